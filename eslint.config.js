@@ -1,0 +1,36 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'dist', 'build', 'release', 'coverage', 'e2e/artifacts', 'bench/data'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // Platform adapters are chosen at run time by shell/platform/index.ts; nothing else may import one directly.
+    files: ['shell/**/*.ts'],
+    ignores: ['shell/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/platform/electron*', '**/platform/browser*'] },
+      ],
+    },
+  },
+);

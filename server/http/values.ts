@@ -1,0 +1,57 @@
+/**
+ * The one place where request values are read. Every handler uses these, so that "true", 0, "" or a
+ * missing field mean the same thing on every route.
+ */
+
+/** false, 0, empty text, null and a missing value are false; anything else (also the text "false") is true. */
+export function readBoolean(value: unknown): boolean {
+  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
+}
+
+const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/**
+ * Numbers and texts holding a decimal number (spaces around allowed) are read as that number; empty text,
+ * null and false read as 0, true as 1; a missing value, any other text and any other type are NaN.
+ */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value === '' || value === null || value === false) return 0;
+  if (value === true) return 1;
+  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
+  return Number.NaN;
+}
+
+/** Rounds to the nearest whole number, halves upward (12500.5 → 12501, -0.5 → 0). */
+export function roundHalfUp(value: number): number {
+  const rounded = Math.floor(value + 0.5);
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** Holds a number between two bounds. */
+export function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/** A value turned into text: texts as they are, numbers and booleans written out, anything else empty. */
+export function toText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** A text from a client: turned into text, trimmed, and cut to its first `max` characters. */
+export function readText(value: unknown, max: number): string {
+  return toText(value).trim().slice(0, max);
+}
+
+/** True when the value is a text that is not empty after trimming. */
+export function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** A query parameter as one text: the first when it was given more than once, empty when missing. */
+export function queryText(value: unknown): string {
+  if (Array.isArray(value)) return queryText(value[0]);
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,95 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- test answers are read loosely on purpose */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer } from '../main.js';
+import type { ServerConfig } from '../config.js';
+
+export interface ApiAnswer<T = any> {
+  status: number;
+  body: T;
+  text: string;
+  headers: Headers;
+}
+
+export interface RequestOptions {
+  token?: string;
+  body?: unknown;
+  /** A raw body sent as is (with its own content type header). */
+  rawBody?: string | Uint8Array;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  url: string;
+  port: number;
+  /** The temporary folder that holds the data file; removed by close(). */
+  dir: string;
+  dataFile: string;
+  running: RunningServer;
+  api<T = any>(method: string, urlPath: string, options?: RequestOptions): Promise<ApiAnswer<T>>;
+  /** The data file as stored on disk, parsed. */
+  readData(): any;
+  close(): Promise<void>;
+}
+
+export function makeTempDir(prefix = 'velko-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/**
+ * Starts the real API server on a free loopback port with its data in a new temporary folder. Pass
+ * `dir` to start again on an earlier folder (the folder is then not removed by close()).
+ */
+export async function startTestServer(
+  options: { dir?: string; config?: Partial<ServerConfig>; keepDir?: boolean } = {},
+): Promise<TestServer> {
+  const dir = options.dir ?? makeTempDir();
+  const dataFile = path.join(dir, 'data.json');
+  const running = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    production: true,
+    staticDir: path.join(dir, 'no-static'),
+    dataFile,
+    tokenSecret: 'test-token-secret',
+    encryptionKeySeed: '',
+    announcementsUrl: '',
+    ...options.config,
+  });
+  const url = running.url;
+  const keep = options.keepDir ?? options.dir !== undefined;
+  return {
+    url,
+    port: running.port,
+    dir,
+    dataFile,
+    running,
+    async api(method, urlPath, { token, body, rawBody, headers = {} } = {}) {
+      const init: RequestInit = { method, headers: { ...headers } };
+      const h = init.headers as Record<string, string>;
+      if (token) h.authorization = `Bearer ${token}`;
+      if (rawBody !== undefined) init.body = rawBody as BodyInit;
+      else if (body !== undefined) {
+        h['content-type'] = 'application/json';
+        init.body = JSON.stringify(body);
+      }
+      const res = await fetch(url + urlPath, init);
+      const text = await res.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // plain-text answers stay as text
+      }
+      return { status: res.status, body: parsed as any, text, headers: res.headers };
+    },
+    readData() {
+      return JSON.parse(fs.readFileSync(dataFile, 'utf8'));
+    },
+    async close() {
+      await running.close();
+      if (!keep) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
