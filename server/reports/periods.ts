@@ -1,0 +1,114 @@
+/**
+ * Named periods ("today", "week", ...) turned into bounds. Calendar arithmetic runs in the computer's
+ * local time (the cafe's clock); each bound is then written as a UTC timestamp text, because stored
+ * dates are compared as text.
+ */
+
+/** A period of the ledger: optional text bounds, both inclusive. No bounds means everything. */
+export interface DateRange {
+  start?: string;
+  end?: string;
+}
+
+/** A period of the sales report: `end` is inclusive unless `endExclusive` is set. */
+export interface SalesPeriod {
+  start?: string;
+  end?: string;
+  endExclusive?: boolean;
+}
+
+const given = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
+
+function localMidnight(now: Date, daysBack = 0, monthsBack = 0): Date {
+  // Date rolls a day that does not exist in the target month over into the next one (31 March → 3 March).
+  return new Date(now.getFullYear(), now.getMonth() - monthsBack, now.getDate() - daysBack);
+}
+
+function sameClockTime(now: Date, daysBack: number, monthsBack: number): Date {
+  return new Date(
+    now.getFullYear(),
+    now.getMonth() - monthsBack,
+    now.getDate() - daysBack,
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+    now.getMilliseconds(),
+  );
+}
+
+/** The ledger's period: named ranges start at a local midnight; custom dates widen to whole days. */
+export function resolveDateRange(
+  range: string | undefined,
+  startDate: string | undefined,
+  endDate: string | undefined,
+  now: Date = new Date(),
+): DateRange {
+  switch (range) {
+    case 'today':
+      return { start: localMidnight(now).toISOString() };
+    case 'yesterday':
+      return {
+        start: localMidnight(now, 1).toISOString(),
+        end: new Date(localMidnight(now).getTime() - 1).toISOString(),
+      };
+    case 'week':
+      return { start: localMidnight(now, 7).toISOString() };
+    case 'month':
+      return { start: localMidnight(now, 0, 1).toISOString() };
+  }
+  if (given(startDate) && given(endDate)) {
+    return {
+      start: startDate.length === 10 ? `${startDate}T00:00:00` : startDate,
+      end: endDate.length === 10 ? `${endDate}T23:59:59.999` : endDate,
+    };
+  }
+  return {};
+}
+
+/** The sales report's period: "week" and "month" count back from this moment; custom dates are used as sent. */
+export function resolveSalesPeriod(
+  range: string | undefined,
+  startDate: string | undefined,
+  endDate: string | undefined,
+  now: Date = new Date(),
+): SalesPeriod {
+  switch (range) {
+    case 'today':
+      return { start: localMidnight(now).toISOString() };
+    case 'yesterday':
+      return {
+        start: localMidnight(now, 1).toISOString(),
+        end: localMidnight(now).toISOString(),
+        endExclusive: true,
+      };
+    case 'week':
+      return { start: sameClockTime(now, 7, 0).toISOString() };
+    case 'month':
+      return { start: sameClockTime(now, 0, 1).toISOString() };
+  }
+  if (given(startDate) && given(endDate)) return { start: startDate, end: endDate };
+  return {};
+}
+
+/** Text comparison, as stored timestamps are compared everywhere. */
+export function inSalesPeriod(createdAt: string, period: SalesPeriod): boolean {
+  if (period.start !== undefined && createdAt < period.start) return false;
+  if (period.end !== undefined) {
+    if (period.endExclusive ? createdAt >= period.end : createdAt > period.end) return false;
+  }
+  return true;
+}
+
+const TYPE_LABELS: Record<string, string> = {
+  SALE: 'فروش',
+  INCOME: 'دریافت (سایر درآمد)',
+  EXPENSE: 'خرج',
+  PURCHASE: 'خرید',
+  DEPOSIT: 'واریز',
+  WITHDRAWAL: 'برداشت',
+};
+
+/** The Persian label of a transaction type; an unknown type is shown as it is. */
+export function transactionTypeLabel(type: string): string {
+  return Object.hasOwn(TYPE_LABELS, type) ? (TYPE_LABELS[type] as string) : type;
+}
