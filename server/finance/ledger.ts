@@ -1,0 +1,151 @@
+/**
+ * Ledger arithmetic: sums by type over a period, net cash flow, balance and the finance summary, plus
+ * the rules a manual entry must meet. Pure functions over a list of entries; nothing here touches the store.
+ */
+import type { TransactionType } from '../../src/types.js';
+import { readNumber, roundHalfUp } from '../http/values.js';
+import type { DateRange } from '../reports/periods.js';
+
+/** The fields of a ledger entry that the arithmetic reads. */
+export interface LedgerEntry {
+  type: string;
+  amount: number;
+  status: string;
+  date: string;
+  /** Never written by this program; entries that arrive with it (a restored backup) never count. */
+  simulated?: unknown;
+}
+
+export interface FinanceSummary {
+  openingBalance: number;
+  sales: number;
+  income: number;
+  deposits: number;
+  expenses: number;
+  purchases: number;
+  withdrawals: number;
+  netCashFlow: number;
+  currentBalance: number;
+}
+
+export const MANUAL_TRANSACTION_TYPES = ['INCOME', 'EXPENSE', 'PURCHASE', 'DEPOSIT', 'WITHDRAWAL'] as const;
+export type ManualTransactionType = (typeof MANUAL_TRANSACTION_TYPES)[number];
+
+export const INVALID_MANUAL_TYPE = 'نوع تراکنش معتبر نیست. (فروش فقط از طریق ثبت سفارش ایجاد میشود)';
+export const INVALID_AMOUNT = 'مبلغ تراکنش باید عددی بزرگتر از صفر باشد.';
+
+export function isManualTransactionType(value: unknown): value is ManualTransactionType {
+  return typeof value === 'string' && (MANUAL_TRANSACTION_TYPES as readonly string[]).includes(value);
+}
+
+/** Bounds compared as text, character by character, the way stored dates have always been compared. */
+export function isInDateRange(date: string, period: DateRange = {}): boolean {
+  if (period.start !== undefined && date < period.start) return false;
+  if (period.end !== undefined && date > period.end) return false;
+  return true;
+}
+
+/** An amount as it counts in a sum: whole rials; a value that is not a finite number adds nothing. */
+export function countedAmount(amount: unknown): number {
+  return typeof amount === 'number' && Number.isFinite(amount) ? roundHalfUp(amount) : 0;
+}
+
+export function sumActive(
+  transactions: readonly LedgerEntry[],
+  type: TransactionType,
+  period: DateRange = {},
+): number {
+  let sum = 0;
+  for (const entry of transactions) {
+    if (entry.type !== type || entry.status !== 'ACTIVE' || entry.simulated === true) continue;
+    if (!isInDateRange(entry.date, period)) continue;
+    sum += countedAmount(entry.amount);
+  }
+  return sum;
+}
+
+export const calculateSales = (t: readonly LedgerEntry[], period: DateRange = {}) =>
+  sumActive(t, 'SALE', period);
+export const calculateIncome = (t: readonly LedgerEntry[], period: DateRange = {}) =>
+  sumActive(t, 'INCOME', period);
+export const calculateDeposits = (t: readonly LedgerEntry[], period: DateRange = {}) =>
+  sumActive(t, 'DEPOSIT', period);
+export const calculateExpenses = (t: readonly LedgerEntry[], period: DateRange = {}) =>
+  sumActive(t, 'EXPENSE', period);
+export const calculatePurchases = (t: readonly LedgerEntry[], period: DateRange = {}) =>
+  sumActive(t, 'PURCHASE', period);
+export const calculateWithdrawals = (t: readonly LedgerEntry[], period: DateRange = {}) =>
+  sumActive(t, 'WITHDRAWAL', period);
+
+export function calculateNetCashFlow(transactions: readonly LedgerEntry[], period: DateRange = {}): number {
+  return (
+    calculateSales(transactions, period) +
+    calculateIncome(transactions, period) +
+    calculateDeposits(transactions, period) -
+    calculateExpenses(transactions, period) -
+    calculatePurchases(transactions, period) -
+    calculateWithdrawals(transactions, period)
+  );
+}
+
+/** The opening balance as it counts: whole rials; a stored value that is not a number counts as 0. */
+function roundedOpening(openingBalance: unknown): number {
+  return countedAmount(openingBalance);
+}
+
+/** Always over the whole ledger: the balance does not depend on the period being looked at. */
+export function calculateBalance(openingBalance: number, transactions: readonly LedgerEntry[]): number {
+  return roundedOpening(openingBalance) + calculateNetCashFlow(transactions);
+}
+
+export function buildFinanceSummary(
+  transactions: readonly LedgerEntry[],
+  openingBalance: number,
+  period: DateRange = {},
+): FinanceSummary {
+  const sales = calculateSales(transactions, period);
+  const income = calculateIncome(transactions, period);
+  const deposits = calculateDeposits(transactions, period);
+  const expenses = calculateExpenses(transactions, period);
+  const purchases = calculatePurchases(transactions, period);
+  const withdrawals = calculateWithdrawals(transactions, period);
+  return {
+    openingBalance: roundedOpening(openingBalance),
+    sales,
+    income,
+    deposits,
+    expenses,
+    purchases,
+    withdrawals,
+    netCashFlow: sales + income + deposits - expenses - purchases - withdrawals,
+    currentBalance: calculateBalance(openingBalance, transactions),
+  };
+}
+
+/** The amount of a request in whole rials (NaN when it cannot be read as a number). */
+export function readAmount(value: unknown): number {
+  return roundHalfUp(readNumber(value));
+}
+
+/** The first rule a manual entry breaks, as its message; undefined when it is valid. */
+export function validateManualTransaction(type: unknown, amount: unknown): string | undefined {
+  if (!isManualTransactionType(type)) return INVALID_MANUAL_TYPE;
+  const rounded = readAmount(amount);
+  if (!Number.isFinite(rounded) || rounded <= 0) return INVALID_AMOUNT;
+  return undefined;
+}
+
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The business date to store: a bare calendar date becomes its local midnight (no zone letter), any
+ * other text is kept trimmed, and no date at all means now.
+ */
+export function normalizeTransactionDate(value: unknown, now: Date = new Date()): string {
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (CALENDAR_DATE.test(trimmed)) return `${trimmed}T00:00:00`;
+    if (trimmed !== '') return trimmed;
+  }
+  return now.toISOString();
+}
