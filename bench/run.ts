@@ -1,0 +1,229 @@
+/**
+ * `npm run bench`: builds a month and a year of a busy cafe's data, starts the real server on each file and
+ * measures sequential requests over loopback. Every figure is printed with its ratio to a baseline measured
+ * in the same run: reads against GET /api/health, checkout against the floor of any change in this file
+ * format (writing a file of the data file's size, flushing it and renaming it).
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { BENCH_PASSWORD, generateDocument, type GeneratedData } from './generate.js';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const DATA_ROOT = path.join(ROOT, 'bench', 'data');
+const SIZES = [
+  { name: 'month', days: 30 },
+  { name: 'year', days: 365 },
+] as const;
+const REPEAT = Number(process.env.BENCH_REPEAT || 30);
+
+interface Figure {
+  name: string;
+  median: number;
+  p95: number;
+  against: 'health' | 'floor' | '';
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)]!;
+}
+
+async function measure(times: number, fn: (i: number) => Promise<unknown>): Promise<{ median: number; p95: number }> {
+  await fn(-1); // warm-up
+  const samples: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const t = performance.now();
+    await fn(i);
+    samples.push(performance.now() - t);
+  }
+  samples.sort((a, b) => a - b);
+  return { median: percentile(samples, 50), p95: percentile(samples, 95) };
+}
+
+function writeFloor(file: string, bytes: Buffer): void {
+  const tmp = `${file}.floor.tmp`;
+  const fd = fs.openSync(tmp, 'w');
+  fs.writeSync(fd, bytes);
+  fs.fsyncSync(fd);
+  fs.closeSync(fd);
+  fs.renameSync(tmp, `${file}.floor`);
+  const dir = fs.openSync(path.dirname(file), 'r');
+  fs.fsyncSync(dir);
+  fs.closeSync(dir);
+}
+
+async function freePort(): Promise<number> {
+  const net = await import('node:net');
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function peakRssBytes(pid: number): number {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const m = /VmHWM:\s+(\d+) kB/.exec(status);
+    return m ? Number(m[1]) * 1024 : Number.NaN;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 6000; i++) {
+    if (child.exitCode !== null) throw new Error('server exited during start-up');
+    try {
+      const res = await fetch(`${url}/api/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('server did not start');
+}
+
+async function json(url: string, init: RequestInit = {}): Promise<{ status: number; body: any }> {
+  const res = await fetch(url, init);
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
+async function benchSize(name: string, data: GeneratedData, file: string): Promise<{ rows: Figure[]; extra: Record<string, number> }> {
+  const bytes = fs.statSync(file).size;
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const started = performance.now();
+  const child = spawn(process.execPath, [path.join(ROOT, 'build/server/main.js')], {
+    cwd: path.dirname(file),
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_FILE: file,
+      TOKEN_SECRET: 'bench-secret',
+      VELKO_STATIC_DIR: path.join(ROOT, 'dist'),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    await waitForHealth(url, child);
+    // The first data request loads the file; start-up counts until it is answered.
+    const login = async (username: string) => {
+      const r = await json(`${url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username, password: BENCH_PASSWORD }),
+      });
+      if (r.status !== 200) throw new Error(`login ${username}: ${r.status} ${JSON.stringify(r.body)}`);
+      return r.body.token as string;
+    };
+    const admin = await login(data.adminUsername);
+    const startup = performance.now() - started;
+    const cashier = await login(data.cashierUsername);
+    const auth = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
+    const get = (p: string, token: string) => async () => {
+      const r = await fetch(`${url}${p}`, auth(token));
+      if (!r.ok) throw new Error(`${p}: ${r.status}`);
+      await r.arrayBuffer();
+    };
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const customerId = data.customerIds[0]!;
+    const rows: Figure[] = [];
+    const add = async (label: string, against: Figure['against'], fn: (i: number) => Promise<unknown>, times = REPEAT) => {
+      const m = await measure(times, fn);
+      rows.push({ name: label, ...m, against });
+      process.stdout.write(`  ${name} ${label}: ${m.median.toFixed(2)} ms\n`);
+    };
+    await add('GET /api/health (baseline)', '', get('/api/health', cashier));
+    const floorBytes = Buffer.alloc(bytes, 0x20);
+    await add('write floor (write, fsync, rename)', '', async () => writeFloor(file, floorBytes), Math.min(REPEAT, 15));
+    fs.rmSync(`${file}.floor`, { force: true });
+    await add('checkout (3 lines, cash)', 'floor', async () => {
+      const r = await json(`${url}/api/orders/checkout`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${cashier}` },
+        body: JSON.stringify({
+          items: data.productIds.slice(0, 3).map((productId) => ({ productId, quantity: 1 })),
+          discount: 0,
+          paymentMethod: 'CASH',
+        }),
+      });
+      if (r.status !== 201) throw new Error(`checkout: ${r.status} ${JSON.stringify(r.body)}`);
+    }, Math.min(REPEAT, 15));
+    await add('GET /api/products (cashier)', 'health', get('/api/products', cashier));
+    await add('GET /api/settings (cashier)', 'health', get('/api/settings', cashier));
+    await add('GET /api/auth/me', 'health', get('/api/auth/me', cashier));
+    await add("GET /api/orders?startDate={today}", 'health', get(`/api/orders?startDate=${encodeURIComponent(today.toISOString())}`, admin));
+    await add('GET /api/reports/sales?range=today', 'health', get('/api/reports/sales?range=today', admin));
+    await add('GET /api/finance/summary?range=month', 'health', get('/api/finance/summary?range=month', admin));
+    await add('GET /api/customers', 'health', get('/api/customers', admin));
+    await add('GET /api/customers/{id}', 'health', get(`/api/customers/${customerId}`, admin));
+    const peak = peakRssBytes(child.pid!);
+    return { rows, extra: { bytes, startup, peak } };
+  } finally {
+    child.kill('SIGKILL');
+  }
+}
+
+function formatTable(name: string, result: { rows: Figure[]; extra: Record<string, number> }): string {
+  const health = result.rows.find((r) => r.name.startsWith('GET /api/health'))!.median;
+  const floor = result.rows.find((r) => r.name.startsWith('write floor'))!.median;
+  const lines = [
+    `### ${name}: ${(result.extra.bytes! / 1e6).toFixed(1)} MB data file`,
+    '',
+    '| measure | median ms | p95 ms | ratio |',
+    '|---|---:|---:|---:|',
+  ];
+  for (const r of result.rows) {
+    const base = r.against === 'health' ? health : r.against === 'floor' ? floor : Number.NaN;
+    const ratio = Number.isNaN(base) ? '' : `${(r.median / base).toFixed(1)}× ${r.against}`;
+    lines.push(`| ${r.name} | ${r.median.toFixed(2)} | ${r.p95.toFixed(2)} | ${ratio} |`);
+  }
+  lines.push(`| start-up to first answered login | ${result.extra.startup!.toFixed(0)} | | |`);
+  lines.push(
+    `| peak resident memory | ${(result.extra.peak! / 1e6).toFixed(0)} MB | | ${(result.extra.peak! / result.extra.bytes!).toFixed(1)}× file size |`,
+  );
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build.mjs'), 'server'], { stdio: 'inherit', cwd: ROOT });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const only = process.argv[2];
+  const sections: string[] = [];
+  for (const size of SIZES) {
+    if (only && only !== size.name) continue;
+    const dir = path.join(DATA_ROOT, size.name);
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, 'data.json');
+    process.stdout.write(`Generating ${size.name} (${size.days} days)…\n`);
+    const data = generateDocument(size.days);
+    fs.writeFileSync(file, JSON.stringify(data.document, null, 2));
+    data.document = {};
+    const result = await benchSize(size.name, data, file);
+    sections.push(formatTable(size.name, result));
+  }
+  const header = [
+    '# Benchmark results',
+    '',
+    `Run on ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}.`,
+    `Sequential requests over loopback, ${REPEAT} samples each after one warm-up (checkout and the write floor: up to 15).`,
+    '',
+  ].join('\n');
+  const text = `${header}\n${sections.join('\n\n')}\n`;
+  console.log(`\n${text}`);
+  if (!only) fs.writeFileSync(path.join(ROOT, 'bench', 'RESULTS.md'), text);
+}
+
+await main();
