@@ -1,0 +1,274 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { config } from '../config.js';
+import { MSG } from './messages.js';
+
+export const BACKUP_MAGIC = 'VELKO-BACKUP';
+export const BACKUP_FORMAT_VERSION = 1;
+export const MAX_SUPPORTED_BACKUP_VERSION = BACKUP_FORMAT_VERSION;
+export const BACKUP_FILE_EXTENSION = '.velko-backup';
+export const ENCRYPTION_ALGO = 'aes-256-cbc';
+export const ENCRYPTED_PREFIX = 'VELKO-ENCRYPTED:';
+
+/**
+ * The seed every installation uses unless ENCRYPTION_KEY_SEED says otherwise. It has to stay the same
+ * in every build, or automatic backups made by one installation cannot be read by another.
+ */
+export const DEFAULT_ENCRYPTION_KEY_SEED = 'velko-cafe-pos/backup-encryption-seed/v01';
+
+export const REQUIRED_COLLECTIONS = [
+  'users',
+  'categories',
+  'products',
+  'orders',
+  'orderItems',
+  'invoices',
+  'customers',
+  'financialTransactions',
+  'financeCategories',
+  'settings',
+  'counters',
+] as const;
+
+/** Collections that must be objects rather than lists. */
+const OBJECT_COLLECTIONS: ReadonlySet<string> = new Set(['settings', 'counters']);
+
+export interface BackupEnvelope {
+  magic: string;
+  backupVersion: number;
+  appVersion: string;
+  databaseVersion: number;
+  createdAt: string;
+  business: { name: string; phone: string; address: string };
+  data: Record<string, unknown>;
+  checksum: string;
+}
+
+export interface BackupPreview {
+  businessName: string;
+  createdAt: string;
+  appVersion: string;
+  backupVersion: number;
+  databaseVersion: unknown;
+  counts: {
+    orders: number;
+    customers: number;
+    products: number;
+    invoices: number;
+    financialTransactions: number;
+    users: number;
+  };
+}
+
+export type ValidationResult = { valid: false; error: string } | { valid: true; preview: BackupPreview };
+
+// ---------------------------------------------------------------------------------------------------
+// Stable serialisation: the checksum must depend on the values only, never on layout or member order.
+
+function stableNumber(value: number): string {
+  if (!Number.isFinite(value)) return 'null';
+  if (Object.is(value, -0)) return '0';
+  // The language's own number-to-text conversion is exactly the shortest round-trip form with the
+  // thresholds 1e21 and 1e-7 that the checksum is defined with.
+  return String(value);
+}
+
+function hex4(code: number): string {
+  return '\\u' + code.toString(16).padStart(4, '0');
+}
+
+const SHORT_ESCAPES: Record<number, string> = {
+  0x08: '\\b',
+  0x09: '\\t',
+  0x0a: '\\n',
+  0x0c: '\\f',
+  0x0d: '\\r',
+  0x22: '\\"',
+  0x5c: '\\\\',
+};
+
+function stableText(text: string): string {
+  let out = '"';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const short = SHORT_ESCAPES[code];
+    if (short !== undefined) {
+      out += short;
+    } else if (code < 0x20) {
+      out += hex4(code);
+    } else if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i]! + text[i + 1]!;
+        i++;
+      } else {
+        out += hex4(code);
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += hex4(code); // a low surrogate whose high half is missing
+    } else {
+      out += text[i]!;
+    }
+  }
+  return out + '"';
+}
+
+/**
+ * Writes a JSON value without any white space, members sorted by UTF-16 code units. Members whose value
+ * is undefined are left out and undefined list elements written as null, as JSON text would hold them,
+ * so a document checksummed in memory matches the same document read back from its file.
+ */
+export function stableStringify(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (value === true) return 'true';
+  if (value === false) return 'false';
+  if (typeof value === 'number') return stableNumber(value);
+  if (typeof value === 'string') return stableText(value);
+  if (Array.isArray(value)) {
+    return '[' + value.map((element) => stableStringify(element)).join(',') + ']';
+  }
+  if (typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    const parts: string[] = [];
+    // Default sort compares UTF-16 code units: "10" before "9", upper case before lower case.
+    for (const key of Object.keys(record).sort()) {
+      if (record[key] === undefined) continue;
+      parts.push(stableText(key) + ':' + stableStringify(record[key]));
+    }
+    return '{' + parts.join(',') + '}';
+  }
+  return 'null';
+}
+
+export function computeChecksum(data: unknown): string {
+  return crypto.createHash('sha256').update(stableStringify(data), 'utf8').digest('hex');
+}
+
+/** The envelope as JSON with two-space indentation, the plaintext of the encrypted form. */
+export function serializeBackup(envelope: BackupEnvelope): string {
+  return JSON.stringify(envelope, null, 2);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Encrypted form.
+
+export function encryptionKeySeed(): string {
+  return config().encryptionKeySeed || DEFAULT_ENCRYPTION_KEY_SEED;
+}
+
+export function deriveEncryptionKey(): Buffer {
+  return crypto.createHash('sha256').update(encryptionKeySeed(), 'utf8').digest();
+}
+
+export function encryptBackup(plaintext: string): string {
+  const iv = crypto.randomBytes(16);
+  const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, deriveEncryptionKey(), iv);
+  const body = Buffer.concat([cipher.update(plaintext, 'utf8'), cipher.final()]);
+  return `${ENCRYPTED_PREFIX}${iv.toString('hex')}:${body.toString('hex')}`;
+}
+
+const IV_HEX = /^[0-9a-fA-F]{32}$/;
+const BODY_HEX = /^(?:[0-9a-fA-F]{2})+$/;
+
+/** Reverses `encryptBackup`; throws an Error with a Persian message when the text cannot be decrypted. */
+export function decryptBackup(text: string): string {
+  if (!text.startsWith(ENCRYPTED_PREFIX)) throw new Error(MSG.notEncrypted);
+  const pieces = text.split(':');
+  if (pieces.length !== 3) throw new Error(MSG.badEncryptedFormat);
+  const [, ivHex = '', bodyHex = ''] = pieces;
+  // Buffer.from(hex) silently stops at the first bad character, which would decrypt a truncated text.
+  if (!IV_HEX.test(ivHex) || !BODY_HEX.test(bodyHex)) throw new Error(MSG.badEncryptedFormat);
+  try {
+    const decipher = crypto.createDecipheriv(
+      ENCRYPTION_ALGO,
+      deriveEncryptionKey(),
+      Buffer.from(ivHex, 'hex'),
+    );
+    const plain = Buffer.concat([decipher.update(Buffer.from(bodyHex, 'hex')), decipher.final()]);
+    return plain.toString('utf8');
+  } catch (cause) {
+    throw new Error(MSG.decryptFailed, { cause });
+  }
+}
+
+/**
+ * Reads a backup file's text, plain or encrypted, into its JSON value. A leading byte-order mark, which
+ * some Windows editors add when a plain backup is re-saved, is ignored.
+ */
+export function parseBackupContent(text: string): unknown {
+  const content = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  const json = content.startsWith(ENCRYPTED_PREFIX) ? decryptBackup(content) : content;
+  try {
+    return JSON.parse(json) as unknown;
+  } catch (cause) {
+    throw new Error(MSG.unreadable, { cause });
+  }
+}
+
+export function readBackupFile(filePath: string): unknown {
+  return parseBackupContent(fs.readFileSync(filePath, 'utf8'));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Validation.
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function filledText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function length(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
+}
+
+export function validateBackup(value: unknown): ValidationResult {
+  if (!isObject(value)) return { valid: false, error: MSG.badStructure };
+  if (value.magic !== BACKUP_MAGIC) return { valid: false, error: MSG.notVelkoBackup };
+  const version = value.backupVersion;
+  if (typeof version !== 'number' || Number.isNaN(version) || version < 1) {
+    return { valid: false, error: MSG.badFormatVersion };
+  }
+  if (version > MAX_SUPPORTED_BACKUP_VERSION) return { valid: false, error: MSG.newerFormatVersion(version) };
+  const data = value.data;
+  if (!isObject(data)) return { valid: false, error: MSG.noData };
+  for (const key of REQUIRED_COLLECTIONS) {
+    const member = data[key];
+    const fits = OBJECT_COLLECTIONS.has(key) ? isObject(member) : Array.isArray(member);
+    if (!fits) return { valid: false, error: MSG.missingCollection(key) };
+  }
+  const checksum = value.checksum;
+  if (typeof checksum !== 'string' || checksum === '') return { valid: false, error: MSG.noChecksum };
+  let actual: string;
+  try {
+    actual = computeChecksum(data);
+  } catch {
+    // Only a pathologically deep document gets here (the serialiser runs out of stack).
+    return { valid: false, error: MSG.badStructure };
+  }
+  if (actual !== checksum) return { valid: false, error: MSG.checksumMismatch };
+
+  const business = isObject(value.business) ? value.business : {};
+  const settings = data.settings as Record<string, unknown>;
+  const databaseVersion = value.databaseVersion;
+  return {
+    valid: true,
+    preview: {
+      businessName: filledText(business.name) ?? filledText(settings.businessName) ?? MSG.unknown,
+      createdAt: filledText(value.createdAt) ?? MSG.unknown,
+      appVersion: filledText(value.appVersion) ?? MSG.unknown,
+      backupVersion: version,
+      databaseVersion: databaseVersion === undefined || databaseVersion === null ? 1 : databaseVersion,
+      counts: {
+        orders: length(data.orders),
+        customers: length(data.customers),
+        products: length(data.products),
+        invoices: length(data.invoices),
+        financialTransactions: length(data.financialTransactions),
+        users: length(data.users),
+      },
+    },
+  };
+}
