@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DatabaseDocument } from '../../src/types.js';
+import { config } from '../config.js';
+import { errorText } from '../errors.js';
+import { getInitialDatabaseState } from './defaults.js';
+import { deepFreeze } from './freeze.js';
+import { NewerSchemaError, fileStamp, repairDocument } from './migrations.js';
+import { writeFileDurably } from './save.js';
+import { serializeDocument } from './serialize.js';
+
+export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';
+export const NEWER_VERSION_WRITE_MESSAGE =
+  'اطلاعات این کافه با نسخه جدیدتری از نرمافزار ذخیره شده است؛ تا بهروزرسانی برنامه هیچ تغییری ذخیره نمیشود.';
+export const UNREADABLE_WRITE_MESSAGE =
+  'فایل اطلاعات خوانده نشد و برای حفظ آن هیچ تغییری ذخیره نمیشود؛ برنامه را دوباره اجرا کنید.';
+
+/** The parsed, frozen document while the file on disk is the one it came from. */
+interface Held {
+  file: string;
+  identity: string;
+  doc: DatabaseDocument;
+}
+
+/**
+ * Set while the file on disk must not be written (a newer version's data, or a file that could not be read
+ * or moved aside): the store works on `doc`, a new document in memory, and refuses every save.
+ */
+interface Blocked extends Held {
+  message: string;
+}
+
+let held: Held | undefined;
+let blocked: Blocked | undefined;
+let cacheEnabled = process.env.VELKO_STORE_CACHE !== 'off';
+
+/** Switches the in-memory copy off (every operation then reads and parses the file). */
+export function setStoreCache(enabled: boolean): void {
+  cacheEnabled = enabled;
+  held = undefined;
+}
+
+export function currentDataFile(): string {
+  return config().dataFile;
+}
+
+/** What tells one version of the file from another: a restore or an editor changes at least one. */
+function identityOf(file: string): string | undefined {
+  try {
+    const s = fs.statSync(file);
+    return `${s.dev}:${s.ino}:${s.size}:${s.mtimeMs}:${s.ctimeMs}`;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+function block(file: string, identity: string, message: string): DatabaseDocument {
+  const doc = deepFreeze(getInitialDatabaseState());
+  blocked = { file, identity, doc, message };
+  held = undefined;
+  return doc;
+}
+
+/** Moves an unreadable file aside under a name that says so; it is kept, never deleted. */
+function moveAside(file: string): string {
+  const aside = path.join(path.dirname(file), `data.corrupt-${fileStamp()}.json`);
+  fs.renameSync(file, aside);
+  return aside;
+}
+
+/** Reads, repairs and migrates the file; see the module comment of store.ts for what is shared. */
+export function loadDocument(): DatabaseDocument {
+  const file = currentDataFile();
+  const identity = identityOf(file);
+  if (held && cacheEnabled && held.file === file && identity !== undefined && held.identity === identity) {
+    return held.doc;
+  }
+  if (blocked && blocked.file === file && blocked.identity === identity) return blocked.doc;
+  blocked = undefined;
+  held = undefined;
+
+  if (identity === undefined) return commitDocument(getInitialDatabaseState());
+
+  let parsed: unknown;
+  let changed: boolean;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+    changed = repairDocument(parsed, { sourceFile: file });
+  } catch (error) {
+    if (error instanceof NewerSchemaError) {
+      console.error('خطا در بارگذاری دیتابیس:', error.message);
+      return block(file, identity, NEWER_VERSION_WRITE_MESSAGE);
+    }
+    let aside: string;
+    try {
+      aside = moveAside(file);
+    } catch (moveError) {
+      console.error(
+        'خطا در بارگذاری دیتابیس:',
+        errorText(error),
+        `— فایل کنار گذاشته نشد (${errorText(moveError)}) و دست نخورده میماند؛ تغییرات ذخیره نمیشوند.`,
+      );
+      return block(file, identity, UNREADABLE_WRITE_MESSAGE);
+    }
+    console.error('خطا در بارگذاری دیتابیس:', errorText(error), `— فایل قبلی در ${aside} نگه داشته شد.`);
+    return commitDocument(getInitialDatabaseState());
+  }
+
+  const doc = parsed as DatabaseDocument;
+  if (changed) return commitDocument(doc);
+  deepFreeze(doc);
+  if (cacheEnabled) held = { file, identity, doc };
+  return doc;
+}
+
+/**
+ * Writes the whole document durably and makes it the shared, frozen current one. Raises (after logging)
+ * when the file was not written, and refuses outright while the file on disk must be kept as it is.
+ */
+export function commitDocument(document: DatabaseDocument): DatabaseDocument {
+  const file = currentDataFile();
+  if (blocked && blocked.file === file && blocked.identity === identityOf(file)) {
+    throw new Error(blocked.message);
+  }
+  const doc = deepFreeze(document);
+  try {
+    writeFileDurably(file, serializeDocument(doc));
+  } catch (error) {
+    console.error('خطا در ذخیرهسازی اتمیک دیتابیس:', error);
+    held = undefined;
+    throw new Error(SAVE_FAILED_MESSAGE, { cause: error });
+  }
+  blocked = undefined;
+  const identity = identityOf(file);
+  held = cacheEnabled && identity !== undefined ? { file, identity, doc } : undefined;
+  return doc;
+}

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const RENAME_RETRIES = 5;
+const RENAME_PAUSE_MS = 50;
+/** Windows refuses a rename for a moment while a virus scanner or indexer holds the target open. */
+const TRANSIENT_RENAME_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
+
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function renameWithRetry(from: string, to: string): void {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      fs.renameSync(from, to);
+      return;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      if (attempt >= RENAME_RETRIES || !TRANSIENT_RENAME_CODES.has(code)) throw error;
+      pause(RENAME_PAUSE_MS * attempt);
+    }
+  }
+}
+
+/** Flushes the folder entry of a rename; folders cannot be opened for this on Windows. */
+function syncFolder(folder: string): void {
+  if (process.platform === 'win32') return;
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(folder, 'r');
+    fs.fsyncSync(fd);
+  } catch {
+    // Some file systems refuse fsync on a folder; the rename itself has already happened.
+  } finally {
+    if (fd !== undefined) fs.closeSync(fd);
+  }
+}
+
+/**
+ * Replaces `target` with `text` (UTF-8) so that it never holds half a file, even when the process or the
+ * machine stops midway: write "{target}.tmp", flush it to disk, rename it over the target, flush the folder.
+ * Raises when the file could not be written; the target is then left as it was.
+ */
+export function writeFileDurably(target: string, text: string): void {
+  const tmp = `${target}.tmp`;
+  const fd = fs.openSync(tmp, 'w');
+  try {
+    fs.writeFileSync(fd, text, 'utf8');
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  try {
+    renameWithRetry(tmp, target);
+  } catch (error) {
+    fs.rmSync(tmp, { force: true });
+    throw error;
+  }
+  syncFolder(path.dirname(target));
+}

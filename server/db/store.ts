@@ -1,0 +1,489 @@
+/**
+ * The store: the only door to the database document in `data.json`.
+ *
+ * Every operation is synchronous from load to save, so a handler's run of store calls sees no other
+ * write in between. The file is the single source of truth: the parsed document is kept in memory only
+ * while the file on disk is the one this process last read or wrote (same device, inode, size and times);
+ * anything else that replaces the file (a restore) is seen by the very next operation.
+ *
+ * SHARED RECORDS: what `load()` and the get operations return is shared and deep-frozen. Treat it as
+ * read-only: to change a record, hand a changed copy (`{ ...record, name }`) to a save operation. Code
+ * that changes a returned record in place throws a TypeError. A document handed to `save()` becomes
+ * shared and frozen in the same way.
+ *
+ * A save that fails raises, so no caller reports success for a change that was not written.
+ */
+import { hashPassword, verifyPassword } from '../auth/password.js';
+import { badRequest } from '../errors.js';
+import type {
+  Announcement,
+  AuditLogEntry,
+  BackupLogEntry,
+  Category,
+  CheckoutResult,
+  Customer,
+  DatabaseDocument,
+  FeatureFlags,
+  FinanceCategory,
+  FinancialTransaction,
+  Invoice,
+  NewAuditLogEntry,
+  NewBackupLogEntry,
+  Order,
+  OrderItem,
+  PaymentMethod,
+  PosPayment,
+  Product,
+  Settings,
+  User,
+} from '../../src/types.js';
+import { applyCancel, applyCheckout } from './checkout.js';
+import {
+  CURRENT_SCHEMA_VERSION,
+  MAX_AUDIT_LOGS,
+  MAX_BACKUP_LOGS,
+  defaultFeatureFlags,
+  defaultSettings,
+  seedFinanceCategories,
+} from './defaults.js';
+import { clockId, uuidId } from './ids.js';
+import { commitDocument, currentDataFile, loadDocument } from './file.js';
+import { itemsOfOrder } from './indexes.js';
+
+export {
+  CURRENT_SCHEMA_VERSION,
+  MAX_AUDIT_LOGS,
+  MAX_BACKUP_LOGS,
+  defaultFeatureFlags,
+  defaultSettings,
+  getInitialDatabaseState,
+  seedFinanceCategories,
+} from './defaults.js';
+export { MIGRATIONS, migrateV1ToV2, repairDocument, runPendingMigrations } from './migrations.js';
+export { writeFileDurably } from './save.js';
+export { setStoreCache } from './file.js';
+
+interface Identified {
+  id: string;
+}
+
+const now = () => new Date().toISOString();
+
+function findById<T extends Identified>(list: readonly T[], id: string): T | undefined {
+  return list.find((record) => record.id === id);
+}
+
+/** A copy of the list with the record of the same id replaced, or the record appended. */
+function upsert<T extends Identified>(list: readonly T[], record: T): T[] {
+  const index = list.findIndex((entry) => entry.id === record.id);
+  const next = list.slice();
+  if (index === -1) next.push(record);
+  else next[index] = record;
+  return next;
+}
+
+function stamped<T extends { updatedAt: string }>(record: T): T {
+  return { ...record, updatedAt: now() };
+}
+
+/** Loads, lets `change` make the next document from the frozen one, and saves it in one write. */
+function update(change: (doc: DatabaseDocument) => DatabaseDocument): void {
+  commitDocument(change(loadDocument()));
+}
+
+function deactivate<T extends Identified & { active: boolean; updatedAt: string }>(
+  list: readonly T[],
+  id: string,
+  missing: string,
+  already: string,
+): T[] {
+  const found = findById(list, id);
+  if (!found) throw badRequest(missing);
+  if (!found.active) throw badRequest(already);
+  return upsert(list, { ...found, active: false, updatedAt: now() });
+}
+
+export class Database {
+  private constructor() {}
+
+  // ---- core ----
+
+  /** The document, repaired and migrated; shared and frozen. */
+  static load(): DatabaseDocument {
+    return loadDocument();
+  }
+
+  /** Writes the whole document durably; raises when it was not written. */
+  static save(document: DatabaseDocument): void {
+    commitDocument(document);
+  }
+
+  static dataFilePath(): string {
+    return currentDataFile();
+  }
+
+  static schemaVersion(): number {
+    return CURRENT_SCHEMA_VERSION;
+  }
+
+  // ---- ids made from the clock, unique within their collection ----
+
+  /** "user_{ms}", for the first administrator. */
+  static newUserId(): string {
+    return clockId('user_', loadDocument().users);
+  }
+
+  static newCategoryId(): string {
+    return clockId('cat_', loadDocument().categories);
+  }
+
+  static newProductId(): string {
+    return clockId('prod_', loadDocument().products);
+  }
+
+  // ---- users ----
+
+  static getUsers(): readonly User[] {
+    return loadDocument().users;
+  }
+
+  static getUserById(id: string): User | undefined {
+    return findById(loadDocument().users, id);
+  }
+
+  static getUserByUsername(username: string): User | undefined {
+    const wanted = String(username).toLowerCase();
+    return loadDocument().users.find((user) => String(user.username).toLowerCase() === wanted);
+  }
+
+  static saveUser(user: User): User {
+    const record = stamped(user);
+    update((doc) => ({ ...doc, users: upsert(doc.users, record) }));
+    return record;
+  }
+
+  static deleteUser(id: string): void {
+    const doc = loadDocument();
+    if (!doc.users.some((user) => user.id === id)) return;
+    commitDocument({ ...doc, users: doc.users.filter((user) => user.id !== id) });
+  }
+
+  // ---- categories ----
+
+  static getCategories(): readonly Category[] {
+    return loadDocument().categories;
+  }
+
+  static getCategoryById(id: string): Category | undefined {
+    return findById(loadDocument().categories, id);
+  }
+
+  static saveCategory(category: Category): Category {
+    const record = stamped(category);
+    update((doc) => ({ ...doc, categories: upsert(doc.categories, record) }));
+    return record;
+  }
+
+  static deleteCategory(id: string): void {
+    update((doc) => ({
+      ...doc,
+      categories: deactivate(
+        doc.categories,
+        id,
+        'دستهبندی مورد نظر یافت نشد.',
+        'این دستهبندی قبلاً غیرفعال شده است.',
+      ),
+    }));
+  }
+
+  // ---- products ----
+
+  static getProducts(): readonly Product[] {
+    return loadDocument().products;
+  }
+
+  static getProductById(id: string): Product | undefined {
+    return findById(loadDocument().products, id);
+  }
+
+  static saveProduct(product: Product): Product {
+    const record = stamped(product);
+    update((doc) => ({ ...doc, products: upsert(doc.products, record) }));
+    return record;
+  }
+
+  static deleteProduct(id: string): void {
+    update((doc) => ({
+      ...doc,
+      products: deactivate(doc.products, id, 'محصول مورد نظر یافت نشد.', 'این محصول قبلاً غیرفعال شده است.'),
+    }));
+  }
+
+  // ---- settings ----
+
+  static getSettings(): Settings {
+    const settings = loadDocument().settings ?? defaultSettings();
+    if (typeof settings.openingBalance === 'number') return settings;
+    return { ...settings, openingBalance: 0 };
+  }
+
+  static saveSettings(settings: Settings): Settings {
+    const record = stamped(settings);
+    update((doc) => ({ ...doc, settings: record }));
+    return record;
+  }
+
+  // ---- customers ----
+
+  static getCustomers(): readonly Customer[] {
+    return loadDocument().customers;
+  }
+
+  static getCustomerById(id: string): Customer | undefined {
+    return findById(loadDocument().customers, id);
+  }
+
+  static saveCustomer(customer: Customer): Customer {
+    const record = stamped(customer);
+    update((doc) => ({ ...doc, customers: upsert(doc.customers, record) }));
+    return record;
+  }
+
+  static anonymizeCustomer(id: string): Customer {
+    const doc = loadDocument();
+    const found = findById(doc.customers, id);
+    if (!found) throw badRequest('مشتری مورد نظر یافت نشد.');
+    const at = now();
+    const { phone: _phone, birthday: _birthday, notes: _notes, ...kept } = found;
+    const record: Customer = {
+      ...kept,
+      firstName: 'مشتری',
+      lastName: 'حذفشده',
+      updatedAt: at,
+      anonymizedAt: at,
+    };
+    commitDocument({ ...doc, customers: upsert(doc.customers, record) });
+    return record;
+  }
+
+  // ---- finance categories ----
+
+  static getFinanceCategories(): readonly FinanceCategory[] {
+    return loadDocument().financeCategories;
+  }
+
+  static getFinanceCategoryById(id: string): FinanceCategory | undefined {
+    return findById(loadDocument().financeCategories, id);
+  }
+
+  static saveFinanceCategory(category: FinanceCategory): FinanceCategory {
+    const record = stamped(category);
+    update((doc) => ({ ...doc, financeCategories: upsert(doc.financeCategories, record) }));
+    return record;
+  }
+
+  // ---- ledger ----
+
+  static getTransactions(): readonly FinancialTransaction[] {
+    return loadDocument().financialTransactions;
+  }
+
+  static getTransactionById(id: string): FinancialTransaction | undefined {
+    return findById(loadDocument().financialTransactions, id);
+  }
+
+  static getTransactionByOrderId(orderId: string): FinancialTransaction | undefined {
+    return loadDocument().financialTransactions.find(
+      (entry) => entry.referenceType === 'ORDER' && entry.referenceId === orderId,
+    );
+  }
+
+  static saveTransaction(transaction: FinancialTransaction): FinancialTransaction {
+    const record = stamped(transaction);
+    update((doc) => ({ ...doc, financialTransactions: upsert(doc.financialTransactions, record) }));
+    return record;
+  }
+
+  /** Logical deletion: the entry is reversed, never removed. An unknown id does nothing. */
+  static deleteTransaction(id: string, deletedBy: string): void {
+    const doc = loadDocument();
+    const found = findById(doc.financialTransactions, id);
+    if (!found) return;
+    const at = now();
+    const record: FinancialTransaction = {
+      ...found,
+      status: 'REVERSED',
+      cancelledAt: at,
+      updatedAt: at,
+      cancelledBy: deletedBy,
+    };
+    commitDocument({ ...doc, financialTransactions: upsert(doc.financialTransactions, record) });
+  }
+
+  // ---- orders ----
+
+  static getOrders(): readonly Order[] {
+    return loadDocument().orders;
+  }
+
+  static getOrderById(id: string): Order | undefined {
+    return findById(loadDocument().orders, id);
+  }
+
+  static getOrderItems(): readonly OrderItem[] {
+    return loadDocument().orderItems;
+  }
+
+  static getOrderItemsByOrderId(orderId: string): readonly OrderItem[] {
+    return itemsOfOrder(loadDocument().orderItems, orderId);
+  }
+
+  static getInvoices(): readonly Invoice[] {
+    return loadDocument().invoices;
+  }
+
+  static getInvoiceByOrderId(orderId: string): Invoice | undefined {
+    return loadDocument().invoices.find((invoice) => invoice.orderId === orderId);
+  }
+
+  /**
+   * One sale in one load and one save: the order, its items, its invoice and its ledger entry are written
+   * together and the counters move on; any refusal (a Persian 400) saves nothing.
+   */
+  static checkout(
+    userId: string,
+    items: unknown,
+    discount: unknown,
+    paymentMethod: PaymentMethod,
+    note?: unknown,
+    customerId?: string,
+    pos?: PosPayment,
+  ): CheckoutResult {
+    const { next, result } = applyCheckout(loadDocument(), {
+      userId,
+      items,
+      discount,
+      paymentMethod,
+      note,
+      customerId,
+      pos,
+    });
+    commitDocument(next);
+    return result;
+  }
+
+  /** Cancels a paid order and reverses its sale entry in the same save. */
+  static cancelOrder(orderId: string, userId: string, reason: string): Order {
+    const { next, order } = applyCancel(loadDocument(), orderId, userId, reason);
+    commitDocument(next);
+    return order;
+  }
+
+  // ---- audit and backup logs ----
+
+  static getAuditLogs(): readonly AuditLogEntry[] {
+    return loadDocument().auditLogs;
+  }
+
+  static addAuditLog(entry: NewAuditLogEntry): AuditLogEntry {
+    const record: AuditLogEntry = {
+      id: uuidId('aud_'),
+      timestamp: now(),
+      userId: entry.userId,
+      userName: entry.userName,
+      action: entry.action,
+      entity: entry.entity,
+      ...(entry.entityId !== undefined ? { entityId: entry.entityId } : {}),
+      ...(entry.details !== undefined ? { details: entry.details } : {}),
+    };
+    update((doc) => ({ ...doc, auditLogs: [...doc.auditLogs, record].slice(-MAX_AUDIT_LOGS) }));
+    return record;
+  }
+
+  static getBackupLogs(): readonly BackupLogEntry[] {
+    return loadDocument().backupLogs ?? [];
+  }
+
+  static addBackupLog(entry: NewBackupLogEntry): BackupLogEntry {
+    const record: BackupLogEntry = {
+      id: uuidId('bkl_'),
+      createdAt: now(),
+      userId: entry.userId,
+      userName: entry.userName,
+      type: entry.type,
+      fileName: entry.fileName,
+      ...(entry.filePath !== undefined ? { filePath: entry.filePath } : {}),
+    };
+    update((doc) => ({ ...doc, backupLogs: [...(doc.backupLogs ?? []), record].slice(-MAX_BACKUP_LOGS) }));
+    return record;
+  }
+
+  // ---- feature flags and announcements ----
+
+  static getFeatureFlags(): FeatureFlags {
+    return { ...defaultFeatureFlags(), ...loadDocument().featureFlags };
+  }
+
+  static getAnnouncements(): readonly Announcement[] {
+    return loadDocument().announcements ?? [];
+  }
+
+  static addAnnouncement(announcement: Announcement): void {
+    update((doc) => ({ ...doc, announcements: [announcement, ...(doc.announcements ?? [])] }));
+  }
+
+  static deleteAnnouncement(id: string): void {
+    const doc = loadDocument();
+    if (!doc.announcements.some((entry) => entry.id === id)) return;
+    commitDocument({ ...doc, announcements: doc.announcements.filter((entry) => entry.id !== id) });
+  }
+
+  // ---- factory reset and recovery ----
+
+  /** Empties the business data; administrators, the recovery key and unknown fields stay. */
+  static resetAll(): void {
+    update((doc) => ({
+      ...doc,
+      users: doc.users.filter((user) => user.role === 'ADMIN'),
+      categories: [],
+      products: [],
+      orders: [],
+      orderItems: [],
+      invoices: [],
+      customers: [],
+      financialTransactions: [],
+      financeCategories: seedFinanceCategories(),
+      auditLogs: [],
+      settings: defaultSettings(),
+      counters: { order: 1, invoice: 1 },
+      announcements: [],
+      backupLogs: [],
+    }));
+  }
+
+  static getRecoveryKeyHash(): string | undefined {
+    const hash = loadDocument().recoveryKeyHash;
+    return typeof hash === 'string' ? hash : undefined;
+  }
+
+  static setRecoveryKeyHash(hash: string): void {
+    update((doc) => ({ ...doc, recoveryKeyHash: hash }));
+  }
+
+  /**
+   * Gives the first administrator a new login when the recovery key matches the stored hash. Every
+   * refusal is false, without saying why.
+   */
+  static resetPasswordWithRecovery(recoveryKey: string, newUsername: string, newPassword: string): boolean {
+    const stored = Database.getRecoveryKeyHash();
+    if (!stored || !verifyPassword(String(recoveryKey), stored)) return false;
+    const admin = loadDocument().users.find((user) => user.role === 'ADMIN');
+    if (!admin) return false;
+    Database.saveUser({
+      ...admin,
+      username: String(newUsername).trim().toLowerCase(),
+      passwordHash: hashPassword(String(newPassword)),
+    });
+    return true;
+  }
+}
