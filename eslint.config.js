@@ -15,6 +15,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests and benchmarks read loosely typed JSON answers on purpose.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'server/testing/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -52,7 +52,16 @@ export function generateDocument(days: number, ordersPerDay = 300, now = Date.no
     createdAt,
     updatedAt: createdAt,
   }));
-  const categoryNames = ['نوشیدنی گرم', 'نوشیدنی سرد', 'کیک و دسر', 'صبحانه', 'ساندویچ', 'سالاد', 'اسموتی', 'دمنوش'];
+  const categoryNames = [
+    'نوشیدنی گرم',
+    'نوشیدنی سرد',
+    'کیک و دسر',
+    'صبحانه',
+    'ساندویچ',
+    'سالاد',
+    'اسموتی',
+    'دمنوش',
+  ];
   const categories = categoryNames.map((name, i) => ({
     id: `cat_${start - 80_000 + i}`,
     name,
@@ -193,7 +202,14 @@ export function generateDocument(days: number, ordersPerDay = 300, now = Date.no
     }
   }
 
-  const financeCategory = (id: string, kind: string, name: string) => ({ id, kind, name, active: true, createdAt, updatedAt: createdAt });
+  const financeCategory = (id: string, kind: string, name: string) => ({
+    id,
+    kind,
+    name,
+    active: true,
+    createdAt,
+    updatedAt: createdAt,
+  });
   const auditLogs = Array.from({ length: Math.min(2000, days * 6) }, (_, i) => ({
     id: `aud_${randomUUID()}`,
     timestamp: iso(start + i * 3_600_000),
@@ -221,7 +237,14 @@ export function generateDocument(days: number, ordersPerDay = 300, now = Date.no
       financeCategory('fcat_inc_other', 'INCOME', 'سایر درآمد'),
     ],
     auditLogs,
-    featureFlags: { inventory: false, recipes: false, sms: false, advancedReports: false, multiBranch: false, cloudSync: false },
+    featureFlags: {
+      inventory: false,
+      recipes: false,
+      sms: false,
+      advancedReports: false,
+      multiBranch: false,
+      cloudSync: false,
+    },
     settings: {
       id: 'app_settings',
       businessName: 'کافه من',

@@ -31,7 +31,10 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.max(0, index)]!;
 }
 
-async function measure(times: number, fn: (i: number) => Promise<unknown>): Promise<{ median: number; p95: number }> {
+async function measure(
+  times: number,
+  fn: (i: number) => Promise<unknown>,
+): Promise<{ median: number; p95: number }> {
   await fn(-1); // warm-up
   const samples: number[] = [];
   for (let i = 0; i < times; i++) {
@@ -96,7 +99,11 @@ async function json(url: string, init: RequestInit = {}): Promise<{ status: numb
   return { status: res.status, body: text ? JSON.parse(text) : null };
 }
 
-async function benchSize(name: string, data: GeneratedData, file: string): Promise<{ rows: Figure[]; extra: Record<string, number> }> {
+async function benchSize(
+  name: string,
+  data: GeneratedData,
+  file: string,
+): Promise<{ rows: Figure[]; extra: Record<string, number> }> {
   const bytes = fs.statSync(file).size;
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -139,33 +146,56 @@ async function benchSize(name: string, data: GeneratedData, file: string): Promi
     today.setHours(0, 0, 0, 0);
     const customerId = data.customerIds[0]!;
     const rows: Figure[] = [];
-    const add = async (label: string, against: Figure['against'], fn: (i: number) => Promise<unknown>, times = REPEAT) => {
+    const add = async (
+      label: string,
+      against: Figure['against'],
+      fn: (i: number) => Promise<unknown>,
+      times = REPEAT,
+    ) => {
       const m = await measure(times, fn);
       rows.push({ name: label, ...m, against });
       process.stdout.write(`  ${name} ${label}: ${m.median.toFixed(2)} ms\n`);
     };
     await add('GET /api/health (baseline)', '', get('/api/health', cashier));
     const floorBytes = Buffer.alloc(bytes, 0x20);
-    await add('write floor (write, fsync, rename)', '', async () => writeFloor(file, floorBytes), Math.min(REPEAT, 15));
+    await add(
+      'write floor (write, fsync, rename)',
+      '',
+      async () => writeFloor(file, floorBytes),
+      Math.min(REPEAT, 15),
+    );
     fs.rmSync(`${file}.floor`, { force: true });
-    await add('checkout (3 lines, cash)', 'floor', async () => {
-      const r = await json(`${url}/api/orders/checkout`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${cashier}` },
-        body: JSON.stringify({
-          items: data.productIds.slice(0, 3).map((productId) => ({ productId, quantity: 1 })),
-          discount: 0,
-          paymentMethod: 'CASH',
-        }),
-      });
-      if (r.status !== 201) throw new Error(`checkout: ${r.status} ${JSON.stringify(r.body)}`);
-    }, Math.min(REPEAT, 15));
+    await add(
+      'checkout (3 lines, cash)',
+      'floor',
+      async () => {
+        const r = await json(`${url}/api/orders/checkout`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${cashier}` },
+          body: JSON.stringify({
+            items: data.productIds.slice(0, 3).map((productId) => ({ productId, quantity: 1 })),
+            discount: 0,
+            paymentMethod: 'CASH',
+          }),
+        });
+        if (r.status !== 201) throw new Error(`checkout: ${r.status} ${JSON.stringify(r.body)}`);
+      },
+      Math.min(REPEAT, 15),
+    );
     await add('GET /api/products (cashier)', 'health', get('/api/products', cashier));
     await add('GET /api/settings (cashier)', 'health', get('/api/settings', cashier));
     await add('GET /api/auth/me', 'health', get('/api/auth/me', cashier));
-    await add("GET /api/orders?startDate={today}", 'health', get(`/api/orders?startDate=${encodeURIComponent(today.toISOString())}`, admin));
+    await add(
+      'GET /api/orders?startDate={today}',
+      'health',
+      get(`/api/orders?startDate=${encodeURIComponent(today.toISOString())}`, admin),
+    );
     await add('GET /api/reports/sales?range=today', 'health', get('/api/reports/sales?range=today', admin));
-    await add('GET /api/finance/summary?range=month', 'health', get('/api/finance/summary?range=month', admin));
+    await add(
+      'GET /api/finance/summary?range=month',
+      'health',
+      get('/api/finance/summary?range=month', admin),
+    );
     await add('GET /api/customers', 'health', get('/api/customers', admin));
     await add('GET /api/customers/{id}', 'health', get(`/api/customers/${customerId}`, admin));
     const peak = peakRssBytes(child.pid!);
@@ -197,7 +227,10 @@ function formatTable(name: string, result: { rows: Figure[]; extra: Record<strin
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build.mjs'), 'server'], { stdio: 'inherit', cwd: ROOT });
+  const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build.mjs'), 'server'], {
+    stdio: 'inherit',
+    cwd: ROOT,
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const only = process.argv[2];
   const sections: string[] = [];

@@ -17,7 +17,10 @@ const mtime = (file) => (fs.existsSync(file) ? fs.statSync(file).mtimeMs : 0);
 
 export function uiIsStale() {
   const built = mtime('dist/index.html');
-  return built === 0 || Math.max(newest('src'), newest('public'), mtime('index.html'), mtime('vite.config.ts')) > built;
+  return (
+    built === 0 ||
+    Math.max(newest('src'), newest('public'), mtime('index.html'), mtime('vite.config.ts')) > built
+  );
 }
 
 export function serverIsStale() {

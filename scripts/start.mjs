@@ -16,8 +16,10 @@ if (serverIsStale()) run(['scripts/build.mjs', 'server']);
 function userDataDir() {
   if (process.env.VELKO_USER_DATA) return path.resolve(process.env.VELKO_USER_DATA);
   const home = os.homedir();
-  if (process.platform === 'win32') return path.join(process.env.APPDATA || path.join(home, 'AppData', 'Roaming'), 'velko-cafe-pos');
-  if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support', 'velko-cafe-pos');
+  if (process.platform === 'win32')
+    return path.join(process.env.APPDATA || path.join(home, 'AppData', 'Roaming'), 'velko-cafe-pos');
+  if (process.platform === 'darwin')
+    return path.join(home, 'Library', 'Application Support', 'velko-cafe-pos');
   return path.join(process.env.XDG_CONFIG_HOME || path.join(home, '.config'), 'velko-cafe-pos');
 }
 

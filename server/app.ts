@@ -25,13 +25,21 @@ const plainBody: RequestHandler = (req, _res, next) => {
 };
 
 /** The body readers' own refusals (bad JSON 400, too large 413) answer plain text, as the reader gives them. */
-const bodyErrors: ErrorRequestHandler = (error: { status?: number; statusCode?: number; type?: string }, _req, res, next) => {
+const bodyErrors: ErrorRequestHandler = (
+  error: { status?: number; statusCode?: number; type?: string },
+  _req,
+  res,
+  next,
+) => {
   const status = error.status ?? error.statusCode;
   if (res.headersSent || !status || status < 400 || status >= 500) {
     next(error);
     return;
   }
-  res.status(status).type('text/plain').send(status === 413 ? 'Payload Too Large' : 'Bad Request');
+  res
+    .status(status)
+    .type('text/plain')
+    .send(status === 413 ? 'Payload Too Large' : 'Bad Request');
 };
 
 /** Last resort: a failure no handler caught must never crash the process or leak a stack trace. */

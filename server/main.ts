@@ -32,10 +32,12 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   setConfig(cfg);
   startPosDevice();
 
-  const dev = cfg.production ? undefined : await viteMiddleware().catch((error: unknown) => {
-    console.error('Development interface could not start:', error);
-    return undefined;
-  });
+  const dev = cfg.production
+    ? undefined
+    : await viteMiddleware().catch((error: unknown) => {
+        console.error('Development interface could not start:', error);
+        return undefined;
+      });
   const app = createApp({ config: cfg, devMiddleware: dev?.middleware });
 
   const server = await new Promise<Server>((resolve, reject) => {
@@ -68,7 +70,8 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
 
 export { config };
 
-const startedDirectly = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
+const startedDirectly =
+  process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (startedDirectly) {
   loadEnvFile(path.join(process.cwd(), '.env'));
   startServer().catch((error: unknown) => {

@@ -51,11 +51,14 @@ describe('server frame in production', () => {
     expect(res.text).toBe('console.log(1)');
   });
 
-  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('answers 404 in plain text for %s of an unknown path', async (method) => {
-    const res = await srv.api(method, '/api/no-such-route', { body: {} });
-    expect(res.status).toBe(404);
-    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
-  });
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])(
+    'answers 404 in plain text for %s of an unknown path',
+    async (method) => {
+      const res = await srv.api(method, '/api/no-such-route', { body: {} });
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    },
+  );
 
   describe('body readers', () => {
     it('refuses JSON that does not parse with 400 before any route runs', async () => {
@@ -172,7 +175,10 @@ describe('configuration', () => {
   it('reads .env lines without overriding what is set', () => {
     const dir = makeTempDir();
     const file = path.join(dir, '.env');
-    fs.writeFileSync(file, '# comment\nPORT=5000\nHOST=127.0.0.2\nQUOTED="a b"\nnot a line\n\nTOKEN_SECRET=x=y\n');
+    fs.writeFileSync(
+      file,
+      '# comment\nPORT=5000\nHOST=127.0.0.2\nQUOTED="a b"\nnot a line\n\nTOKEN_SECRET=x=y\n',
+    );
     const env: NodeJS.ProcessEnv = { HOST: 'kept' };
     loadEnvFile(file, env);
     expect(env).toEqual({ PORT: '5000', HOST: 'kept', QUOTED: 'a b', TOKEN_SECRET: 'x=y' });

@@ -35,7 +35,9 @@ export function localOnly(configuredHost: string): RequestHandler {
       let same = false;
       try {
         const url = new URL(origin);
-        same = (url.protocol === 'http:' || url.protocol === 'https:') && url.host.toLowerCase() === host.toLowerCase();
+        same =
+          (url.protocol === 'http:' || url.protocol === 'https:') &&
+          url.host.toLowerCase() === host.toLowerCase();
       } catch {
         same = false;
       }

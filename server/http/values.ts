@@ -36,7 +36,8 @@ export function clamp(value: number, min: number, max: number): number {
 /** A value turned into text: texts as they are, numbers and booleans written out, anything else empty. */
 export function toText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return '';
 }
 

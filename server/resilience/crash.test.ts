@@ -48,7 +48,11 @@ describe('crash safety', () => {
     const token: string = reg.body.token;
     const cat = await call(srv, 'POST', '/api/categories', token, { name: 'نوشیدنی' });
     const productIds: string[] = [];
-    for (const [name, price] of [['اسپرسو', 45000], ['لاته', 65000], ['کیک', 80000]] as const) {
+    for (const [name, price] of [
+      ['اسپرسو', 45000],
+      ['لاته', 65000],
+      ['کیک', 80000],
+    ] as const) {
       const p = await call(srv, 'POST', '/api/products', token, { name, price, categoryId: cat.body.id });
       expect(p.status).toBe(201);
       productIds.push(p.body.id);
@@ -140,9 +144,11 @@ function checkConsistent(
 ): void {
   const where = `after kill ${round + 1}`;
   const orderIds = new Set<string>(doc.orders.map((o: any) => o.id));
-  for (const id of ackedOrders) expect(orderIds.has(id), `${where}: acknowledged order ${id} lost`).toBe(true);
+  for (const id of ackedOrders)
+    expect(orderIds.has(id), `${where}: acknowledged order ${id} lost`).toBe(true);
   const entryIds = new Set<string>(doc.financialTransactions.map((t: any) => t.id));
-  for (const id of ackedEntries) expect(entryIds.has(id), `${where}: acknowledged ledger entry ${id} lost`).toBe(true);
+  for (const id of ackedEntries)
+    expect(entryIds.has(id), `${where}: acknowledged ledger entry ${id} lost`).toBe(true);
 
   expect(doc.counters, where).toEqual({ order: doc.orders.length + 1, invoice: doc.invoices.length + 1 });
   const numbers = new Set(doc.orders.map((o: any) => o.orderNumber));
@@ -154,5 +160,6 @@ function checkConsistent(
     expect(entryIds.has(`fin_${order.id}`), `${where}: sale entry of ${order.orderNumber}`).toBe(true);
   }
   const stored = Number(String(doc.settings.businessName).replace('کافه ', ''));
-  if (lastAckedSetting > 0) expect(stored, `${where}: settings went back`).toBeGreaterThanOrEqual(lastAckedSetting);
+  if (lastAckedSetting > 0)
+    expect(stored, `${where}: settings went back`).toBeGreaterThanOrEqual(lastAckedSetting);
 }

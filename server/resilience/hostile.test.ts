@@ -16,7 +16,19 @@ const RUNS = Number(process.env.FUZZ_RUNS || 25);
 const SECRET = 'hostile-test-secret';
 
 const oddIds = fc.oneof(
-  fc.constantFrom('__proto__', 'constructor', 'prototype', '..', '%2e%2e', 'null', 'undefined', '0', '-1', '%00', '%E2%80%AE'),
+  fc.constantFrom(
+    '__proto__',
+    'constructor',
+    'prototype',
+    '..',
+    '%2e%2e',
+    'null',
+    'undefined',
+    '0',
+    '-1',
+    '%00',
+    '%E2%80%AE',
+  ),
   fc.string({ maxLength: 30 }).map((s) => encodeURIComponent(s) || 'x'),
 );
 
@@ -29,20 +41,49 @@ const leaf = fc.oneof(
   fc.constant('x'.repeat(100_000)),
   fc.constantFrom('', ' ', '0', '-1', '1e400', 'NaN', 'true', 'ADMIN', 'POS', 'CASH', 'TOMAN'),
 );
-const value = fc.oneof(leaf, fc.array(leaf, { maxLength: 4 }), fc.dictionary(fc.string({ maxLength: 8 }), leaf, { maxKeys: 3 }));
-const key = fc.oneof(fc.constantFrom(...FIELD_NAMES), fc.constantFrom('__proto__', 'constructor', 'prototype'));
+const value = fc.oneof(
+  leaf,
+  fc.array(leaf, { maxLength: 4 }),
+  fc.dictionary(fc.string({ maxLength: 8 }), leaf, { maxKeys: 3 }),
+);
+const key = fc.oneof(
+  fc.constantFrom(...FIELD_NAMES),
+  fc.constantFrom('__proto__', 'constructor', 'prototype'),
+);
 
 /** Raw JSON texts, so that "__proto__" arrives as an own key exactly as a hostile client would send it. */
 const body = fc.oneof(
-  fc.array(fc.tuple(key, value), { maxLength: 6 }).map(
-    (pairs) => `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v) ?? 'null'}`).join(',')}}`,
-  ),
+  fc
+    .array(fc.tuple(key, value), { maxLength: 6 })
+    .map(
+      (pairs) =>
+        `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v) ?? 'null'}`).join(',')}}`,
+    ),
   fc.array(value, { maxLength: 3 }).map((a) => JSON.stringify(a)),
   fc.oneof(fc.integer(), fc.constant(null), fc.string({ maxLength: 10 })).map((v) => JSON.stringify(v)),
   fc.constant('{"__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}}}'),
-  fc.constant('{"items":[{"productId":{"__proto__":{"polluted":"yes"}},"quantity":"1"}],"discount":[],"paymentMethod":"CASH"}'),
+  fc.constant(
+    '{"items":[{"productId":{"__proto__":{"polluted":"yes"}},"quantity":"1"}],"discount":[],"paymentMethod":"CASH"}',
+  ),
 );
-const query = fc.array(fc.tuple(fc.constantFrom('range', 'startDate', 'endDate', 'search', 'status', 'page', 'pageSize', 'limit', 'type', 'tier'), fc.string({ maxLength: 12 })), { maxLength: 4 });
+const query = fc.array(
+  fc.tuple(
+    fc.constantFrom(
+      'range',
+      'startDate',
+      'endDate',
+      'search',
+      'status',
+      'page',
+      'pageSize',
+      'limit',
+      'type',
+      'tier',
+    ),
+    fc.string({ maxLength: 12 }),
+  ),
+  { maxLength: 4 },
+);
 
 describe('hostile input on every route', () => {
   let srv: TestServer;
@@ -62,10 +103,18 @@ describe('hostile input on every route', () => {
       token: admin,
       body: { username: 'cashier', password: 'cashier-pass', fullName: 'صندوقدار', role: 'CASHIER' },
     });
-    cashier = (await srv.api('POST', '/api/auth/login', { body: { username: 'cashier', password: 'cashier-pass' } })).body.token;
+    cashier = (
+      await srv.api('POST', '/api/auth/login', { body: { username: 'cashier', password: 'cashier-pass' } })
+    ).body.token;
     const cat = await srv.api('POST', '/api/categories', { token: admin, body: { name: 'نوشیدنی' } });
-    await srv.api('POST', '/api/products', { token: admin, body: { name: 'چای', price: 30000, categoryId: cat.body.id } });
-    const rec = await srv.api('POST', '/api/auth/generate-recovery', { token: admin, body: { password: 'owner-pass' } });
+    await srv.api('POST', '/api/products', {
+      token: admin,
+      body: { name: 'چای', price: 30000, categoryId: cat.body.id },
+    });
+    const rec = await srv.api('POST', '/api/auth/generate-recovery', {
+      token: admin,
+      body: { password: 'owner-pass' },
+    });
     recoveryKey = rec.body.recoveryKey;
     expect(recoveryKey).toMatch(/^[0-9A-F]{16}$/);
   });
@@ -91,7 +140,12 @@ describe('hostile input on every route', () => {
         if (route.path.includes('auto-backup') || route.path.includes('auto-create')) {
           // These write into the folder they are given; keep them inside the test's own folder.
           const parsed = JSON.parse(raw);
-          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && typeof parsed.path === 'string') {
+          if (
+            parsed &&
+            typeof parsed === 'object' &&
+            !Array.isArray(parsed) &&
+            typeof parsed.path === 'string'
+          ) {
             parsed.path = backupDir();
             raw = JSON.stringify(parsed);
           }
@@ -100,7 +154,10 @@ describe('hostile input on every route', () => {
         const urlPath = route.path.replace(':id', id) + (qs ? `?${qs}` : '');
         const before = fs.readFileSync(srv.dataFile);
         const res = await send(route.method, urlPath, raw, asCashier ? cashier : admin);
-        expect(res.status, `${route.method} ${urlPath} ${raw.slice(0, 200)} → ${res.text.slice(0, 200)}`).toBeLessThan(500);
+        expect(
+          res.status,
+          `${route.method} ${urlPath} ${raw.slice(0, 200)} → ${res.text.slice(0, 200)}`,
+        ).toBeLessThan(500);
         if (res.status >= 400) {
           if (typeof res.body === 'object' && res.body !== null) {
             expect(Object.keys(res.body)).toEqual(['error']);
@@ -109,7 +166,10 @@ describe('hostile input on every route', () => {
             // Only the body reader and the unknown-route answer are plain text.
             expect([400, 404, 413]).toContain(res.status);
           }
-          expect(fs.readFileSync(srv.dataFile).equals(before), `a refusal changed the data file: ${urlPath}`).toBe(true);
+          expect(
+            fs.readFileSync(srv.dataFile).equals(before),
+            `a refusal changed the data file: ${urlPath}`,
+          ).toBe(true);
         }
         expect(({} as Record<string, unknown>).polluted).toBeUndefined();
         expect(Object.keys(Object.prototype)).toEqual([]);

@@ -11,16 +11,21 @@ const CLIENTS = 8;
 describe('load', () => {
   let srv: TestServer;
   let admin: string;
-  let productIds: string[] = [];
+  const productIds: string[] = [];
 
   beforeAll(async () => {
     srv = await startTestServer();
     admin = (
-      await srv.api('POST', '/api/auth/register-first', { body: { username: 'owner', password: 'owner-pass', fullName: 'مدیر' } })
+      await srv.api('POST', '/api/auth/register-first', {
+        body: { username: 'owner', password: 'owner-pass', fullName: 'مدیر' },
+      })
     ).body.token;
     const cat = await srv.api('POST', '/api/categories', { token: admin, body: { name: 'نوشیدنی' } });
     for (const price of [45000, 65000, 30000]) {
-      const p = await srv.api('POST', '/api/products', { token: admin, body: { name: `قلم ${price}`, price, categoryId: cat.body.id } });
+      const p = await srv.api('POST', '/api/products', {
+        token: admin,
+        body: { name: `قلم ${price}`, price, categoryId: cat.body.id },
+      });
       productIds.push(p.body.id);
     }
   });
@@ -41,7 +46,10 @@ describe('load', () => {
         const res = await srv.api('POST', '/api/orders/checkout', {
           token: admin,
           body: {
-            items: [{ productId: productIds[c % 3], quantity: 1 + (n % 3) }, { productId: productIds[(c + 1) % 3], quantity: 1 }],
+            items: [
+              { productId: productIds[c % 3], quantity: 1 + (n % 3) },
+              { productId: productIds[(c + 1) % 3], quantity: 1 },
+            ],
             discount: n % 5 === 0 ? 1000 : 0,
             paymentMethod: 'CASH',
             idempotencyKey: `client-${c}-cart-${n}`,
@@ -49,7 +57,12 @@ describe('load', () => {
         });
         latencies.push(performance.now() - t);
         if (res.status !== 201) failures.push(`${res.status} ${res.text}`);
-        else acked.push({ id: res.body.order.id, orderNumber: res.body.order.orderNumber, invoiceNumber: res.body.invoice.invoiceNumber });
+        else
+          acked.push({
+            id: res.body.order.id,
+            orderNumber: res.body.order.orderNumber,
+            invoiceNumber: res.body.invoice.invoiceNumber,
+          });
       }
     };
     const readerClient = async (urlPath: string) => {

@@ -8,7 +8,13 @@ import { ROUTES } from './routes.js';
  * request) or a foreign Host (DNS rebinding) is refused on every route, guarded or not, and changes nothing.
  */
 
-function raw(port: number, method: string, urlPath: string, headers: Record<string, string>, body = ''): Promise<number> {
+function raw(
+  port: number,
+  method: string,
+  urlPath: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, method, path: urlPath, headers }, (res) => {
       res.resume();
@@ -26,16 +32,27 @@ describe('local-server guard on every route', () => {
   });
   afterAll(() => srv.close());
 
-  it.each(ROUTES.map((r) => [`${r.method} ${r.path}`, r] as const))('refuses foreign Host and Origin on %s', async (_l, route) => {
-    const before = Buffer.from(await import('node:fs').then((fs) => fs.readFileSync(srv.dataFile)));
-    const p = route.path.replace(':id', 'x1');
-    const body = route.method === 'GET' ? '' : '{}';
-    const json = { 'content-type': 'application/json', 'content-length': String(body.length) };
-    expect(await raw(srv.port, route.method, p, { ...json, host: 'evil.example:80' }, body)).toBe(403);
-    expect(await raw(srv.port, route.method, p, { ...json, host: `127.0.0.1:${srv.port}`, origin: 'https://evil.example' }, body)).toBe(403);
-    const after = (await import('node:fs')).readFileSync(srv.dataFile);
-    expect(after.equals(before)).toBe(true);
-  });
+  it.each(ROUTES.map((r) => [`${r.method} ${r.path}`, r] as const))(
+    'refuses foreign Host and Origin on %s',
+    async (_l, route) => {
+      const before = Buffer.from(await import('node:fs').then((fs) => fs.readFileSync(srv.dataFile)));
+      const p = route.path.replace(':id', 'x1');
+      const body = route.method === 'GET' ? '' : '{}';
+      const json = { 'content-type': 'application/json', 'content-length': String(body.length) };
+      expect(await raw(srv.port, route.method, p, { ...json, host: 'evil.example:80' }, body)).toBe(403);
+      expect(
+        await raw(
+          srv.port,
+          route.method,
+          p,
+          { ...json, host: `127.0.0.1:${srv.port}`, origin: 'https://evil.example' },
+          body,
+        ),
+      ).toBe(403);
+      const after = (await import('node:fs')).readFileSync(srv.dataFile);
+      expect(after.equals(before)).toBe(true);
+    },
+  );
 
   it('a cross-site form post to first-run registration creates no user', async () => {
     const form = 'username=attacker&password=attacker-pass&fullName=x';
