@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- test answers are read loosely on purpose */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
