@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import './print.css';
+import { InvoiceDocument, type InvoiceDocumentProps } from './InvoiceDocument.js';
+
+export const PRINT_AREA_ID = 'print-area';
+
+/**
+ * The copy that is printed: an element straight in the page body, outside the interface's root, because the
+ * print rule hides the root and everything in it. It is hidden on screen.
+ */
+export function PrintArea(props: InvoiceDocumentProps) {
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = document.createElement('div');
+    element.id = PRINT_AREA_ID;
+    element.dir = 'rtl';
+    document.body.appendChild(element);
+    setHost(element);
+    return () => {
+      element.remove();
+    };
+  }, []);
+  return host ? createPortal(<InvoiceDocument {...props} />, host) : null;
+}
+
+/** Opens the system print dialog; the printer is chosen there. */
+export function printInvoice(): void {
+  window.print();
+}

@@ -1,0 +1,110 @@
+import { formatMoney } from '../../lib/money.js';
+import { footerLine, receiptDetailRows, type InvoiceLook, type ReceiptData } from './invoiceText.js';
+
+interface ReceiptLayoutProps {
+  data: ReceiptData;
+  cashierName?: string;
+  look: InvoiceLook;
+}
+
+// Thermal paper: 80 mm prints about 302 px of strip, 58 mm about 220 px.
+const PAPER = {
+  '80mm': { width: 302, fontSize: 11, logoHeight: 48, logoWidth: 120 },
+  '58mm': { width: 220, fontSize: 10, logoHeight: 36, logoWidth: 90 },
+} as const;
+
+const RECEIPT_FONT = '"Courier New", Courier, "DejaVu Sans Mono", Vazirmatn, monospace';
+
+export function ReceiptLayout({ data, cashierName, look }: ReceiptLayoutProps) {
+  const { order, items, invoice } = data;
+  const paper = PAPER[look.paperWidth];
+  const contact = [invoice.businessAddress, invoice.businessPhone ? `تلفن: ${invoice.businessPhone}` : '']
+    .filter((part) => part)
+    .join(' — ');
+
+  return (
+    <div
+      className="invoice-receipt mx-auto bg-white p-2 text-black"
+      data-paper={look.paperWidth}
+      style={{ maxWidth: paper.width, fontSize: paper.fontSize, fontFamily: RECEIPT_FONT, lineHeight: 1.6 }}
+      dir="rtl"
+    >
+      <div className="text-center">
+        {look.showLogo && look.logo && (
+          <img
+            src={look.logo}
+            alt=""
+            className="mx-auto mb-1 object-contain"
+            style={{ maxHeight: paper.logoHeight, maxWidth: paper.logoWidth }}
+          />
+        )}
+        <div className="font-bold" style={{ fontSize: paper.fontSize + 3 }}>
+          {invoice.businessName}
+        </div>
+        {contact && <div style={{ fontSize: paper.fontSize - 1 }}>{contact}</div>}
+      </div>
+
+      <div className="my-1 border-y-4 border-double border-black py-1">
+        {receiptDetailRows(data, cashierName).map(([label, value]) => (
+          <div key={label} className="flex justify-between gap-2">
+            <span>{label}</span>
+            <span className="text-left" dir="auto">
+              {value}
+            </span>
+          </div>
+        ))}
+      </div>
+
+      <table className="w-full border-collapse" style={{ tableLayout: 'fixed' }}>
+        <colgroup>
+          <col style={{ width: '8%' }} />
+          <col style={{ width: '46%' }} />
+          <col style={{ width: '13%' }} />
+          <col style={{ width: '33%' }} />
+        </colgroup>
+        <thead>
+          <tr className="border-b border-dashed border-black">
+            <th className="text-right font-bold">#</th>
+            <th className="text-right font-bold">کالا</th>
+            <th className="text-center font-bold">تعداد</th>
+            <th className="text-left font-bold">مبلغ</th>
+          </tr>
+        </thead>
+        <tbody>
+          {items.map((item, index) => (
+            <tr key={item.id} className="align-top">
+              <td>{index + 1}</td>
+              <td className="break-words">
+                {item.note ? `${item.productName} (${item.note})` : item.productName}
+              </td>
+              <td className="text-center">{item.quantity}</td>
+              <td className="text-left">{formatMoney(item.lineTotal)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+
+      <div className="mt-1 border-t border-dashed border-black pt-1">
+        <div className="flex justify-between">
+          <span>جمع کل:</span>
+          <span>{formatMoney(order.subtotal)}</span>
+        </div>
+        {order.discount > 0 && (
+          <div className="flex justify-between text-red-600">
+            <span>تخفیف:</span>
+            <span>-{formatMoney(order.discount)}</span>
+          </div>
+        )}
+        <div className="flex justify-between font-bold" style={{ fontSize: paper.fontSize + 2 }}>
+          <span>مبلغ نهایی:</span>
+          <span>{formatMoney(order.total)}</span>
+        </div>
+      </div>
+
+      <div className="mt-2 border-t border-dashed border-black pt-1 text-center">
+        {order.note && <div className="break-words">یادداشت: {order.note}</div>}
+        <div className="break-words">{footerLine(invoice.footerNote)}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+// What an invoice says, apart from how it is drawn: names, rows and the settings it reads.
+import { formatPersianDate, formatPersianTime } from '../../lib/jalali.js';
+import type { Invoice, Order, OrderItem, PrintLayout } from '../../types.js';
+
+/** An order as the checkout and order detail replies give it, with the names they add. */
+export type InvoiceOrder = Order & { customerName?: string; cashierName?: string; customerPhone?: string };
+
+export interface ReceiptData {
+  order: InvoiceOrder;
+  items: OrderItem[];
+  invoice: Invoice;
+}
+
+export const DEFAULT_CASHIER_NAME = 'صندوقدار';
+export const DEFAULT_FOOTER_LINE = 'از خرید شما سپاسگزاریم';
+export const A4_DEFAULT_CUSTOMER = 'مشتری محترم کافه ولکو';
+
+const PAYMENT_NAMES: Record<string, string> = {
+  CARD: 'کارتخوان بانکی',
+  CASH: 'نقدی (صندوق)',
+  POS: 'دستگاه پوز',
+  OTHER: 'سایر روشها',
+};
+
+export function paymentMethodName(method: unknown): string {
+  return (
+    (typeof method === 'string' && Object.hasOwn(PAYMENT_NAMES, method) && PAYMENT_NAMES[method]) || 'نامشخص'
+  );
+}
+
+export function normalizeLayout(layout: unknown): PrintLayout {
+  return layout === 'RECEIPT' ? 'RECEIPT' : 'A4';
+}
+
+export function issueMoment(createdAt: string): { date: string; time: string } {
+  return { date: formatPersianDate(createdAt), time: formatPersianTime(createdAt) };
+}
+
+export function footerLine(footerNote: string | undefined): string {
+  return footerNote && footerNote.trim() !== '' ? footerNote : DEFAULT_FOOTER_LINE;
+}
+
+export function cashierLabel(cashierName: string | undefined): string {
+  return cashierName && cashierName.trim() !== '' ? cashierName : DEFAULT_CASHIER_NAME;
+}
+
+/** The terminal reference shows only on bank-terminal orders that have one. */
+export function posReference(order: InvoiceOrder): string | undefined {
+  return order.paymentMethod === 'POS' && order.posTerminalRef ? order.posTerminalRef : undefined;
+}
+
+export function receiptDetailRows(data: ReceiptData, cashierName?: string): [label: string, value: string][] {
+  const { order, invoice } = data;
+  const { date, time } = issueMoment(order.createdAt);
+  const rows: [string, string][] = [
+    ['فاکتور', invoice.invoiceNumber],
+    ['سفارش', order.orderNumber],
+    ['تاریخ', `${date} — ${time}`],
+    ['صندوقدار', cashierLabel(cashierName)],
+    ['پرداخت', paymentMethodName(order.paymentMethod)],
+  ];
+  const ref = posReference(order);
+  if (ref) rows.push(['مرجع پوز', ref]);
+  if (order.customerName) rows.push(['مشتری', order.customerName]);
+  return rows;
+}
+
+export function a4DetailRows(data: ReceiptData, cashierName?: string): [label: string, value: string][] {
+  const { order, invoice } = data;
+  const { date, time } = issueMoment(order.createdAt);
+  const rows: [string, string][] = [
+    ['شماره فاکتور:', invoice.invoiceNumber],
+    ['شماره سفارش:', order.orderNumber],
+    ['تاریخ و ساعت صدور:', `${date} - ${time}`],
+    ['روش تسویه حساب:', paymentMethodName(order.paymentMethod)],
+  ];
+  const ref = posReference(order);
+  if (ref) rows.push(['مرجع پوز:', order.posPanMasked ? `${ref} — کارت: ${order.posPanMasked}` : ref]);
+  else rows.push(['مشتری:', a4CustomerName(order)]);
+  rows.push(['مسئول صدور:', cashierLabel(cashierName)]);
+  return rows;
+}
+
+export function a4CustomerName(order: InvoiceOrder): string {
+  return order.customerName || A4_DEFAULT_CUSTOMER;
+}
+
+export interface InvoiceLook {
+  logo?: string;
+  showLogo: boolean;
+  paperWidth: '80mm' | '58mm';
+}
+
+export const DEFAULT_LOOK: InvoiceLook = { showLogo: false, paperWidth: '80mm' };
+
+/** The printing settings from a settings reply; anything missing or unknown keeps its default. */
+export function invoiceLook(settings: unknown): InvoiceLook {
+  if (!settings || typeof settings !== 'object') return DEFAULT_LOOK;
+  const s = settings as Record<string, unknown>;
+  const look: InvoiceLook = {
+    showLogo: typeof s.showLogo === 'boolean' ? s.showLogo : false,
+    paperWidth: s.paperWidth === '58mm' ? '58mm' : '80mm',
+  };
+  if (typeof s.logo === 'string' && s.logo !== '') look.logo = s.logo;
+  return look;
+}

@@ -1,0 +1,179 @@
+// The sales terminal's cart and the values derived from it, kept free of React so the rules can be tested alone.
+import { toLatinDigits } from '../../lib/digits.js';
+import { toDisplayAmount, toStoredAmount } from '../../lib/money.js';
+import type { Category, Customer, PaymentMethod, Product } from '../../types.js';
+
+/** A customer as the customers list answers it: the record with its full name. */
+export type ListedCustomer = Customer & { fullName?: string };
+
+export interface CartLine {
+  product: Product;
+  quantity: number;
+  note: string;
+}
+
+export type DiscountMode = 'AMOUNT' | 'PERCENT';
+export type MenuView = 'GRID' | 'LIST';
+export const ALL_CATEGORIES = 'all';
+
+/** Adds one of the product: an existing line grows in place, a new line goes to the end. */
+export function addProduct(cart: readonly CartLine[], product: Product): CartLine[] {
+  if (cart.some((line) => line.product.id === product.id)) {
+    return cart.map((line) =>
+      line.product.id === product.id ? { ...line, quantity: line.quantity + 1 } : line,
+    );
+  }
+  return [...cart, { product, quantity: 1, note: '' }];
+}
+
+/** Plus and minus: a line whose quantity reaches 0 leaves the cart. */
+export function changeQuantity(cart: readonly CartLine[], productId: string, delta: number): CartLine[] {
+  return cart
+    .map((line) => (line.product.id === productId ? { ...line, quantity: line.quantity + delta } : line))
+    .filter((line) => line.quantity > 0);
+}
+
+export function removeLine(cart: readonly CartLine[], productId: string): CartLine[] {
+  return cart.filter((line) => line.product.id !== productId);
+}
+
+export function setLineNote(cart: readonly CartLine[], productId: string, note: string): CartLine[] {
+  return cart.map((line) => (line.product.id === productId ? { ...line, note } : line));
+}
+
+export interface CartTotals {
+  subtotal: number;
+  effectiveDiscount: number;
+  payable: number;
+  itemCount: number;
+}
+
+export function cartTotals(cart: readonly CartLine[], discountAmount: number): CartTotals {
+  let subtotal = 0;
+  let itemCount = 0;
+  for (const line of cart) {
+    subtotal += line.product.price * line.quantity;
+    itemCount += line.quantity;
+  }
+  const effectiveDiscount = Math.max(0, Math.min(discountAmount, subtotal));
+  return { subtotal, effectiveDiscount, payable: subtotal - effectiveDiscount, itemCount };
+}
+
+/**
+ * ⌊subtotal × percent ÷ 100⌋, never above the subtotal. Binary fractions can land a hair below a whole
+ * result (10000 × 0.57 ÷ 100 is 56.99999…), which a bare floor would turn into one rial too little.
+ */
+export function percentDiscount(subtotal: number, percent: number): number {
+  if (!Number.isFinite(percent) || percent <= 0 || subtotal <= 0) return 0;
+  const raw = (subtotal * percent) / 100;
+  const nearest = Math.round(raw);
+  const floored = Math.abs(raw - nearest) < 1e-6 ? nearest : Math.floor(raw);
+  return Math.min(floored, subtotal);
+}
+
+/**
+ * The discount asked for by the amount field's typed text: digits only (Persian digits read as Latin), never
+ * more than the subtotal, read in the display unit and kept as whole rials.
+ */
+export function typedDiscountAmount(text: string, subtotal: number): number {
+  const digits = toLatinDigits(text).replace(/[^0-9]/g, '');
+  const typed = digits === '' ? 0 : Number(digits);
+  return toStoredAmount(Math.min(typed, toDisplayAmount(subtotal)));
+}
+
+/** The percent field keeps its value within 0 and 100; anything unreadable counts as 0. */
+export function clampPercent(value: string | number): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n) || n <= 0) return 0;
+  return Math.min(n, 100);
+}
+
+/** Products of the chosen category whose name holds the search text, letter case ignored. */
+export function listedProducts(products: readonly Product[], category: string, search: string): Product[] {
+  const needle = search.trim().toLowerCase();
+  return products.filter(
+    (p) =>
+      (category === ALL_CATEGORIES || p.categoryId === category) && p.name.toLowerCase().includes(needle),
+  );
+}
+
+/** Counts for the category bar: "all" first, then each category id; search text does not change them. */
+export function categoryCounts(products: readonly Product[]): Map<string, number> {
+  const counts = new Map<string, number>([[ALL_CATEGORIES, products.length]]);
+  for (const p of products) counts.set(p.categoryId, (counts.get(p.categoryId) ?? 0) + 1);
+  return counts;
+}
+
+export const GENERAL_CATEGORY_NAME = 'عمومی';
+
+export function categoryName(categories: readonly Category[], categoryId: string): string {
+  return categories.find((c) => c.id === categoryId)?.name ?? GENERAL_CATEGORY_NAME;
+}
+
+/**
+ * The category a Latin digit key selects: 0 is "all", 1 to 9 the category at that place in the bar; any
+ * other key, or a place past the end of the bar, selects nothing.
+ */
+export function categoryForKey(key: string, categories: readonly Category[]): string | undefined {
+  if (!/^[0-9]$/.test(key)) return undefined;
+  const n = Number(key);
+  if (n === 0) return ALL_CATEGORIES;
+  return categories[n - 1]?.id;
+}
+
+export const MAX_PICKER_CUSTOMERS = 30;
+
+/** Customers for the picker: never an anonymised one, at most 30, matched by name or phone. */
+export function pickerCustomers(customers: readonly ListedCustomer[], search: string): ListedCustomer[] {
+  const needle = search.trim().toLowerCase();
+  const found: ListedCustomer[] = [];
+  for (const c of customers) {
+    if (found.length >= MAX_PICKER_CUSTOMERS) break;
+    if (c.anonymizedAt) continue;
+    const name = (c.fullName ?? `${c.firstName} ${c.lastName}`).trim().toLowerCase();
+    if (name.includes(needle) || (c.phone ?? '').includes(needle)) found.push(c);
+  }
+  return found;
+}
+
+/** A fresh idempotency key: a random UUID where the platform offers one. */
+export function newIdempotencyKey(): string {
+  const uuid = globalThis.crypto?.randomUUID;
+  if (typeof uuid === 'function') return uuid.call(globalThis.crypto);
+  return `key-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
+export interface CheckoutBody {
+  items: { productId: string; quantity: number; note: string }[];
+  discount: number;
+  paymentMethod: PaymentMethod;
+  note: string;
+  idempotencyKey: string;
+  posSessionId?: string;
+  customerId?: string;
+}
+
+export function checkoutBody(input: {
+  cart: readonly CartLine[];
+  discount: number;
+  paymentMethod: PaymentMethod;
+  note: string;
+  idempotencyKey: string;
+  posSessionId?: string;
+  customerId?: string;
+}): CheckoutBody {
+  const body: CheckoutBody = {
+    items: input.cart.map((line) => ({
+      productId: line.product.id,
+      quantity: line.quantity,
+      note: line.note,
+    })),
+    discount: input.discount,
+    paymentMethod: input.paymentMethod,
+    note: input.note,
+    idempotencyKey: input.idempotencyKey,
+  };
+  if (input.paymentMethod === 'POS' && input.posSessionId) body.posSessionId = input.posSessionId;
+  if (input.customerId) body.customerId = input.customerId;
+  return body;
+}

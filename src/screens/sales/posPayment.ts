@@ -1,0 +1,91 @@
+// The card-terminal step that runs before a bank-terminal checkout: start, follow, cancel on failure.
+
+export const POS_POLL_INTERVAL_MS = 1200;
+export const POS_DEADLINE_MS = 120000;
+
+export const POS_TEXT = {
+  sending: 'ارسال مبلغ به دستگاه پوز…',
+  swipe: 'روی دستگاه پوز، کارت را بکشید و رمز را وارد کنید…',
+  receiving: 'دریافت نتیجه تراکنش…',
+  approved: 'تراکنش موفق — ثبت فاکتور…',
+  startFailed: 'شروع تراکنش پوز ناموفق بود.',
+  statusFailed: 'خطا در دریافت وضعیت تراکنش پوز.',
+  timeout: 'مهلت تراکنش پوز تمام شد.',
+  cancelled: 'تراکنش پوز لغو شد.',
+  declined: 'تراکنش پوز ناموفق بود.',
+  incomplete: 'تراکنش پوز کامل نشد.',
+  simulator: '(شبیهساز)',
+} as const;
+
+const FINAL = new Set(['SUCCESS', 'FAILED', 'CANCELLED', 'TIMEOUT']);
+
+/** One request to the API server; `ok` is a 2xx reply, `data` the parsed reply body when there is one. */
+export type PosRequest = (
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+) => Promise<{ ok: boolean; data: unknown }>;
+
+export interface PosStepDeps {
+  request: PosRequest;
+  onStatus: (text: string) => void;
+  /** Injected only by tests that cannot wait two real minutes. */
+  sleep?: (ms: number) => Promise<void>;
+  now?: () => number;
+}
+
+export type PosStepResult = { ok: true; sessionId: string } | { ok: false; error: string };
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function field(data: unknown, name: string): string | undefined {
+  if (data && typeof data === 'object' && name in data) {
+    const value = (data as Record<string, unknown>)[name];
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+/** A request that got no reply fails the step like a refusal without a text of its own. */
+async function send(request: PosRequest, method: 'GET' | 'POST', path: string, body?: unknown) {
+  try {
+    return await request(method, path, body);
+  } catch {
+    return { ok: false, data: undefined };
+  }
+}
+
+export async function runPosPayment(amountRial: number, deps: PosStepDeps): Promise<PosStepResult> {
+  const { request, onStatus, sleep = realSleep, now = Date.now } = deps;
+  onStatus(POS_TEXT.sending);
+  const started = await send(request, 'POST', '/api/pos/start', { amountRial });
+  const sessionId = started.ok ? field(started.data, 'sessionId') : undefined;
+  if (!started.ok || !sessionId)
+    return { ok: false, error: field(started.data, 'error') ?? POS_TEXT.startFailed };
+  let status = field(started.data, 'status') ?? '';
+
+  const deadline = now() + POS_DEADLINE_MS;
+  while (!FINAL.has(status) && now() < deadline) {
+    await sleep(POS_POLL_INTERVAL_MS);
+    const reply = await send(request, 'GET', `/api/pos/status/${encodeURIComponent(sessionId)}`);
+    // A failed status read ends the step at once; the server's own time-out settles the session.
+    if (!reply.ok) return { ok: false, error: field(reply.data, 'error') ?? POS_TEXT.statusFailed };
+    status = field(reply.data, 'status') ?? '';
+    onStatus(status === 'SENT' || status === 'PENDING' ? POS_TEXT.swipe : POS_TEXT.receiving);
+  }
+
+  if (status !== 'SUCCESS') {
+    await send(request, 'POST', '/api/pos/cancel', { sessionId });
+    const error =
+      status === 'TIMEOUT'
+        ? POS_TEXT.timeout
+        : status === 'CANCELLED'
+          ? POS_TEXT.cancelled
+          : status === 'FAILED'
+            ? POS_TEXT.declined
+            : POS_TEXT.incomplete;
+    return { ok: false, error };
+  }
+  onStatus(POS_TEXT.approved);
+  return { ok: true, sessionId };
+}
