@@ -1,0 +1,178 @@
+/* Browser journeys: the production build served by the real API server, driven in Debian's Chromium. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/main.js';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+export interface JourneyServer {
+  url: string;
+  dir: string;
+  dataFile: string;
+  running: RunningServer;
+  /** A JSON request straight to the API, for setting up data the journey does not walk through. */
+  api<T = unknown>(
+    method: string,
+    urlPath: string,
+    options?: { token?: string; body?: unknown },
+  ): Promise<{ status: number; body: T }>;
+  close(): Promise<void>;
+}
+
+/** Starts the real server in production mode on a free loopback port, serving dist/, with a fresh data folder. */
+export async function startJourneyServer(options: { dir?: string } = {}): Promise<JourneyServer> {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('dist/index.html is missing: run `npm run build` (scripts/e2e.mjs does it when stale).');
+  }
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velko-e2e-'));
+  const dataFile = path.join(dir, 'data.json');
+  const running = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    production: true,
+    staticDir: DIST,
+    dataFile,
+    tokenSecret: 'e2e-token-secret',
+    encryptionKeySeed: '',
+    announcementsUrl: '',
+  });
+  return {
+    url: running.url,
+    dir,
+    dataFile,
+    running,
+    async api(method, urlPath, { token, body } = {}) {
+      const headers: Record<string, string> = {};
+      if (token) headers.authorization = `Bearer ${token}`;
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      const res = await fetch(running.url + urlPath, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      let parsed: unknown = text;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        // plain text stays text
+      }
+      return { status: res.status, body: parsed as never };
+    },
+    async close() {
+      await running.close();
+      if (!options.dir) fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** VELKO_BROWSER when set, else `chromium` (or chromium-browser) found on PATH. */
+export function browserExecutable(): string {
+  const configured = process.env.VELKO_BROWSER;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium was not found: install it (apt-get install chromium) or set VELKO_BROWSER.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: browserExecutable(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export type ColorScheme = 'light' | 'dark';
+
+/** A fresh browser profile (empty storage) at a desktop size, in the given platform colour scheme. */
+export async function newContext(
+  browser: Browser,
+  options: { colorScheme?: ColorScheme; width?: number; height?: number } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: options.width ?? 1366, height: options.height ?? 820 },
+    colorScheme: options.colorScheme ?? 'light',
+    locale: 'fa-IR',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+}
+
+/** Saves a full-page picture under e2e/artifacts/ (ignored by git) for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  // Pictures must show the real face, not a fallback drawn before the font arrived.
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+  return file;
+}
+
+/** Whether the page's text is drawn in the bundled Vazirmatn face. */
+export async function usesVazirmatn(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return (
+      document.fonts.check('16px Vazirmatn', 'سلام') &&
+      [...document.fonts].some((f) => f.family.includes('Vazirmatn') && f.status === 'loaded')
+    );
+  });
+}
+
+export interface Account {
+  token: string;
+  username: string;
+  password: string;
+  fullName: string;
+}
+
+/** A cashier made through the real Users API with an administrator's token. */
+export async function createCashier(
+  server: JourneyServer,
+  adminToken: string,
+  fields: { username?: string; password?: string; fullName?: string } = {},
+): Promise<Account> {
+  const username = fields.username ?? 'cashier1';
+  const password = fields.password ?? 'cashier-pass';
+  const fullName = fields.fullName ?? 'سارا صندوقدار';
+  const created = await server.api('POST', '/api/users', {
+    token: adminToken,
+    body: { username, password, fullName, role: 'CASHIER' },
+  });
+  if (created.status !== 201) throw new Error(`POST /api/users failed with ${created.status}`);
+  return { token: '', username, password, fullName };
+}
+
+/** The first administrator, registered through the API (for journeys that do not walk through registration). */
+export async function registerAdmin(
+  server: JourneyServer,
+  fields: { username?: string; password?: string; fullName?: string } = {},
+): Promise<Account> {
+  const username = fields.username ?? 'admin';
+  const password = fields.password ?? 'admin-pass';
+  const fullName = fields.fullName ?? 'مدیر کافه';
+  const answer = await server.api<{ token: string }>('POST', '/api/auth/register-first', {
+    body: { username, password, fullName },
+  });
+  if (answer.status !== 200) throw new Error(`register-first failed with ${answer.status}`);
+  return { token: answer.body.token, username, password, fullName };
+}
+
+export { clearLoginAttempts } from '../server/auth/throttle.js';

@@ -1,0 +1,74 @@
+/** A failed request: `status` is the reply's status, or 0 when no usable reply came. */
+export class ApiError extends Error {
+  readonly status: number;
+  /** True when no reply arrived at all (server down, connection refused). */
+  readonly noReply: boolean;
+
+  constructor(status: number, message: string, noReply = false) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.noReply = noReply;
+  }
+}
+
+export interface ApiRequestOptions {
+  method?: string;
+  /** The sign-in token; sent as "Bearer {token}". */
+  token?: string | null;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** The text of a failure whose reply carries no `error` of its own. */
+  fallback?: string;
+  signal?: AbortSignal;
+}
+
+const DEFAULT_FALLBACK = 'خطا در ارتباط با سرور.';
+
+function replyError(body: unknown): string | null {
+  if (body && typeof body === 'object' && 'error' in body) {
+    const error = (body as { error: unknown }).error;
+    if (typeof error === 'string' && error.trim()) return error;
+  }
+  return null;
+}
+
+/**
+ * The one way screens reach the API server: same origin, paths under /api, JSON both ways. Resolves with
+ * the parsed reply of a 2xx answer; otherwise rejects with an ApiError carrying the reply's `error` text,
+ * or the fallback. When no reply arrives the message is the platform's own text (or the fallback).
+ */
+export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
+  if (!path.startsWith('/api/')) throw new Error(`apiRequest: ${path} is not an API path`);
+  const { method = 'GET', token, body, fallback = DEFAULT_FALLBACK, signal } = options;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const init: RequestInit = { method, headers, signal };
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+
+  let response: Response;
+  try {
+    response = await fetch(path, init);
+  } catch (error) {
+    const text = error instanceof Error && error.message ? error.message : fallback;
+    throw new ApiError(0, text, true);
+  }
+
+  let data: unknown;
+  try {
+    data = await response.json();
+  } catch {
+    throw new ApiError(response.ok ? 0 : response.status, fallback);
+  }
+  if (!response.ok) throw new ApiError(response.status, replyError(data) ?? fallback);
+  return data as T;
+}
+
+/** The text to show for any failure of a request. */
+export function errorText(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  return fallback;
+}

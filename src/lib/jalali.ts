@@ -1,0 +1,181 @@
+import { toPersianDigits } from './digits.js';
+
+export type DateParts = [year: number, month: number, day: number];
+
+export const jalaliMonthNames = [
+  '',
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
+
+/** Division rounded toward minus infinity. */
+export function floorDiv(a: number, b: number): number {
+  return Math.floor(a / b);
+}
+
+export function floorMod(a: number, b: number): number {
+  return a - b * floorDiv(a, b);
+}
+
+const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+
+/** Gregorian to Jalali; the input is not checked, so a day past the month's end runs on. */
+export function gregorianToJalali(gy: number, gm: number, gd: number): DateParts {
+  const y2 = gm > 2 ? gy + 1 : gy;
+  let days =
+    355666 +
+    365 * gy +
+    floorDiv(y2 + 3, 4) -
+    floorDiv(y2 + 99, 100) +
+    floorDiv(y2 + 399, 400) +
+    gd +
+    (DAYS_BEFORE_MONTH[gm - 1] ?? 0);
+  let jy = -1595 + 33 * floorDiv(days, 12053);
+  days = floorMod(days, 12053);
+  jy += 4 * floorDiv(days, 1461);
+  days = floorMod(days, 1461);
+  if (days > 365) {
+    jy += floorDiv(days - 1, 365);
+    days = floorMod(days - 1, 365);
+  }
+  if (days < 186) return [jy, 1 + floorDiv(days, 31), 1 + floorMod(days, 31)];
+  return [jy, 7 + floorDiv(days - 186, 30), 1 + floorMod(days - 186, 30)];
+}
+
+function isGregorianLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Jalali to Gregorian; the input is not checked, so a day past the month's end runs on. */
+export function jalaliToGregorian(jy: number, jm: number, jd: number): DateParts {
+  const y = jy + 1595;
+  const m = jm < 7 ? (jm - 1) * 31 : (jm - 7) * 30 + 186;
+  let days = -355668 + 365 * y + 8 * floorDiv(y, 33) + floorDiv(floorMod(y, 33) + 3, 4) + jd + m;
+  let gy = 400 * floorDiv(days, 146097);
+  days = floorMod(days, 146097);
+  if (days > 36524) {
+    days -= 1;
+    gy += 100 * floorDiv(days, 36524);
+    days = floorMod(days, 36524);
+    if (days >= 365) days += 1;
+  }
+  gy += 4 * floorDiv(days, 1461);
+  days = floorMod(days, 1461);
+  if (days > 365) {
+    gy += floorDiv(days - 1, 365);
+    days = floorMod(days - 1, 365);
+  }
+  let gd = days + 1;
+  const lengths = [31, isGregorianLeap(gy) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  let month = 0;
+  while (month < 11 && gd > (lengths[month] ?? 31)) {
+    gd -= lengths[month] ?? 31;
+    month += 1;
+  }
+  return [gy, month + 1, gd];
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function toDate(instant: string | number | Date): Date | null {
+  const date = instant instanceof Date ? instant : new Date(instant);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function localJalali(date: Date): DateParts {
+  return gregorianToJalali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** "1403/01/01" for the local calendar date of the instant; empty for an instant that is not a date. */
+export function formatJalaliDate(instant: string | number | Date): string {
+  const date = toDate(instant);
+  if (!date) return '';
+  const [y, m, d] = localJalali(date);
+  return `${y}/${pad2(m)}/${pad2(d)}`;
+}
+
+/** "1 فروردین 1403". */
+export function formatJalaliLongDate(instant: string | number | Date): string {
+  const date = toDate(instant);
+  if (!date) return '';
+  const [y, m, d] = localJalali(date);
+  return `${d} ${jalaliMonthNames[m] ?? ''} ${y}`;
+}
+
+/** Local "HH:MM", 24-hour. */
+export function formatClockTime(instant: string | number | Date): string {
+  const date = toDate(instant);
+  if (!date) return '';
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** "2024-03-20" gives "1403/01/01". */
+export function isoDateToJalali(isoDate: string): string {
+  const [gy = 0, gm = 0, gd = 0] = String(isoDate).split('-').map(Number);
+  const [y, m, d] = gregorianToJalali(gy, gm, gd);
+  return `${y}/${pad2(m)}/${pad2(d)}`;
+}
+
+/** "1403/01/01" gives "2024-03-20". */
+export function jalaliToIsoDate(jalaliDate: string): string {
+  const [jy = 0, jm = 0, jd = 0] = String(jalaliDate).split('/').map(Number);
+  const [y, m, d] = jalaliToGregorian(jy, jm, jd);
+  return `${y}-${pad2(m)}-${pad2(d)}`;
+}
+
+// Persian-locale forms: Jalali calendar, Persian digits.
+
+/** "۱۴۰۳/۱/۱": numeric date, not zero-filled. */
+export function formatPersianDate(instant: string | number | Date): string {
+  const date = toDate(instant);
+  if (!date) return '';
+  const [y, m, d] = localJalali(date);
+  return toPersianDigits(`${y}/${m}/${d}`);
+}
+
+/** "۰۹:۰۵": 24-hour time, zero-filled. */
+export function formatPersianTime(instant: string | number | Date): string {
+  return toPersianDigits(formatClockTime(instant));
+}
+
+/** "۱ فروردین". */
+export function formatPersianDayMonth(instant: string | number | Date): string {
+  const date = toDate(instant);
+  if (!date) return '';
+  const [, m, d] = localJalali(date);
+  return `${toPersianDigits(d)} ${jalaliMonthNames[m] ?? ''}`;
+}
+
+// Sunday first, as Date.getDay() counts; used where the platform has no Persian locale data.
+const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سهشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه', 'شنبه'];
+
+let weekdayFormat: Intl.DateTimeFormat | null | undefined;
+
+export function persianWeekday(date: Date): string {
+  if (weekdayFormat === undefined) {
+    try {
+      const format = new Intl.DateTimeFormat('fa-IR', { weekday: 'long' });
+      weekdayFormat = format.resolvedOptions().locale.startsWith('fa') ? format : null;
+    } catch {
+      weekdayFormat = null;
+    }
+  }
+  return weekdayFormat ? weekdayFormat.format(date) : (WEEKDAYS[date.getDay()] ?? '');
+}
+
+/** "{weekday} {day} {month name}", as the clock shows it. */
+export function formatPersianWeekdayDayMonth(instant: string | number | Date): string {
+  const date = toDate(instant);
+  if (!date) return '';
+  return `${persianWeekday(date)} ${formatPersianDayMonth(date)}`;
+}
