@@ -1,3 +1,141 @@
+import crypto from 'node:crypto';
 import { Router } from 'express';
+import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
+import { hashPassword } from '../auth/password.js';
+import { Database } from '../db/store.js';
+import { badRequest, notFound } from '../errors.js';
+import { handle } from '../http/handler.js';
+import { isFilledText, readBoolean, toText } from '../http/values.js';
+import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../src/types.js';
 
 export const usersRouter = Router();
+
+const USER_NOT_FOUND = 'کاربر مورد نظر یافت نشد.';
+const BAD_ROLE = 'نقش کاربر نامعتبر است.';
+const FULL_NAME_MAX = 120;
+
+/** Every user leaves the server without its password hash. */
+export function withoutHash(user: User): PublicUser {
+  const { passwordHash: _hidden, ...rest } = user;
+  return rest;
+}
+
+function isRole(value: unknown): value is UserRole {
+  return typeof value === 'string' && (USER_ROLES as readonly string[]).includes(value);
+}
+
+function newUserId(): string {
+  return `usr_${Date.now()}_${crypto.randomBytes(3).toString('hex')}`;
+}
+
+usersRouter.get(
+  '/api/users',
+  authMiddleware,
+  adminOnly,
+  handle('خطا در دریافت لیست کاربران', (_req, res) => {
+    res.json(Database.getUsers().map(withoutHash));
+  }),
+);
+
+usersRouter.post(
+  '/api/users',
+  authMiddleware,
+  adminOnly,
+  handle('خطا در ایجاد کاربر', (req, res) => {
+    const { username, password, fullName, role, active } = req.body as Record<string, unknown>;
+    if (!isFilledText(username)) throw badRequest('نام کاربری الزامی است.');
+    if (typeof password !== 'string' || password.length < 6) {
+      throw badRequest('رمز عبور الزامی است و باید حداقل ۶ کاراکتر باشد.');
+    }
+    if (!isFilledText(fullName)) throw badRequest('نام و نام خانوادگی الزامی است.');
+    if (!isRole(role)) throw badRequest(BAD_ROLE);
+    const name = username.trim();
+    if (Database.getUserByUsername(name)) throw badRequest('این نام کاربری قبلاً در سیستم ثبت شده است.');
+    const now = new Date().toISOString();
+    const user: User = {
+      id: newUserId(),
+      username: name.toLowerCase(),
+      passwordHash: hashPassword(password),
+      fullName: fullName.trim().slice(0, FULL_NAME_MAX),
+      role,
+      active: active === undefined ? true : readBoolean(active),
+      createdAt: now,
+      updatedAt: now,
+    };
+    Database.saveUser(user);
+    res.status(201).json(withoutHash(user));
+  }),
+);
+
+usersRouter.put(
+  '/api/users/:id',
+  authMiddleware,
+  adminOnly,
+  handle('خطا در ویرایش کاربر', (req, res) => {
+    const id = String(req.params.id);
+    const body = req.body as Record<string, unknown>;
+    const stored = Database.getUserById(id);
+    if (!stored) throw notFound(USER_NOT_FOUND);
+    // Stored records are shared and frozen: changes go to a copy that is saved only when every check passed.
+    const user: User = { ...stored };
+
+    if (id === currentUser(req).id) {
+      if (body.active !== undefined && !readBoolean(body.active)) {
+        throw badRequest('شما نمیتوانید حساب کاربری خودتان را غیرفعال کنید.');
+      }
+      if (body.role !== undefined && body.role !== 'ADMIN') {
+        throw badRequest('شما نمیتوانید نقش مدیریت خود را سلب کنید.');
+      }
+    }
+    if (body.username !== undefined) {
+      const name = toText(body.username).trim().toLowerCase();
+      if (!name) throw badRequest('نام کاربری نمیتواند خالی باشد.');
+      const holder = Database.getUserByUsername(name);
+      if (holder && holder.id !== user.id)
+        throw badRequest('این نام کاربری قبلاً توسط شخص دیگری ثبت شده است.');
+      user.username = name;
+    }
+    if (body.password !== undefined) {
+      const password = toText(body.password);
+      if (password.trim() !== '') {
+        if (password.length < 6) throw badRequest('رمز عبور جدید باید حداقل ۶ کاراکتر باشد.');
+        user.passwordHash = hashPassword(password);
+      }
+    }
+    if (body.fullName !== undefined) {
+      const fullName = toText(body.fullName).trim();
+      if (!fullName) throw badRequest('نام و نام خانوادگی نمیتواند خالی باشد.');
+      user.fullName = fullName.slice(0, FULL_NAME_MAX);
+    }
+    if (body.role !== undefined) {
+      if (!isRole(body.role)) throw badRequest(BAD_ROLE);
+      user.role = body.role;
+    }
+    if (body.active !== undefined) user.active = readBoolean(body.active);
+    Database.saveUser(user);
+    res.json(withoutHash(Database.getUserById(id) ?? user));
+  }),
+);
+
+usersRouter.delete(
+  '/api/users/:id',
+  authMiddleware,
+  adminOnly,
+  handle('خطا در حذف کاربر', (req, res) => {
+    const id = String(req.params.id);
+    const actor = currentUser(req);
+    if (id === actor.id) throw badRequest('شما نمیتوانید حساب کاربری خودتان را حذف کنید.');
+    const user = Database.getUserById(id);
+    if (!user) throw notFound(USER_NOT_FOUND);
+    Database.deleteUser(id);
+    Database.addAuditLog({
+      userId: actor.id,
+      userName: actor.fullName,
+      action: 'USER_DELETE',
+      entity: 'USER',
+      entityId: id,
+      details: `حذف کاربر ${user.fullName} (${user.username})`,
+    });
+    res.json({ success: true });
+  }),
+);
