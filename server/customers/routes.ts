@@ -1,3 +1,120 @@
-import { Router } from 'express';
+import { Router, type Request } from 'express';
+import type { Customer } from '../../src/types.js';
+import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
+import { Database } from '../db/store.js';
+import { notFound } from '../errors.js';
+import { handle } from '../http/handler.js';
+import { queryText, toText } from '../http/values.js';
+import { listedOrder, orderLookups } from '../orders/views.js';
+import { editedCustomer, messages, newCustomer } from './rules.js';
+import { calculateCustomerStats, calculateStatsForAll, customerFullName, emptyStats } from './stats.js';
 
 export const customersRouter = Router();
+
+const idParam = (req: Request) => toText(req.params.id);
+const withFullName = (customer: Customer) => ({ ...customer, fullName: customerFullName(customer) });
+
+customersRouter.get(
+  '/api/customers',
+  authMiddleware,
+  handle('خطا در دریافت لیست مشتریان', (req, res) => {
+    const doc = Database.load();
+    const stats = calculateStatsForAll(doc.orders);
+    const search = queryText(req.query.search).toLowerCase().trim();
+    const listed = doc.customers
+      .map((customer) => ({ ...withFullName(customer), stats: stats.get(customer.id) ?? emptyStats() }))
+      .filter(
+        (customer) =>
+          !search ||
+          customer.fullName.toLowerCase().includes(search) ||
+          (customer.phone ?? '').includes(search),
+      )
+      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+    res.json(listed);
+  }),
+);
+
+customersRouter.post(
+  '/api/customers',
+  authMiddleware,
+  handle(
+    'خطا در ایجاد مشتری',
+    (req, res) => {
+      const customer = newCustomer(req.body as Record<string, unknown>, Database.getCustomers());
+      res.status(201).json(withFullName(Database.saveCustomer(customer)));
+    },
+    400,
+  ),
+);
+
+customersRouter.get(
+  '/api/customers/:id',
+  authMiddleware,
+  handle('خطا در دریافت اطلاعات مشتری', (req, res) => {
+    const doc = Database.load();
+    const customer = doc.customers.find((c) => c.id === idParam(req));
+    if (!customer) throw notFound(messages.notFound);
+    // Statistics count every paid order of the customer, whoever took it.
+    res.json({ customer: withFullName(customer), stats: calculateCustomerStats(customer.id, doc.orders) });
+  }),
+);
+
+customersRouter.put(
+  '/api/customers/:id',
+  authMiddleware,
+  handle(
+    'خطا در ویرایش مشتری',
+    (req, res) => {
+      const customers = Database.getCustomers();
+      const existing = customers.find((c) => c.id === idParam(req));
+      if (!existing) throw notFound(messages.notFound);
+      const edited = editedCustomer(existing, req.body as Record<string, unknown>, customers);
+      res.json(withFullName(Database.saveCustomer(edited)));
+    },
+    400,
+  ),
+);
+
+customersRouter.delete(
+  '/api/customers/:id',
+  authMiddleware,
+  adminOnly,
+  handle(
+    'خطا در حذف مشتری',
+    (req, res) => {
+      const user = currentUser(req);
+      const customer = Database.anonymizeCustomer(idParam(req));
+      Database.addAuditLog({
+        userId: user.id,
+        userName: user.fullName,
+        action: 'CUSTOMER_ANONYMIZE',
+        entity: 'CUSTOMER',
+        entityId: customer.id,
+        details: 'حذف حریم خصوصی مشتری (ناشناسسازی بدون حذف سابقه سفارشها)',
+      });
+      res.json(customer);
+    },
+    400,
+  ),
+);
+
+customersRouter.get(
+  '/api/customers/:id/orders',
+  authMiddleware,
+  handle('خطا در دریافت سابقه سفارشهای مشتری', (req, res) => {
+    const user = currentUser(req);
+    const doc = Database.load();
+    const customer = doc.customers.find((c) => c.id === idParam(req));
+    if (!customer) throw notFound(messages.notFound);
+    const lookups = orderLookups(doc);
+    const time = (at: string) => {
+      const ms = Date.parse(at);
+      return Number.isNaN(ms) ? 0 : ms;
+    };
+    const orders = doc.orders
+      .filter((o) => o.customerId === customer.id && (user.role !== 'CASHIER' || o.createdBy === user.id))
+      .sort((a, b) => time(b.createdAt) - time(a.createdAt))
+      .map((order) => listedOrder(order, lookups));
+    res.json(orders);
+  }),
+);
