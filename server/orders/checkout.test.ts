@@ -74,16 +74,19 @@ describe('checkout', () => {
     ['a discount is rounded halves upward', { discount: '9999.5' }, 10000],
     ['a discount equal to the subtotal', { discount: 135000 }, 135000],
     ['a quantity sent as text', { discount: 0, items: [{ productId: 'A', quantity: '3' }] }, 0],
-  ])('accepts %s', async (_name, fields, discount) => {
-    const items = (fields.items ?? cart()).map((l) => ({
-      ...l,
-      productId: l.productId === 'A' ? shop.products.A : l.productId,
-    }));
-    const res = await shop.checkout(shop.admin.token, { paymentMethod: 'OTHER', ...fields, items });
-    expect(res.status).toBe(201);
-    expect(res.body.order.discount).toBe(discount);
-    expect(res.body.order.total).toBe(res.body.order.subtotal - discount);
-  });
+  ] as [string, { discount: unknown; items?: { productId: string; quantity: unknown }[] }, number][])(
+    'accepts %s',
+    async (_name, fields, discount) => {
+      const items = (fields.items ?? cart()).map((l) => ({
+        ...l,
+        productId: l.productId === 'A' ? shop.products.A : l.productId,
+      }));
+      const res = await shop.checkout(shop.admin.token, { paymentMethod: 'OTHER', ...fields, items });
+      expect(res.status).toBe(201);
+      expect(res.body.order.discount).toBe(discount);
+      expect(res.body.order.total).toBe(res.body.order.subtotal - discount);
+    },
+  );
 });
 
 describe('refused checkouts save nothing', () => {
