@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Database, getInitialDatabaseState } from './store.js';
 import { repairDocument } from './migrations.js';
 import { useTempDataFile, writeStored } from './tempStore.js';
 
 let store: ReturnType<typeof useTempDataFile>;
-let errors: ReturnType<typeof vi.spyOn>;
+let errors: MockInstance<typeof console.error>;
 
 beforeEach(() => {
   store = useTempDataFile();
@@ -17,7 +17,7 @@ afterEach(() => {
   fs.rmSync(store.dir, { recursive: true, force: true });
 });
 
-const loggedText = () => errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+const loggedText = () => errors.mock.calls.map((call: unknown[]) => call.map(String).join(' ')).join('\n');
 
 const DOCUMENT_FIELDS = [
   'schemaVersion',
