@@ -1,3 +1,23 @@
 import { Router } from 'express';
+import { adminOnly, authMiddleware } from '../auth/guards.js';
+import { Database } from '../db/store.js';
+import { handle } from '../http/handler.js';
+import { queryText } from '../http/values.js';
+import { resolveSalesPeriod } from './periods.js';
+import { buildSalesReport } from './sales.js';
 
 export const reportsRouter = Router();
+
+reportsRouter.get(
+  '/api/reports/sales',
+  authMiddleware,
+  adminOnly,
+  handle('خطا در تولید گزارش', (req, res) => {
+    const period = resolveSalesPeriod(
+      queryText(req.query.range) || undefined,
+      queryText(req.query.startDate),
+      queryText(req.query.endDate),
+    );
+    res.json(buildSalesReport(Database.load(), period));
+  }),
+);
