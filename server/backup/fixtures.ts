@@ -2,7 +2,8 @@ import { APP_VERSION } from '../version.js';
 import { BACKUP_FORMAT_VERSION, BACKUP_MAGIC, computeChecksum, type BackupEnvelope } from './format.js';
 
 /** A small but realistic database document: Persian texts, amounts, a multi-line note, nested records. */
-export function sampleDocument(schemaVersion: number | undefined = 2): Record<string, unknown> {
+/** `null` leaves `schemaVersion` out, as a version-1 document has it. */
+export function sampleDocument(schemaVersion: number | null = 2): Record<string, unknown> {
   const at = '2026-03-01T08:15:30.123Z';
   const doc: Record<string, unknown> = {
     schemaVersion,
@@ -122,7 +123,7 @@ export function sampleDocument(schemaVersion: number | undefined = 2): Record<st
     announcements: [],
     backupLogs: [],
   };
-  if (schemaVersion === undefined) delete doc.schemaVersion;
+  if (schemaVersion === null) delete doc.schemaVersion;
   return doc;
 }
 

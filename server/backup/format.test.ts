@@ -226,7 +226,7 @@ describe('encrypted form', () => {
 });
 
 describe('validateBackup', () => {
-  const good = () => JSON.parse(JSON.stringify(envelopeOf(sampleDocument()))) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const good = () => JSON.parse(JSON.stringify(envelopeOf(sampleDocument()))) as Record<string, any>;
   const withData = (change: (data: Record<string, unknown>) => void) => {
     const data = sampleDocument();
     change(data);

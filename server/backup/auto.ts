@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { errorText } from '../errors.js';
+import { fileStamp, writeTextDurably } from './files.js';
+import {
+  BACKUP_FILE_EXTENSION,
+  encryptBackup,
+  readBackupFile,
+  serializeBackup,
+  validateBackup,
+  type BackupEnvelope,
+} from './format.js';
+import { MSG } from './messages.js';
+import { createBackup } from './restore.js';
+
+const AUTO_PREFIX = 'velko-backup-';
+const HOUR_MS = 60 * 60 * 1000;
+/** The longest delay a Node timer takes; a longer one would fire at once. */
+const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
+/** "velko-backup-{stamp}.velko-backup", the stamp cut to the second, so names sort oldest first. */
+export function autoBackupFileName(date = new Date()): string {
+  return `${AUTO_PREFIX}${fileStamp(date).slice(0, 19)}${BACKUP_FILE_EXTENSION}`;
+}
+
+/** Writes the envelope in the encrypted form, never half written. Answers the path written. */
+export function writeBackupToFile(envelope: BackupEnvelope, filePath: string): string {
+  const target = filePath.endsWith(BACKUP_FILE_EXTENSION) ? filePath : filePath + BACKUP_FILE_EXTENSION;
+  writeTextDurably(target, encryptBackup(serializeBackup(envelope)));
+  return target;
+}
+
+/** The automatic backups in the folder as full paths, oldest first; none when the folder is missing. */
+export function listAutoBackups(folder: string): string[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return [];
+  }
+  return names
+    .filter((name) => name.startsWith(AUTO_PREFIX) && name.endsWith(BACKUP_FILE_EXTENSION))
+    .sort()
+    .map((name) => path.join(folder, name));
+}
+
+/** Deletes the oldest automatic backups beyond `keep`; a file that cannot be deleted is skipped. */
+export function rotateBackups(folder: string, keep: number): void {
+  const files = listAutoBackups(folder);
+  const excess = files.length - keep;
+  for (let i = 0; i < excess; i++) {
+    try {
+      fs.unlinkSync(files[i]!);
+    } catch {
+      // Held open by another program, or already gone: the next rotation tries again.
+    }
+  }
+}
+
+export interface AutoBackupResult {
+  success: boolean;
+  filePath?: string;
+  error?: string;
+  validated: boolean;
+}
+
+function removeQuietly(file: string): void {
+  try {
+    fs.rmSync(file, { force: true });
+  } catch {
+    // Nothing more can be done; the failure itself is what gets reported.
+  }
+}
+
+/**
+ * Makes one encrypted backup in `folder`, reads it back and validates it, then rotates the folder.
+ * Never raises: every failure is a result with a message. `options.envelope` replaces the envelope
+ * built from the store, for checking what happens to a file that fails its read-back.
+ */
+export function createAutoBackup(
+  folder: string,
+  keep: number,
+  options: { envelope?: () => BackupEnvelope } = {},
+): AutoBackupResult {
+  if (typeof folder !== 'string' || folder.trim() === '') {
+    return { success: false, error: MSG.noFolder, validated: false };
+  }
+  let written: string | undefined;
+  try {
+    // Only the folder comes from the settings; the file name is always the program's own.
+    const dir = path.resolve(folder.trim());
+    fs.mkdirSync(dir, { recursive: true });
+    const envelope = (options.envelope ?? createBackup)();
+    written = writeBackupToFile(envelope, path.join(dir, autoBackupFileName()));
+    let check;
+    try {
+      check = validateBackup(readBackupFile(written));
+    } catch (error) {
+      check = { valid: false as const, error: errorText(error) || MSG.unreadable };
+    }
+    if (!check.valid) {
+      removeQuietly(written);
+      return { success: false, error: MSG.invalidAutoBackup(check.error), validated: false };
+    }
+    rotateBackups(dir, keep);
+    return { success: true, filePath: written, validated: true };
+  } catch (error) {
+    return { success: false, error: errorText(error) || MSG.autoBackupFailed, validated: false };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Scheduler: in memory only, lost when the process ends.
+
+export interface LastBackup {
+  success: boolean;
+  filePath?: string;
+  error?: string;
+  timestamp: string;
+}
+
+export interface AutoBackupStatus {
+  schedulerRunning: boolean;
+  lastBackup: LastBackup | null;
+  nextBackupAt: number | null;
+}
+
+let timer: NodeJS.Timeout | undefined;
+let lastBackup: LastBackup | null = null;
+let nextBackupAt: number | null = null;
+
+/** The time between automatic backups: the interval in hours, at least 0.1 hours. */
+export function autoBackupPeriodMs(intervalHours: number): number {
+  return Math.max(intervalHours, 0.1) * HOUR_MS;
+}
+
+function runScheduledBackup(folder: string, keep: number): void {
+  const result = createAutoBackup(folder, keep);
+  lastBackup = {
+    success: result.success,
+    ...(result.filePath !== undefined ? { filePath: result.filePath } : {}),
+    ...(result.error !== undefined ? { error: result.error } : {}),
+    timestamp: new Date().toISOString(),
+  };
+  if (result.success) console.log(MSG.logCreated(result.filePath ?? ''));
+  else console.error(MSG.logError(result.error ?? ''));
+}
+
+/**
+ * Waits for `nextBackupAt` in steps no longer than a timer allows, so an interval of weeks does not
+ * overflow the timer and fire at once.
+ */
+function arm(folder: string, keep: number, period: number): void {
+  const due = nextBackupAt ?? Date.now() + period;
+  const wait = Math.min(Math.max(due - Date.now(), 0), MAX_TIMER_DELAY_MS);
+  timer = setTimeout(() => {
+    if (Date.now() >= due) {
+      runScheduledBackup(folder, keep);
+      nextBackupAt = Date.now() + period;
+    }
+    arm(folder, keep, period);
+  }, wait);
+  timer.unref();
+}
+
+export function startAutoBackupScheduler(folder: string, intervalHours: number, keep: number): void {
+  stopAutoBackupScheduler();
+  if (typeof folder !== 'string' || folder.trim() === '' || !(intervalHours > 0)) return;
+  const period = autoBackupPeriodMs(intervalHours);
+  runScheduledBackup(folder, keep);
+  nextBackupAt = Date.now() + period;
+  arm(folder, keep, period);
+  console.log(MSG.logScheduled(intervalHours, folder));
+}
+
+export function stopAutoBackupScheduler(): void {
+  if (timer) clearTimeout(timer);
+  timer = undefined;
+}
+
+export function isAutoBackupRunning(): boolean {
+  return timer !== undefined;
+}
+
+export function getAutoBackupStatus(): AutoBackupStatus {
+  return { schedulerRunning: isAutoBackupRunning(), lastBackup, nextBackupAt };
+}

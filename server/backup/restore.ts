@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { DatabaseDocument } from '../../src/types.js';
+import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
+import { badRequest, errorText } from '../errors.js';
+import { APP_VERSION } from '../version.js';
+import { copyFileDurably, fileStamp, writeTextDurably } from './files.js';
+import {
+  BACKUP_FORMAT_VERSION,
+  BACKUP_MAGIC,
+  computeChecksum,
+  validateBackup,
+  type BackupEnvelope,
+} from './format.js';
+import { MSG } from './messages.js';
+
+/** A new envelope over the current document, as the store loads it (repaired and migrated). */
+export function createBackup(): BackupEnvelope {
+  // A plain JSON copy: what is checksummed is exactly what a reader of the file will find.
+  const data = JSON.parse(JSON.stringify(Database.load())) as Record<string, unknown>;
+  const settings = (data.settings ?? {}) as Partial<Record<string, unknown>>;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    magic: BACKUP_MAGIC,
+    backupVersion: BACKUP_FORMAT_VERSION,
+    appVersion: APP_VERSION,
+    databaseVersion: data.schemaVersion as number,
+    createdAt: new Date().toISOString(),
+    business: {
+      name: text(settings.businessName),
+      phone: text(settings.businessPhone),
+      address: text(settings.businessAddress),
+    },
+    data,
+    checksum: computeChecksum(data),
+  };
+}
+
+/**
+ * Where the safety copy of the database file goes: "data.safety-backup-{stamp}.json" beside it. Safety
+ * copies are never deleted, so a name already taken (two restores in one millisecond) moves the stamp on.
+ */
+export function safetyBackupPath(): string {
+  const folder = path.dirname(Database.dataFilePath());
+  let at = Date.now();
+  for (;;) {
+    const candidate = path.join(folder, `data.safety-backup-${fileStamp(new Date(at))}.json`);
+    if (!fs.existsSync(candidate)) return candidate;
+    at += 1;
+  }
+}
+
+export interface RestoreResult {
+  safetyBackupPath: string;
+  migrated: boolean;
+}
+
+export interface RestoreOptions {
+  /** Loads the restored file; the store's own load unless a test needs a store that misbehaves. */
+  load?: () => DatabaseDocument;
+}
+
+/** Checks that the store really took the restored document rather than starting a new one. */
+function checkRestored(loaded: DatabaseDocument, data: Record<string, unknown>): void {
+  if (loaded.schemaVersion !== CURRENT_SCHEMA_VERSION) throw new Error(MSG.restoredWrongVersion);
+  if (!Array.isArray(loaded.orders) || !Array.isArray(loaded.users))
+    throw new Error(MSG.restoredBadStructure);
+  // The store sets an unreadable file aside and starts empty; the restore must not call that a success.
+  const sameRecords =
+    loaded.orders.length === (data.orders as unknown[]).length &&
+    loaded.users.length === (data.users as unknown[]).length;
+  if (!sameRecords) throw new Error(MSG.restoredBadStructure);
+}
+
+/**
+ * Replaces the database file with the backup's document. The previous file is first copied to the safety
+ * copy; when writing, loading or checking the restored document fails, the safety copy is put back.
+ * Raises a refusal (400) with the reason; nothing is touched when the backup itself is refused.
+ */
+export function restoreBackup(backup: unknown, options: RestoreOptions = {}): RestoreResult {
+  const result = validateBackup(backup);
+  if (!result.valid) throw badRequest(result.error);
+  const envelope = backup as Record<string, unknown>;
+  const data = envelope.data as Record<string, unknown>;
+
+  const version = data.schemaVersion;
+  if (typeof version === 'number' && version > CURRENT_SCHEMA_VERSION) {
+    throw badRequest(MSG.newerDatabase(version, CURRENT_SCHEMA_VERSION));
+  }
+
+  const dataFile = Database.dataFilePath();
+  const safetyPath = safetyBackupPath();
+  const hadFile = fs.existsSync(dataFile);
+  if (hadFile) copyFileDurably(dataFile, safetyPath);
+
+  try {
+    writeTextDurably(dataFile, JSON.stringify(data, null, 2));
+    const loaded = (options.load ?? Database.load)();
+    checkRestored(loaded, data);
+  } catch (error) {
+    if (hadFile) {
+      try {
+        copyFileDurably(safetyPath, dataFile);
+      } catch (rollbackError) {
+        console.error(MSG.rollbackFailed, rollbackError);
+      }
+    }
+    throw badRequest(errorText(error) || MSG.restoreFallback);
+  }
+
+  const backupVersion = typeof envelope.databaseVersion === 'number' ? envelope.databaseVersion : 1;
+  return { safetyBackupPath: safetyPath, migrated: backupVersion < CURRENT_SCHEMA_VERSION };
+}
+
+/** The audit text of a restore. */
+export function restoreAuditDetails(migrated: boolean): string {
+  return migrated ? MSG.auditRestoreMigrated(CURRENT_SCHEMA_VERSION) : MSG.auditRestore;
+}
