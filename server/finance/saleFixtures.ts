@@ -7,15 +7,15 @@ import type { CheckoutResult, DatabaseDocument, PaymentMethod, PosPayment } from
 import { Database } from '../db/store.js';
 import type { TestServer } from '../testing/harness.js';
 
-export async function makeProducts(
+export async function makeProducts<Name extends string>(
   srv: TestServer,
   adminToken: string,
-  products: Record<string, number>,
-): Promise<Record<string, string>> {
+  products: Record<Name, number>,
+): Promise<Record<Name, string>> {
   const category = await srv.api('POST', '/api/categories', { token: adminToken, body: { name: 'نوشیدنی' } });
   if (category.status !== 201) throw new Error(`category: ${category.status} ${category.text}`);
-  const ids: Record<string, string> = {};
-  for (const [name, price] of Object.entries(products)) {
+  const ids = {} as Record<Name, string>;
+  for (const [name, price] of Object.entries(products) as [Name, number][]) {
     const made = await srv.api('POST', '/api/products', {
       token: adminToken,
       body: { name, price, categoryId: category.body.id },

@@ -9,7 +9,7 @@ describe('GET /api/reports/sales', () => {
   let srv: TestServer;
   let admin: SignedIn;
   let cashier: SignedIn;
-  let products: Record<string, string>;
+  let products: Record<'لاته' | 'چای' | 'کیک', string>;
   const ids: Record<string, string> = {};
 
   beforeAll(async () => {
@@ -44,7 +44,7 @@ describe('GET /api/reports/sales', () => {
   });
 
   it('sums paid orders by method, counts simulated terminal sales and leaves cancelled ones out', async () => {
-    const { لاته: latte, چای: tea, کیک: cake } = products as Record<string, string>;
+    const { لاته: latte, چای: tea, کیک: cake } = products;
     ids.cash = sell(
       cashier.user.id,
       [
@@ -136,7 +136,7 @@ describe('GET /api/reports/sales', () => {
 
   it('names the orders of a removed user "نامشخص"', async () => {
     const leaver = await createUser(srv, admin.token, { role: 'CASHIER', fullName: 'رفته' });
-    const sold = sell(leaver.user.id, [[products['کیک'] as string, 1]]).order.id;
+    const sold = sell(leaver.user.id, [[products['کیک'], 1]]).order.id;
     expect((await srv.api('DELETE', `/api/users/${leaver.user.id}`, { token: admin.token })).status).toBe(
       200,
     );
@@ -190,7 +190,7 @@ describe.each(['UTC', 'Asia/Tehran'])('sales report periods in %s', (zone) => {
     };
     const moved: Record<string, string> = {};
     for (const [name, moment] of Object.entries(moments)) {
-      const order = sell(admin.user.id, [[coffee as string, 1]]).order;
+      const order = sell(admin.user.id, [[coffee, 1]]).order;
       at[name] = order.id;
       moved[order.id] = moment;
     }
