@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { Button } from '../components/Button.js';
+import { Modal } from '../components/Modal.js';
+import { TextField } from '../components/TextField.js';
+import { apiRequest, ApiError } from '../lib/api.js';
+import { Notice } from './Notice.js';
+
+const RECOVERY_NOTICE =
+  'کلید بازیابی را وارد کنید. این کلید قبلاً توسط مدیر سیستم از بخش «تنظیمات → پشتیبان → کلید بازیابی» تولید شده است.';
+
+export function RecoveryDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const [recoveryKey, setRecoveryKey] = useState('');
+  const [newUsername, setNewUsername] = useState('admin');
+  const [newPassword, setNewPassword] = useState('');
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  function close() {
+    // The key is a secret: it does not stay in the form; the new name and password stay for the login.
+    setSuccess('');
+    setError('');
+    setRecoveryKey('');
+    onClose();
+  }
+
+  async function reset() {
+    setError('');
+    setSuccess('');
+    setLoading(true);
+    try {
+      const reply = await apiRequest<{ message?: string }>('/api/auth/forgot-password', {
+        method: 'POST',
+        body: { recoveryKey: recoveryKey.trim(), newUsername: newUsername.trim(), newPassword },
+        fallback: 'خطا در بازیابی.',
+      });
+      setSuccess(reply.message ?? '');
+    } catch (failure) {
+      setError(failure instanceof ApiError ? failure.message : 'خطا در بازیابی.');
+    } finally {
+      setLoading(false);
+    }
+  }
+
+  const done = success !== '';
+  return (
+    <Modal
+      open={open}
+      onClose={close}
+      size="sm"
+      title="بازیابی رمز عبور"
+      footer={
+        <>
+          <Button variant="secondary" onClick={close}>
+            بستن
+          </Button>
+          {!done && (
+            <Button onClick={reset} loading={loading} disabled={!recoveryKey.trim() || !newPassword.trim()}>
+              بازنشانی رمز
+            </Button>
+          )}
+        </>
+      }
+    >
+      {done ? (
+        <Notice tone="success">{success}</Notice>
+      ) : (
+        <div className="space-y-4">
+          <p className="text-sm leading-7 text-stone-600 dark:text-stone-300">{RECOVERY_NOTICE}</p>
+          {error && <Notice tone="error">{error}</Notice>}
+          <TextField
+            label="کلید بازیابی"
+            title="کلید ۱۶ کاراکتری که قبلاً ذخیره کردهاید"
+            placeholder="کلید بازیابی را وارد کنید"
+            dir="ltr"
+            autoComplete="off"
+            spellCheck={false}
+            className="font-mono"
+            value={recoveryKey}
+            onChange={(event) => setRecoveryKey(event.target.value.toUpperCase())}
+          />
+          <TextField
+            label="نام کاربری جدید"
+            title="نام کاربری مدیر (پیشفرض: admin)"
+            placeholder="admin"
+            dir="ltr"
+            autoComplete="off"
+            value={newUsername}
+            onChange={(event) => setNewUsername(event.target.value)}
+          />
+          <TextField
+            label="رمز عبور جدید"
+            title="رمز عبور جدید خود را وارد کنید"
+            type="password"
+            placeholder="حداقل ۴ کاراکتر"
+            dir="ltr"
+            autoComplete="new-password"
+            value={newPassword}
+            onChange={(event) => setNewPassword(event.target.value)}
+          />
+        </div>
+      )}
+    </Modal>
+  );
+}

@@ -1,0 +1,130 @@
+import { useState, type FormEvent } from 'react';
+import { Button } from '../components/Button.js';
+import { TextField } from '../components/TextField.js';
+import { apiRequest, ApiError } from '../lib/api.js';
+import { AuthCard } from './AuthCard.js';
+import { Notice } from './Notice.js';
+import type { SessionUser } from './session.js';
+
+interface RegisterReply {
+  token: string;
+  user: SessionUser;
+}
+
+export interface Registered {
+  token: string;
+  user: SessionUser;
+  username: string;
+  fullName: string;
+  /** Present when the server issued the recovery key, which is shown once before entering. */
+  recoveryKey?: string;
+}
+
+/** First start: the first administrator, then a recovery key made with the same password. */
+export function RegisterScreen({ onRegistered }: { onRegistered: (result: Registered) => void }) {
+  const [fullName, setFullName] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    setError('');
+    if (!fullName.trim() || !username.trim() || !password) {
+      setError('تمام فیلدها الزامی است.');
+      return;
+    }
+    if (password.length < 4) {
+      setError('رمز عبور باید حداقل ۴ کاراکتر باشد.');
+      return;
+    }
+    if (repeat !== password) {
+      setError('تکرار رمز عبور مطابقت ندارد.');
+      return;
+    }
+    setLoading(true);
+    let registered: RegisterReply;
+    try {
+      registered = await apiRequest<RegisterReply>('/api/auth/register-first', {
+        method: 'POST',
+        body: { username: username.trim(), password, fullName: fullName.trim() },
+        fallback: 'خطا در ثبت کاربر.',
+      });
+    } catch (failure) {
+      setLoading(false);
+      setError(failure instanceof ApiError ? failure.message : 'خطا در ثبت کاربر.');
+      return;
+    }
+    const result: Registered = {
+      token: registered.token,
+      user: registered.user,
+      username: username.trim(),
+      fullName: fullName.trim(),
+    };
+    try {
+      const reply = await apiRequest<{ recoveryKey?: unknown }>('/api/auth/generate-recovery', {
+        method: 'POST',
+        token: registered.token,
+        body: { password },
+      });
+      if (typeof reply.recoveryKey === 'string' && reply.recoveryKey) result.recoveryKey = reply.recoveryKey;
+    } catch {
+      // Without a key the manager still gets in; a key can be made later in the settings.
+    }
+    setLoading(false);
+    onRegistered(result);
+  }
+
+  return (
+    <AuthCard heading="خوش آمدید" line="اولین قدم را بردارید! ابتدا اطلاعات مدیر سیستم را وارد کنید.">
+      <form onSubmit={submit} className="space-y-4" noValidate>
+        {error && <Notice tone="error">{error}</Notice>}
+        <TextField
+          label="نام و نام خانوادگی"
+          placeholder="مثال: علی رضایی"
+          autoFocus
+          autoComplete="name"
+          value={fullName}
+          onChange={(event) => setFullName(event.target.value)}
+        />
+        <TextField
+          label="نام کاربری"
+          placeholder="مثال: admin"
+          dir="ltr"
+          autoComplete="username"
+          value={username}
+          onChange={(event) => setUsername(event.target.value)}
+        />
+        <TextField
+          label="رمز عبور"
+          type="password"
+          placeholder="حداقل ۴ کاراکتر"
+          dir="ltr"
+          autoComplete="new-password"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+        />
+        <TextField
+          label="تکرار رمز عبور"
+          type="password"
+          placeholder="تکرار رمز"
+          dir="ltr"
+          autoComplete="new-password"
+          value={repeat}
+          onChange={(event) => setRepeat(event.target.value)}
+        />
+        <Button
+          type="submit"
+          size="lg"
+          loading={loading}
+          disabled={!fullName.trim() || !username.trim() || !password}
+          className="w-full"
+        >
+          ایجاد حساب مدیر
+        </Button>
+      </form>
+    </AuthCard>
+  );
+}
