@@ -13,7 +13,10 @@ const CHOICES: [PrintLayout, string][] = [
 /** The two invoice layouts, as a two-way switch for the invoice dialogs. */
 export function LayoutSwitch({ layout, onChange }: LayoutSwitchProps) {
   return (
-    <div role="radiogroup" className="inline-flex rounded-xl border border-gray-300 p-1 dark:border-gray-600">
+    <div
+      role="radiogroup"
+      className="inline-flex rounded-xl border border-stone-300 p-1 dark:border-stone-600"
+    >
       {CHOICES.map(([value, label]) => (
         <button
           key={value}
@@ -23,8 +26,8 @@ export function LayoutSwitch({ layout, onChange }: LayoutSwitchProps) {
           onClick={() => onChange(value)}
           className={`min-h-11 rounded-lg px-3 text-sm font-semibold transition-colors ${
             layout === value
-              ? 'bg-amber-600 text-white'
-              : 'text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-700'
+              ? 'bg-brand-700 text-white dark:bg-brand-600'
+              : 'text-stone-700 hover:bg-stone-100 dark:text-stone-200 dark:hover:bg-stone-700'
           }`}
         >
           {label}

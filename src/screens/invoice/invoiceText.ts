@@ -1,4 +1,6 @@
-// What an invoice says, apart from how it is drawn: names, rows and the settings it reads.
+// What an invoice says, apart from how it is drawn: names, rows and the settings it reads. Order and invoice
+// numbers show in Persian digits, as everywhere in the interface.
+import { toPersianDigits } from '../../lib/digits.js';
 import { formatPersianDate, formatPersianTime } from '../../lib/jalali.js';
 import type { Invoice, Order, OrderItem, PrintLayout } from '../../types.js';
 
@@ -53,8 +55,8 @@ export function receiptDetailRows(data: ReceiptData, cashierName?: string): [lab
   const { order, invoice } = data;
   const { date, time } = issueMoment(order.createdAt);
   const rows: [string, string][] = [
-    ['فاکتور', invoice.invoiceNumber],
-    ['سفارش', order.orderNumber],
+    ['فاکتور', toPersianDigits(invoice.invoiceNumber)],
+    ['سفارش', toPersianDigits(order.orderNumber)],
     ['تاریخ', `${date} — ${time}`],
     ['صندوقدار', cashierLabel(cashierName)],
     ['پرداخت', paymentMethodName(order.paymentMethod)],
@@ -69,8 +71,8 @@ export function a4DetailRows(data: ReceiptData, cashierName?: string): [label: s
   const { order, invoice } = data;
   const { date, time } = issueMoment(order.createdAt);
   const rows: [string, string][] = [
-    ['شماره فاکتور:', invoice.invoiceNumber],
-    ['شماره سفارش:', order.orderNumber],
+    ['شماره فاکتور:', toPersianDigits(invoice.invoiceNumber)],
+    ['شماره سفارش:', toPersianDigits(order.orderNumber)],
     ['تاریخ و ساعت صدور:', `${date} - ${time}`],
     ['روش تسویه حساب:', paymentMethodName(order.paymentMethod)],
   ];

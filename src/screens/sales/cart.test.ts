@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setDisplayUnit } from '../../lib/money.js';
+import { describe, expect, it } from 'vitest';
 import type { Category, Product } from '../../types.js';
 import {
   ALL_CATEGORIES,
@@ -17,7 +16,6 @@ import {
   pickerCustomers,
   removeLine,
   setLineNote,
-  typedDiscountAmount,
   type CartLine,
   type ListedCustomer,
 } from './cart.js';
@@ -41,8 +39,6 @@ function category(id: string, name: string): Category {
 }
 const latte = product('prod_latte', 120000, 'Latte');
 const tea = product('prod_tea', 45000, 'چای سبز', 'cat_2');
-
-afterEach(() => setDisplayUnit('RIAL'));
 
 describe('cart lines', () => {
   it('adding the same product again grows its line where it first stood', () => {
@@ -115,22 +111,6 @@ describe('totals and discounts', () => {
   ])('the percent field holds %j as %d', (typed, expected) => {
     expect(clampPercent(typed)).toBe(expected);
   });
-
-  it.each([
-    ['RIAL', '12500', 100000, 12500],
-    ['RIAL', '۱۲۵۰۰', 100000, 12500],
-    ['RIAL', '1.250.000', 100000, 100000],
-    ['RIAL', '', 100000, 0],
-    ['RIAL', '-5x', 100000, 5],
-    ['TOMAN', '1.250', 100000, 12500],
-    ['TOMAN', '2000', 12345, 12345],
-  ])(
-    'in %s the typed amount %j against a subtotal of %i asks %i rials',
-    (unit, typed, subtotal, expected) => {
-      setDisplayUnit(unit);
-      expect(typedDiscountAmount(typed, subtotal)).toBe(expected);
-    },
-  );
 });
 
 describe('menu filtering and the category bar', () => {

@@ -1,6 +1,4 @@
 // The sales terminal's cart and the values derived from it, kept free of React so the rules can be tested alone.
-import { toLatinDigits } from '../../lib/digits.js';
-import { toDisplayAmount, toStoredAmount } from '../../lib/money.js';
 import type { Category, Customer, PaymentMethod, Product } from '../../types.js';
 
 /** A customer as the customers list answers it: the record with its full name. */
@@ -69,16 +67,6 @@ export function percentDiscount(subtotal: number, percent: number): number {
   const nearest = Math.round(raw);
   const floored = Math.abs(raw - nearest) < 1e-6 ? nearest : Math.floor(raw);
   return Math.min(floored, subtotal);
-}
-
-/**
- * The discount asked for by the amount field's typed text: digits only (Persian digits read as Latin), never
- * more than the subtotal, read in the display unit and kept as whole rials.
- */
-export function typedDiscountAmount(text: string, subtotal: number): number {
-  const digits = toLatinDigits(text).replace(/[^0-9]/g, '');
-  const typed = digits === '' ? 0 : Number(digits);
-  return toStoredAmount(Math.min(typed, toDisplayAmount(subtotal)));
 }
 
 /** The percent field keeps its value within 0 and 100; anything unreadable counts as 0. */

@@ -89,3 +89,20 @@ export async function runPosPayment(amountRial: number, deps: PosStepDeps): Prom
   onStatus(POS_TEXT.approved);
   return { ok: true, sessionId };
 }
+
+/**
+ * Whether a terminal payment that succeeded for an order the server then refused can pay the next attempt:
+ * it must still be successful, for the same amount, and not tied to an order. Charging the card a second
+ * time for the same cart would take the customer's money twice.
+ */
+export async function keptPaymentState(
+  sessionId: string,
+  amountRial: number,
+  request: PosRequest,
+): Promise<'reuse' | 'used' | 'gone'> {
+  const reply = await send(request, 'GET', `/api/pos/status/${encodeURIComponent(sessionId)}`);
+  if (!reply.ok || field(reply.data, 'status') !== 'SUCCESS') return 'gone';
+  const data = reply.data as { amountRial?: unknown };
+  if (data.amountRial !== amountRial) return 'gone';
+  return field(reply.data, 'consumedByOrderId') ? 'used' : 'reuse';
+}

@@ -1,0 +1,79 @@
+import { Minus, Plus, Trash2 } from 'lucide-react';
+import { toPersianDigits } from '../../lib/digits.js';
+import { formatMoney } from '../../lib/money.js';
+import type { CartLine } from './cart.js';
+
+interface CartLineItemProps {
+  line: CartLine;
+  disabled: boolean;
+  onQuantity: (delta: number) => void;
+  onRemove: () => void;
+  onNote: (note: string) => void;
+}
+
+const round =
+  'inline-flex size-11 shrink-0 cursor-pointer items-center justify-center rounded-xl transition-colors disabled:cursor-not-allowed disabled:opacity-50';
+
+export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: CartLineItemProps) {
+  const { product, quantity, note } = line;
+  return (
+    <li
+      className="rounded-xl border border-stone-200 bg-white p-2.5 dark:border-stone-700 dark:bg-stone-900"
+      data-testid="cart-line"
+    >
+      <div className="flex items-start gap-2">
+        <div className="min-w-0 flex-1">
+          <div className="truncate font-bold">{product.name}</div>
+          <div className="text-xs text-stone-500 dark:text-stone-400">{formatMoney(product.price)}</div>
+        </div>
+        <button
+          type="button"
+          title="حذف از سبد"
+          aria-label="حذف از سبد"
+          disabled={disabled}
+          onClick={onRemove}
+          className={`${round} text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40`}
+        >
+          <Trash2 className="size-5" aria-hidden />
+        </button>
+      </div>
+      <div className="mt-2 flex items-center justify-between gap-2">
+        <div className="flex items-center gap-1.5">
+          <button
+            type="button"
+            aria-label="کم کردن"
+            disabled={disabled}
+            onClick={() => onQuantity(-1)}
+            className={`${round} bg-stone-100 text-stone-700 hover:bg-stone-200 dark:bg-stone-800 dark:text-stone-200 dark:hover:bg-stone-700`}
+          >
+            <Minus className="size-5" aria-hidden />
+          </button>
+          <span className="min-w-8 text-center text-lg font-bold" data-testid="cart-quantity">
+            {toPersianDigits(quantity)}
+          </span>
+          <button
+            type="button"
+            aria-label="افزودن"
+            disabled={disabled}
+            onClick={() => onQuantity(1)}
+            className={`${round} bg-brand-700 text-white hover:bg-brand-800 dark:bg-brand-600 dark:hover:bg-brand-500`}
+          >
+            <Plus className="size-5" aria-hidden />
+          </button>
+        </div>
+        <span className="font-bold" data-testid="cart-line-total">
+          {formatMoney(product.price * quantity)}
+        </span>
+      </div>
+      <input
+        type="text"
+        value={note}
+        disabled={disabled}
+        onChange={(e) => onNote(e.target.value)}
+        placeholder="افزودن یادداشت آشپزخانه..."
+        maxLength={500}
+        className="mt-2 block min-h-11 w-full rounded-lg border border-dashed border-stone-300 bg-stone-50 px-2.5 text-sm outline-none placeholder:text-stone-400 focus:border-brand-600 dark:border-stone-600 dark:bg-stone-950 dark:placeholder:text-stone-500"
+      />
+    </li>
+  );
+}

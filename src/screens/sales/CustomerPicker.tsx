@@ -1,0 +1,100 @@
+import { Search, UserRound } from 'lucide-react';
+import { useMemo } from 'react';
+import { TextField } from '../../components/index.js';
+import { pickerCustomers, type ListedCustomer } from './cart.js';
+
+interface CustomerPickerProps {
+  customers: readonly ListedCustomer[];
+  customerId: string;
+  open: boolean;
+  search: string;
+  disabled: boolean;
+  onToggle: () => void;
+  onSearch: (text: string) => void;
+  onPick: (id: string) => void;
+}
+
+export function CustomerPicker({
+  customers,
+  customerId,
+  open,
+  search,
+  disabled,
+  onToggle,
+  onSearch,
+  onPick,
+}: CustomerPickerProps) {
+  const shown = useMemo(() => pickerCustomers(customers, search), [customers, search]);
+  const chosen = customerId ? customers.find((c) => c.id === customerId) : undefined;
+
+  return (
+    <div className="relative">
+      <button
+        type="button"
+        disabled={disabled}
+        onClick={onToggle}
+        aria-expanded={open}
+        data-testid="customer-button"
+        className="flex min-h-11 w-full cursor-pointer items-center gap-2 rounded-xl border border-stone-300 bg-white px-3 text-sm transition-colors hover:bg-stone-50 disabled:cursor-not-allowed disabled:opacity-55 dark:border-stone-600 dark:bg-stone-900 dark:hover:bg-stone-800"
+      >
+        <UserRound className="size-5 text-stone-500" aria-hidden />
+        <span
+          className={`flex-1 truncate text-right ${customerId ? 'font-semibold' : 'text-stone-600 dark:text-stone-300'}`}
+        >
+          {customerId ? (chosen?.fullName ?? 'مشتری') : 'مشتری (اختیاری)'}
+        </span>
+        <span className="text-xs font-semibold text-brand-700 dark:text-brand-300">
+          {customerId ? '✕' : 'انتخاب'}
+        </span>
+      </button>
+      {open && (
+        <div
+          className="mt-2 rounded-xl border border-stone-200 bg-white p-2 shadow-lg dark:border-stone-700 dark:bg-stone-900"
+          data-testid="customer-picker"
+        >
+          <TextField
+            autoFocus
+            type="search"
+            value={search}
+            onChange={(e) => onSearch(e.target.value)}
+            placeholder="جستجوی نام یا شماره تماس..."
+            icon={<Search className="size-4" aria-hidden />}
+          />
+          <ul className="mt-2 max-h-56 overflow-y-auto">
+            {shown.length === 0 ? (
+              <li className="p-3 text-center text-sm text-stone-500 dark:text-stone-400">
+                مشتری یافت نشد — از صفحه «مشتریان» میتوانید افزودن کنید.
+              </li>
+            ) : (
+              shown.map((c) => (
+                <li key={c.id}>
+                  <button
+                    type="button"
+                    onClick={() => onPick(c.id)}
+                    className={`flex min-h-11 w-full cursor-pointer items-center justify-between gap-2 rounded-lg px-2.5 text-sm hover:bg-stone-100 dark:hover:bg-stone-800 ${
+                      c.id === customerId ? 'bg-brand-50 font-bold dark:bg-brand-950' : ''
+                    }`}
+                  >
+                    <span className="truncate">{c.fullName ?? `${c.firstName} ${c.lastName}`.trim()}</span>
+                    {c.phone && (
+                      <span dir="ltr" className="font-mono text-xs text-stone-500 dark:text-stone-400">
+                        {c.phone}
+                      </span>
+                    )}
+                  </button>
+                </li>
+              ))
+            )}
+          </ul>
+          <button
+            type="button"
+            onClick={() => onPick('')}
+            className="mt-1 min-h-11 w-full cursor-pointer rounded-lg border-t border-stone-200 text-sm text-red-600 hover:bg-red-50 dark:border-stone-700 dark:text-red-400 dark:hover:bg-red-950/40"
+          >
+            حذف انتخاب مشتری (فروش ناشناس)
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { MoneyInput } from '../../components/index.js';
+import { toLatinDigits, toPersianDigits } from '../../lib/digits.js';
+import {
+  amountInWords,
+  formatAmountField,
+  toDisplayAmount,
+  unitLabel,
+  useDisplayUnit,
+} from '../../lib/money.js';
+import { roundHalfUp } from '../../lib/numbers.js';
+import type { DiscountMode } from './cart.js';
+
+interface DiscountBoxProps {
+  mode: DiscountMode;
+  onMode: (mode: DiscountMode) => void;
+  /** The discount asked for, in rials (in percent mode, the amount worked out from the percent). */
+  amount: number;
+  onAmount: (rials: number) => void;
+  percentText: string;
+  onPercentText: (text: string) => void;
+  disabled: boolean;
+}
+
+/** What the percent field keeps of a keystroke: digits and one decimal point, never above 100. */
+export function cleanPercentText(typed: string): string {
+  let text = toLatinDigits(typed)
+    .replace(/[٫,]/g, '.')
+    .replace(/[^0-9.]/g, '');
+  const dot = text.indexOf('.');
+  if (dot >= 0) text = text.slice(0, dot + 1) + text.slice(dot + 1).replace(/\./g, '');
+  if (Number(text) > 100) return '100';
+  return text;
+}
+
+export function DiscountBox({
+  mode,
+  onMode,
+  amount,
+  onAmount,
+  percentText,
+  onPercentText,
+  disabled,
+}: DiscountBoxProps) {
+  useDisplayUnit();
+  const shown = roundHalfUp(toDisplayAmount(amount));
+  const choice = (value: DiscountMode, label: string) => (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={mode === value}
+      disabled={disabled}
+      onClick={() => onMode(value)}
+      className={`min-h-11 flex-1 cursor-pointer rounded-lg px-3 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
+        mode === value
+          ? 'bg-white text-brand-800 shadow-sm dark:bg-stone-700 dark:text-brand-200'
+          : 'text-stone-600 hover:text-stone-900 dark:text-stone-300 dark:hover:text-white'
+      }`}
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    <div className="space-y-2">
+      <div className="flex items-center justify-between gap-2">
+        <span className="text-sm font-semibold">تخفیف فاکتور:</span>
+        <div role="radiogroup" className="flex w-40 rounded-xl bg-stone-100 p-1 dark:bg-stone-800">
+          {choice('AMOUNT', 'مبلغی')}
+          {choice('PERCENT', 'درصدی')}
+        </div>
+      </div>
+      {mode === 'AMOUNT' ? (
+        <>
+          <MoneyInput
+            value={amount}
+            onChange={onAmount}
+            placeholder="مبلغ تخفیف"
+            disabled={disabled}
+            showPreview={false}
+          />
+          {amount > 0 && (
+            <p className="text-xs text-stone-600 dark:text-stone-400" data-testid="discount-words">
+              به حروف: {amountInWords(shown)} {unitLabel()}
+            </p>
+          )}
+        </>
+      ) : (
+        <>
+          <div className="relative" dir="ltr">
+            <input
+              type="text"
+              inputMode="decimal"
+              dir="ltr"
+              value={percentText}
+              disabled={disabled}
+              placeholder="درصد تخفیف"
+              aria-label="درصد تخفیف"
+              onChange={(e) => onPercentText(cleanPercentText(e.target.value))}
+              className="block min-h-11 w-full rounded-xl border border-stone-300 bg-white px-3 pr-10 text-left font-mono text-lg font-bold outline-none focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
+            />
+            <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center font-bold text-stone-500">
+              ٪
+            </span>
+          </div>
+          {amount > 0 && (
+            <p className="text-xs text-stone-600 dark:text-stone-400" data-testid="discount-computed">
+              محاسبه شده: {toPersianDigits(formatAmountField(shown))} {unitLabel()}
+            </p>
+          )}
+        </>
+      )}
+    </div>
+  );
+}

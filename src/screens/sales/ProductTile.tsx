@@ -1,0 +1,71 @@
+import { formatMoney } from '../../lib/money.js';
+import type { Product } from '../../types.js';
+import { productPicture } from './productPicture.js';
+
+interface ProductTileProps {
+  product: Product;
+  categoryName: string;
+  view: 'GRID' | 'LIST';
+  /** Descriptions show on cards only while the grid has fewer than 5 columns. */
+  showDescription: boolean;
+  onAdd: (product: Product) => void;
+}
+
+/** A menu item as a grid card or a list row; pressing it adds the item to the cart. */
+export function ProductTile({ product, categoryName, view, showDescription, onAdd }: ProductTileProps) {
+  const picture = productPicture(product);
+  if (view === 'LIST') {
+    return (
+      <button
+        type="button"
+        onClick={() => onAdd(product)}
+        data-testid="product"
+        className="flex min-h-16 w-full cursor-pointer items-center gap-3 rounded-xl border border-stone-200 bg-white p-2 text-right transition hover:border-brand-500 hover:shadow-sm active:scale-[0.99] dark:border-stone-700 dark:bg-stone-900 dark:hover:border-brand-400"
+      >
+        <img src={picture} alt="" className="size-12 shrink-0 rounded-lg object-cover" />
+        <div className="min-w-0 flex-1">
+          <div className="flex items-center gap-2">
+            <span className="truncate font-bold">{product.name}</span>
+            <span className="shrink-0 rounded-md bg-stone-100 px-1.5 text-[11px] text-stone-600 dark:bg-stone-800 dark:text-stone-300">
+              {categoryName}
+            </span>
+          </div>
+          {product.description && (
+            <div className="hidden truncate text-xs text-stone-500 sm:block dark:text-stone-400">
+              {product.description}
+            </div>
+          )}
+        </div>
+        <span className="shrink-0 font-bold text-brand-700 dark:text-brand-300">
+          {formatMoney(product.price)}
+        </span>
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      onClick={() => onAdd(product)}
+      data-testid="product"
+      className="flex min-w-0 cursor-pointer flex-col overflow-hidden rounded-2xl border border-stone-200 bg-white text-right transition hover:border-brand-500 hover:shadow-md active:scale-[0.98] dark:border-stone-700 dark:bg-stone-900 dark:hover:border-brand-400"
+    >
+      <div className="relative aspect-[4/3] w-full bg-stone-100 dark:bg-stone-800">
+        <img src={picture} alt="" className="size-full object-cover" />
+        <span className="absolute right-2 top-2 rounded-md bg-white/90 px-1.5 text-[11px] font-semibold text-stone-700 shadow-sm dark:bg-stone-900/90 dark:text-stone-200">
+          {categoryName}
+        </span>
+      </div>
+      <div className="flex flex-1 flex-col gap-1 p-2.5">
+        <div className="truncate font-bold">{product.name}</div>
+        {showDescription && (
+          <div className="line-clamp-2 min-h-8 text-xs text-stone-500 dark:text-stone-400">
+            {product.description || 'بدون توضیح فرعی...'}
+          </div>
+        )}
+        <div className="mt-auto font-bold text-brand-700 dark:text-brand-300">
+          {formatMoney(product.price)}
+        </div>
+      </div>
+    </button>
+  );
+}

@@ -1,0 +1,69 @@
+import { CheckCircle2, Printer } from 'lucide-react';
+import { Button, Modal } from '../../components/index.js';
+import { toPersianDigits } from '../../lib/digits.js';
+import type { PrintLayout } from '../../types.js';
+import { InvoiceDocument, LayoutSwitch, printInvoice, type ReceiptData } from '../invoice/index.js';
+import type { InvoiceLook } from '../invoice/invoiceText.js';
+
+interface SaleInvoiceDialogProps {
+  open: boolean;
+  onClose: () => void;
+  receiptData: ReceiptData;
+  layout: PrintLayout;
+  onLayout: (layout: PrintLayout) => void;
+  cashierName?: string;
+  look: InvoiceLook;
+}
+
+export function SaleInvoiceDialog({
+  open,
+  onClose,
+  receiptData,
+  layout,
+  onLayout,
+  cashierName,
+  look,
+}: SaleInvoiceDialogProps) {
+  return (
+    <Modal
+      open={open}
+      onClose={onClose}
+      size="lg"
+      title="فاکتور با موفقیت صادر شد"
+      footer={
+        <div className="flex w-full flex-wrap items-center justify-between gap-2">
+          <LayoutSwitch layout={layout} onChange={onLayout} />
+          <div className="flex gap-2">
+            <Button variant="secondary" onClick={onClose}>
+              بستن
+            </Button>
+            <Button onClick={printInvoice}>
+              <Printer className="size-5" aria-hidden />
+              چاپ فاکتور
+            </Button>
+          </div>
+        </div>
+      }
+    >
+      <div className="flex flex-col items-center gap-1 pb-3 text-center">
+        <CheckCircle2 className="size-12 text-emerald-600" aria-hidden />
+        <div className="text-lg font-bold">فاکتور ثبت نهایی گردید</div>
+        <div className="text-sm text-stone-600 dark:text-stone-300" data-testid="invoice-number">
+          شماره فاکتور: {toPersianDigits(receiptData.invoice.invoiceNumber)}
+        </div>
+      </div>
+      <div
+        className="relative max-h-[50vh] overflow-y-auto rounded-xl border border-stone-200 bg-white dark:border-stone-700"
+        data-testid="invoice-preview"
+      >
+        <InvoiceDocument receiptData={receiptData} layout={layout} cashierName={cashierName} look={look} />
+        <div
+          className="pointer-events-none absolute left-6 top-16 -rotate-12 select-none rounded-lg border-4 border-emerald-600/70 px-3 py-1 text-lg font-extrabold text-emerald-600/70"
+          aria-hidden
+        >
+          پرداخت شده / PAID
+        </div>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { apiRequest } from '../../lib/api.js';
+import type { Category, PrintLayout, Product } from '../../types.js';
+import type { ListedCustomer } from './cart.js';
+
+export const MENU_LOAD_ERROR = 'خطا در دریافت منوی آیتمها';
+
+export interface SalesData {
+  loading: boolean;
+  menuError: string | null;
+  categories: Category[];
+  products: Product[];
+  customers: ListedCustomer[];
+  /** The bank-terminal method is offered only after the availability answered. */
+  terminal: { available: boolean; mode: string };
+  /** The settings' default layout, once the menu has loaded. */
+  defaultLayout: PrintLayout | null;
+}
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** Everything the sales terminal reads when it opens; the requests run side by side. */
+export function useSalesData(token: string): SalesData {
+  const [data, setData] = useState<SalesData>({
+    loading: true,
+    menuError: null,
+    categories: [],
+    products: [],
+    customers: [],
+    terminal: { available: false, mode: '' },
+    defaultLayout: null,
+  });
+
+  useEffect(() => {
+    let live = true;
+    const update = (patch: Partial<SalesData>) => {
+      if (live) setData((d) => ({ ...d, ...patch }));
+    };
+    Promise.all([
+      apiRequest('/api/categories', { token }),
+      apiRequest('/api/products', { token }),
+      apiRequest<{ defaultPrintLayout?: unknown }>('/api/settings', { token }),
+    ])
+      .then(([categories, products, settings]) =>
+        update({
+          loading: false,
+          menuError: null,
+          categories: asList<Category>(categories),
+          products: asList<Product>(products),
+          defaultLayout: settings?.defaultPrintLayout === 'A4' ? 'A4' : null,
+        }),
+      )
+      .catch(() => update({ loading: false, menuError: MENU_LOAD_ERROR, categories: [], products: [] }));
+    // Failures here only leave the picker empty or the bank terminal unoffered.
+    apiRequest('/api/customers', { token })
+      .then((customers) => update({ customers: asList<ListedCustomer>(customers) }))
+      .catch(() => undefined);
+    apiRequest<{ enabled?: unknown; mode?: unknown }>('/api/pos/availability', { token })
+      .then((a) =>
+        update({
+          terminal: { available: a?.enabled === true, mode: typeof a?.mode === 'string' ? a.mode : '' },
+        }),
+      )
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [token]);
+
+  return data;
+}
