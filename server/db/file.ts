@@ -12,8 +12,7 @@ import { serializeDocument } from './serialize.js';
 export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';
 export const NEWER_VERSION_WRITE_MESSAGE =
   'اطلاعات این کافه با نسخه جدیدتری از نرمافزار ذخیره شده است؛ تا بهروزرسانی برنامه هیچ تغییری ذخیره نمیشود.';
-export const UNREADABLE_WRITE_MESSAGE =
-  'فایل اطلاعات خوانده نشد و برای حفظ آن هیچ تغییری ذخیره نمیشود؛ برنامه را دوباره اجرا کنید.';
+export const READ_FAILED_MESSAGE = 'خواندن فایل اطلاعات از دیسک انجام نشد؛ لطفاً دوباره تلاش کنید.';
 
 /** The parsed, frozen document while the file on disk is the one it came from. */
 interface Held {
@@ -23,8 +22,8 @@ interface Held {
 }
 
 /**
- * Set while the file on disk must not be written (a newer version's data, or a file that could not be read
- * or moved aside): the store works on `doc`, a new document in memory, and refuses every save.
+ * Set while the file on disk holds a newer version's data: the store works on `doc`, a new document in
+ * memory, and refuses every save until the file is replaced (an update of the program, or a restore).
  */
 interface Blocked extends Held {
   message: string;
@@ -55,6 +54,16 @@ function identityOf(file: string): string | undefined {
   }
 }
 
+/** The identity for a load: a file that cannot even be looked at fails the operation, touching nothing. */
+function readIdentity(file: string): string | undefined {
+  try {
+    return identityOf(file);
+  } catch (error) {
+    console.error('خطا در بارگذاری دیتابیس:', error);
+    throw new Error(READ_FAILED_MESSAGE, { cause: error });
+  }
+}
+
 function block(file: string, identity: string, message: string): DatabaseDocument {
   const doc = deepFreeze(getInitialDatabaseState());
   blocked = { file, identity, doc, message };
@@ -72,7 +81,7 @@ function moveAside(file: string): string {
 /** Reads, repairs and migrates the file; see the module comment of store.ts for what is shared. */
 export function loadDocument(): DatabaseDocument {
   const file = currentDataFile();
-  const identity = identityOf(file);
+  const identity = readIdentity(file);
   if (held && cacheEnabled && held.file === file && identity !== undefined && held.identity === identity) {
     return held.doc;
   }
@@ -82,10 +91,20 @@ export function loadDocument(): DatabaseDocument {
 
   if (identity === undefined) return commitDocument(getInitialDatabaseState());
 
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return commitDocument(getInitialDatabaseState());
+    // A file that could not be read this time may well be sound: fail this operation, touch nothing.
+    console.error('خطا در بارگذاری دیتابیس:', error);
+    throw new Error(READ_FAILED_MESSAGE, { cause: error });
+  }
+
   let parsed: unknown;
   let changed: boolean;
   try {
-    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+    parsed = JSON.parse(text);
     changed = repairDocument(parsed, { sourceFile: file });
   } catch (error) {
     if (error instanceof NewerSchemaError) {
@@ -96,12 +115,8 @@ export function loadDocument(): DatabaseDocument {
     try {
       aside = moveAside(file);
     } catch (moveError) {
-      console.error(
-        'خطا در بارگذاری دیتابیس:',
-        errorText(error),
-        `— فایل کنار گذاشته نشد (${errorText(moveError)}) و دست نخورده میماند؛ تغییرات ذخیره نمیشوند.`,
-      );
-      return block(file, identity, UNREADABLE_WRITE_MESSAGE);
+      console.error('خطا در بارگذاری دیتابیس:', errorText(error), '— فایل کنار گذاشته نشد:', moveError);
+      throw new Error(READ_FAILED_MESSAGE, { cause: moveError });
     }
     console.error('خطا در بارگذاری دیتابیس:', errorText(error), `— فایل قبلی در ${aside} نگه داشته شد.`);
     return commitDocument(getInitialDatabaseState());
@@ -120,7 +135,7 @@ export function loadDocument(): DatabaseDocument {
  */
 export function commitDocument(document: DatabaseDocument): DatabaseDocument {
   const file = currentDataFile();
-  if (blocked && blocked.file === file && blocked.identity === identityOf(file)) {
+  if (blocked && blocked.file === file && blocked.identity === readIdentity(file)) {
     throw new Error(blocked.message);
   }
   const doc = deepFreeze(document);
@@ -132,7 +147,13 @@ export function commitDocument(document: DatabaseDocument): DatabaseDocument {
     throw new Error(SAVE_FAILED_MESSAGE, { cause: error });
   }
   blocked = undefined;
-  const identity = identityOf(file);
+  // The change is on disk from here on: nothing below may report it as failed.
+  let identity: string | undefined;
+  try {
+    identity = identityOf(file);
+  } catch {
+    identity = undefined;
+  }
   held = cacheEnabled && identity !== undefined ? { file, identity, doc } : undefined;
   return doc;
 }

@@ -332,6 +332,15 @@ describe('files the store cannot use', () => {
       expect(store.read().recoveryKeyHash).toBe('a:b');
     },
   );
+  it('a file that cannot be read this time fails the operation and is left where it is', () => {
+    fs.mkdirSync(store.file); // reading a folder fails like a locked or damaged file
+    expect(() => Database.getUsers()).toThrow(
+      'خواندن فایل اطلاعات از دیسک انجام نشد؛ لطفاً دوباره تلاش کنید.',
+    );
+    expect(() => Database.setRecoveryKeyHash('a:b')).toThrow('خواندن فایل اطلاعات از دیسک انجام نشد');
+    expect(fs.readdirSync(store.dir)).toEqual(['data.json']);
+    expect(fs.statSync(store.file).isDirectory()).toBe(true);
+  });
 });
 
 describe('a failed save', () => {

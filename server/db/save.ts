@@ -33,7 +33,11 @@ function syncFolder(folder: string): void {
   } catch {
     // Some file systems refuse fsync on a folder; the rename itself has already happened.
   } finally {
-    if (fd !== undefined) fs.closeSync(fd);
+    try {
+      if (fd !== undefined) fs.closeSync(fd);
+    } catch {
+      // as above: the data file itself is already in place
+    }
   }
 }
 
@@ -54,7 +58,11 @@ export function writeFileDurably(target: string, text: string): void {
   try {
     renameWithRetry(tmp, target);
   } catch (error) {
-    fs.rmSync(tmp, { force: true });
+    try {
+      fs.rmSync(tmp, { force: true });
+    } catch {
+      // a stale temporary file is harmless: the next save replaces it
+    }
     throw error;
   }
   syncFolder(path.dirname(target));
