@@ -44,7 +44,7 @@ export async function login(srv: TestServer, username: string, password: string)
 
 /**
  * Makes a user through POST /api/users with an administrator's token and signs it in. `user` is the
- * record the Users API answered (without its hash).
+ * record the Users API answered (without its hash). An inactive user cannot sign in: its `token` is empty.
  */
 export async function createUser(
   srv: TestServer,
