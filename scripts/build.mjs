@@ -21,4 +21,16 @@ if (!only || only === 'server') {
   const entries = [['server/main.ts', 'build/server/main.js']];
   if (fs.existsSync('shell/main.ts')) entries.push(['shell/main.ts', 'build/shell/main.js']);
   for (const [entry, outfile] of entries) await esbuild({ ...common, entryPoints: [entry], outfile });
+  if (fs.existsSync('shell/main.ts')) {
+    // Electron starts from the package's "main", a CommonJS file; the page's preload must be CommonJS too.
+    const cjs = {
+      ...common,
+      format: 'cjs',
+      banner: { js: 'const __importMetaUrl = require("node:url").pathToFileURL(__filename).href;' },
+      define: { 'import.meta.url': '__importMetaUrl' },
+    };
+    await esbuild({ ...cjs, entryPoints: ['shell/main.ts'], outfile: 'build/shell/electron-main.cjs' });
+    await esbuild({ ...cjs, entryPoints: ['shell/preload/preload.ts'], outfile: 'build/shell/preload.cjs' });
+    fs.copyFileSync('shell/assets/icon.png', 'build/icon.png');
+  }
 }

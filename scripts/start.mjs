@@ -1,43 +1,65 @@
-// `npm start`: builds what is stale, then runs the program.
+// `npm start`: builds what is stale, then runs the desktop shell: under Electron when its binary is
+// installed, otherwise through the browser adapter in this Node process.
 import { spawn, spawnSync } from 'node:child_process';
-import os from 'node:os';
-import path from 'node:path';
 import fs from 'node:fs';
-import { serverIsStale, uiIsStale } from './stale.mjs';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import path from 'node:path';
+import { uiIsStale } from './stale.mjs';
 
 function run(args) {
   const r = spawnSync(process.execPath, args, { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-if (uiIsStale()) run(['scripts/build.mjs', 'ui']);
-if (serverIsStale()) run(['scripts/build.mjs', 'server']);
-
-function userDataDir() {
-  if (process.env.VELKO_USER_DATA) return path.resolve(process.env.VELKO_USER_DATA);
-  const home = os.homedir();
-  if (process.platform === 'win32')
-    return path.join(process.env.APPDATA || path.join(home, 'AppData', 'Roaming'), 'velko-cafe-pos');
-  if (process.platform === 'darwin')
-    return path.join(home, 'Library', 'Application Support', 'velko-cafe-pos');
-  return path.join(process.env.XDG_CONFIG_HOME || path.join(home, '.config'), 'velko-cafe-pos');
+/** The newest modification time under a file or folder (0 when it does not exist). */
+function newest(target) {
+  let stat;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = 0;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    latest = Math.max(latest, newest(path.join(target, entry)));
+  }
+  return latest;
 }
 
-const dir = userDataDir();
-fs.mkdirSync(dir, { recursive: true });
-const port = process.env.PORT || '46125';
-console.log(`Data folder: ${dir}`);
-console.log(`Open http://127.0.0.1:${port} in a browser.`);
-const child = spawn(process.execPath, ['build/server/main.js'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    NODE_ENV: 'production',
-    HOST: '127.0.0.1',
-    PORT: port,
-    DATA_FILE: path.join(dir, 'data.json'),
-    VELKO_STATIC_DIR: path.resolve('dist'),
-  },
-});
-child.on('exit', (code) => process.exit(code ?? 0));
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+const bundles = [
+  'build/server/main.js',
+  'build/shell/main.js',
+  'build/shell/electron-main.cjs',
+  'build/shell/preload.cjs',
+  'build/icon.png',
+];
+function bundlesAreStale() {
+  const built = Math.min(...bundles.map((file) => newest(file)));
+  return built === 0 || Math.max(newest('server'), newest('shell'), newest('src/types.ts')) > built;
+}
+
+if (uiIsStale()) run(['scripts/build.mjs', 'ui']);
+if (bundlesAreStale()) run(['scripts/build.mjs', 'server']);
+
+/** The Electron binary's path when the optional dependency brought it; null otherwise. */
+function electronBinary() {
+  try {
+    // The package's main answers the binary's path, and throws when the download did not happen.
+    const binary = createRequire(import.meta.url)('electron');
+    return typeof binary === 'string' && fs.existsSync(binary) ? binary : null;
+  } catch {
+    return null;
+  }
+}
+
+const electron = electronBinary();
+if (electron) {
+  const child = spawn(electron, ['.'], { stdio: 'inherit' });
+  child.on('exit', (code) => process.exit(code ?? 0));
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+} else {
+  await import(pathToFileURL(fs.realpathSync('build/shell/main.js')).href);
+}

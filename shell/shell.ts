@@ -1,0 +1,313 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  appendBootLog,
+  DATA_FILE_NAME,
+  loadAppConfig,
+  readOrCreateTokenSecret,
+  saveAppConfig,
+  UPDATES_FOLDER,
+} from './appFiles.js';
+import { registerBridge } from './bridge.js';
+import { waitForServer, type HealthWaitOptions } from './health.js';
+import { canOpenExternally, isLocalAddress } from './localAddress.js';
+import { pickPort as pickFreePort } from './port.js';
+import type { DesktopPlatform, TrayHandle, WindowHandle } from './platform/types.js';
+
+export const APP_TITLE = 'ولکو — مدیریت هوشمند فروش کافه';
+export const START_FAILED_TITLE = 'خطا در راهاندازی';
+export const START_FAILED_TEXT = 'اجرای برنامه با خطا مواجه شد:';
+export const BACKGROUND_NOTICE_TITLE = 'ولکو در پسزمینه اجرا میشود';
+export const BACKGROUND_NOTICE_TEXT =
+  'برای باز شدن، روی آیکون ولکو کنار ساعت کلیک کنید. خروج کامل از منوی راستکلیک آیکون.';
+export const TRAY_SHOW = 'نمایش ولکو';
+export const TRAY_QUIT = 'خروج';
+
+export interface ShellOptions {
+  platform: DesktopPlatform;
+  /** Starts the API server inside this process from the prepared environment; answers the port it listens on. */
+  startServer: () => Promise<{ port: number }>;
+  /** The environment the API server reads; the process's own by default. */
+  env?: NodeJS.ProcessEnv;
+  pickPort?: () => Promise<number>;
+  health?: HealthWaitOptions;
+  /** Pause between starting an installer and quitting. */
+  installerQuitDelayMs?: number;
+  /** Address of the vendor's update service (VELKO_UPDATE_URL); empty when not configured. */
+  updateServiceUrl?: string;
+  /** Lets the update service and download use plain http on the loopback address (tests only). */
+  allowLoopbackHttp?: boolean;
+  /** The bridge script installed into the page. */
+  preloadPath?: string;
+  appVersion: string;
+  now?: () => Date;
+}
+
+export interface Shell {
+  readonly platform: DesktopPlatform;
+  readonly options: ShellOptions;
+  /** Preparation before the platform is ready; false when another instance holds the lock. */
+  prepare(): Promise<boolean>;
+  /** Preparation, then the start sequence once the platform is ready. */
+  run(): Promise<boolean>;
+  start(): Promise<void>;
+  createWindow(port: number): WindowHandle;
+  createTray(): void;
+  showWindow(): void;
+  iconPath(): string | null;
+  log(message: string): void;
+  userDataDir(): string;
+  updatesDir(): string;
+  mainWindow(): WindowHandle | null;
+  tray(): TrayHandle | null;
+  /** The API server's port once it listens. */
+  serverPort(): number | null;
+  runInBackground(): boolean;
+  setRunInBackground(on: boolean): void;
+  forceQuit(): boolean;
+  hideNoticeShown(): boolean;
+  /** Sets the quit flag and ends the program; the window's close is then never intercepted. */
+  quitNow(): void;
+}
+
+export function createShell(options: ShellOptions): Shell {
+  const { platform } = options;
+  const env = options.env ?? process.env;
+  const now = options.now ?? (() => new Date());
+
+  let userData = '';
+  let mainWindow: WindowHandle | null = null;
+  let tray: TrayHandle | null = null;
+  let runInBackground = false;
+  let forceQuit = false;
+  let hideNoticeShown = false;
+  let port: number | null = null;
+  let starting: Promise<void> | null = null;
+
+  const log = (message: string) => {
+    if (userData) appendBootLog(userData, message, now);
+  };
+
+  const iconPath = (): string | null => {
+    if (platform.os === 'darwin') return null;
+    const resources = platform.resourcesDir();
+    const candidates = [path.join(platform.appDir(), 'build', 'icon.png')];
+    if (resources)
+      candidates.push(path.join(resources, 'build', 'icon.png'), path.join(resources, 'icon.png'));
+    return candidates.find((file) => fs.existsSync(file)) ?? null;
+  };
+
+  const quitNow = () => {
+    forceQuit = true;
+    platform.quit();
+  };
+
+  const createTray = () => {
+    if (tray || platform.os === 'darwin') return;
+    const icon = iconPath();
+    if (!icon) return;
+    let made: TrayHandle | null = null;
+    try {
+      const image = platform.loadImage(icon);
+      const scaled = image.resize(32, 32);
+      made = platform.createTray(scaled.isEmpty() ? image : scaled);
+      if (!made) return;
+      made.setToolTip(APP_TITLE);
+      made.setContextMenu([
+        { label: TRAY_SHOW, click: () => showWindow() },
+        { separator: true },
+        {
+          label: TRAY_QUIT,
+          click: () => {
+            forceQuit = true;
+            try {
+              tray?.destroy();
+            } catch {
+              // quitting all the same
+            }
+            tray = null;
+            platform.quit();
+          },
+        },
+      ]);
+      made.onClick(() => showWindow());
+      made.onDoubleClick(() => showWindow());
+      tray = made;
+    } catch {
+      // Without a tray icon the shell goes on; a hidden window then comes back by starting the program again.
+      try {
+        made?.destroy();
+      } catch {
+        // nothing more to do
+      }
+      tray = null;
+    }
+  };
+
+  const openOutside = (url: string) => {
+    if (canOpenExternally(url)) platform.openExternal(url).catch(() => undefined);
+  };
+
+  const createWindow = (serverPort: number): WindowHandle => {
+    const icon = iconPath();
+    const win = platform.createWindow({
+      width: 1440,
+      height: 900,
+      minWidth: 1024,
+      minHeight: 700,
+      show: false,
+      title: APP_TITLE,
+      backgroundColor: '#F8F9FC',
+      ...(icon ? { icon } : {}),
+      ...(options.preloadPath ? { preload: options.preloadPath } : {}),
+    });
+    mainWindow = win;
+    platform.removeApplicationMenu();
+    win.removeMenu();
+    win.onReadyToShow(() => win.show());
+    win.setWindowOpenHandler((url) => {
+      if (!isLocalAddress(url)) openOutside(url);
+      return 'deny';
+    });
+    win.onWillNavigate((event, url) => {
+      if (isLocalAddress(url)) return;
+      event.preventDefault();
+      openOutside(url);
+    });
+    win.onClose((event) => {
+      if (!runInBackground || forceQuit) return;
+      event.preventDefault();
+      win.hide();
+      win.setSkipTaskbar(true);
+      createTray();
+      if (tray && !hideNoticeShown && tray.canShowBalloon()) {
+        hideNoticeShown = true;
+        try {
+          tray.displayBalloon({
+            iconType: 'info',
+            title: BACKGROUND_NOTICE_TITLE,
+            content: BACKGROUND_NOTICE_TEXT,
+          });
+        } catch {
+          // the window is hidden all the same
+        }
+      }
+    });
+    win.onClosed(() => {
+      if (mainWindow === win) mainWindow = null;
+    });
+    win.loadURL(`http://127.0.0.1:${serverPort}`).catch((error: unknown) => {
+      log(`window load failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    return win;
+  };
+
+  const start = (): Promise<void> => {
+    // A show request during start-up finds the start already running; it never runs twice.
+    if (starting) return starting;
+    starting = (async () => {
+      try {
+        if (port === null) {
+          const chosen = await (options.pickPort ?? pickFreePort)();
+          env.PORT = String(chosen);
+          log(`server port=${chosen}`);
+          const running = await options.startServer();
+          port = running.port;
+          log('server module loaded');
+          await waitForServer(port, options.health);
+          log('server healthy');
+        }
+        createWindow(port);
+        log('window created');
+        createTray();
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        log(`START FAILED: ${error instanceof Error && error.stack ? error.stack : text}`);
+        try {
+          await platform.showErrorBox(START_FAILED_TITLE, `${START_FAILED_TEXT}\n\n${text}`);
+        } finally {
+          quitNow();
+        }
+      } finally {
+        starting = null;
+      }
+    })();
+    return starting;
+  };
+
+  const showWindow = () => {
+    createTray();
+    if (!mainWindow) {
+      void start();
+      return;
+    }
+    if (mainWindow.isMinimized()) mainWindow.restore();
+    mainWindow.show();
+    mainWindow.setSkipTaskbar(false);
+    mainWindow.focus();
+  };
+
+  const shell: Shell = {
+    platform,
+    options,
+    async prepare() {
+      if (!(await platform.requestSingleInstanceLock())) {
+        // The running instance shows its window; this one touches nothing.
+        platform.quit();
+        return false;
+      }
+      platform.disableHardwareAcceleration();
+      env.HOST = '127.0.0.1';
+      env.NODE_ENV = 'production';
+      userData = platform.userDataDir();
+      try {
+        fs.mkdirSync(userData, { recursive: true });
+      } catch {
+        // the server's own save reports a folder that cannot be made
+      }
+      env.DATA_FILE = path.join(userData, DATA_FILE_NAME);
+      log('app booting');
+      runInBackground = loadAppConfig(userData).runInBackground === true;
+      env.TOKEN_SECRET = readOrCreateTokenSecret(userData);
+      env.VELKO_STATIC_DIR = path.join(platform.appDir(), 'dist');
+      registerBridge(shell);
+      platform.onSecondInstance(() => showWindow());
+      platform.onBeforeQuit(() => {
+        forceQuit = true;
+      });
+      platform.onWindowAllClosed(() => {
+        if (!runInBackground) platform.quit();
+      });
+      platform.onActivate(() => {
+        if (platform.windowCount() === 0 && !mainWindow) void start();
+      });
+      return true;
+    },
+    async run() {
+      if (!(await shell.prepare())) return false;
+      await platform.whenReady();
+      await start();
+      return true;
+    },
+    start,
+    createWindow,
+    createTray,
+    showWindow,
+    iconPath,
+    log,
+    userDataDir: () => userData,
+    updatesDir: () => path.join(userData, UPDATES_FOLDER),
+    mainWindow: () => mainWindow,
+    tray: () => tray,
+    serverPort: () => port,
+    runInBackground: () => runInBackground,
+    setRunInBackground(on) {
+      runInBackground = on;
+      saveAppConfig(userData, { runInBackground: on });
+    },
+    forceQuit: () => forceQuit,
+    hideNoticeShown: () => hideNoticeShown,
+    quitNow,
+  };
+  return shell;
+}
