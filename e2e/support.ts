@@ -176,3 +176,13 @@ export async function registerAdmin(
 }
 
 export { clearLoginAttempts } from '../server/auth/throttle.js';
+
+/** Pictures of the page as it stands, in the light and the dark look: `{name}-light.png`, `{name}-dark.png`. */
+export async function screenshotBothThemes(page: Page, name: string): Promise<void> {
+  const wasDark = await page.evaluate(() => document.documentElement.classList.contains('dark'));
+  for (const dark of [false, true]) {
+    await page.evaluate((on) => document.documentElement.classList.toggle('dark', on), dark);
+    await screenshot(page, `${name}-${dark ? 'dark' : 'light'}`);
+  }
+  await page.evaluate((on) => document.documentElement.classList.toggle('dark', on), wasDark);
+}
