@@ -7,7 +7,7 @@ import { getInitialDatabaseState } from './defaults.js';
 import { deepFreeze } from './freeze.js';
 import { NewerSchemaError, fileStamp, repairDocument } from './migrations.js';
 import { writeFileDurably } from './save.js';
-import { serializeDocument } from './serialize.js';
+import { forgetSerializedText, serializeDocumentParts } from './serialize.js';
 
 export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';
 export const NEWER_VERSION_WRITE_MESSAGE =
@@ -37,6 +37,7 @@ let cacheEnabled = process.env.VELKO_STORE_CACHE !== 'off';
 export function setStoreCache(enabled: boolean): void {
   cacheEnabled = enabled;
   held = undefined;
+  forgetSerializedText();
 }
 
 export function currentDataFile(): string {
@@ -140,7 +141,7 @@ export function commitDocument(document: DatabaseDocument): DatabaseDocument {
   }
   const doc = deepFreeze(document);
   try {
-    writeFileDurably(file, serializeDocument(doc));
+    writeFileDurably(file, serializeDocumentParts(doc, cacheEnabled));
   } catch (error) {
     console.error('خطا در ذخیرهسازی اتمیک دیتابیس:', error);
     held = undefined;

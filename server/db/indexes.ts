@@ -21,3 +21,17 @@ export function itemsOfOrder(list: readonly OrderItem[], orderId: string): reado
   }
   return index.get(orderId) ?? [];
 }
+
+const idIndexes = new WeakMap<readonly { id: string }[], Map<string, { id: string }>>();
+
+/** The record with the id, through an index kept per frozen list (the first one, as a scan would find). */
+export function recordById<T extends { id: string }>(list: readonly T[], id: string): T | undefined {
+  if (list.length < 32 || !Object.isFrozen(list)) return list.find((record) => record.id === id);
+  let index = idIndexes.get(list) as Map<string, T> | undefined;
+  if (!index) {
+    index = new Map();
+    for (const record of list) if (!index.has(record.id)) index.set(record.id, record);
+    idIndexes.set(list, index);
+  }
+  return index.get(id);
+}

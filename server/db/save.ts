@@ -42,15 +42,16 @@ function syncFolder(folder: string): void {
 }
 
 /**
- * Replaces `target` with `text` (UTF-8) so that it never holds half a file, even when the process or the
+ * Replaces `target` with `text` (UTF-8; or the pieces of a text, in order) so that it never holds half a file, even when the process or the
  * machine stops midway: write "{target}.tmp", flush it to disk, rename it over the target, flush the folder.
  * Raises when the file could not be written; the target is then left as it was.
  */
-export function writeFileDurably(target: string, text: string): void {
+export function writeFileDurably(target: string, text: string | readonly string[]): void {
   const tmp = `${target}.tmp`;
   const fd = fs.openSync(tmp, 'w');
   try {
-    fs.writeFileSync(fd, text, 'utf8');
+    // Pieces are written one after the other, so a large document is never joined into one text first.
+    for (const piece of typeof text === 'string' ? [text] : text) fs.writeFileSync(fd, piece, 'utf8');
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);

@@ -48,7 +48,7 @@ import {
 } from './defaults.js';
 import { clockId, uuidId } from './ids.js';
 import { commitDocument, currentDataFile, loadDocument } from './file.js';
-import { itemsOfOrder } from './indexes.js';
+import { itemsOfOrder, recordById } from './indexes.js';
 
 export {
   CURRENT_SCHEMA_VERSION,
@@ -70,7 +70,7 @@ interface Identified {
 const now = () => new Date().toISOString();
 
 function findById<T extends Identified>(list: readonly T[], id: string): T | undefined {
-  return list.find((record) => record.id === id);
+  return recordById(list, id);
 }
 
 /** A copy of the list with the record of the same id replaced, or the record appended. */

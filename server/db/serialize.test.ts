@@ -1,0 +1,77 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { deepFreeze } from './freeze.js';
+import { forgetSerializedText, serializeDocument } from './serialize.js';
+
+type Doc = Record<string, unknown>;
+type Change = (doc: Doc) => Doc;
+
+const text = fc.oneof(fc.string(), fc.constantFrom('خط\nدوم', '"نقل"', '\\', '__proto__', '\u2028', '😀'));
+const record = fc.record(
+  {
+    id: fc.string({ maxLength: 6 }),
+    name: text,
+    n: fc.oneof(fc.integer(), fc.double({ noNaN: true })),
+    tags: fc.array(text, { maxLength: 3 }),
+  },
+  { requiredKeys: ['id'] },
+);
+const listName = fc.constantFrom('orders', 'orderItems', 'users', '__proto__');
+
+const change: fc.Arbitrary<Change> = fc.oneof(
+  fc
+    .tuple(listName, record)
+    .map(([name, r]): Change => (doc) => ({ ...doc, [name]: [...list(doc, name), r] })),
+  fc
+    .tuple(listName, record)
+    .map(([name, r]): Change => (doc) => ({ ...doc, [name]: [r, ...list(doc, name)] })),
+  fc.tuple(listName, fc.nat(), record).map(([name, i, r]): Change => (doc) => {
+    const next = list(doc, name).slice();
+    if (next.length) next[i % next.length] = r;
+    return { ...doc, [name]: next };
+  }),
+  fc.tuple(listName, fc.nat()).map(([name, i]): Change => (doc) => ({
+    ...doc,
+    [name]: list(doc, name).filter((_, at) => at !== i % Math.max(1, list(doc, name).length)),
+  })),
+  fc.tuple(listName, fc.nat()).map(([name, i]): Change => (doc) => {
+    // the same element twice, and a list moved to another member
+    const old = list(doc, name);
+    return old.length ? { ...doc, [name]: [...old, old[i % old.length]], copy: old } : doc;
+  }),
+  fc
+    .tuple(fc.constantFrom('settings', 'counters', 'schemaVersion', 'gone'), fc.jsonValue())
+    .map(([name, value]): Change => (doc) => ({ ...doc, [name]: value })),
+  fc.constant<Change>((doc) => ({ ...doc, orders: [], missing: undefined })),
+);
+
+function list(doc: Doc, name: string): unknown[] {
+  const value = Object.getOwnPropertyDescriptor(doc, name)?.value;
+  return Array.isArray(value) ? value : [];
+}
+
+describe('document text', () => {
+  it('is byte for byte JSON.stringify(doc, null, 2) through any sequence of changes', () => {
+    fc.assert(
+      fc.property(fc.array(change, { maxLength: 25 }), (changes) => {
+        forgetSerializedText();
+        let doc: Doc = deepFreeze({ schemaVersion: 2, orders: [], users: [{ id: 'u' }] });
+        expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
+        for (const apply of changes) {
+          doc = deepFreeze(apply(doc));
+          expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['an empty document', {}],
+    ['empty lists and objects', { a: [], b: {}, c: [[]] }],
+    ['members JSON leaves out or writes as null', { a: undefined, b: [undefined, () => 1], c: 1 }],
+  ])('matches for %s', (_label, doc) => {
+    forgetSerializedText();
+    expect(serializeDocument(deepFreeze(doc), true)).toBe(JSON.stringify(doc, null, 2));
+  });
+});
