@@ -287,6 +287,28 @@ describe('themes', () => {
   });
 });
 
+describe('printing', () => {
+  it('prints the print area alone, on white, with the interface hidden', async () => {
+    await freshPage();
+    await signIn(ADMIN.username, ADMIN.password);
+    await page.getByRole('heading', { name: 'داشبورد خلاصه' }).waitFor();
+    await page.evaluate(() => {
+      const area = document.createElement('div');
+      area.id = 'print-area';
+      area.textContent = 'فاکتور فروش';
+      document.body.appendChild(area);
+    });
+    const area = page.locator('#print-area');
+    expect(await area.isVisible()).toBe(false);
+    await page.emulateMedia({ media: 'print' });
+    expect(await area.isVisible()).toBe(true);
+    expect(await page.locator('#root').isVisible()).toBe(false);
+    expect(await area.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await page.emulateMedia({ media: 'screen' });
+    expect(await page.locator('#root').isVisible()).toBe(true);
+  });
+});
+
 describe('login throttle', () => {
   it('after five attempts within a minute the sixth shows the wait message', async () => {
     await freshPage();

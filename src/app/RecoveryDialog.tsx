@@ -75,7 +75,7 @@ export function RecoveryDialog({ open, onClose }: { open: boolean; onClose: () =
             dir="ltr"
             autoComplete="off"
             spellCheck={false}
-            className="font-mono"
+            inputClassName="font-mono tracking-wider"
             value={recoveryKey}
             onChange={(event) => setRecoveryKey(event.target.value.toUpperCase())}
           />

@@ -100,7 +100,7 @@ export function MoneyInput({
             caretFromEnd.current = digitsAfter(text, event.target.selectionStart ?? text.length);
             onChange(readTypedAmount(text));
           }}
-          className={`${fieldClass(Boolean(error))} pr-16 text-left font-mono text-lg font-bold tracking-wide`}
+          className={`${fieldClass(Boolean(error))} pr-16 text-left font-mono text-lg font-bold tracking-wide placeholder:font-sans placeholder:text-base placeholder:font-normal placeholder:tracking-normal`}
         />
         <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center text-sm font-medium text-stone-500 dark:text-stone-400">
           {unitLabel()}

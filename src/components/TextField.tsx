@@ -7,6 +7,8 @@ export interface TextFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   error?: string;
   hint?: string;
   icon?: ReactNode;
+  /** Extra classes of the input itself; `className` styles the wrapper. */
+  inputClassName?: string;
 }
 
 export function TextField({
@@ -17,6 +19,7 @@ export function TextField({
   id,
   dir = 'rtl',
   className = '',
+  inputClassName = '',
   ...rest
 }: TextFieldProps) {
   const autoId = useId();
@@ -40,7 +43,7 @@ export function TextField({
           dir={dir}
           aria-invalid={error ? true : undefined}
           aria-describedby={error || hint ? noteId : undefined}
-          className={`${fieldClass(Boolean(error))} text-right ${icon ? 'pr-10' : ''}`}
+          className={`${fieldClass(Boolean(error))} text-right ${icon ? 'pr-10' : ''} ${inputClassName}`}
           {...rest}
         />
       </div>
