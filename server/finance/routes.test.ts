@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_REQUIRED, NOT_SIGNED_IN } from '../auth/guards.js';
-import { Database } from '../db/store.js';
 import { createUser, registerAdmin, type SignedIn } from '../testing/accounts.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { INVALID_AMOUNT, INVALID_MANUAL_TYPE } from './ledger.js';
 import { MESSAGES } from './messages.js';
-import { addForeignEntries, makeProducts, sell } from './saleFixtures.js';
+import { addForeignEntries, cancel, makeProducts, sell } from './saleFixtures.js';
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -72,7 +71,7 @@ describe('manual entries', () => {
   let retiredCategory: string;
   beforeAll(async () => {
     c = await cafe();
-    saleEntryId = sell(c.cashier.user.id, [[c.coffee, 2]]).financialTransaction!.id;
+    saleEntryId = (await sell(c.srv, c.cashier, [[c.coffee, 2]])).financialTransaction!.id;
     const made = await c.api('POST', '/api/finance/categories', { name: 'قدیمی', kind: 'EXPENSE' });
     retiredCategory = made.body.id;
     await c.api('PUT', `/api/finance/categories/${retiredCategory}`, { active: false });
@@ -460,12 +459,11 @@ describe('summary and reports', () => {
   beforeAll(async () => {
     c = await cafe();
     // Today: two real sales (one cancelled later) and one terminal-simulator sale without an entry.
-    sell(c.cashier.user.id, [[c.coffee, 2]], { discount: 10000 }); // 100000
-    const cancelled = sell(c.cashier.user.id, [[c.coffee, 1]]);
-    Database.cancelOrder(cancelled.order.id, c.admin.user.id, 'اشتباه');
-    sell(c.cashier.user.id, [[c.coffee, 1]], {
+    await sell(c.srv, c.cashier, [[c.coffee, 2]], { discount: 10000 }); // 100000
+    const cancelled = await sell(c.srv, c.cashier, [[c.coffee, 1]]);
+    await cancel(c.srv, c.admin, cancelled.order.id);
+    await sell(c.srv, c.cashier, [[c.coffee, 1]], {
       paymentMethod: 'POS',
-      pos: { terminalRef: 'SIM', panMasked: '6037****0000', simulated: true },
     });
     const entries: Record<string, unknown>[] = [
       { type: 'EXPENSE', amount: 100000, categoryId: 'fcat_exp_rent', date: '2026-03-01' },
@@ -645,7 +643,7 @@ describe('list of entries', () => {
   const made: Record<string, any> = {};
   beforeAll(async () => {
     c = await cafe();
-    saleOrderId = sell(c.cashier.user.id, [[c.coffee, 1]]).order.id;
+    saleOrderId = (await sell(c.srv, c.cashier, [[c.coffee, 1]])).order.id;
     // The cashier who sold leaves the cafe: the entry stays, under an unknown name.
     await c.api('DELETE', `/api/users/${c.cashier.user.id}`);
     const bodies: Record<string, Record<string, unknown>> = {

@@ -1,10 +1,12 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- test answers are read loosely on purpose */
 /**
- * Sales for the ledger and report tests, made on the real server: products through the catalog API and
- * orders through the store's checkout, the same operation the checkout route runs.
+ * Sales for the ledger and report tests, made on the real server through the catalog, card-terminal and
+ * checkout routes.
  */
-import type { CheckoutResult, DatabaseDocument, PaymentMethod, PosPayment } from '../../src/types.js';
+import type { CheckoutResult, DatabaseDocument, PaymentMethod } from '../../src/types.js';
 import { Database } from '../db/store.js';
+import { paidSession } from '../orders/testShop.js';
+import type { SignedIn } from '../testing/accounts.js';
 import type { TestServer } from '../testing/harness.js';
 
 export async function makeProducts<Name extends string>(
@@ -29,23 +31,40 @@ export async function makeProducts<Name extends string>(
 export interface SaleOptions {
   discount?: number;
   paymentMethod?: PaymentMethod;
-  pos?: PosPayment;
 }
 
-export function sell(
-  userId: string,
+/** Sells through POST /api/orders/checkout; a POS sale is paid first on the card-terminal simulator. */
+export async function sell(
+  srv: TestServer,
+  seller: SignedIn,
   lines: [productId: string, quantity: number][],
-  { discount = 0, paymentMethod = 'CASH', pos }: SaleOptions = {},
-): CheckoutResult {
-  return Database.checkout(
-    userId,
-    lines.map(([productId, quantity]) => ({ productId, quantity })),
+  { discount = 0, paymentMethod = 'CASH' }: SaleOptions = {},
+): Promise<CheckoutResult> {
+  const body: Record<string, unknown> = {
+    items: lines.map(([productId, quantity]) => ({ productId, quantity })),
     discount,
     paymentMethod,
-    undefined,
-    undefined,
-    pos,
-  );
+  };
+  if (paymentMethod === 'POS') {
+    const prices = new Map(srv.readData().products.map((p: any) => [p.id, p.price]));
+    const total =
+      lines.reduce((sum, [id, quantity]) => sum + (prices.get(id) as number) * quantity, 0) - discount;
+    const session = await paidSession(srv, seller.token, total);
+    if (session.status !== 'SUCCESS') throw new Error(`card payment: ${JSON.stringify(session)}`);
+    body.posSessionId = session.sessionId;
+  }
+  const sold = await srv.api('POST', '/api/orders/checkout', { token: seller.token, body });
+  if (sold.status !== 201) throw new Error(`checkout: ${sold.status} ${sold.text}`);
+  return sold.body;
+}
+
+/** Cancels through POST /api/orders/:id/cancel, which reverses the sale entry. */
+export async function cancel(srv: TestServer, admin: SignedIn, orderId: string): Promise<void> {
+  const res = await srv.api('POST', `/api/orders/${orderId}/cancel`, {
+    token: admin.token,
+    body: { reason: 'اشتباه' },
+  });
+  if (res.status !== 200) throw new Error(`cancel: ${res.status} ${res.text}`);
 }
 
 /** Moves stored orders (and their sale entries and invoices) to other moments, as if sold then. */

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_REQUIRED, NOT_SIGNED_IN } from '../auth/guards.js';
-import { Database } from '../db/store.js';
-import { backdateOrders, makeProducts, sell } from '../finance/saleFixtures.js';
+import { backdateOrders, cancel, makeProducts, sell } from '../finance/saleFixtures.js';
 import { createUser, registerAdmin, type SignedIn } from '../testing/accounts.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 
@@ -45,23 +44,19 @@ describe('GET /api/reports/sales', () => {
 
   it('sums paid orders by method, counts simulated terminal sales and leaves cancelled ones out', async () => {
     const { لاته: latte, چای: tea, کیک: cake } = products;
-    ids.cash = sell(
-      cashier.user.id,
-      [
-        [latte, 2],
-        [tea, 1],
-      ],
-      { discount: 10000 },
-    ).order.id;
-    ids.card = sell(admin.user.id, [[cake, 1]], { paymentMethod: 'CARD' }).order.id;
-    const simulated = sell(cashier.user.id, [[tea, 1]], {
+    const lines: [string, number][] = [
+      [latte, 2],
+      [tea, 1],
+    ];
+    ids.cash = (await sell(srv, cashier, lines, { discount: 10000 })).order.id;
+    ids.card = (await sell(srv, admin, [[cake, 1]], { paymentMethod: 'CARD' })).order.id;
+    const simulated = await sell(srv, cashier, [[tea, 1]], {
       paymentMethod: 'POS',
-      pos: { terminalRef: 'SIM-1', panMasked: '6037****1234', simulated: true },
     });
     expect(simulated.financialTransaction).toBeNull();
     ids.pos = simulated.order.id;
-    ids.cancelled = sell(admin.user.id, [[latte, 1]], { paymentMethod: 'OTHER' }).order.id;
-    Database.cancelOrder(ids.cancelled, admin.user.id, 'اشتباه');
+    ids.cancelled = (await sell(srv, admin, [[latte, 1]], { paymentMethod: 'OTHER' })).order.id;
+    await cancel(srv, admin, ids.cancelled);
 
     const body = await report();
     expect(Object.keys(body)).toEqual([
@@ -136,7 +131,7 @@ describe('GET /api/reports/sales', () => {
 
   it('names the orders of a removed user "نامشخص"', async () => {
     const leaver = await createUser(srv, admin.token, { role: 'CASHIER', fullName: 'رفته' });
-    const sold = sell(leaver.user.id, [[products['کیک'], 1]]).order.id;
+    const sold = (await sell(srv, leaver, [[products['کیک'], 1]])).order.id;
     expect((await srv.api('DELETE', `/api/users/${leaver.user.id}`, { token: admin.token })).status).toBe(
       200,
     );
@@ -190,7 +185,7 @@ describe.each(['UTC', 'Asia/Tehran'])('sales report periods in %s', (zone) => {
     };
     const moved: Record<string, string> = {};
     for (const [name, moment] of Object.entries(moments)) {
-      const order = sell(admin.user.id, [[coffee, 1]]).order;
+      const order = (await sell(srv, admin, [[coffee, 1]])).order;
       at[name] = order.id;
       moved[order.id] = moment;
     }
