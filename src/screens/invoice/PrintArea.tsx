@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import './print.css';
 import { InvoiceDocument, type InvoiceDocumentProps } from './InvoiceDocument.js';
 
 export const PRINT_AREA_ID = 'print-area';

@@ -207,7 +207,7 @@ export function SalesScreen({
 
   return (
     <div
-      className="flex flex-col gap-4 p-3 lg:h-dvh lg:flex-row lg:overflow-hidden lg:p-4"
+      className="flex flex-col gap-4 p-3 lg:h-full lg:flex-row lg:overflow-hidden lg:p-4"
       data-testid="sales-screen"
     >
       <section className="flex min-w-0 flex-col gap-3 lg:min-h-0 lg:flex-1">
