@@ -41,7 +41,9 @@ export function installNumericInputNormaliser(root: Document = document): () => 
     } catch {
       // number inputs have no selection
     }
-    field.value = after;
+    // Through the prototype's setter: React tracks values written through the element's own setter and
+    // would then see no change, dropping the keystroke.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, after);
     if (caret !== null) {
       try {
         field.setSelectionRange(caret, caret);
