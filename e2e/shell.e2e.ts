@@ -43,10 +43,11 @@ afterAll(async () => {
 
 beforeEach(() => clearLoginAttempts());
 
-async function freshPage(options: Parameters<typeof newContext>[1] = {}): Promise<Page> {
+async function freshPage(options: Parameters<typeof newContext>[1] & { clock?: Date } = {}): Promise<Page> {
   await context?.close();
   context = await newContext(browser, options);
   page = await context.newPage();
+  if (options.clock) await page.clock.install({ time: options.clock });
   await page.goto(server.url);
   return page;
 }
@@ -284,6 +285,23 @@ describe('themes', () => {
     await page.getByRole('button', { name: 'گزارشات فروش' }).click();
     await page.locator('aside').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'گزارشات فروش' }).waitFor();
+  });
+});
+
+describe('clock', () => {
+  it('shows the Persian time and turns from the evening sun to the moon at 20:00', async () => {
+    await freshPage({ clock: new Date(2024, 2, 20, 19, 59, 58) });
+    await signIn(ADMIN.username, ADMIN.password);
+    const clock = page.getByTestId('clock');
+    await clock.waitFor();
+    expect(await clock.getAttribute('data-clock-state')).toBe('evening');
+    expect(await clock.textContent()).toContain('۱۹:۵۹');
+    expect(await clock.textContent()).toContain('۱ فروردین');
+    await page.clock.runFor(2000);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="clock"]')?.getAttribute('data-clock-state') === 'night',
+    );
+    expect(await clock.textContent()).toContain('۲۰:۰۰');
   });
 });
 
