@@ -59,6 +59,25 @@ export function isSecureAddress(address: string, rules: AddressRules = {}): bool
   return rules.allowLoopbackHttp === true && isLocalAddress(address);
 }
 
+/** Follows redirects by hand, so that no hop leaves the secure path before a byte is sent there. */
+async function fetchSecure(
+  address: string,
+  init: RequestInit,
+  rules: AddressRules,
+  insecureMessage: string,
+): Promise<Response> {
+  let current = address;
+  for (let hop = 0; hop <= 5; hop++) {
+    if (!isSecureAddress(current, rules)) throw new Error(insecureMessage);
+    const res = await fetch(current, { ...init, redirect: 'manual' });
+    const location = res.headers.get('location');
+    if (res.status < 300 || res.status > 399 || !location) return res;
+    await res.body?.cancel();
+    current = new URL(location, current).href;
+  }
+  throw new Error(insecureMessage);
+}
+
 export async function checkForUpdate(
   serviceUrl: string,
   version: string,
@@ -71,11 +90,12 @@ export async function checkForUpdate(
   url.searchParams.set('action', 'check_update');
   url.searchParams.set('version', version);
   url.searchParams.set('platform', channel);
-  const res = await fetch(url, { signal: AbortSignal.timeout(options.timeoutMs ?? 15000) });
-  if (!isSecureAddress(res.url || serviceUrl, options)) {
-    await res.body?.cancel();
-    throw new Error(UPDATE_SERVICE_NOT_SECURE);
-  }
+  const res = await fetchSecure(
+    url.href,
+    { signal: AbortSignal.timeout(options.timeoutMs ?? 15000) },
+    options,
+    UPDATE_SERVICE_NOT_SECURE,
+  );
   if (res.status < 200 || res.status > 299) {
     await res.body?.cancel();
     throw new Error(`HTTP ${res.status}`);
@@ -116,9 +136,7 @@ export async function downloadUpdate(
   };
   let out: fs.WriteStream | undefined;
   try {
-    const res = await fetch(address, { signal: controller.signal });
-    // A redirect must not lead the download off the secure path either.
-    if (!isSecureAddress(res.url || address, options)) throw new Error(DOWNLOAD_NOT_SECURE);
+    const res = await fetchSecure(address, { signal: controller.signal }, options, DOWNLOAD_NOT_SECURE);
     if (res.status < 200 || res.status > 299 || !res.body) throw new Error(`HTTP ${res.status}`);
     const declared = Number(res.headers.get('content-length'));
     const totalBytes = Number.isFinite(declared) && declared > 0 ? declared : 0;
