@@ -25,5 +25,5 @@ export function uiIsStale() {
 
 export function serverIsStale() {
   const built = mtime('build/server/main.js');
-  return built === 0 || Math.max(newest('server'), newest('shell'), newest('src/types.ts')) > built;
+  return built === 0 || Math.max(newest('server'), newest('shell'), mtime('src/types.ts')) > built;
 }
