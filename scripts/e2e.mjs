@@ -1,7 +1,8 @@
-// Browser tests: build the interface and server when stale, then run the journeys in real Chromium.
+// Browser tests: build the interface when stale, then run the journeys in real Chromium. The journeys start
+// the server from its sources (e2e/support.ts), so the server bundle is not needed here.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { serverIsStale, uiIsStale } from './stale.mjs';
+import { uiIsStale } from './stale.mjs';
 
 const journeys = fs.existsSync('e2e') ? fs.readdirSync('e2e').filter((f) => f.endsWith('.e2e.ts')) : [];
 if (journeys.length === 0) {
@@ -13,5 +14,4 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 if (uiIsStale()) run(process.execPath, ['scripts/build.mjs', 'ui']);
-if (serverIsStale()) run(process.execPath, ['scripts/build.mjs', 'server']);
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);
