@@ -24,9 +24,7 @@ function Row({ label, value, className = '' }: { label: string; value: string; c
   return (
     <div className={`flex gap-1 ${className}`}>
       <span className="shrink-0 text-gray-600">{label}</span>
-      <span className="min-w-0 font-semibold" dir="auto">
-        {value}
-      </span>
+      <span className="min-w-0 font-semibold">{value}</span>
     </div>
   );
 }

@@ -13,7 +13,9 @@ const PAPER = {
   '58mm': { width: 220, fontSize: 10, logoHeight: 36, logoWidth: 90 },
 } as const;
 
-const RECEIPT_FONT = '"Courier New", Courier, "DejaVu Sans Mono", Vazirmatn, monospace';
+// A typewriter face for Latin letters and digits; Persian letters fall through to Vazirmatn, since the
+// monospace faces draw them poorly or not at all.
+const RECEIPT_FONT = 'Consolas, "Cascadia Mono", "Courier New", Vazirmatn, monospace';
 
 export function ReceiptLayout({ data, cashierName, look }: ReceiptLayoutProps) {
   const { order, items, invoice } = data;
@@ -48,9 +50,7 @@ export function ReceiptLayout({ data, cashierName, look }: ReceiptLayoutProps) {
         {receiptDetailRows(data, cashierName).map(([label, value]) => (
           <div key={label} className="flex justify-between gap-2">
             <span>{label}</span>
-            <span className="text-left" dir="auto">
-              {value}
-            </span>
+            <span className="text-left">{value}</span>
           </div>
         ))}
       </div>

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTempDir, startTestServer, type TestServer } from '../../../server/testing/harness.js';
 import { registerAdmin } from '../../../server/testing/accounts.js';
-import { POS_TEXT, runPosPayment, type PosRequest } from './posPayment.js';
+import { POS_TEXT, keptPaymentState, runPosPayment, type PosRequest } from './posPayment.js';
 
 interface Rig {
   srv: TestServer;
@@ -96,6 +96,41 @@ describe('with the terminal simulator (no pos-config.json)', () => {
     const result = await runPosPayment(amount, { request: requester(rig, log), onStatus: () => undefined });
     expect(result).toEqual({ ok: false, error: 'مبلغ تراکنش معتبر نیست.' });
     expect(log).toEqual(['POST /api/pos/start']);
+  });
+});
+
+describe('a successful payment whose order was refused', () => {
+  let rig: Rig;
+  beforeAll(async () => {
+    rig = await startRig();
+  });
+  afterAll(() => rig.close());
+
+  it('pays the next attempt of the same amount until an order takes it, instead of charging again', async () => {
+    const request = requester(rig, []);
+    const paid = await runPosPayment(150000, { request, onStatus: () => undefined });
+    if (!paid.ok) throw new Error(paid.error);
+    expect(await keptPaymentState(paid.sessionId, 150000, request)).toBe('reuse');
+    expect(await keptPaymentState(paid.sessionId, 150001, request)).toBe('gone');
+    expect(await keptPaymentState('poss_unknown', 150000, request)).toBe('gone');
+
+    const token = rig.token;
+    const cat = await rig.srv.api('POST', '/api/categories', { token, body: { name: 'قهوه' } });
+    const prod = await rig.srv.api('POST', '/api/products', {
+      token,
+      body: { name: 'لاته', categoryId: cat.body.id, price: 150000 },
+    });
+    const sold = await rig.srv.api('POST', '/api/orders/checkout', {
+      token,
+      body: {
+        items: [{ productId: prod.body.id, quantity: 1, note: '' }],
+        discount: 0,
+        paymentMethod: 'POS',
+        posSessionId: paid.sessionId,
+      },
+    });
+    expect(sold.status).toBe(201);
+    expect(await keptPaymentState(paid.sessionId, 150000, request)).toBe('used');
   });
 });
 
