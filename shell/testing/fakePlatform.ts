@@ -137,6 +137,7 @@ export class FakeTray implements TrayHandle {
   destroyed = false;
   balloonFails = false;
   private clicks: (() => void)[] = [];
+  private doubleClicks: (() => void)[] = [];
   constructor(
     readonly image: FakeImage,
     readonly balloonsShown: boolean,
@@ -151,10 +152,13 @@ export class FakeTray implements TrayHandle {
     this.clicks.push(listener);
   }
   onDoubleClick(listener: () => void) {
-    this.clicks.push(listener);
+    this.doubleClicks.push(listener);
   }
   click() {
     for (const listener of this.clicks) listener();
+  }
+  doubleClick() {
+    for (const listener of this.doubleClicks) listener();
   }
   /** Chooses an entry of the context menu by its label. */
   choose(label: string) {
@@ -179,12 +183,14 @@ export class FakeImage implements IconImage {
     readonly file: string,
     readonly size: number | null = null,
     readonly empty = false,
+    /** Some images come out empty when scaled. */
+    readonly emptyWhenScaled = false,
   ) {}
   isEmpty() {
     return this.empty;
   }
   resize(width: number): IconImage {
-    return new FakeImage(this.file, width, this.empty);
+    return new FakeImage(this.file, width, this.empty || this.emptyWhenScaled);
   }
 }
 
@@ -301,7 +307,8 @@ export class FakePlatform implements DesktopPlatform {
     this.applicationMenuRemoved = true;
   }
   loadImage(file: string) {
-    return new FakeImage(file, null, fs.statSync(file).size === 0);
+    const content = fs.readFileSync(file, 'utf8');
+    return new FakeImage(file, null, content === '', content === 'unscalable');
   }
   createTray(image: IconImage) {
     if (this.trayFails) throw new Error('no notification area');
