@@ -45,11 +45,15 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dir = options.dir ?? makeTempDir();
   const dataFile = path.join(dir, 'data.json');
+  // A stand-in for the built interface, so the entry-page fallback answers as in production.
+  const staticDir = path.join(dir, 'static');
+  fs.mkdirSync(staticDir, { recursive: true });
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><html lang="fa" dir="rtl"><body></body></html>');
   const running = await startServer({
     port: 0,
     host: '127.0.0.1',
     production: true,
-    staticDir: path.join(dir, 'no-static'),
+    staticDir,
     dataFile,
     tokenSecret: 'test-token-secret',
     encryptionKeySeed: '',
