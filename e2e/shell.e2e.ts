@@ -288,6 +288,25 @@ describe('themes', () => {
   });
 });
 
+describe('settings read at sign-in', () => {
+  it('amounts follow the stored display unit once signed in', async () => {
+    const admin = await server.api<{ token: string }>('POST', '/api/auth/login', {
+      body: { username: ADMIN.username, password: ADMIN.password },
+    });
+    const saved = await server.api('PUT', '/api/settings', {
+      token: admin.body.token,
+      body: { currencyUnit: 'TOMAN' },
+    });
+    expect(saved.status).toBe(200);
+    await freshPage();
+    await signIn(ADMIN.username, ADMIN.password);
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    await page.getByText('تومان').first().waitFor();
+    expect(await page.getByText('ریال', { exact: true }).count()).toBe(0);
+    await server.api('PUT', '/api/settings', { token: admin.body.token, body: { currencyUnit: 'RIAL' } });
+  });
+});
+
 describe('clock', () => {
   it('shows the Persian time and turns from the evening sun to the moon at 20:00', async () => {
     await freshPage({ clock: new Date(2024, 2, 20, 19, 59, 58) });
