@@ -39,6 +39,8 @@ const change: fc.Arbitrary<Change> = fc.oneof(
     const old = list(doc, name);
     return old.length ? { ...doc, [name]: [...old, old[i % old.length]], copy: old } : doc;
   }),
+  // the same elements in a new list, as a filter that removed nothing makes
+  listName.map((name): Change => (doc) => ({ ...doc, [name]: list(doc, name).slice() })),
   fc
     .tuple(fc.constantFrom('settings', 'counters', 'schemaVersion', 'gone'), fc.jsonValue())
     .map(([name, value]): Change => (doc) => ({ ...doc, [name]: value })),

@@ -2,70 +2,65 @@
  * The stored text of a document: `JSON.stringify(document, null, 2)`, indented by 2, keys in document order,
  * no line break at the end.
  *
- * With a year of data the file is some hundreds of megabytes, and a sale changes a few records of it. So
- * the text of each top-level list is kept from the last save and rebuilt from the pieces of the elements
- * that are the very same (frozen, hence unchanged) objects as then; only new or replaced elements are
- * turned into text again. The result is byte for byte what JSON.stringify gives; the tests hold it to that.
+ * With a year of data the file is some hundreds of megabytes, and a sale only adds records at the ends of
+ * a few lists. So the text of each top-level list is kept from the last save: an unchanged (frozen, hence
+ * identical) list reuses its text, and a list that is the old one with records added at the end keeps the
+ * old text and turns only the new records into text. Any other change writes that list afresh. The result
+ * is byte for byte what JSON.stringify gives; the tests hold it to that.
  */
 
 const MEMBER_INDENT = '\n  ';
 const ELEMENT_INDENT = '\n    ';
+const LIST_END = `${MEMBER_INDENT}]`;
+/** Appended pieces are joined into one now and then, so a list never grows into thousands of pieces. */
+const MAX_PIECES = 256;
 
 interface ListText {
   list: readonly unknown[];
-  /** The list's text as a member of the document (depth 1). */
-  text: string;
-  /** Where each element's text starts and ends in `text`. */
-  starts: number[];
-  ends: number[];
+  /** The list's text as a member of the document (depth 1), without its closing `LIST_END`, in pieces. */
+  pieces: string[];
 }
 
 /** The last text of each top-level list, by member name. */
 const lists = new Map<string, ListText>();
 
-function indent(text: string, by: string): string {
-  // Raw line breaks only come from the indentation: inside strings they are escaped.
-  return text.includes('\n') ? text.split('\n').join(by) : text;
+/** A value's text as a member of the document (depth 1), or undefined when JSON leaves it out. */
+function memberText(value: unknown): string | undefined {
+  // Wrapped so that JSON.stringify itself indents it as a member: '{\n  "": ' + text + '\n}'.
+  const wrapped = JSON.stringify({ '': value }, null, 2);
+  return wrapped === '{}' ? undefined : wrapped.slice(8, -2);
 }
 
 function elementText(element: unknown): string {
-  return indent(JSON.stringify(element, null, 2) ?? 'null', ELEMENT_INDENT);
+  const text = JSON.stringify(element, null, 2) ?? 'null';
+  // Raw line breaks only come from the indentation: inside strings they are escaped.
+  return text.replace(/\n/g, ELEMENT_INDENT);
 }
 
-function listText(name: string, list: readonly unknown[]): string {
+/** True when `list` begins with exactly the elements of `old`, as the same objects. */
+function startsWithAll(list: readonly unknown[], old: readonly unknown[]): boolean {
+  if (list.length < old.length) return false;
+  for (let i = 0; i < old.length; i += 1) if (list[i] !== old[i]) return false;
+  return true;
+}
+
+function listPieces(name: string, list: readonly unknown[]): string[] {
   const previous = lists.get(name);
-  if (previous && previous.list === list) return previous.text;
-  if (list.length === 0) {
-    lists.set(name, { list, text: '[]', starts: [], ends: [] });
-    return '[]';
+  let pieces: string[];
+  if (previous && previous.list === list) {
+    pieces = previous.pieces;
+  } else if (previous && startsWithAll(list, previous.list)) {
+    const added = list.slice(previous.list.length).map(elementText);
+    pieces = previous.pieces;
+    if (added.length > 0) pieces = [...pieces, `,${ELEMENT_INDENT}${added.join(`,${ELEMENT_INDENT}`)}`];
+    if (pieces.length > MAX_PIECES) pieces = [pieces.join('')];
+  } else {
+    pieces = [(memberText(list) as string).slice(0, -LIST_END.length)];
   }
-  let positions: Map<unknown, number> | undefined;
-  const pieces: string[] = [];
-  const starts: number[] = [];
-  const ends: number[] = [];
-  let offset = 1 + ELEMENT_INDENT.length; // after "[" and the first line break with its indentation
-  for (let i = 0; i < list.length; i += 1) {
-    const element = list[i];
-    let piece: string | undefined;
-    if (previous && element !== null && typeof element === 'object' && Object.isFrozen(element)) {
-      let at = previous.list[i] === element ? i : -1;
-      if (at === -1) {
-        positions ??= new Map(previous.list.map((old, index) => [old, index]));
-        at = positions.get(element) ?? -1;
-      }
-      if (at !== -1) piece = previous.text.slice(previous.starts[at], previous.ends[at]);
-    }
-    piece ??= elementText(element);
-    if (i > 0) offset += 1 + ELEMENT_INDENT.length; // ",\n    "
-    starts.push(offset);
-    offset += piece.length;
-    ends.push(offset);
-    pieces.push(piece);
-  }
-  const text = `[${ELEMENT_INDENT}${pieces.join(`,${ELEMENT_INDENT}`)}${MEMBER_INDENT}]`;
-  if (Object.isFrozen(list)) lists.set(name, { list, text, starts, ends });
+  // Only a frozen list (of frozen records) is sure to hold the same content the next time it is seen.
+  if (Object.isFrozen(list)) lists.set(name, { list, pieces });
   else lists.delete(name);
-  return text;
+  return pieces;
 }
 
 /**
@@ -76,14 +71,13 @@ export function serializeDocumentParts(document: object, reuse: boolean): string
   if (!reuse) return [JSON.stringify(document, null, 2)];
   const parts: string[] = [];
   for (const [name, value] of Object.entries(document)) {
-    let text: string | undefined;
-    if (Array.isArray(value)) text = listText(name, value);
-    else {
-      const own = JSON.stringify(value, null, 2) as string | undefined;
-      if (own === undefined) continue; // left out, as JSON.stringify leaves out undefined and functions
-      text = indent(own, MEMBER_INDENT);
+    const head = `${parts.length === 0 ? '{' : ','}${MEMBER_INDENT}${JSON.stringify(name)}: `;
+    if (Array.isArray(value) && value.length > 0) {
+      parts.push(head, ...listPieces(name, value), LIST_END);
+    } else {
+      const text = memberText(value);
+      if (text !== undefined) parts.push(head + text);
     }
-    parts.push(`${parts.length === 0 ? '{' : ','}${MEMBER_INDENT}${JSON.stringify(name)}: ${text}`);
   }
   if (parts.length === 0) return ['{}'];
   parts.push('\n}');
