@@ -375,7 +375,8 @@ describe('invoice layouts and the display unit', () => {
     const page = await context.newPage();
     try {
       await signIn(page, shop.server, shop.cashier);
-      expect(await product(page, 'کافه لاته').textContent()).toContain('۱۲٬۰۰۰ تومان');
+      // The unit comes with the settings the app shell reads after sign-in.
+      await expect.poll(() => product(page, 'کافه لاته').textContent()).toContain('۱۲٬۰۰۰ تومان');
       await product(page, 'کافه لاته').click();
       await product(page, 'چای ماسالا').click();
       await page.getByPlaceholder('مبلغ تخفیف').fill('1500');
@@ -401,6 +402,122 @@ describe('invoice layouts and the display unit', () => {
         token: shop.admin.token,
         body: { currencyUnit: 'RIAL' },
       });
+      await context.close();
+    }
+  });
+});
+
+describe('from a fresh install to a printed receipt', () => {
+  it('a new manager registers, finds the sales terminal and prints the first receipt', async () => {
+    const server = await startJourneyServer();
+    const context = await newContext(browser);
+    await context.addInitScript(() => {
+      window.print = () => document.body.setAttribute('data-printed', 'yes');
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(server.url);
+      await page.getByPlaceholder('مثال: علی رضایی').fill('نگار مدیر');
+      await page.getByPlaceholder('مثال: admin').fill('negar');
+      await page.getByPlaceholder('حداقل ۴ کاراکتر').fill('negar-pass');
+      await page.getByPlaceholder('تکرار رمز').fill('negar-pass');
+      await page.getByRole('button', { name: 'ایجاد حساب مدیر' }).click();
+      await page.getByRole('button', { name: 'ذخیره کردم، ورود به سیستم' }).click();
+
+      // The menu is made by the manager, here through the API.
+      clearLoginAttempts();
+      const login = await server.api<{ token: string }>('POST', '/api/auth/login', {
+        body: { username: 'negar', password: 'negar-pass' },
+      });
+      const token = login.body.token;
+      const cat = await server.api<{ id: string }>('POST', '/api/categories', {
+        token,
+        body: { name: 'قهوه' },
+      });
+      await server.api('POST', '/api/products', {
+        token,
+        body: { name: 'اسپرسو', categoryId: cat.body.id, price: 80000 },
+      });
+
+      await page.getByRole('button', { name: 'ثبت سفارش' }).first().click();
+      await product(page, 'اسپرسو').click();
+      await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
+      const dialog = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('نگار مدیر');
+      await dialog.getByRole('button', { name: 'چاپ فاکتور' }).click();
+      expect(await page.locator('body').getAttribute('data-printed')).toBe('yes');
+      await page.emulateMedia({ media: 'print' });
+      expect(await page.locator('#print-area').textContent()).toContain('اسپرسو');
+      expect(await page.locator('#root').isVisible()).toBe(false);
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await page.pdf({
+        path: path.join(ARTIFACTS, 'first-receipt.pdf'),
+        width: '80mm',
+        printBackground: true,
+      });
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
+
+describe('menu and cart at the counter', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    shop = await openShop(await startJourneyServer());
+  });
+  afterAll(() => shop.server.close());
+
+  it('digit keys pick categories, the list view and search filter, and an empty cart locks checkout', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    try {
+      await signIn(page, shop.server, shop.cashier);
+      await page.keyboard.press('2');
+      await expect.poll(() => page.getByTestId('product').count()).toBe(1);
+      await page.keyboard.press('3'); // only two categories: nothing changes
+      expect(await page.getByTestId('product').count()).toBe(1);
+      await page.keyboard.press('0');
+      await expect.poll(() => page.getByTestId('product').count()).toBe(3);
+      await page.getByPlaceholder('جستجوی سریع آیتم...').fill('کیک');
+      await page.keyboard.press('1'); // typed into the search, not a category key
+      expect(await page.getByPlaceholder('جستجوی سریع آیتم...').inputValue()).toBe('کیک1');
+      await page.getByPlaceholder('جستجوی سریع آیتم...').fill('کیک');
+      await page.getByRole('button', { name: 'نمایش لیستی' }).click();
+      await page.getByTestId('menu-list').waitFor();
+      expect(await page.getByTestId('product').count()).toBe(1);
+      await page.getByPlaceholder('جستجوی سریع آیتم...').fill('');
+
+      for (const control of [
+        page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }),
+        page.getByRole('radio', { name: 'نقدی' }),
+        page.getByTestId('customer-button'),
+        page.getByPlaceholder('یادداشت کلی برای کل فاکتور...'),
+      ]) {
+        expect(await control.isDisabled()).toBe(true);
+      }
+      await product(page, 'کیک شکلاتی').click();
+      expect(await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).isDisabled()).toBe(false);
+      await page.getByRole('button', { name: 'کم کردن' }).click();
+      expect(await page.getByTestId('cart-line').count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).isDisabled()).toBe(true);
+
+      // A percent discount outlives the sale and applies to the next cart at once.
+      await product(page, 'کافه لاته').click();
+      await page.getByRole('radio', { name: 'درصدی' }).click();
+      await page.getByPlaceholder('درصد تخفیف').fill('10');
+      expect(await page.getByTestId('cart-payable').textContent()).toBe('۱۰۸٬۰۰۰ ریال');
+      await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
+      const dialog = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await product(page, 'چای ماسالا').click();
+      expect(await page.getByTestId('cart-payable').textContent()).toBe('۴۰٬۵۰۰ ریال');
+      expect(await page.getByTestId('discount-computed').textContent()).toBe('محاسبه شده: ۴.۵۰۰ ریال');
+    } finally {
       await context.close();
     }
   });
