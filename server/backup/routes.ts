@@ -31,7 +31,7 @@ export function readAutoBackupSettings(body: Record<string, unknown>): AutoBacku
   const intervalHours = !Number.isFinite(hours) || hours === 0 ? 6 : Math.max(hours, 0.5);
   const count = readNumber(body.maxBackups);
   // A number of files is whole: 2.5 would otherwise keep two and delete one more than asked.
-  const maxBackups = !Number.isFinite(count) || count === 0 ? 5 : clamp(roundHalfUp(count), 1, 100);
+  const maxBackups = Number.isNaN(count) || count === 0 ? 5 : clamp(roundHalfUp(count), 1, 100);
   return {
     enabled: readBoolean(body.enabled),
     path: toText(body.path).trim(),
