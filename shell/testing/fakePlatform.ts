@@ -205,6 +205,9 @@ export interface FakePlatformOptions {
   balloons?: boolean;
 }
 
+/** Who holds the lock of each user-data folder, across the fake instances of one test process. */
+const lockHolders = new Map<string, FakePlatform>();
+
 type EventName = 'secondInstance' | 'beforeQuit' | 'allClosed' | 'activate';
 
 export class FakePlatform implements DesktopPlatform {
@@ -269,7 +272,14 @@ export class FakePlatform implements DesktopPlatform {
     return this.opts.desktopDir ?? path.join(this.opts.userData, 'Desktop');
   }
   async requestSingleInstanceLock() {
-    return !this.opts.lockHeld;
+    if (this.opts.lockHeld) return false;
+    const holder = lockHolders.get(this.opts.userData);
+    if (holder && holder !== this) {
+      holder.emit('secondInstance');
+      return false;
+    }
+    lockHolders.set(this.opts.userData, this);
+    return true;
   }
   disableHardwareAcceleration() {
     this.hardwareAccelerationOff = true;
@@ -292,6 +302,7 @@ export class FakePlatform implements DesktopPlatform {
     if (this.quitting) return;
     this.quitting = true;
     this.emit('beforeQuit');
+    if (lockHolders.get(this.opts.userData) === this) lockHolders.delete(this.opts.userData);
     for (const win of [...this.windows]) win.close();
   }
   createWindow(options: WindowOptions) {
