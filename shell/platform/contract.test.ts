@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { electronStandIn } from '../testing/electronStandIn.js';
+import { electronStandIn } from './electronStandIn.js';
 import { FakePlatform, type FakeWindow } from '../testing/fakePlatform.js';
 import { tempDir } from '../testing/fixture.js';
 import { createBrowserPlatform } from './browser.js';

@@ -11,7 +11,7 @@ import type {
   ElectronMain,
   ElectronNativeImage,
   ElectronTray,
-} from '../platform/electron.js';
+} from './electron.js';
 
 export interface StandIn {
   electron: ElectronMain;
@@ -37,17 +37,16 @@ export class StandInWindow extends EventEmitter implements ElectronBrowserWindow
     private readonly registry: StandInWindow[],
   ) {
     super();
-    const win = this;
     this.webContents = {
-      send: (channel: string, payload: unknown) => win.contents.emit('sent', channel, payload),
+      send: (channel: string, payload: unknown) => this.contents.emit('sent', channel, payload),
       getPrintersAsync: async () => [],
       setWindowOpenHandler: (handler: (details: { url: string }) => { action: 'deny' }) => {
-        win.openHandler = handler;
+        this.openHandler = handler;
       },
       on: (event: string, listener: (event: ElectronEvent, url: string) => void) => {
-        win.contents.on(event, listener);
+        this.contents.on(event, listener);
       },
-      isDestroyed: () => win.destroyed,
+      isDestroyed: () => this.destroyed,
     };
     registry.push(this);
   }
