@@ -44,8 +44,19 @@ function syncFolder(folder: string): void {
  * shared backup folder cannot turn the write towards another file.
  */
 export function writeTextDurably(target: string, text: string): void {
-  fs.rmSync(`${target}.tmp`, { force: true });
-  writeFileDurably(target, text);
+  const tmp = `${target}.tmp`;
+  fs.rmSync(tmp, { force: true });
+  try {
+    writeFileDurably(target, text);
+  } catch (error) {
+    // A write that failed halfway must not leave its temporary file behind.
+    try {
+      fs.rmSync(tmp, { force: true });
+    } catch {
+      // The write's own failure is what gets reported.
+    }
+    throw error;
+  }
 }
 
 /** Copies `source` byte for byte to `target` through "{target}.tmp", flushed and renamed. */

@@ -18,6 +18,8 @@ export const MSG = {
   restoredWrongVersion: 'دیتابیس بازیابیشده به نسخه مورد انتظار نرسید.',
   restoredBadStructure: 'ساختار دیتابیس بازیابیشده معتبر نیست.',
   rollbackFailed: 'خطای بحرانی در بازگردانی پشتیبان ایمن:',
+  // Log line only: written when the restored file stays because the previous one could not be put back.
+  restoreStands: '[Backup] restored document kept after a failed step that could not be undone:',
 
   noFolder: 'مسیر پشتیبان تنظیم نشده است.',
   invalidAutoBackup: (validationError: string) => `پشتیبان نامعتبر: ${validationError}`,

@@ -50,6 +50,9 @@ export function safetyBackupPath(): string {
   }
 }
 
+/** The restore's own verdicts on the loaded document, as opposed to failures of the disk. */
+const RESTORE_CHECKS: ReadonlySet<string> = new Set([MSG.restoredWrongVersion, MSG.restoredBadStructure]);
+
 export interface RestoreResult {
   safetyBackupPath: string;
   migrated: boolean;
@@ -58,6 +61,11 @@ export interface RestoreResult {
 export interface RestoreOptions {
   /** Loads the restored file; the store's own load unless a test needs a store that misbehaves. */
   load?: () => DatabaseDocument;
+  /**
+   * Runs once the restored document has been checked, still inside the restore: when it fails (the
+   * audit entry cannot be saved), the previous file is put back as for any other failed step.
+   */
+  afterRestore?: (migrated: boolean) => void;
 }
 
 /** Checks that the store really took the restored document rather than starting a new one. */
@@ -88,28 +96,41 @@ export function restoreBackup(backup: unknown, options: RestoreOptions = {}): Re
     throw badRequest(MSG.newerDatabase(version, CURRENT_SCHEMA_VERSION));
   }
 
+  const backupVersion = typeof envelope.databaseVersion === 'number' ? envelope.databaseVersion : 1;
+  const migrated = backupVersion < CURRENT_SCHEMA_VERSION;
   const dataFile = Database.dataFilePath();
   const safetyPath = safetyBackupPath();
   const hadFile = fs.existsSync(dataFile);
   if (hadFile) copyFileDurably(dataFile, safetyPath);
 
+  let written = false;
   try {
     writeTextDurably(dataFile, JSON.stringify(data, null, 2));
+    written = true;
     const loaded = (options.load ?? Database.load)();
     checkRestored(loaded, data);
+    options.afterRestore?.(migrated);
   } catch (error) {
+    let putBack = false;
     if (hadFile) {
       try {
         copyFileDurably(safetyPath, dataFile);
+        putBack = true;
       } catch (rollbackError) {
         console.error(MSG.rollbackFailed, rollbackError);
       }
     }
+    // The backup's document is in place, whole, and cannot be taken back (the disk fails us): saying
+    // the restore failed would leave the manager believing the old data is still there.
+    const refusedByCheck = error instanceof Error && RESTORE_CHECKS.has(error.message);
+    if (written && !putBack && !refusedByCheck) {
+      console.error(MSG.restoreStands, error);
+      return { safetyBackupPath: safetyPath, migrated };
+    }
     throw badRequest(errorText(error) || MSG.restoreFallback);
   }
 
-  const backupVersion = typeof envelope.databaseVersion === 'number' ? envelope.databaseVersion : 1;
-  return { safetyBackupPath: safetyPath, migrated: backupVersion < CURRENT_SCHEMA_VERSION };
+  return { safetyBackupPath: safetyPath, migrated };
 }
 
 /** The audit text of a restore. */

@@ -12,6 +12,7 @@ import {
   stopAutoBackupScheduler,
 } from './auto.js';
 import { BACKUP_FILE_EXTENSION, parseBackupContent, validateBackup } from './format.js';
+import { recordBackup } from './journal.js';
 import { MSG } from './messages.js';
 import { createBackup, restoreAuditDetails, restoreBackup } from './restore.js';
 
@@ -52,19 +53,16 @@ backupRouter.post(
     const envelope = createBackup();
     const actor = currentUser(req);
     const count = (key: string) => (envelope.data[key] as unknown[]).length;
-    Database.addAuditLog({
-      userId: actor.id,
-      userName: actor.fullName,
-      action: 'BACKUP_CREATE',
-      entity: 'BACKUP',
-      details: MSG.auditManual(count('orders'), count('customers'), count('products')),
-    });
-    Database.addBackupLog({
-      userId: actor.id,
-      userName: actor.fullName,
-      type: 'MANUAL',
-      fileName: manualBackupFileName(),
-    });
+    recordBackup(
+      {
+        userId: actor.id,
+        userName: actor.fullName,
+        action: 'BACKUP_CREATE',
+        entity: 'BACKUP',
+        details: MSG.auditManual(count('orders'), count('customers'), count('products')),
+      },
+      { userId: actor.id, userName: actor.fullName, type: 'MANUAL', fileName: manualBackupFileName() },
+    );
     res.json(envelope);
   }),
 );
@@ -105,14 +103,17 @@ backupRouter.post(
       } catch (error) {
         throw badRequest(errorText(error) || MSG.restoreFallback);
       }
-      const result = restoreBackup(parsed);
       const actor = currentUser(req);
-      Database.addAuditLog({
-        userId: actor.id,
-        userName: actor.fullName,
-        action: 'BACKUP_RESTORE',
-        entity: 'BACKUP',
-        details: restoreAuditDetails(result.migrated),
+      // The audit entry belongs to the restore: when it cannot be saved, the previous file is put back.
+      const result = restoreBackup(parsed, {
+        afterRestore: (migrated) =>
+          Database.addAuditLog({
+            userId: actor.id,
+            userName: actor.fullName,
+            action: 'BACKUP_RESTORE',
+            entity: 'BACKUP',
+            details: restoreAuditDetails(migrated),
+          }),
       });
       res.json({ success: true, safetyBackupPath: result.safetyBackupPath, migrated: result.migrated });
     },
@@ -136,20 +137,22 @@ backupRouter.post(
     }
     const filePath = result.filePath;
     const actor = currentUser(req);
-    Database.addAuditLog({
-      userId: actor.id,
-      userName: actor.fullName,
-      action: 'BACKUP_CREATE',
-      entity: 'BACKUP',
-      details: MSG.auditAuto(filePath),
-    });
-    Database.addBackupLog({
-      userId: actor.id,
-      userName: actor.fullName,
-      type: 'AUTO',
-      fileName: filePath.split(/[\\/]/).pop() ?? filePath,
-      filePath,
-    });
+    recordBackup(
+      {
+        userId: actor.id,
+        userName: actor.fullName,
+        action: 'BACKUP_CREATE',
+        entity: 'BACKUP',
+        details: MSG.auditAuto(filePath),
+      },
+      {
+        userId: actor.id,
+        userName: actor.fullName,
+        type: 'AUTO',
+        fileName: filePath.split(/[\\/]/).pop() ?? filePath,
+        filePath,
+      },
+    );
     res.json({ success: true, filePath, validated: result.validated });
   }),
 );
