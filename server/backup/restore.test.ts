@@ -155,6 +155,15 @@ describe('restoreBackup', () => {
     expect(Database.getSettings().businessName).toBe('کافه پیش از بازیابی');
   });
 
+  it('puts the previous file back when the step after the check (the audit entry) fails', () => {
+    const before = existingFile();
+    const afterRestore = () => {
+      throw new Error('ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.');
+    };
+    expect(() => restoreBackup(envelopeOf(sampleDocument()), { afterRestore })).toThrow('ذخیره اطلاعات');
+    expect(fs.readFileSync(dataFile).equals(before)).toBe(true);
+  });
+
   it('logs a failed roll-back and still reports the restore failure', () => {
     existingFile();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
