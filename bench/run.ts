@@ -119,7 +119,13 @@ async function benchSize(
       TOKEN_SECRET: 'bench-secret',
       VELKO_STATIC_DIR: path.join(ROOT, 'dist'),
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let serverErrors = '';
+  child.stderr!.setEncoding('utf8');
+  child.stderr!.on('data', (c: string) => (serverErrors += c));
+  child.once('exit', (code, signal) => {
+    if (code !== null || signal !== 'SIGKILL') process.stderr.write(`server exited (${code ?? signal}): ${serverErrors}\n`);
   });
   try {
     await waitForHealth(url, child);
@@ -200,6 +206,10 @@ async function benchSize(
     await add('GET /api/customers/{id}', 'health', get(`/api/customers/${customerId}`, admin));
     const peak = peakRssBytes(child.pid!);
     return { rows, extra: { bytes, startup, peak } };
+  } catch (error) {
+    await new Promise((r) => setTimeout(r, 500));
+    process.stderr.write(`server state: exit ${child.exitCode} signal ${child.signalCode}\n${serverErrors}\n`);
+    throw error;
   } finally {
     child.kill('SIGKILL');
   }

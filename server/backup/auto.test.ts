@@ -265,3 +265,18 @@ describe('scheduler', () => {
     expect(errors).toHaveBeenCalledWith(`[AutoBackup] خطا: ${lastBackup?.error}`);
   });
 });
+
+describe('while the data file belongs to a newer version', () => {
+  it('makes no backup of the empty stand-in and rotates nothing out', () => {
+    for (let i = 0; i < 3; i++) expect(createAutoBackup(folder, 3).success).toBe(true);
+    const before = listAutoBackups(folder);
+    const doc = JSON.parse(fs.readFileSync(path.join(dir, 'data.json'), 'utf8'));
+    fs.writeFileSync(path.join(dir, 'data.json'), JSON.stringify({ ...doc, schemaVersion: 3 }));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const result = createAutoBackup(folder, 3);
+
+    expect(result).toEqual({ success: false, error: MSG.storeBlocked, validated: false });
+    expect(listAutoBackups(folder)).toEqual(before);
+  });
+});

@@ -49,4 +49,8 @@ export const MSG = {
   // Not given by the system's own texts: the cipher's error is English and says nothing to a manager.
   decryptFailed:
     'رمزگشایی فایل پشتیبان ناموفق بود: فایل آسیب دیده است یا با کلید رمزنگاری دیگری ساخته شده است.',
+  // While a newer version's data file is in place the store answers an empty stand-in: backing that up
+  // would hand the manager an empty file, and rotation would push the good automatic backups out.
+  storeBlocked:
+    'اطلاعات این کافه با نسخه جدیدتری از نرمافزار ذخیره شده است؛ تا بهروزرسانی برنامه نسخه پشتیبان گرفته نمیشود.',
 } as const;

@@ -16,6 +16,7 @@ import { MSG } from './messages.js';
 
 /** A new envelope over the current document, as the store loads it (repaired and migrated). */
 export function createBackup(): BackupEnvelope {
+  if (Database.writeRefusal() !== undefined) throw new Error(MSG.storeBlocked);
   // A plain JSON copy: what is checksummed is exactly what a reader of the file will find.
   const data = JSON.parse(JSON.stringify(Database.load())) as Record<string, unknown>;
   const settings = (data.settings ?? {}) as Partial<Record<string, unknown>>;

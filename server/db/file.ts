@@ -131,6 +131,15 @@ export function loadDocument(): DatabaseDocument {
 }
 
 /**
+ * Why every write is refused right now (the file on disk holds a newer version's data), or undefined. What
+ * the store answers meanwhile is an empty stand-in, so nothing may take it for the cafe's data.
+ */
+export function writeRefusal(): string | undefined {
+  loadDocument();
+  return blocked && blocked.file === currentDataFile() ? blocked.message : undefined;
+}
+
+/**
  * Writes the whole document durably and makes it the shared, frozen current one. Raises (after logging)
  * when the file was not written, and refuses outright while the file on disk must be kept as it is.
  */

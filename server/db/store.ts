@@ -47,7 +47,7 @@ import {
   seedFinanceCategories,
 } from './defaults.js';
 import { clockId, uuidId } from './ids.js';
-import { commitDocument, currentDataFile, loadDocument } from './file.js';
+import { commitDocument, currentDataFile, loadDocument, writeRefusal } from './file.js';
 import { itemsOfOrder, recordById } from './indexes.js';
 
 export {
@@ -116,6 +116,11 @@ export class Database {
   /** Writes the whole document durably; raises when it was not written. */
   static save(document: DatabaseDocument): void {
     commitDocument(document);
+  }
+
+  /** Set while the file on disk must be kept as it is and the store answers an empty stand-in. */
+  static writeRefusal(): string | undefined {
+    return writeRefusal();
   }
 
   static dataFilePath(): string {
