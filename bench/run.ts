@@ -105,6 +105,13 @@ async function benchSize(
   file: string,
 ): Promise<{ rows: Figure[]; extra: Record<string, number> }> {
   const bytes = fs.statSync(file).size;
+  // The floor is measured before the server starts: its synchronous writes would otherwise hold up this
+  // process's event loop while the server closes idle connections, and the next request would find one dead.
+  const floorBytes = Buffer.alloc(bytes, 0x20);
+  const floor = await measure(Math.min(REPEAT, 15), async () => writeFloor(file, floorBytes));
+  fs.rmSync(`${file}.floor`, { force: true });
+  const floorRow: Figure = { name: 'write floor (write, fsync, rename)', ...floor, against: '' };
+  process.stdout.write(`  ${name} write floor: ${floor.median.toFixed(2)} ms\n`);
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const started = performance.now();
@@ -163,14 +170,7 @@ async function benchSize(
       process.stdout.write(`  ${name} ${label}: ${m.median.toFixed(2)} ms\n`);
     };
     await add('GET /api/health (baseline)', '', get('/api/health', cashier));
-    const floorBytes = Buffer.alloc(bytes, 0x20);
-    await add(
-      'write floor (write, fsync, rename)',
-      '',
-      async () => writeFloor(file, floorBytes),
-      Math.min(REPEAT, 15),
-    );
-    fs.rmSync(`${file}.floor`, { force: true });
+    rows.push(floorRow);
     await add(
       'checkout (3 lines, cash)',
       'floor',

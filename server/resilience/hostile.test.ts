@@ -180,6 +180,7 @@ describe('hostile input on every route', () => {
   });
 
   it('leaks no password hash, token secret or recovery key in any answer', () => {
+    console.log(`hostile input: ${answers.length} answers scanned across ${ROUTES.length} routes`);
     const all = answers.join('\n');
     expect(answers.length).toBeGreaterThan(ROUTES.length);
     expect(all).not.toContain('passwordHash');
