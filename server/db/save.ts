@@ -42,16 +42,19 @@ function syncFolder(folder: string): void {
 }
 
 /**
- * Replaces `target` with `text` (UTF-8; or the pieces of a text, in order) so that it never holds half a file, even when the process or the
- * machine stops midway: write "{target}.tmp", flush it to disk, rename it over the target, flush the folder.
+ * Replaces `target` with `text` (UTF-8; or its pieces in order, as texts or UTF-8 bytes) so that it never
+ * holds half a file, even when the process or the machine stops midway: write "{target}.tmp", flush it to disk, rename it over the target, flush the folder.
  * Raises when the file could not be written; the target is then left as it was.
  */
-export function writeFileDurably(target: string, text: string | readonly string[]): void {
+export function writeFileDurably(target: string, text: string | readonly (string | Buffer)[]): void {
   const tmp = `${target}.tmp`;
   const fd = fs.openSync(tmp, 'w');
   try {
     // Pieces are written one after the other, so a large document is never joined into one text first.
-    for (const piece of typeof text === 'string' ? [text] : text) fs.writeFileSync(fd, piece, 'utf8');
+    for (const piece of typeof text === 'string' ? [text] : text) {
+      if (typeof piece === 'string') fs.writeFileSync(fd, piece, 'utf8');
+      else fs.writeFileSync(fd, piece);
+    }
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);

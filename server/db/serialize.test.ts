@@ -76,4 +76,27 @@ describe('document text', () => {
     forgetSerializedText();
     expect(serializeDocument(deepFreeze(doc), true)).toBe(JSON.stringify(doc, null, 2));
   });
+
+  it('matches for long lists written afresh in chunks and grown by many small saves', () => {
+    forgetSerializedText();
+    const row = (i: number) => ({
+      id: `r${i}`,
+      name: i % 3 ? 'سفارش\n«داغ»' : '😀 "x"',
+      lines: [i, { q: i % 5 }],
+    });
+    const rows = Array.from({ length: 9000 }, (_, i) => row(i));
+    let doc: Doc = deepFreeze({ schemaVersion: 2, orders: rows, settings: { a: 1 } });
+    expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
+    // enough single appends to fold the small pieces together
+    for (let i = 9000; i < 9300; i += 1) {
+      doc = deepFreeze({ ...doc, orders: [...list(doc, 'orders'), row(i)] });
+      if (i % 97 === 0 || i === 9299) expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
+      else serializeDocument(doc, true);
+    }
+    // a change in the middle writes the list afresh
+    const changed = list(doc, 'orders').slice();
+    changed[4100] = row(-1);
+    doc = deepFreeze({ ...doc, orders: changed });
+    expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
+  });
 });

@@ -7,22 +7,31 @@
  * identical) list reuses its text, and a list that is the old one with records added at the end keeps the
  * old text and turns only the new records into text. Any other change writes that list afresh. The result
  * is byte for byte what JSON.stringify gives; the tests hold it to that.
+ *
+ * The kept text is UTF-8 bytes, not JS strings: Persian names make V8 strings two bytes per character, and
+ * encoding hundreds of megabytes of strings on every save costs more than writing them. A list written
+ * afresh is turned into text a few thousand records at a time, so no text of the whole list is ever held.
  */
 
 const MEMBER_INDENT = '\n  ';
-const ELEMENT_INDENT = '\n    ';
-const LIST_END = `${MEMBER_INDENT}]`;
-/** Appended pieces are joined into one now and then, so a list never grows into thousands of pieces. */
-const MAX_PIECES = 256;
+const LIST_END = Buffer.from(`${MEMBER_INDENT}]`, 'utf8');
+/** Records turned into text together when a list is written afresh. */
+const CHUNK_RECORDS = 4096;
+/** Small appended pieces are joined now and then, so a list never grows into thousands of pieces. */
+const MAX_SMALL_PIECES = 256;
 
 interface ListText {
   list: readonly unknown[];
   /** The list's text as a member of the document (depth 1), without its closing `LIST_END`, in pieces. */
-  pieces: string[];
+  pieces: readonly Buffer[];
+  /** How many leading pieces are large chunks; the rest are the small pieces of recent appends. */
+  large: number;
 }
 
 /** The last text of each top-level list, by member name. */
 const lists = new Map<string, ListText>();
+
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
 /** A value's text as a member of the document (depth 1), or undefined when JSON leaves it out. */
 function memberText(value: unknown): string | undefined {
@@ -31,10 +40,24 @@ function memberText(value: unknown): string | undefined {
   return wrapped === '{}' ? undefined : wrapped.slice(8, -2);
 }
 
-function elementText(element: unknown): string {
-  const text = JSON.stringify(element, null, 2) ?? 'null';
-  // Raw line breaks only come from the indentation: inside strings they are escaped.
-  return text.replace(/\n/g, ELEMENT_INDENT);
+/**
+ * The records `list[from..to)` as they stand inside a member list: each one on its own line indented by
+ * 4, separated by commas, with a leading '[' for the first record of the list and ',' otherwise.
+ */
+function recordsText(list: readonly unknown[], from: number, to: number): string {
+  // As a list of its own the chunk is indented from depth 0; raw line breaks only come from the
+  // indentation (inside strings they are escaped), so shifting each by 2 puts it at depth 1.
+  const text = (JSON.stringify(list.slice(from, to), null, 2) as string).replace(/\n/g, MEMBER_INDENT);
+  // text is '[' + '\n    record' (',\n    record')* + '\n  ]'
+  return `${from === 0 ? '[' : ','}${text.slice(1, -MEMBER_INDENT.length - 1)}`;
+}
+
+function freshPieces(list: readonly unknown[]): Buffer[] {
+  const pieces: Buffer[] = [];
+  for (let from = 0; from < list.length; from += CHUNK_RECORDS) {
+    pieces.push(utf8(recordsText(list, from, Math.min(list.length, from + CHUNK_RECORDS))));
+  }
+  return pieces;
 }
 
 /** True when `list` begins with exactly the elements of `old`, as the same objects. */
@@ -44,48 +67,55 @@ function startsWithAll(list: readonly unknown[], old: readonly unknown[]): boole
   return true;
 }
 
-function listPieces(name: string, list: readonly unknown[]): string[] {
+function listText(name: string, list: readonly unknown[]): ListText {
   const previous = lists.get(name);
-  let pieces: string[];
+  let kept: ListText;
   if (previous && previous.list === list) {
-    pieces = previous.pieces;
-  } else if (previous && startsWithAll(list, previous.list)) {
-    const added = list.slice(previous.list.length).map(elementText);
-    pieces = previous.pieces;
-    if (added.length > 0) pieces = [...pieces, `,${ELEMENT_INDENT}${added.join(`,${ELEMENT_INDENT}`)}`];
-    if (pieces.length > MAX_PIECES) pieces = [pieces.join('')];
+    kept = previous;
+  } else if (previous && previous.list.length > 0 && startsWithAll(list, previous.list)) {
+    let { pieces, large } = previous;
+    if (list.length > previous.list.length) {
+      pieces = [...pieces, utf8(recordsText(list, previous.list.length, list.length))];
+    }
+    if (pieces.length - large > MAX_SMALL_PIECES) {
+      pieces = [...pieces.slice(0, large), Buffer.concat(pieces.slice(large))];
+      large = pieces.length;
+    }
+    kept = { list, pieces, large };
   } else {
-    pieces = [(memberText(list) as string).slice(0, -LIST_END.length)];
+    const pieces = freshPieces(list);
+    kept = { list, pieces, large: pieces.length };
   }
   // Only a frozen list (of frozen records) is sure to hold the same content the next time it is seen.
-  if (Object.isFrozen(list)) lists.set(name, { list, pieces });
+  if (Object.isFrozen(list)) lists.set(name, kept);
   else lists.delete(name);
-  return pieces;
+  return kept;
 }
 
 /**
- * The document's text in pieces that, joined, equal `JSON.stringify(document, null, 2)`. With `reuse`
- * off, it is exactly that call.
+ * The document's text in pieces that, written one after the other, equal `JSON.stringify(document, null,
+ * 2)` in UTF-8. With `reuse` off, it is exactly that call.
  */
-export function serializeDocumentParts(document: object, reuse: boolean): string[] {
+export function serializeDocumentParts(document: object, reuse: boolean): readonly (string | Buffer)[] {
   if (!reuse) return [JSON.stringify(document, null, 2)];
-  const parts: string[] = [];
+  const parts: Buffer[] = [];
   for (const [name, value] of Object.entries(document)) {
     const head = `${parts.length === 0 ? '{' : ','}${MEMBER_INDENT}${JSON.stringify(name)}: `;
     if (Array.isArray(value) && value.length > 0) {
-      parts.push(head, ...listPieces(name, value), LIST_END);
+      parts.push(utf8(head), ...listText(name, value).pieces, LIST_END);
     } else {
       const text = memberText(value);
-      if (text !== undefined) parts.push(head + text);
+      if (text !== undefined) parts.push(utf8(head + text));
     }
   }
   if (parts.length === 0) return ['{}'];
-  parts.push('\n}');
+  parts.push(utf8('\n}'));
   return parts;
 }
 
 export function serializeDocument(document: object, reuse = false): string {
-  return serializeDocumentParts(document, reuse).join('');
+  const parts = serializeDocumentParts(document, reuse);
+  return Buffer.concat(parts.map((part) => (typeof part === 'string' ? utf8(part) : part))).toString('utf8');
 }
 
 /** Forgets the kept texts (tests, and a switch of the cache). */
