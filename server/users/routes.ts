@@ -62,8 +62,8 @@ usersRouter.post(
       createdAt: now,
       updatedAt: now,
     };
-    Database.saveUser(user);
-    res.status(201).json(withoutHash(user));
+    // The answer is the record as saved: `saveUser` stamps `updatedAt` after the slow hashing above.
+    res.status(201).json(withoutHash(Database.saveUser(user)));
   }),
 );
 

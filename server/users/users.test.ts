@@ -53,6 +53,13 @@ describe('listing and creating users', () => {
     expect((await login(srv, 'CASHIER1', 'secret')).user.id).toBe(created.body.id);
   });
 
+  it('answers the new user exactly as it was stored', async () => {
+    const created = await srv.api('POST', '/api/users', { token: admin.token, body: valid });
+    const stored = srv.readData().users.find((u: { id: string }) => u.id === created.body.id);
+    const { passwordHash: _hash, ...shown } = stored;
+    expect(created.body).toEqual(shown);
+  });
+
   it.each([
     [false, false],
     ['', false],
