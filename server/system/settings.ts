@@ -8,6 +8,41 @@ function readCount(value: unknown, min: number, max: number): number {
   return clamp(Number.isNaN(n) || n === 0 ? 4 : n, min, max);
 }
 
+/** The order in which a settings record stores its fields. */
+const FIELD_ORDER: readonly (keyof Settings)[] = [
+  'id',
+  'businessName',
+  'businessPhone',
+  'businessAddress',
+  'footerNote',
+  'currency',
+  'currencyUnit',
+  'showLogo',
+  'logo',
+  'defaultPrintLayout',
+  'openingBalance',
+  'autoBackup',
+  'printerName',
+  'paperWidth',
+  'updatedAt',
+  'itemsPerRow',
+  'categoryStyle',
+  'invoicePrefix',
+  'orderPrefix',
+  'numberPadding',
+];
+
+/**
+ * The record with its fields in stored order: an optional field set for the first time would otherwise go
+ * to the end, after fields that a later update added. Fields this build does not know stay, after these.
+ */
+function inFieldOrder(settings: Settings): Settings {
+  const ordered: Record<string, unknown> = {};
+  for (const field of FIELD_ORDER) if (field in settings) ordered[field] = settings[field];
+  for (const [field, value] of Object.entries(settings)) if (!(field in ordered)) ordered[field] = value;
+  return ordered as unknown as Settings;
+}
+
 function oneOf<T extends string>(value: string, allowed: readonly T[]): T | undefined {
   return (allowed as readonly string[]).includes(value) ? (value as T) : undefined;
 }
@@ -100,5 +135,5 @@ export function applySettingsUpdate(
       taken = true;
     }
   }
-  return { next, taken };
+  return { next: inFieldOrder(next), taken };
 }

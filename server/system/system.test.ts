@@ -151,6 +151,35 @@ describe('settings', () => {
     expect(settingsAudits()).toEqual([]);
   });
 
+  it('keeps the stored field order whichever update brings a field first', async () => {
+    rewriteData((d) => {
+      delete d.settings.printerName;
+    });
+    await asAdmin('PUT', '/api/settings', { numberPadding: 6, orderPrefix: 'A-' });
+    await asAdmin('PUT', '/api/settings', { itemsPerRow: 5, categoryStyle: 'scroll', printerName: 'P1' });
+    expect(Object.keys(srv.readData().settings)).toEqual([
+      'id',
+      'businessName',
+      'businessPhone',
+      'businessAddress',
+      'footerNote',
+      'currency',
+      'currencyUnit',
+      'showLogo',
+      'logo',
+      'defaultPrintLayout',
+      'openingBalance',
+      'autoBackup',
+      'printerName',
+      'paperWidth',
+      'updatedAt',
+      'itemsPerRow',
+      'categoryStyle',
+      'orderPrefix',
+      'numberPadding',
+    ]);
+  });
+
   it('refuses an empty business name before anything is applied', async () => {
     await refused(
       'PUT',
