@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDisplayUnit } from '../../lib/money.js';
 import { InvoiceDocument } from './InvoiceDocument.js';
@@ -183,6 +183,16 @@ describe('A4', () => {
     expect(text).toContain('۱۲۰٬۰۰۰'); // unit price, rials, no unit
     expect(text).toContain('۲۸٬۵۰۰ تومان'); // totals follow the display unit
     expect(text).not.toContain('از خرید');
+  });
+});
+
+describe('display unit', () => {
+  it.each(['RECEIPT', 'A4'])('%s redraws its totals when the unit changes while it is shown', (layout) => {
+    const container = draw(sale(), layout);
+    expect(container.textContent).toContain('۲۸۵٬۰۰۰ ریال');
+    act(() => setDisplayUnit('TOMAN'));
+    expect(container.textContent).toContain('۲۸٬۵۰۰ تومان');
+    expect(container.textContent).not.toContain('۲۸۵٬۰۰۰ ریال');
   });
 });
 

@@ -1,3 +1,4 @@
+import { useDisplayUnit } from '../../lib/money.js';
 import type { PrintLayout } from '../../types.js';
 import { A4Layout } from './A4Layout.js';
 import { ReceiptLayout } from './ReceiptLayout.js';
@@ -15,6 +16,8 @@ export interface InvoiceDocumentProps {
 
 /** One sold order drawn as a thermal receipt or an A4 sales invoice. */
 export function InvoiceDocument({ receiptData, layout, cashierName, token, look }: InvoiceDocumentProps) {
+  // Totals follow the display unit, also when it changes while the invoice is shown.
+  useDisplayUnit();
   const read = useInvoiceLook(look ? null : token);
   const shown = look ?? read;
   return normalizeLayout(layout) === 'RECEIPT' ? (

@@ -1,6 +1,7 @@
 import { LayoutGrid, List, Search, SearchX } from 'lucide-react';
 import { useMemo } from 'react';
 import { TextField } from '../../components/index.js';
+import { useDisplayUnit } from '../../lib/money.js';
 import type { Category, Product } from '../../types.js';
 import { CategoryBar } from './CategoryBar.js';
 import { ProductTile } from './ProductTile.js';
@@ -50,6 +51,8 @@ function ViewButton({
 }
 
 export function MenuPanel(props: MenuPanelProps) {
+  // Prices redraw when the settings switch between rials and tomans.
+  useDisplayUnit();
   const { categories, products, itemsPerRow, categoryStyle, selectedCategory, search, view } = props;
   const counts = useMemo(() => categoryCounts(products), [products]);
   const listed = useMemo(
