@@ -69,6 +69,14 @@ describe('who may use the bridge', () => {
       (win: FakeWindow) => ({ url: 'http://127.0.0.1.example.com/', window: win }),
     ],
     ['a sub-frame (no address)', (win: FakeWindow) => ({ url: '', window: win })],
+    [
+      'a page of another local program, on a port of its own',
+      (win: FakeWindow) => ({ url: 'http://127.0.0.1:9/settings', window: win }),
+    ],
+    [
+      'localhost on the default port',
+      (win: FakeWindow) => ({ url: 'http://localhost/settings', window: win }),
+    ],
   ])('refuses %s, and nothing happens', async (_what, caller) => {
     const { f, win } = await desktop();
     const other = f.platform.createWindow({ ...win.options });
@@ -76,6 +84,15 @@ describe('who may use the bridge', () => {
     expect(answer).toEqual({ ok: false, error: 'این درخواست از صفحه برنامه نیست.' });
     expect(f.shell.runInBackground()).toBe(false);
     expect(fs.existsSync(path.join(f.userData, 'app-config.json'))).toBe(false);
+  });
+
+  it('answers the own page under either local name of the server', async () => {
+    const { f, win } = await desktop();
+    const url = `http://localhost:${f.shell.serverPort()}/settings`;
+    expect(await f.platform.invoke(CHANNELS.setRunInBackground, { url, window: win }, true)).toEqual({
+      ok: true,
+      enabled: true,
+    });
   });
 
   it('answers a failure inside an operation as ok false, never as a thrown error', async () => {

@@ -198,11 +198,14 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
 
 /**
  * Only the main window's own local page may use the bridge: a request from any other page or frame
- * (an outside site that somehow got loaded, another window) is refused.
+ * (an outside site that somehow got loaded, another window, another local program's page on a port of
+ * its own) is refused.
  */
 export function isOwnPage(shell: Shell, caller: BridgeCaller): boolean {
   const win = shell.mainWindow();
-  return win !== null && caller.window === win && isLocalAddress(caller.url);
+  const port = shell.serverPort();
+  if (win === null || caller.window !== win || port === null || !isLocalAddress(caller.url)) return false;
+  return Number(new URL(caller.url).port || 80) === port;
 }
 
 export function registerBridge(shell: Shell): void {
