@@ -60,7 +60,8 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.disable('x-powered-by');
   app.set('query parser', 'simple');
   app.use(localOnly(config.host));
-  app.use(express.json({ limit: BODY_LIMIT }));
+  // Any JSON text reaches the routes (a bare number or null reads as an empty body); only unparsable text is refused.
+  app.use(express.json({ limit: BODY_LIMIT, strict: false }));
   app.use(express.urlencoded({ extended: true, limit: BODY_LIMIT }));
   app.use(bodyErrors);
   app.use(plainBody);

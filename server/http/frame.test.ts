@@ -69,6 +69,18 @@ describe('server frame in production', () => {
       expect(res.status).toBe(400);
     });
 
+    it.each(['null', '5', '"text"', '[1, 2]'])(
+      'lets the JSON text %s reach the route as an empty body',
+      async (raw) => {
+        const res = await srv.api('POST', '/api/auth/login', {
+          rawBody: raw,
+          headers: { 'content-type': 'application/json' },
+        });
+        expect(res.status).toBe(400);
+        expect(res.body).toEqual({ error: 'وارد کردن نام کاربری و کلمه عبور الزامی است.' });
+      },
+    );
+
     it('refuses a body over 10 MB with 413 and lets 9 MB through', async () => {
       const big = JSON.stringify({ note: 'x'.repeat(11 * 1024 * 1024) });
       const tooLarge = await srv.api('POST', '/api/no-such-route', {
