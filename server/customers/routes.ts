@@ -1,6 +1,7 @@
 import { Router, type Request } from 'express';
 import type { Customer } from '../../src/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
+import { recordById } from '../db/indexes.js';
 import { Database } from '../db/store.js';
 import { notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
@@ -52,7 +53,7 @@ customersRouter.get(
   authMiddleware,
   handle('خطا در دریافت اطلاعات مشتری', (req, res) => {
     const doc = Database.load();
-    const customer = doc.customers.find((c) => c.id === idParam(req));
+    const customer = recordById(doc.customers, idParam(req));
     if (!customer) throw notFound(messages.notFound);
     // Statistics count every paid order of the customer, whoever took it.
     res.json({ customer: withFullName(customer), stats: calculateCustomerStats(customer.id, doc.orders) });

@@ -1,4 +1,5 @@
 import type { Customer, CustomerTier, Order } from '../../src/types.js';
+import { indexed, indexOf, type IndexKind } from '../db/indexes.js';
 import { roundHalfUp } from '../http/values.js';
 
 export const LOYAL_MIN_ORDER_COUNT = 5;
@@ -58,7 +59,28 @@ function toStats(tally: Tally): CustomerStats {
 
 export const emptyStats = (): CustomerStats => toStats({ total: 0, count: 0 });
 
+/**
+ * Running tallies of every customer's paid orders, kept with the frozen orders list and carried on when a
+ * sale appends an order; a cancellation makes a new list and the tallies are counted again.
+ */
+const paidTallies: IndexKind<Order, Map<string, Tally>> = {
+  start: () => new Map(),
+  add: (tallies, order) => {
+    if (!order.customerId || order.status !== 'PAID') return;
+    let tally = tallies.get(order.customerId);
+    if (!tally) {
+      tally = { total: 0, count: 0 };
+      tallies.set(order.customerId, tally);
+    }
+    addOrder(tally, order);
+  },
+};
+
 export function calculateCustomerStats(customerId: string, orders: readonly Order[]): CustomerStats {
+  if (customerId && indexed(orders)) {
+    const tally = indexOf(paidTallies, orders).get(customerId);
+    return toStats(tally ?? { total: 0, count: 0 });
+  }
   const tally: Tally = { total: 0, count: 0 };
   for (const order of orders) {
     if (order.customerId === customerId && order.status === 'PAID') addOrder(tally, order);
@@ -68,17 +90,7 @@ export function calculateCustomerStats(customerId: string, orders: readonly Orde
 
 /** Statistics of every customer with at least one paid order, in one pass over the orders. */
 export function calculateStatsForAll(orders: readonly Order[]): Map<string, CustomerStats> {
-  const tallies = new Map<string, Tally>();
-  for (const order of orders) {
-    if (!order.customerId || order.status !== 'PAID') continue;
-    let tally = tallies.get(order.customerId);
-    if (!tally) {
-      tally = { total: 0, count: 0 };
-      tallies.set(order.customerId, tally);
-    }
-    addOrder(tally, order);
-  }
   const result = new Map<string, CustomerStats>();
-  for (const [id, tally] of tallies) result.set(id, toStats(tally));
+  for (const [id, tally] of indexOf(paidTallies, orders)) result.set(id, toStats(tally));
   return result;
 }

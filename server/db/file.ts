@@ -5,6 +5,7 @@ import { config } from '../config.js';
 import { errorText } from '../errors.js';
 import { getInitialDatabaseState } from './defaults.js';
 import { deepFreeze } from './freeze.js';
+import { setIndexes } from './indexes.js';
 import { NewerSchemaError, fileStamp, repairDocument } from './migrations.js';
 import { writeFileDurably } from './save.js';
 import { forgetSerializedText, serializeDocumentParts } from './serialize.js';
@@ -38,6 +39,7 @@ export function setStoreCache(enabled: boolean): void {
   cacheEnabled = enabled;
   held = undefined;
   forgetSerializedText();
+  setIndexes(enabled);
 }
 
 export function currentDataFile(): string {

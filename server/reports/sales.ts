@@ -5,6 +5,8 @@
  */
 import type { Invoice, Order, OrderItem, User } from '../../src/types.js';
 import { roundHalfUp } from '../http/values.js';
+import { indexed, itemPositionsOf, periodSlice } from '../db/indexes.js';
+import { firstInvoices } from '../orders/views.js';
 import { inSalesPeriod, type SalesPeriod } from './periods.js';
 
 export const UNKNOWN_USER = 'نامشخص';
@@ -82,6 +84,20 @@ function newest(orders: readonly Order[], limit: number): Order[] {
   return kept;
 }
 
+/**
+ * The items of the given orders in stored order, as a scan of the whole list would meet them (which
+ * decides the order of products with equal sales), through the index of items by order.
+ */
+function itemsOfOrders(items: readonly OrderItem[], orderIds: ReadonlySet<string>): OrderItem[] {
+  // A period of most of the year would gain nothing from the index; one pass does it.
+  if (!indexed(items) || orderIds.size * 8 > items.length)
+    return items.filter((item) => orderIds.has(item.orderId));
+  const positions: number[] = [];
+  for (const id of orderIds) for (const position of itemPositionsOf(items, id)) positions.push(position);
+  positions.sort((a, b) => a - b);
+  return positions.map((position) => items[position] as OrderItem);
+}
+
 export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesReport {
   const names = new Map<string, string>();
   for (const user of data.users) if (!names.has(user.id)) names.set(user.id, user.fullName);
@@ -105,7 +121,7 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
   const kept: Order[] = [];
   const paidIds = new Set<string>();
   const cashiers = new Map<string, CashierSales>();
-  for (const order of data.orders) {
+  for (const order of periodSlice(data.orders, period)) {
     if (!inSalesPeriod(order.createdAt, period)) continue;
     kept.push(order);
     if (order.status === 'CANCELLED') {
@@ -143,8 +159,7 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
   report.averageOrder = report.orderCount === 0 ? 0 : roundHalfUp(report.totalSales / report.orderCount);
 
   const products = new Map<string, ProductSales>();
-  for (const item of data.orderItems) {
-    if (!paidIds.has(item.orderId)) continue;
+  for (const item of itemsOfOrders(data.orderItems, paidIds)) {
     let product = products.get(item.productId);
     if (!product) {
       product = { productId: item.productId, name: item.productName, quantity: 0, salesAmount: 0 };
@@ -156,16 +171,10 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
   report.topProducts = largestFirst([...products.values()], (p) => p.salesAmount).slice(0, TOP_PRODUCTS);
 
   const recent = newest(kept, RECENT_ORDERS);
-  const invoiceNumbers = new Map<string, string>();
-  const wanted = new Set(recent.map((order) => order.id));
-  for (const invoice of data.invoices) {
-    if (wanted.has(invoice.orderId) && !invoiceNumbers.has(invoice.orderId)) {
-      invoiceNumbers.set(invoice.orderId, invoice.invoiceNumber);
-    }
-  }
+  const invoices = firstInvoices(data.invoices);
   report.recentOrders = recent.map((order) => {
     const withNames: ReportOrder = { ...order, creatorName: nameOf(order.createdBy) };
-    const invoiceNumber = invoiceNumbers.get(order.id);
+    const invoiceNumber = invoices.get(order.id)?.invoiceNumber;
     if (invoiceNumber !== undefined) withNames.invoiceNumber = invoiceNumber;
     return withNames;
   });
