@@ -30,7 +30,13 @@ if (!only || only === 'server') {
       define: { 'import.meta.url': '__importMetaUrl' },
     };
     await esbuild({ ...cjs, entryPoints: ['shell/main.ts'], outfile: 'build/shell/electron-main.cjs' });
-    await esbuild({ ...cjs, entryPoints: ['shell/preload/preload.ts'], outfile: 'build/shell/preload.cjs' });
+    // The preload runs in the window's sandbox, which has no __filename and no node:url: no banner there.
+    await esbuild({
+      ...common,
+      format: 'cjs',
+      entryPoints: ['shell/preload/preload.ts'],
+      outfile: 'build/shell/preload.cjs',
+    });
     fs.copyFileSync('shell/assets/icon.png', 'build/icon.png');
   }
 }
