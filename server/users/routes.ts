@@ -24,8 +24,12 @@ function isRole(value: unknown): value is UserRole {
   return typeof value === 'string' && (USER_ROLES as readonly string[]).includes(value);
 }
 
-function newUserId(): string {
-  return `usr_${Date.now()}_${crypto.randomBytes(3).toString('hex')}`;
+/** "usr_{ms}_{hex6}", drawn again in the rare case it is taken: a save replaces the user with the same id. */
+function newUserId(taken: ReadonlySet<string> = new Set(Database.getUsers().map((u) => u.id))): string {
+  for (;;) {
+    const id = `usr_${Date.now()}_${crypto.randomBytes(3).toString('hex')}`;
+    if (!taken.has(id)) return id;
+  }
 }
 
 usersRouter.get(

@@ -1,5 +1,6 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { createUser, login, registerAdmin, type SignedIn } from '../testing/accounts.js';
 
@@ -235,5 +236,36 @@ describe('removing users', () => {
       'شما نمیتوانید حساب کاربری خودتان را حذف کنید.',
     );
     await refused('DELETE', '/api/users/usr_0_000000', undefined, 404, 'کاربر مورد نظر یافت نشد.');
+  });
+});
+
+describe('user ids', () => {
+  it('never hands out an id that is taken, even when clock and random bytes repeat', async () => {
+    // The clock and the three random bytes are pinned so that the second user would get the first one's id.
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    const realRandomBytes = crypto.randomBytes.bind(crypto) as (size: number) => Buffer;
+    let pinned = 0;
+    vi.spyOn(crypto, 'randomBytes').mockImplementation(((size: number) =>
+      size === 3 && pinned++ < 2
+        ? Buffer.from('abcdef', 'hex')
+        : realRandomBytes(size)) as typeof crypto.randomBytes);
+    try {
+      const first = await srv.api('POST', '/api/users', {
+        token: admin.token,
+        body: { ...valid, username: 'one' },
+      });
+      const second = await srv.api('POST', '/api/users', {
+        token: admin.token,
+        body: { ...valid, username: 'two' },
+      });
+      expect(first.body.id).toBe(`usr_${now}_abcdef`);
+      expect(second.body.id).toMatch(new RegExp(`^usr_${now}_[0-9a-f]{6}$`));
+      expect(second.body.id).not.toBe(first.body.id);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    const names = srv.readData().users.map((u: { username: string }) => u.username);
+    expect(names).toEqual(expect.arrayContaining(['one', 'two']));
   });
 });
