@@ -38,7 +38,9 @@ const bundles = [
 ];
 function bundlesAreStale() {
   const built = Math.min(...bundles.map((file) => newest(file)));
-  return built === 0 || Math.max(newest('server'), newest('shell'), newest('src/types.ts')) > built;
+  // The build script counts as a source: a change of how a bundle is made must reach the built file.
+  const sources = ['server', 'shell', 'src/types.ts', 'scripts/build.mjs'];
+  return built === 0 || Math.max(...sources.map((source) => newest(source))) > built;
 }
 
 if (uiIsStale()) run(['scripts/build.mjs', 'ui']);
