@@ -268,6 +268,42 @@ describe('card-terminal payments', () => {
     }
   });
 
+  it('a card sale whose reply was lost is recovered on retry, not charged again', async () => {
+    const shop = await openShop(await startJourneyServer());
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const starts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/pos/start')) starts.push(request.postData() ?? '');
+    });
+    try {
+      await signIn(page, shop.server, shop.cashier);
+      await product(page, 'کیک شکلاتی').click();
+      await page.getByRole('radio', { name: 'پوز' }).click();
+      // The card is charged and the order is made, but the checkout reply never reaches the screen.
+      let dropNext = true;
+      await page.route('**/api/orders/checkout', async (route) => {
+        if (!dropNext) return route.continue();
+        dropNext = false;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
+      await page.getByTestId('checkout-error').waitFor({ timeout: 15000 });
+      expect(orders(shop.server)).toHaveLength(1);
+
+      await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
+      const dialog = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
+      await dialog.waitFor({ timeout: 15000 });
+      expect(await dialog.getByTestId('invoice-number').textContent()).toBe('شماره فاکتور: INV-۰۰۰۱');
+      expect(orders(shop.server)).toHaveLength(1);
+      expect(starts).toHaveLength(1);
+    } finally {
+      await context.close();
+      await shop.server.close();
+    }
+  });
+
   it('a network terminal that declines shows it on the status line and records nothing', async () => {
     const terminal = net.createServer((socket) => {
       socket.on('data', () => setTimeout(() => socket.end('DECLINED\r\n'), 2500));

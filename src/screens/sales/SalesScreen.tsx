@@ -34,7 +34,6 @@ export interface SalesScreenProps {
 
 const CHECKOUT_REFUSED = 'خطایی در ثبت فاکتور رخ داد.';
 const CHECKOUT_NO_REPLY = 'خطا در تسویه سفارش';
-const USED_PAYMENT = 'این تراکنش پوز قبلاً مصرف شده است.';
 
 /** The card-terminal step's requests through the shared request convention. */
 function posRequester(token: string): PosRequest {
@@ -128,18 +127,16 @@ export function SalesScreen({
     running.current = true;
     setCheckingOut(true);
     setCheckoutError(null);
+    let keptState: Awaited<ReturnType<typeof keptPaymentState>> = 'gone';
     try {
       let posSessionId: string | undefined;
       if (paymentMethod === 'POS') {
         const request = posRequester(token);
         const kept = keptPayment.current;
-        const state = kept ? await keptPaymentState(kept, totals.payable, request) : 'gone';
-        if (state === 'used') {
-          keptPayment.current = null;
-          setCheckoutError(USED_PAYMENT);
-          return;
-        }
-        if (state === 'reuse' && kept) {
+        keptState = kept ? await keptPaymentState(kept, totals.payable, request) : 'gone';
+        // A payment already tied to an order is still sent once: when that order is this very cart, whose
+        // reply was lost, the server answers it again under the same key; otherwise it refuses the payment.
+        if (keptState !== 'gone' && kept) {
           setTerminalStatus(POS_TEXT.approved);
           posSessionId = kept;
         } else {
@@ -171,7 +168,11 @@ export function SalesScreen({
           fallback: CHECKOUT_REFUSED,
         });
       } catch (error) {
-        if (error instanceof ApiError && error.noReply) {
+        const noReply = error instanceof ApiError && error.noReply;
+        // A payment that the server refused because another order took it cannot pay this cart; the next
+        // attempt charges anew. Without a reply nothing is known yet, so the payment stays for the retry.
+        if (keptState === 'used' && !noReply) keptPayment.current = null;
+        if (noReply) {
           setCheckoutError(
             error.message && error.message !== CHECKOUT_REFUSED ? error.message : CHECKOUT_NO_REPLY,
           );
