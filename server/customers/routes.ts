@@ -1,37 +1,56 @@
 import { Router, type Request } from 'express';
-import type { Customer } from '../../src/types.js';
+import type { Customer, DatabaseDocument } from '../../src/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
-import { recordById } from '../db/indexes.js';
+import { indexed, recordById } from '../db/indexes.js';
 import { Database } from '../db/store.js';
 import { notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { queryText, toText } from '../http/values.js';
 import { listedOrder, orderLookups } from '../orders/views.js';
 import { editedCustomer, messages, newCustomer } from './rules.js';
-import { calculateCustomerStats, calculateStatsForAll, customerFullName, emptyStats } from './stats.js';
+import {
+  calculateCustomerStats,
+  calculateStatsForAll,
+  customerFullName,
+  emptyStats,
+  type CustomerStats,
+} from './stats.js';
 
 export const customersRouter = Router();
 
 const idParam = (req: Request) => toText(req.params.id);
 const withFullName = (customer: Customer) => ({ ...customer, fullName: customerFullName(customer) });
 
+type ListedCustomer = ReturnType<typeof withFullName> & { stats: CustomerStats };
+
+/** The whole list, newest first, kept per loaded document: the document is replaced on every change. */
+const fullLists = new WeakMap<DatabaseDocument, ListedCustomer[]>();
+
+function listCustomers(doc: DatabaseDocument, search: string): ListedCustomer[] {
+  if (!search && indexed(doc.customers)) {
+    const kept = fullLists.get(doc);
+    if (kept) return kept;
+  }
+  const stats = calculateStatsForAll(doc.orders);
+  const listed = doc.customers
+    .map((customer) => ({ ...withFullName(customer), stats: stats.get(customer.id) ?? emptyStats() }))
+    .filter(
+      (customer) =>
+        !search ||
+        customer.fullName.toLowerCase().includes(search) ||
+        (customer.phone ?? '').includes(search),
+    )
+    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+  if (!search && indexed(doc.customers)) fullLists.set(doc, listed);
+  return listed;
+}
+
 customersRouter.get(
   '/api/customers',
   authMiddleware,
   handle('خطا در دریافت لیست مشتریان', (req, res) => {
-    const doc = Database.load();
-    const stats = calculateStatsForAll(doc.orders);
     const search = queryText(req.query.search).toLowerCase().trim();
-    const listed = doc.customers
-      .map((customer) => ({ ...withFullName(customer), stats: stats.get(customer.id) ?? emptyStats() }))
-      .filter(
-        (customer) =>
-          !search ||
-          customer.fullName.toLowerCase().includes(search) ||
-          (customer.phone ?? '').includes(search),
-      )
-      .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
-    res.json(listed);
+    res.json(listCustomers(Database.load(), search));
   }),
 );
 

@@ -170,6 +170,7 @@ describe('reads over the kept indexes', () => {
         [`/api/finance/summary?startDate=${dayAgo(8).slice(0, 10)}&endDate=${dayAgo(4).slice(0, 10)}`, admin],
         ['/api/finance/summary', admin],
         ['/api/customers', admin],
+        [`/api/customers?search=${encodeURIComponent('رضایی')}`, admin],
         [`/api/customers/${customer}`, admin],
         [`/api/customers/${buyer}`, admin],
         [`/api/customers/${buyer}/orders`, admin],
@@ -214,6 +215,10 @@ describe('reads over the kept indexes', () => {
       await change('cancel', 'POST', `/api/orders/${oldOrder}/cancel`, { reason: 'اشتباه' });
       const entries = srv.readData().financialTransactions as { id: string; referenceType?: string }[];
       const manual = entries.find((entry) => entry.referenceType === undefined)!.id;
+      await change('customer renamed', 'PUT', `/api/customers/${buyer}`, {
+        firstName: 'نیلوفر',
+        lastName: 'رضایی',
+      });
       await change('reverse', 'POST', `/api/finance/transactions/${manual}/reverse`);
       await change('sale after changes', 'POST', '/api/orders/checkout', sale(ids.productIds.slice(1, 2)));
 
@@ -259,6 +264,7 @@ describe('reads over the kept indexes', () => {
     expect(indexed).toMatch(/sale to a customer: 201 /);
     expect(indexed).toMatch(/cancel: 200 .*"status":"CANCELLED"/);
     expect(indexed).toMatch(/reverse: 200 .*"status":"REVERSED"/);
+    expect(indexed).toMatch(/customer renamed: 200 .*"fullName":"نیلوفر رضایی"/);
     expect(indexed).not.toMatch(/\/api\/[^:]*: [45]\d\d /);
     expect(indexed).toMatch(
       /outside change \/api\/finance\/summary\?range=month: 200 \{"openingBalance":5000000,"sales":[1-9]/,
