@@ -8,7 +8,7 @@ import { deepFreeze } from './freeze.js';
 import { setIndexes } from './indexes.js';
 import { NewerSchemaError, fileStamp, repairDocument } from './migrations.js';
 import { writeFileDurably } from './save.js';
-import { forgetSerializedText, serializeDocumentParts } from './serialize.js';
+import { forgetSerializedText, prepareText, serializeDocumentParts } from './serialize.js';
 
 export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';
 export const NEWER_VERSION_WRITE_MESSAGE =
@@ -128,7 +128,10 @@ export function loadDocument(): DatabaseDocument {
   const doc = parsed as DatabaseDocument;
   if (changed) return commitDocument(doc);
   deepFreeze(doc);
-  if (cacheEnabled) held = { file, identity, doc };
+  if (cacheEnabled) {
+    held = { file, identity, doc };
+    prepareText(doc);
+  }
   return doc;
 }
 

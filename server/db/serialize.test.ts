@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from './freeze.js';
-import { forgetSerializedText, serializeDocument } from './serialize.js';
+import { forgetSerializedText, prepareText, serializeDocument, serializeDocumentParts } from './serialize.js';
 
 type Doc = Record<string, unknown>;
 type Change = (doc: Doc) => Doc;
@@ -98,5 +98,41 @@ describe('document text', () => {
     changed[4100] = row(-1);
     doc = deepFreeze({ ...doc, orders: changed });
     expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
+  });
+
+  describe('made ahead while idle', () => {
+    const idle = () => new Promise((resolve) => setImmediate(resolve));
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, name: 'چای\n«داغ»' }));
+
+    it('is the text the next save writes', async () => {
+      forgetSerializedText();
+      const doc: Doc = deepFreeze({ orders: rows(5000), users: rows(3), settings: {} });
+      prepareText(doc);
+      for (let i = 0; i < 20; i += 1) await idle();
+      // written ahead in five steps of the orders and one of the users, not at the save
+      expect(serializeDocumentParts(doc, true)).toHaveLength(1 + 5 + 1 + 1 + 1 + 1 + 1 + 1);
+      const next = deepFreeze({ ...doc, orders: [...list(doc, 'orders'), { id: 'new' }] });
+      expect(serializeDocument(next, true)).toBe(JSON.stringify(next, null, 2));
+    });
+
+    it('gives way to saves made while it runs and to a newer document', async () => {
+      forgetSerializedText();
+      let doc: Doc = deepFreeze({ orders: rows(5000), items: rows(3000) });
+      prepareText(doc);
+      await idle();
+      await idle();
+      doc = deepFreeze({ ...doc, orders: [{ id: 'first' }, ...list(doc, 'orders')] });
+      expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
+      const newer: Doc = deepFreeze({ orders: rows(2500), items: rows(10) });
+      prepareText(newer);
+      for (let i = 0; i < 20; i += 1) await idle();
+      for (const current of [
+        doc,
+        newer,
+        deepFreeze({ ...newer, items: [...list(newer, 'items'), { id: 'x' }] }),
+      ]) {
+        expect(serializeDocument(current, true)).toBe(JSON.stringify(current, null, 2));
+      }
+    });
   });
 });

@@ -118,7 +118,58 @@ export function serializeDocument(document: object, reuse = false): string {
   return Buffer.concat(parts.map((part) => (typeof part === 'string' ? utf8(part) : part))).toString('utf8');
 }
 
+/** Records turned into text in one step of the work done while idle: short enough not to hold up a request. */
+const IDLE_CHUNK_RECORDS = 1024;
+/** Bumped whenever earlier idle work must stop: a newer document was loaded, or the kept texts were dropped. */
+let preparation = 0;
+
+/**
+ * Turns the lists of a freshly loaded document into text a chunk at a time while the program is idle, so
+ * the first save after a start costs what every later one does instead of writing a year of records out
+ * at once. A list a save has meanwhile dealt with is left alone; a text made here is the text of that very
+ * (frozen) list, so it can never be wrong, only unused.
+ */
+export function prepareText(document: object): void {
+  const generation = (preparation += 1);
+  // Each with the text kept for its name now: a save that replaces that text takes the list over.
+  const pending = Object.entries(document)
+    .filter(
+      (entry): entry is [string, unknown[]] =>
+        Array.isArray(entry[1]) &&
+        entry[1].length > 0 &&
+        Object.isFrozen(entry[1]) &&
+        lists.get(entry[0])?.list !== entry[1],
+    )
+    .map(([name, list]) => ({ name, list, pieces: [] as Buffer[], found: lists.get(name) }));
+  let current: (typeof pending)[number] | undefined;
+  let from = 0;
+  const step = () => {
+    if (generation !== preparation) return;
+    if (!current) {
+      current = pending.shift();
+      if (!current) return;
+      from = 0;
+    }
+    const { name, list, pieces, found } = current;
+    if (lists.get(name) !== found) {
+      current = undefined;
+    } else {
+      const to = Math.min(list.length, from + IDLE_CHUNK_RECORDS);
+      pieces.push(utf8(recordsText(list, from, to)));
+      from = to;
+      if (from === list.length) {
+        lists.set(name, { list, pieces, large: pieces.length });
+        current = undefined;
+      }
+    }
+    // Not a reason to keep the process running.
+    setImmediate(step).unref();
+  };
+  if (pending.length > 0) setImmediate(step).unref();
+}
+
 /** Forgets the kept texts (tests, and a switch of the cache). */
 export function forgetSerializedText(): void {
+  preparation += 1;
   lists.clear();
 }
