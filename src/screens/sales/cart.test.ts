@@ -178,6 +178,12 @@ describe('customer picker', () => {
     expect(pickerCustomers(list, '00012').map((c) => c.id)).toEqual(['cus_12']);
     expect(pickerCustomers(list, 'nobody')).toEqual([]);
   });
+
+  it('finds a phone typed in Persian digits, as a Persian keyboard types it', () => {
+    const list = [customer(12), customer(13, { phone: '۰۹۱۲۳۴۵۶۷۸۹' })];
+    expect(pickerCustomers(list, '۰۰۰۱۲').map((c) => c.id)).toEqual(['cus_12']);
+    expect(pickerCustomers(list, '3456').map((c) => c.id)).toEqual(['cus_13']);
+  });
 });
 
 describe('idempotency key and the checkout body', () => {

@@ -1,4 +1,5 @@
 // The sales terminal's cart and the values derived from it, kept free of React so the rules can be tested alone.
+import { toLatinDigits } from '../../lib/digits.js';
 import type { Category, Customer, PaymentMethod, Product } from '../../types.js';
 
 /** A customer as the customers list answers it: the record with its full name. */
@@ -114,12 +115,15 @@ export const MAX_PICKER_CUSTOMERS = 30;
 /** Customers for the picker: never an anonymised one, at most 30, matched by name or phone. */
 export function pickerCustomers(customers: readonly ListedCustomer[], search: string): ListedCustomer[] {
   const needle = search.trim().toLowerCase();
+  // The search field also takes names, so the page's numeric normaliser leaves it alone: a phone typed on
+  // a Persian keyboard arrives in Persian digits and is compared digit for digit.
+  const phoneNeedle = toLatinDigits(needle);
   const found: ListedCustomer[] = [];
   for (const c of customers) {
     if (found.length >= MAX_PICKER_CUSTOMERS) break;
     if (c.anonymizedAt) continue;
     const name = (c.fullName ?? `${c.firstName} ${c.lastName}`).trim().toLowerCase();
-    if (name.includes(needle) || (c.phone ?? '').includes(needle)) found.push(c);
+    if (name.includes(needle) || toLatinDigits(c.phone ?? '').includes(phoneNeedle)) found.push(c);
   }
   return found;
 }
