@@ -35,10 +35,16 @@ async function call(srv: ChildServer, method: string, p: string, token: string |
 
 describe('crash safety', () => {
   const dir = makeTempDir('velko-crash-');
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  let current: ChildServer | undefined;
+  afterAll(async () => {
+    // A failed round must not leave its server process behind.
+    await current?.kill();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   it(`keeps every acknowledged change through ${ROUNDS} kills`, async () => {
     let srv = await startChildServer(dir);
+    current = srv;
     const reg = await call(srv, 'POST', '/api/auth/register-first', undefined, {
       username: 'owner',
       password: 'owner-pass',
@@ -115,6 +121,7 @@ describe('crash safety', () => {
       await Promise.all(loops);
 
       srv = await startChildServer(dir);
+      current = srv;
       // The restarted server answers from what is on disk.
       const health = await fetch(`${srv.url}/api/health`);
       expect(health.status).toBe(200);
