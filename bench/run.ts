@@ -93,6 +93,26 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
   throw new Error('server did not start');
 }
 
+/**
+ * Waits until the server answers the baseline at its usual pace: after a start it spends a few seconds of
+ * idle time on work of its own, and a baseline measured meanwhile would flatter every ratio.
+ */
+async function settle(url: string): Promise<void> {
+  const deadline = performance.now() + 30_000;
+  let fastest = Number.POSITIVE_INFINITY;
+  let calm = 0;
+  while (performance.now() < deadline && calm < 3) {
+    const round: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const t = performance.now();
+      await (await fetch(`${url}/api/health`)).arrayBuffer();
+      round.push(performance.now() - t);
+    }
+    fastest = Math.min(fastest, ...round);
+    calm = Math.max(...round) < Math.max(4 * fastest, 3) ? calm + 1 : 0;
+  }
+}
+
 async function json(url: string, init: RequestInit = {}): Promise<{ status: number; body: any }> {
   const res = await fetch(url, init);
   const text = await res.text();
@@ -132,7 +152,8 @@ async function benchSize(
   child.stderr!.setEncoding('utf8');
   child.stderr!.on('data', (c: string) => (serverErrors += c));
   child.once('exit', (code, signal) => {
-    if (code !== null || signal !== 'SIGKILL') process.stderr.write(`server exited (${code ?? signal}): ${serverErrors}\n`);
+    if (code !== null || signal !== 'SIGKILL')
+      process.stderr.write(`server exited (${code ?? signal}): ${serverErrors}\n`);
   });
   try {
     await waitForHealth(url, child);
@@ -150,6 +171,24 @@ async function benchSize(
     const startup = performance.now() - started;
     const cashier = await login(data.cashierUsername);
     const auth = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
+    const checkout = async () => {
+      const r = await json(`${url}/api/orders/checkout`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${cashier}` },
+        body: JSON.stringify({
+          items: data.productIds.slice(0, 3).map((productId) => ({ productId, quantity: 1 })),
+          discount: 0,
+          paymentMethod: 'CASH',
+        }),
+      });
+      if (r.status !== 201) throw new Error(`checkout: ${r.status} ${JSON.stringify(r.body)}`);
+    };
+    // A sale the moment the program is up, before any work it does while idle can have helped.
+    const firstSaleStarted = performance.now();
+    await checkout();
+    const firstSale = performance.now() - firstSaleStarted;
+    process.stdout.write(`  ${name} first checkout after start-up: ${firstSale.toFixed(0)} ms\n`);
+    await settle(url);
     const get = (p: string, token: string) => async () => {
       const r = await fetch(`${url}${p}`, auth(token));
       if (!r.ok) throw new Error(`${p}: ${r.status}`);
@@ -171,23 +210,7 @@ async function benchSize(
     };
     await add('GET /api/health (baseline)', '', get('/api/health', cashier));
     rows.push(floorRow);
-    await add(
-      'checkout (3 lines, cash)',
-      'floor',
-      async () => {
-        const r = await json(`${url}/api/orders/checkout`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${cashier}` },
-          body: JSON.stringify({
-            items: data.productIds.slice(0, 3).map((productId) => ({ productId, quantity: 1 })),
-            discount: 0,
-            paymentMethod: 'CASH',
-          }),
-        });
-        if (r.status !== 201) throw new Error(`checkout: ${r.status} ${JSON.stringify(r.body)}`);
-      },
-      Math.min(REPEAT, 15),
-    );
+    await add('checkout (3 lines, cash)', 'floor', checkout, Math.min(REPEAT, 15));
     await add('GET /api/products (cashier)', 'health', get('/api/products', cashier));
     await add('GET /api/settings (cashier)', 'health', get('/api/settings', cashier));
     await add('GET /api/auth/me', 'health', get('/api/auth/me', cashier));
@@ -205,10 +228,12 @@ async function benchSize(
     await add('GET /api/customers', 'health', get('/api/customers', admin));
     await add('GET /api/customers/{id}', 'health', get(`/api/customers/${customerId}`, admin));
     const peak = peakRssBytes(child.pid!);
-    return { rows, extra: { bytes, startup, peak } };
+    return { rows, extra: { bytes, startup, firstSale, floor: floor.median, peak } };
   } catch (error) {
     await new Promise((r) => setTimeout(r, 500));
-    process.stderr.write(`server state: exit ${child.exitCode} signal ${child.signalCode}\n${serverErrors}\n`);
+    process.stderr.write(
+      `server state: exit ${child.exitCode} signal ${child.signalCode}\n${serverErrors}\n`,
+    );
     throw error;
   } finally {
     child.kill('SIGKILL');
@@ -230,6 +255,9 @@ function formatTable(name: string, result: { rows: Figure[]; extra: Record<strin
     lines.push(`| ${r.name} | ${r.median.toFixed(2)} | ${r.p95.toFixed(2)} | ${ratio} |`);
   }
   lines.push(`| start-up to first answered login | ${result.extra.startup!.toFixed(0)} | | |`);
+  lines.push(
+    `| first checkout right after start-up | ${result.extra.firstSale!.toFixed(0)} | | ${(result.extra.firstSale! / result.extra.floor!).toFixed(1)}× floor |`,
+  );
   lines.push(
     `| peak resident memory | ${(result.extra.peak! / 1e6).toFixed(0)} MB | | ${(result.extra.peak! / result.extra.bytes!).toFixed(1)}× file size |`,
   );

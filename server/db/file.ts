@@ -5,7 +5,7 @@ import { config } from '../config.js';
 import { errorText } from '../errors.js';
 import { getInitialDatabaseState } from './defaults.js';
 import { deepFreeze } from './freeze.js';
-import { setIndexes } from './indexes.js';
+import { keepIndexesOf, setIndexes } from './indexes.js';
 import { NewerSchemaError, fileStamp, repairDocument } from './migrations.js';
 import { writeFileDurably } from './save.js';
 import { forgetSerializedText, prepareText, serializeDocumentParts } from './serialize.js';
@@ -169,6 +169,7 @@ export function commitDocument(document: DatabaseDocument): DatabaseDocument {
   } catch {
     identity = undefined;
   }
+  keepIndexesOf([held?.doc, doc]);
   held = cacheEnabled && identity !== undefined ? { file, identity, doc } : undefined;
   return doc;
 }

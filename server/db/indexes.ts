@@ -42,7 +42,21 @@ interface KindIndexes {
 /** Enough for every list of the document that one kind of index is used on. */
 const LATEST_KEPT = 8;
 
-const kinds = new WeakMap<object, KindIndexes>();
+const kinds = new Map<object, KindIndexes>();
+
+/**
+ * Lets go of the indexes of lists that belong to neither of the given documents (the one just replaced,
+ * whose lists a save extends, and the new one), so lists changed in the middle (a cancellation) do not
+ * keep old indexes alive for long. An index stays with its list for as long as that list itself lives.
+ */
+export function keepIndexesOf(documents: readonly (object | undefined)[]): void {
+  const inUse = new Set<unknown>();
+  for (const document of documents)
+    if (document) for (const value of Object.values(document)) inUse.add(value);
+  for (const indexes of kinds.values()) {
+    indexes.latest = indexes.latest.filter((kept) => inUse.has(kept.list));
+  }
+}
 
 /** True when `list` begins with exactly the elements of `old`, as the same objects. */
 export function startsWithAll(list: readonly unknown[], old: readonly unknown[]): boolean {

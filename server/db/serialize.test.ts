@@ -115,6 +115,19 @@ describe('document text', () => {
       expect(serializeDocument(next, true)).toBe(JSON.stringify(next, null, 2));
     });
 
+    it('lends a save made midway through a list the records it has done', async () => {
+      forgetSerializedText();
+      const doc: Doc = deepFreeze({ orders: rows(5000), items: rows(3000) });
+      prepareText(doc);
+      await idle();
+      await idle();
+      const next = deepFreeze({ ...doc, orders: [...list(doc, 'orders'), { id: 'new' }] });
+      const parts = serializeDocumentParts(next, true);
+      // two steps of the idle work, then the rest in one piece; the items written at the save
+      expect(parts).toHaveLength(1 + 3 + 1 + 1 + 1 + 1 + 1);
+      expect(serializeDocument(next, true)).toBe(JSON.stringify(next, null, 2));
+    });
+
     it('gives way to saves made while it runs and to a newer document', async () => {
       forgetSerializedText();
       let doc: Doc = deepFreeze({ orders: rows(5000), items: rows(3000) });

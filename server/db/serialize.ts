@@ -52,13 +52,17 @@ function recordsText(list: readonly unknown[], from: number, to: number): string
   return `${from === 0 ? '[' : ','}${text.slice(1, -MEMBER_INDENT.length - 1)}`;
 }
 
-function freshPieces(list: readonly unknown[]): Buffer[] {
-  const pieces: Buffer[] = [];
-  for (let from = 0; from < list.length; from += CHUNK_RECORDS) {
+/** The list's text from `start` on, after `done`: the text of its first `start` records, if any. */
+function freshPieces(list: readonly unknown[], start = 0, done: readonly Buffer[] = []): Buffer[] {
+  const pieces = [...done];
+  for (let from = start; from < list.length; from += CHUNK_RECORDS) {
     pieces.push(utf8(recordsText(list, from, Math.min(list.length, from + CHUNK_RECORDS))));
   }
   return pieces;
 }
+
+/** The list whose text the idle work is making right now, and how far it got. */
+let underway: { name: string; list: readonly unknown[]; pieces: Buffer[]; from: number } | undefined;
 
 /** True when `list` begins with exactly the elements of `old`, as the same objects. */
 function startsWithAll(list: readonly unknown[], old: readonly unknown[]): boolean {
@@ -83,7 +87,10 @@ function listText(name: string, list: readonly unknown[]): ListText {
     }
     kept = { list, pieces, large };
   } else {
-    const pieces = freshPieces(list);
+    // A save while the idle work is midway through this list's records starts from where it got to.
+    const begun =
+      underway && underway.name === name && startsWithAll(list, underway.list) ? underway : undefined;
+    const pieces = begun ? freshPieces(list, begun.from, begun.pieces) : freshPieces(list);
     kept = { list, pieces, large: pieces.length };
   }
   // Only a frozen list (of frozen records) is sure to hold the same content the next time it is seen.
@@ -143,8 +150,10 @@ export function prepareText(document: object): void {
     .map(([name, list]) => ({ name, list, pieces: [] as Buffer[], found: lists.get(name) }));
   let current: (typeof pending)[number] | undefined;
   let from = 0;
+  underway = undefined;
   const step = () => {
     if (generation !== preparation) return;
+    underway = undefined;
     if (!current) {
       current = pending.shift();
       if (!current) return;
@@ -160,6 +169,8 @@ export function prepareText(document: object): void {
       if (from === list.length) {
         lists.set(name, { list, pieces, large: pieces.length });
         current = undefined;
+      } else {
+        underway = { name, list, pieces: pieces.slice(), from };
       }
     }
     // Not a reason to keep the process running.
@@ -171,5 +182,6 @@ export function prepareText(document: object): void {
 /** Forgets the kept texts (tests, and a switch of the cache). */
 export function forgetSerializedText(): void {
   preparation += 1;
+  underway = undefined;
   lists.clear();
 }
