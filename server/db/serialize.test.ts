@@ -77,7 +77,7 @@ describe('document text', () => {
     expect(serializeDocument(deepFreeze(doc), true)).toBe(JSON.stringify(doc, null, 2));
   });
 
-  it('matches for long lists written afresh in chunks and grown by many small saves', () => {
+  it('matches for long lists written in chunks, grown by many small saves and changed in the middle', () => {
     forgetSerializedText();
     const row = (i: number) => ({
       id: `r${i}`,
@@ -93,11 +93,17 @@ describe('document text', () => {
       if (i % 97 === 0 || i === 9299) expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
       else serializeDocument(doc, true);
     }
-    // a change in the middle writes the list afresh
-    const changed = list(doc, 'orders').slice();
-    changed[4100] = row(-1);
-    doc = deepFreeze({ ...doc, orders: changed });
-    expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
+    // records replaced in the middle and at the end, with and without records added; one put in front
+    const changes: ((orders: unknown[]) => unknown[])[] = [
+      (orders) => orders.map((r, i) => (i === 4100 ? row(-1) : r)),
+      (orders) => [...orders.map((r, i) => (i === 4095 || i === orders.length - 1 ? row(-2) : r)), row(-3)],
+      (orders) => [row(-4), ...orders],
+      (orders) => orders.slice(1),
+    ];
+    for (const changeOrders of changes) {
+      doc = deepFreeze({ ...doc, orders: changeOrders(list(doc, 'orders')) });
+      expect(serializeDocument(doc, true)).toBe(JSON.stringify(doc, null, 2));
+    }
   });
 
   describe('made ahead while idle', () => {

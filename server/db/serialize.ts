@@ -3,10 +3,11 @@
  * no line break at the end.
  *
  * With a year of data the file is some hundreds of megabytes, and a sale only adds records at the ends of
- * a few lists. So the text of each top-level list is kept from the last save: an unchanged (frozen, hence
- * identical) list reuses its text, and a list that is the old one with records added at the end keeps the
- * old text and turns only the new records into text. Any other change writes that list afresh. The result
- * is byte for byte what JSON.stringify gives; the tests hold it to that.
+ * a few lists. So the text of each top-level list is kept from the last save, in pieces of a few thousand
+ * records: an unchanged (frozen, hence identical) list reuses its text; in a list at least as long as
+ * before, only the pieces holding a replaced record are written again and the records added at the end
+ * are turned into text. A shorter list is written afresh. The result is byte for byte what JSON.stringify
+ * gives; the tests hold it to that.
  *
  * The kept text is UTF-8 bytes, not JS strings: Persian names make V8 strings two bytes per character, and
  * encoding hundreds of megabytes of strings on every save costs more than writing them. A list written
@@ -24,6 +25,8 @@ interface ListText {
   list: readonly unknown[];
   /** The list's text as a member of the document (depth 1), without its closing `LIST_END`, in pieces. */
   pieces: readonly Buffer[];
+  /** Where each piece's records end (exclusive): piece i holds the records from ends[i - 1] (or 0) on. */
+  ends: readonly number[];
   /** How many leading pieces are large chunks; the rest are the small pieces of recent appends. */
   large: number;
 }
@@ -53,16 +56,21 @@ function recordsText(list: readonly unknown[], from: number, to: number): string
 }
 
 /** The list's text from `start` on, after `done`: the text of its first `start` records, if any. */
-function freshPieces(list: readonly unknown[], start = 0, done: readonly Buffer[] = []): Buffer[] {
-  const pieces = [...done];
+/** The list's text in chunks from `start` on, after `done`: the text of its first `start` records. */
+function freshText(list: readonly unknown[], start = 0, done?: Pick<ListText, 'pieces' | 'ends'>): ListText {
+  const pieces = [...(done?.pieces ?? [])];
+  const ends = [...(done?.ends ?? [])];
   for (let from = start; from < list.length; from += CHUNK_RECORDS) {
-    pieces.push(utf8(recordsText(list, from, Math.min(list.length, from + CHUNK_RECORDS))));
+    const to = Math.min(list.length, from + CHUNK_RECORDS);
+    pieces.push(utf8(recordsText(list, from, to)));
+    ends.push(to);
   }
-  return pieces;
+  return { list, pieces, ends, large: pieces.length };
 }
 
 /** The list whose text the idle work is making right now, and how far it got. */
-let underway: { name: string; list: readonly unknown[]; pieces: Buffer[]; from: number } | undefined;
+let underway:
+  { name: string; list: readonly unknown[]; pieces: Buffer[]; ends: number[]; from: number } | undefined;
 
 /** True when `list` begins with exactly the elements of `old`, as the same objects. */
 function startsWithAll(list: readonly unknown[], old: readonly unknown[]): boolean {
@@ -71,27 +79,49 @@ function startsWithAll(list: readonly unknown[], old: readonly unknown[]): boole
   return true;
 }
 
+/**
+ * The text of a list at least as long as the one `previous` holds the text of: a piece whose records are
+ * all the same objects keeps its text, a piece with a replaced record (a cancelled order, a reversed
+ * entry) is written again over the same records, and records added at the end make one new piece.
+ */
+function revisedText(previous: ListText, list: readonly unknown[]): ListText {
+  const old = previous.list;
+  let pieces: Buffer[] = [];
+  let ends: number[] = [];
+  let start = 0;
+  previous.pieces.forEach((piece, p) => {
+    const end = previous.ends[p] as number;
+    let same = true;
+    for (let i = start; i < end && same; i += 1) same = list[i] === old[i];
+    pieces.push(same ? piece : utf8(recordsText(list, start, end)));
+    ends.push(end);
+    start = end;
+  });
+  let { large } = previous;
+  if (list.length > old.length) {
+    pieces.push(utf8(recordsText(list, old.length, list.length)));
+    ends.push(list.length);
+  }
+  if (pieces.length - large > MAX_SMALL_PIECES) {
+    pieces = [...pieces.slice(0, large), Buffer.concat(pieces.slice(large))];
+    ends = [...ends.slice(0, large), list.length];
+    large = pieces.length;
+  }
+  return { list, pieces, ends, large };
+}
+
 function listText(name: string, list: readonly unknown[]): ListText {
   const previous = lists.get(name);
   let kept: ListText;
   if (previous && previous.list === list) {
     kept = previous;
-  } else if (previous && previous.list.length > 0 && startsWithAll(list, previous.list)) {
-    let { pieces, large } = previous;
-    if (list.length > previous.list.length) {
-      pieces = [...pieces, utf8(recordsText(list, previous.list.length, list.length))];
-    }
-    if (pieces.length - large > MAX_SMALL_PIECES) {
-      pieces = [...pieces.slice(0, large), Buffer.concat(pieces.slice(large))];
-      large = pieces.length;
-    }
-    kept = { list, pieces, large };
+  } else if (previous && previous.list.length > 0 && list.length >= previous.list.length) {
+    kept = revisedText(previous, list);
   } else {
     // A save while the idle work is midway through this list's records starts from where it got to.
     const begun =
       underway && underway.name === name && startsWithAll(list, underway.list) ? underway : undefined;
-    const pieces = begun ? freshPieces(list, begun.from, begun.pieces) : freshPieces(list);
-    kept = { list, pieces, large: pieces.length };
+    kept = begun ? freshText(list, begun.from, begun) : freshText(list);
   }
   // Only a frozen list (of frozen records) is sure to hold the same content the next time it is seen.
   if (Object.isFrozen(list)) lists.set(name, kept);
@@ -147,7 +177,13 @@ export function prepareText(document: object): void {
         Object.isFrozen(entry[1]) &&
         lists.get(entry[0])?.list !== entry[1],
     )
-    .map(([name, list]) => ({ name, list, pieces: [] as Buffer[], found: lists.get(name) }));
+    .map(([name, list]) => ({
+      name,
+      list,
+      pieces: [] as Buffer[],
+      ends: [] as number[],
+      found: lists.get(name),
+    }));
   let current: (typeof pending)[number] | undefined;
   let from = 0;
   underway = undefined;
@@ -159,18 +195,19 @@ export function prepareText(document: object): void {
       if (!current) return;
       from = 0;
     }
-    const { name, list, pieces, found } = current;
+    const { name, list, pieces, ends, found } = current;
     if (lists.get(name) !== found) {
       current = undefined;
     } else {
       const to = Math.min(list.length, from + IDLE_CHUNK_RECORDS);
       pieces.push(utf8(recordsText(list, from, to)));
+      ends.push(to);
       from = to;
       if (from === list.length) {
-        lists.set(name, { list, pieces, large: pieces.length });
+        lists.set(name, { list, pieces, ends, large: pieces.length });
         current = undefined;
       } else {
-        underway = { name, list, pieces: pieces.slice(), from };
+        underway = { name, list, pieces: pieces.slice(), ends: ends.slice(), from };
       }
     }
     // Not a reason to keep the process running.
