@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const RENAME_RETRIES = 5;
+const WRITE_BATCH_BYTES = 1 << 20;
 const RENAME_PAUSE_MS = 50;
 /** Windows refuses a rename for a moment while a virus scanner or indexer holds the target open. */
 const TRANSIENT_RENAME_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
@@ -51,10 +52,27 @@ export function writeFileDurably(target: string, text: string | readonly (string
   const fd = fs.openSync(tmp, 'w');
   try {
     // Pieces are written one after the other, so a large document is never joined into one text first.
+    // Small pieces go out together, so a document kept in many pieces is still a few large writes.
+    let batch: Buffer[] = [];
+    let batched = 0;
+    const flush = () => {
+      if (batch.length > 0)
+        fs.writeFileSync(fd, batch.length === 1 ? (batch[0] as Buffer) : Buffer.concat(batch));
+      batch = [];
+      batched = 0;
+    };
     for (const piece of typeof text === 'string' ? [text] : text) {
-      if (typeof piece === 'string') fs.writeFileSync(fd, piece, 'utf8');
-      else fs.writeFileSync(fd, piece);
+      const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
+      if (bytes.length >= WRITE_BATCH_BYTES) {
+        flush();
+        fs.writeFileSync(fd, bytes);
+      } else {
+        batch.push(bytes);
+        batched += bytes.length;
+        if (batched >= WRITE_BATCH_BYTES) flush();
+      }
     }
+    flush();
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);

@@ -89,14 +89,20 @@ function revisedText(previous: ListText, list: readonly unknown[]): ListText {
   let pieces: Buffer[] = [];
   let ends: number[] = [];
   let start = 0;
-  previous.pieces.forEach((piece, p) => {
+  let rewritten = 0;
+  for (const [p, piece] of previous.pieces.entries()) {
     const end = previous.ends[p] as number;
     let same = true;
     for (let i = start; i < end && same; i += 1) same = list[i] === old[i];
+    if (!same) {
+      rewritten += end - start;
+      // Mostly other records (the file was read again): one fresh text rather than the old pieces again.
+      if (rewritten * 2 > old.length) return freshText(list);
+    }
     pieces.push(same ? piece : utf8(recordsText(list, start, end)));
     ends.push(end);
     start = end;
-  });
+  }
   let { large } = previous;
   if (list.length > old.length) {
     pieces.push(utf8(recordsText(list, old.length, list.length)));
