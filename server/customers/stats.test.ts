@@ -106,3 +106,13 @@ describe('full name', () => {
     expect(customerFullName(customer)).toBe(expected);
   });
 });
+
+describe('a stored total that is not a number', () => {
+  it.each([['5000'], [true], [null], [Number.NaN]])('counts %s as nothing, as the ledger does', (bad) => {
+    const broken = { ...order('cus_a', 0), total: bad } as unknown as Order;
+    const stats = calculateCustomerStats('cus_a', [broken, order('cus_a', 1000)]);
+    expect(stats.totalPurchase).toBe(1000);
+    expect(stats.orderCount).toBe(2);
+    expect(stats.averagePurchase).toBe(500);
+  });
+});

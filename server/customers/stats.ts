@@ -1,6 +1,6 @@
 import type { Customer, CustomerTier, Order } from '../../src/types.js';
 import { indexed, indexOf, type IndexKind } from '../db/indexes.js';
-import { roundHalfUp } from '../http/values.js';
+import { countedAmount, roundHalfUp } from '../http/values.js';
 
 export const LOYAL_MIN_ORDER_COUNT = 5;
 export const LOYAL_MIN_TOTAL_PURCHASE = 5_000_000;
@@ -31,9 +31,8 @@ interface Tally {
 }
 
 function addOrder(tally: Tally, order: Order): void {
-  // A stored total that is not a number would poison every later sum; it counts as 0.
-  const total = roundHalfUp(Number(order.total));
-  tally.total += Number.isFinite(total) ? total : 0;
+  // Counted as the ledger counts it: a stored total that is not a number adds nothing.
+  tally.total += countedAmount(order.total);
   tally.count += 1;
   const at = order.paidAt || order.createdAt;
   if (typeof at === 'string' && (tally.last === undefined || at > tally.last)) tally.last = at;

@@ -4,7 +4,7 @@
  */
 import type { TransactionType } from '../../src/types.js';
 import { indexed, indexOf, type IndexKind } from '../db/indexes.js';
-import { readNumber, roundHalfUp } from '../http/values.js';
+import { countedAmount, readNumber, roundHalfUp } from '../http/values.js';
 import type { DateRange } from '../reports/periods.js';
 
 /** The fields of a ledger entry that the arithmetic reads. */
@@ -46,10 +46,7 @@ export function isInDateRange(date: string, period: DateRange = {}): boolean {
   return true;
 }
 
-/** An amount as it counts in a sum: whole rials; a value that is not a finite number adds nothing. */
-export function countedAmount(amount: unknown): number {
-  return typeof amount === 'number' && Number.isFinite(amount) ? roundHalfUp(amount) : 0;
-}
+export { countedAmount };
 
 export function sumActive(
   transactions: readonly LedgerEntry[],

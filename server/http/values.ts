@@ -28,6 +28,14 @@ export function roundHalfUp(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
+/**
+ * A stored amount as it counts in a sum: whole rials; a value that is not a finite number (a text or null
+ * from a restored or hand-edited file) adds nothing, so one bad record cannot turn a total into text.
+ */
+export function countedAmount(amount: unknown): number {
+  return typeof amount === 'number' && Number.isFinite(amount) ? roundHalfUp(amount) : 0;
+}
+
 /** Holds a number between two bounds. */
 export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));

@@ -222,3 +222,35 @@ describe.each(['UTC', 'Asia/Tehran'])('sales report periods in %s', (zone) => {
     expect(res.body.orderCount).toBe(2);
   });
 });
+
+describe('sales report over stored amounts that are not numbers', () => {
+  it('counts them as nothing instead of joining them as text', async () => {
+    const fs = await import('node:fs');
+    const srv = await startTestServer();
+    try {
+      const admin = await registerAdmin(srv);
+      const { چای: tea } = await makeProducts(srv, admin.token, { چای: 30000 });
+      await sell(srv, admin, [[tea, 1]]);
+      await sell(srv, admin, [[tea, 1]]);
+      // A restored or hand-edited file may hold texts where amounts belong.
+      const doc = srv.readData();
+      doc.orders[0].total = '5000';
+      doc.orders[0].discount = 'x';
+      doc.orderItems[0].lineTotal = '30000';
+      fs.writeFileSync(srv.dataFile, JSON.stringify(doc, null, 2));
+
+      const res = await srv.api('GET', '/api/reports/sales', { token: admin.token });
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({
+        totalSales: 30000,
+        cashSales: 30000,
+        averageOrder: 15000,
+        totalDiscount: 0,
+      });
+      expect(res.body.cashierBreakdown[0]).toMatchObject({ totalSales: 30000, cashSales: 30000 });
+      expect(res.body.topProducts[0]).toMatchObject({ quantity: 2, salesAmount: 30000 });
+    } finally {
+      await srv.close();
+    }
+  });
+});

@@ -4,7 +4,7 @@
  * busy cafe is about 110,000 orders.
  */
 import type { Invoice, Order, OrderItem, User } from '../../src/types.js';
-import { roundHalfUp } from '../http/values.js';
+import { countedAmount, roundHalfUp } from '../http/values.js';
 import { indexed, itemPositionsOf, periodSlice } from '../db/indexes.js';
 import { firstInvoices } from '../orders/views.js';
 import { inSalesPeriod, type SalesPeriod } from './periods.js';
@@ -131,9 +131,11 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
     if (order.status !== 'PAID') continue;
     paidIds.add(order.id);
     report.orderCount += 1;
-    report.totalSales += order.total;
-    report.totalDiscount += order.discount;
-    addToMethod(report, order.paymentMethod, order.total);
+    const total = countedAmount(order.total);
+    const discount = countedAmount(order.discount);
+    report.totalSales += total;
+    report.totalDiscount += discount;
+    addToMethod(report, order.paymentMethod, total);
 
     const key = order.createdBy || '_';
     let cashier = cashiers.get(key);
@@ -152,9 +154,9 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
       cashiers.set(key, cashier);
     }
     cashier.orderCount += 1;
-    cashier.totalSales += order.total;
-    cashier.totalDiscount += order.discount;
-    addToMethod(cashier, order.paymentMethod, order.total);
+    cashier.totalSales += total;
+    cashier.totalDiscount += discount;
+    addToMethod(cashier, order.paymentMethod, total);
   }
   report.averageOrder = report.orderCount === 0 ? 0 : roundHalfUp(report.totalSales / report.orderCount);
 
@@ -165,8 +167,8 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
       product = { productId: item.productId, name: item.productName, quantity: 0, salesAmount: 0 };
       products.set(item.productId, product);
     }
-    product.quantity += item.quantity;
-    product.salesAmount += item.lineTotal;
+    product.quantity += countedAmount(item.quantity);
+    product.salesAmount += countedAmount(item.lineTotal);
   }
   report.topProducts = largestFirst([...products.values()], (p) => p.salesAmount).slice(0, TOP_PRODUCTS);
 
