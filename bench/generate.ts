@@ -4,6 +4,7 @@
  * The shapes are exactly those the store writes, so the server loads the file without repairing it.
  */
 import { randomUUID, scryptSync } from 'node:crypto';
+import { defaultFeatureFlags, defaultSettings, seedFinanceCategories } from '../server/db/defaults.js';
 
 export const BENCH_PASSWORD = 'bench-pass';
 
@@ -202,14 +203,6 @@ export function generateDocument(days: number, ordersPerDay = 300, now = Date.no
     }
   }
 
-  const financeCategory = (id: string, kind: string, name: string) => ({
-    id,
-    kind,
-    name,
-    active: true,
-    createdAt,
-    updatedAt: createdAt,
-  });
   const auditLogs = Array.from({ length: Math.min(2000, days * 6) }, (_, i) => ({
     id: `aud_${randomUUID()}`,
     timestamp: iso(start + i * 3_600_000),
@@ -230,36 +223,14 @@ export function generateDocument(days: number, ordersPerDay = 300, now = Date.no
     invoices,
     customers,
     financialTransactions,
-    financeCategories: [
-      financeCategory('fcat_exp_rent', 'EXPENSE', 'اجاره'),
-      financeCategory('fcat_exp_bills', 'EXPENSE', 'قبوض'),
-      financeCategory('fcat_pur_materials', 'PURCHASE', 'مواد اولیه'),
-      financeCategory('fcat_inc_other', 'INCOME', 'سایر درآمد'),
-    ],
+    financeCategories: seedFinanceCategories(),
     auditLogs,
-    featureFlags: {
-      inventory: false,
-      recipes: false,
-      sms: false,
-      advancedReports: false,
-      multiBranch: false,
-      cloudSync: false,
-    },
+    featureFlags: defaultFeatureFlags(),
     settings: {
-      id: 'app_settings',
-      businessName: 'کافه من',
+      ...defaultSettings(),
       businessPhone: '021-12345678',
       businessAddress: 'تهران، خیابان ولیعصر',
-      footerNote: 'از خرید و انتخاب شما سپاسگزاریم. به امید دیدار مجدد!',
-      currency: 'ریال',
-      currencyUnit: 'RIAL',
-      showLogo: false,
-      logo: '',
-      defaultPrintLayout: 'RECEIPT',
       openingBalance: 5_000_000,
-      autoBackup: { enabled: false, path: '', intervalHours: 6, maxBackups: 5 },
-      printerName: '',
-      paperWidth: '80mm',
       updatedAt: createdAt,
     },
     counters: { order: seq + 1, invoice: seq + 1 },

@@ -1,41 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileDurably } from '../db/store.js';
+import { renameWithRetry, syncFolder } from '../db/save.js';
 
 /** {stamp} of the backup file names: the UTC time with ":" and "." made file-name safe. */
 export function fileStamp(date = new Date()): string {
   return date.toISOString().replace(/[:.]/g, '-');
-}
-
-const RENAME_RETRIES = 5;
-/** Windows refuses a rename for a moment while a virus scanner or indexer holds the target open. */
-const TRANSIENT_RENAME_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
-
-function renameWithRetry(from: string, to: string): void {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      fs.renameSync(from, to);
-      return;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code ?? '';
-      if (attempt >= RENAME_RETRIES || !TRANSIENT_RENAME_CODES.has(code)) throw error;
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50 * attempt);
-    }
-  }
-}
-
-/** Flushes a folder entry after a rename; folders cannot be opened for this on Windows. */
-function syncFolder(folder: string): void {
-  if (process.platform === 'win32') return;
-  let fd: number | undefined;
-  try {
-    fd = fs.openSync(folder, 'r');
-    fs.fsyncSync(fd);
-  } catch {
-    // Some file systems refuse fsync on a folder; the rename itself has happened.
-  } finally {
-    if (fd !== undefined) fs.closeSync(fd);
-  }
 }
 
 /**

@@ -11,7 +11,7 @@ function pause(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
-function renameWithRetry(from: string, to: string): void {
+export function renameWithRetry(from: string, to: string): void {
   for (let attempt = 1; ; attempt += 1) {
     try {
       fs.renameSync(from, to);
@@ -25,7 +25,7 @@ function renameWithRetry(from: string, to: string): void {
 }
 
 /** Flushes the folder entry of a rename; folders cannot be opened for this on Windows. */
-function syncFolder(folder: string): void {
+export function syncFolder(folder: string): void {
   if (process.platform === 'win32') return;
   let fd: number | undefined;
   try {
