@@ -12,7 +12,7 @@ import { FIELD_NAMES, ROUTES } from './routes.js';
  * recovery key.
  */
 
-const RUNS = Number(process.env.FUZZ_RUNS || 25);
+const RUNS = Number(process.env.FUZZ_RUNS || 60);
 const SECRET = 'hostile-test-secret';
 
 const oddIds = fc.oneof(
