@@ -15,8 +15,15 @@ export default tseslint.config(
     },
   },
   {
-    // Tests and benchmarks read loosely typed JSON answers on purpose.
-    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'server/testing/**/*.ts'],
+    // Test code (tests, their helpers under server/test and shell/test, journeys, benchmarks) reads loosely typed JSON answers on purpose.
+    files: [
+      '**/*.test.{ts,tsx}',
+      '**/*.e2e.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'server/test/**/*.ts',
+      'shell/test/**/*.ts',
+    ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
@@ -32,10 +39,7 @@ export default tseslint.config(
     files: ['shell/**/*.ts'],
     ignores: ['shell/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['**/platform/electron*', '**/platform/browser*'] },
-      ],
+      'no-restricted-imports': ['error', { patterns: ['**/platform/electron*', '**/platform/browser*'] }],
     },
   },
 );

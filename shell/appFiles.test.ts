@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appendBootLog, loadAppConfig, readOrCreateTokenSecret, saveAppConfig } from './appFiles.js';
-import { tempDir } from './testing/fixture.js';
+import { tempDir } from './test/fixture.js';
 
 let dir: string;
 beforeEach(() => {

@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CHANNELS, UPDATE_PROGRESS_CHANNEL } from './preload/channels.js';
-import { startedShell, type ShellFixture } from './testing/fixture.js';
-import type { FakeWindow } from './testing/fakePlatform.js';
+import { startedShell, type ShellFixture } from './test/fixture.js';
+import type { FakeWindow } from './test/fakePlatform.js';
 
 const INSTALLER = crypto.randomBytes(200_000);
 const SHA = crypto.createHash('sha256').update(INSTALLER).digest('hex');

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../server/testing/harness.js';
+import { startTestServer } from '../server/test/harness.js';
 import { SERVER_DID_NOT_START, waitForServer } from './health.js';
 import { pickPort, PREFERRED_PORT } from './port.js';
 

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from './preload/channels.js';
-import { makeShell, startedShell, type ShellFixture } from './testing/fixture.js';
-import type { FakeImage } from './testing/fakePlatform.js';
+import { makeShell, startedShell, type ShellFixture } from './test/fixture.js';
+import type { FakeImage } from './test/fakePlatform.js';
 
 const fixtures: ShellFixture[] = [];
 const servers: http.Server[] = [];

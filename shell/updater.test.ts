@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { tempDir } from './testing/fixture.js';
+import { tempDir } from './test/fixture.js';
 import {
   checkForUpdate,
   checkInstallerPath,

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness.js';
-import { createUser, login, registerAdmin } from '../testing/accounts.js';
+import { startTestServer, type TestServer } from '../test/harness.js';
+import { createUser, login, registerAdmin } from '../test/accounts.js';
 import { clearLoginAttempts, registerLoginAttempt, LOGIN_WINDOW_MS } from './throttle.js';
 import { generateToken, TOKEN_TTL_MS } from './tokens.js';
 

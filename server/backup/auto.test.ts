@@ -15,7 +15,7 @@ import {
   stopAutoBackupScheduler,
   writeBackupToFile,
 } from './auto.js';
-import { envelopeOf, sampleDocument } from './fixtures.js';
+import { envelopeOf, sampleDocument } from '../test/backup/fixtures.js';
 import { readBackupFile, validateBackup } from './format.js';
 import { MSG } from './messages.js';
 

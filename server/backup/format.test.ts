@@ -5,7 +5,7 @@ import path from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config, setConfig } from '../config.js';
-import { envelopeOf, reorderMembers, sampleDocument } from './fixtures.js';
+import { envelopeOf, reorderMembers, sampleDocument } from '../test/backup/fixtures.js';
 import {
   DEFAULT_ENCRYPTION_KEY_SEED,
   computeChecksum,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, setConfig } from '../config.js';
 import { Database, getInitialDatabaseState } from '../db/store.js';
-import { envelopeOf, sampleDocument } from './fixtures.js';
+import { envelopeOf, sampleDocument } from '../test/backup/fixtures.js';
 import { MSG } from './messages.js';
 import { createBackup, restoreBackup } from './restore.js';
 import { parseBackupContent, validateBackup } from './format.js';

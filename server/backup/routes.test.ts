@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { adminAndCashier, registerAdmin, type SignedIn } from '../testing/accounts.js';
-import { makeTempDir, startTestServer, type TestServer } from '../testing/harness.js';
-import { envelopeOf } from './fixtures.js';
+import { adminAndCashier, registerAdmin, type SignedIn } from '../test/accounts.js';
+import { makeTempDir, startTestServer, type TestServer } from '../test/harness.js';
+import { envelopeOf } from '../test/backup/fixtures.js';
 import { encryptBackup, serializeBackup, validateBackup } from './format.js';
 import { MSG } from './messages.js';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness.js';
-import { adminAndCashier, type SignedIn } from '../testing/accounts.js';
+import { startTestServer, type TestServer } from '../test/harness.js';
+import { adminAndCashier, type SignedIn } from '../test/accounts.js';
 
 let srv: TestServer;
 let admin: SignedIn;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { User } from '../../src/types.js';
 import { Database, setStoreCache, writeFileDurably } from './store.js';
-import { useTempDataFile } from './tempStore.js';
+import { useTempDataFile } from '../test/db/tempStore.js';
 
 /**
  * One recorded run of store operations, played against the store with its in-memory copy and again with
@@ -162,15 +162,19 @@ function run(cache: boolean, outside: 'durable' | 'in-place') {
   return normalise(`${answers.join('\n')}\n${files.join('\n')}`);
 }
 
+// Ids are unique within a run, so numbering them in order of appearance is stable; two timestamps may or may
+// not fall in the same millisecond from one run to the next, so times are not numbered at all.
 function normalise(text: string): string {
-  const tokens = new Map<string, string>();
-  const token = (kind: string) => (found: string) => {
-    if (!tokens.has(found)) tokens.set(found, `<${kind}${tokens.size}>`);
-    return tokens.get(found)!;
+  const token = (kind: string) => {
+    const tokens = new Map<string, string>();
+    return (found: string) => {
+      if (!tokens.has(found)) tokens.set(found, `<${kind}${tokens.size}>`);
+      return tokens.get(found)!;
+    };
   };
   return text
     .replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g, token('uuid'))
-    .replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z/g, token('time'))
+    .replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z/g, '<time>')
     .replace(/(user|cat|prod)_\d{13,}/g, token('clock'));
 }
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Product, Settings } from '../../src/types.js';
 import { Database } from './store.js';
-import { useTempDataFile } from './tempStore.js';
+import { useTempDataFile } from '../test/db/tempStore.js';
 
 let store: ReturnType<typeof useTempDataFile>;
 const USER = 'user_1';

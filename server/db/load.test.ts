@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Database, getInitialDatabaseState } from './store.js';
 import { repairDocument } from './migrations.js';
-import { useTempDataFile, writeStored } from './tempStore.js';
+import { useTempDataFile, writeStored } from '../test/db/tempStore.js';
 
 let store: ReturnType<typeof useTempDataFile>;
 let errors: MockInstance<typeof console.error>;

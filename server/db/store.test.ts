@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../src/types.js';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { Database, MAX_AUDIT_LOGS, MAX_BACKUP_LOGS, getInitialDatabaseState } from './store.js';
-import { useTempDataFile, writeStored } from './tempStore.js';
+import { useTempDataFile, writeStored } from '../test/db/tempStore.js';
 
 let store: ReturnType<typeof useTempDataFile>;
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_REQUIRED, NOT_SIGNED_IN } from '../auth/guards.js';
-import { createUser, registerAdmin, type SignedIn } from '../testing/accounts.js';
-import { startTestServer, type TestServer } from '../testing/harness.js';
+import { createUser, registerAdmin, type SignedIn } from '../test/accounts.js';
+import { startTestServer, type TestServer } from '../test/harness.js';
 import { INVALID_AMOUNT, INVALID_MANUAL_TYPE } from './ledger.js';
 import { MESSAGES } from './messages.js';
-import { addForeignEntries, cancel, makeProducts, sell } from './saleFixtures.js';
+import { addForeignEntries, cancel, makeProducts, sell } from '../test/finance/saleFixtures.js';
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig, loadEnvFile, readPort } from '../config.js';
 import { hostName } from './localGuard.js';
-import { makeTempDir, startTestServer, type TestServer } from '../testing/harness.js';
+import { makeTempDir, startTestServer, type TestServer } from '../test/harness.js';
 
 const ENTRY_PAGE = '<!doctype html><html lang="fa" dir="rtl"><body><div id="root"></div></body></html>';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestTerminal, type TestTerminal } from '../posDevice/testTerminal.js';
-import { openTestShop, paidSession, type TestShop } from './testShop.js';
+import { startTestTerminal, type TestTerminal } from '../test/posDevice/testTerminal.js';
+import { openTestShop, paidSession, type TestShop } from '../test/orders/testShop.js';
 
 let terminal: TestTerminal;
 let shop: TestShop;

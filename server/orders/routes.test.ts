@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTestShop, type TestShop } from './testShop.js';
+import { openTestShop, type TestShop } from '../test/orders/testShop.js';
 
 let shop: TestShop;
 let narges: any;

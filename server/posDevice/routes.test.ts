@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTestShop, paidSession, type TestShop } from '../orders/testShop.js';
-import { pause } from './testTerminal.js';
+import { openTestShop, paidSession, type TestShop } from '../test/orders/testShop.js';
+import { pause } from '../test/posDevice/testTerminal.js';
 
 // No pos-config.json beside the data file: the simulator.
 let shop: TestShop;

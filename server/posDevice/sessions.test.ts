@@ -14,7 +14,7 @@ import {
 } from './sessions.js';
 import { loadConfig, parsePosConfig } from './terminalConfig.js';
 import { readTerminalReply } from './providers.js';
-import { closedPort, pause, startTestTerminal, type TestTerminal } from './testTerminal.js';
+import { closedPort, pause, startTestTerminal, type TestTerminal } from '../test/posDevice/testTerminal.js';
 
 let dir: string;
 const previous = config();

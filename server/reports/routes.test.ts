@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADMIN_REQUIRED, NOT_SIGNED_IN } from '../auth/guards.js';
-import { backdateOrders, cancel, makeProducts, sell } from '../finance/saleFixtures.js';
-import { createUser, registerAdmin, type SignedIn } from '../testing/accounts.js';
-import { startTestServer, type TestServer } from '../testing/harness.js';
+import { backdateOrders, cancel, makeProducts, sell } from '../test/finance/saleFixtures.js';
+import { createUser, registerAdmin, type SignedIn } from '../test/accounts.js';
+import { startTestServer, type TestServer } from '../test/harness.js';
 
 describe('GET /api/reports/sales', () => {
   let srv: TestServer;

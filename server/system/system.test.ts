@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness.js';
-import { adminAndCashier, createUser, login, type SignedIn } from '../testing/accounts.js';
+import { startTestServer, type TestServer } from '../test/harness.js';
+import { adminAndCashier, createUser, login, type SignedIn } from '../test/accounts.js';
 import { fetchVendorAnnouncements } from './announcements.js';
 
 let srv: TestServer;

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness.js';
-import { createUser, login, registerAdmin, type SignedIn } from '../testing/accounts.js';
+import { startTestServer, type TestServer } from '../test/harness.js';
+import { createUser, login, registerAdmin, type SignedIn } from '../test/accounts.js';
 
 let srv: TestServer;
 let admin: SignedIn;

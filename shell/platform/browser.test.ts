@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { tempDir } from '../testing/fixture.js';
+import { tempDir } from '../test/fixture.js';
 import { appModeArgs, createBrowserPlatform, findAppBrowser, lockAddress } from './browser.js';
 import type { WindowOptions } from './types.js';
 

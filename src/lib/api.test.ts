@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/harness.js';
-import { registerAdmin } from '../../server/testing/accounts.js';
+import { startTestServer, type TestServer } from '../../server/test/harness.js';
+import { registerAdmin } from '../../server/test/accounts.js';
 import { apiRequest, ApiError } from './api.js';
 
 let server: TestServer;

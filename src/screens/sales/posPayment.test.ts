@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTempDir, startTestServer, type TestServer } from '../../../server/testing/harness.js';
-import { registerAdmin } from '../../../server/testing/accounts.js';
+import { makeTempDir, startTestServer, type TestServer } from '../../../server/test/harness.js';
+import { registerAdmin } from '../../../server/test/accounts.js';
 import { POS_TEXT, keptPaymentState, runPosPayment, type PosRequest } from './posPayment.js';
 
 interface Rig {

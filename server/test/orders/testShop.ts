@@ -1,8 +1,7 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- test answers are read loosely on purpose */
 import fs from 'node:fs';
 import path from 'node:path';
-import { adminAndCashier, type SignedIn } from '../testing/accounts.js';
-import { makeTempDir, startTestServer, type TestServer } from '../testing/harness.js';
+import { adminAndCashier, type SignedIn } from '../accounts.js';
+import { makeTempDir, startTestServer, type TestServer } from '../harness.js';
 
 export interface TestShop {
   srv: TestServer;

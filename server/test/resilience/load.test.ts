@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness.js';
+import { startTestServer, type TestServer } from '../harness.js';
 
 /**
  * Eight cashiers' terminals checking out at once while others read the order list and the sales report:

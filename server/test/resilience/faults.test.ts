@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { syncBuiltinESMExports } from 'node:module';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type ApiAnswer, type TestServer } from '../testing/harness.js';
+import { startTestServer, type ApiAnswer, type TestServer } from '../harness.js';
 
 /**
  * I/O errors injected into the file system calls the server makes, at the Nth call of one request (once,

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type ApiAnswer, type TestServer } from '../testing/harness.js';
-import { FIELD_NAMES, ROUTES } from './routes.js';
+import { startTestServer, type ApiAnswer, type TestServer } from '../harness.js';
+import { FIELD_NAMES, ROUTES } from './routeGuards.js';
 
 /**
  * Hostile and malformed input on every route: wrong types, huge texts, prototype keys, repeated query

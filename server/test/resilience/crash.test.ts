@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeTempDir } from '../testing/harness.js';
-import { startChildServer, type ChildServer } from '../testing/child.js';
+import { makeTempDir } from '../harness.js';
+import { startChildServer, type ChildServer } from '../child.js';
 
 /**
  * The promise to the cafe: whatever moment the process dies at, every sale that was answered with success is

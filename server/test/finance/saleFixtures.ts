@@ -1,13 +1,12 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- test answers are read loosely on purpose */
 /**
  * Sales for the ledger and report tests, made on the real server through the catalog, card-terminal and
  * checkout routes.
  */
-import type { CheckoutResult, DatabaseDocument, PaymentMethod } from '../../src/types.js';
-import { Database } from '../db/store.js';
+import type { CheckoutResult, DatabaseDocument, PaymentMethod } from '../../../src/types.js';
+import { Database } from '../../db/store.js';
 import { paidSession } from '../orders/testShop.js';
-import type { SignedIn } from '../testing/accounts.js';
-import type { TestServer } from '../testing/harness.js';
+import type { SignedIn } from '../accounts.js';
+import type { TestServer } from '../harness.js';
 
 export async function makeProducts<Name extends string>(
   srv: TestServer,

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/harness.js';
-import { ROUTES } from './routes.js';
+import { startTestServer, type TestServer } from '../harness.js';
+import { ROUTES } from './routeGuards.js';
 
 /**
  * A web page the cashier visits must not be able to drive the local server: a foreign Origin (cross-site
