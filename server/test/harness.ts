@@ -48,7 +48,10 @@ export async function startTestServer(
   // A stand-in for the built interface, so the entry-page fallback answers as in production.
   const staticDir = path.join(dir, 'static');
   fs.mkdirSync(staticDir, { recursive: true });
-  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><html lang="fa" dir="rtl"><body></body></html>');
+  fs.writeFileSync(
+    path.join(staticDir, 'index.html'),
+    '<!doctype html><html lang="fa" dir="rtl"><body></body></html>',
+  );
   const running = await startServer({
     port: 0,
     host: '127.0.0.1',

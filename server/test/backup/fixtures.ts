@@ -1,5 +1,10 @@
 import { APP_VERSION } from '../../version.js';
-import { BACKUP_FORMAT_VERSION, BACKUP_MAGIC, computeChecksum, type BackupEnvelope } from '../../backup/format.js';
+import {
+  BACKUP_FORMAT_VERSION,
+  BACKUP_MAGIC,
+  computeChecksum,
+  type BackupEnvelope,
+} from '../../backup/format.js';
 
 /** A small but realistic database document: Persian texts, amounts, a multi-line note, nested records. */
 /** `null` leaves `schemaVersion` out, as a version-1 document has it. */
