@@ -35,6 +35,42 @@ export default tseslint.config(
     },
   },
   {
+    // The server and the interface share only the record types and the rounding rule; nothing else crosses.
+    files: ['server/**/*.ts'],
+    ignores: ['server/test/**', 'server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/(?!types\\.js$|lib/numbers\\.js$)',
+              message:
+                'The server imports from src/ only the shared types (src/types.ts) and src/lib/numbers.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**', '**/shell/**'],
+              message: 'The interface talks to the server over HTTP only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Platform adapters are chosen at run time by shell/platform/index.ts; nothing else may import one directly.
     files: ['shell/**/*.ts'],
     ignores: ['shell/platform/**'],

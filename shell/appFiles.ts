@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileDurably } from '../server/db/save.js';
 
 /** The shell's own small files in the user-data folder. */
 export const BOOT_LOG = 'boot.log';
@@ -42,17 +43,13 @@ export function loadAppConfig(userDataDir: string): AppConfig {
 
 /** Writes `app-config.json` whole, with its one member and no white space; a failed write is ignored. */
 export function saveAppConfig(userDataDir: string, next: AppConfig): void {
-  const file = path.join(userDataDir, APP_CONFIG);
-  const tmp = `${file}.tmp`;
   try {
-    fs.writeFileSync(tmp, JSON.stringify({ runInBackground: next.runInBackground === true }), 'utf8');
-    fs.renameSync(tmp, file);
+    writeFileDurably(
+      path.join(userDataDir, APP_CONFIG),
+      JSON.stringify({ runInBackground: next.runInBackground === true }),
+    );
   } catch {
-    try {
-      fs.rmSync(tmp, { force: true });
-    } catch {
-      // nothing more to do
-    }
+    // the setting holds for this run; the next change writes it again
   }
 }
 

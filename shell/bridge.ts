@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileDurably } from '../server/db/save.js';
+import { errorText } from '../server/errors.js';
 import { CHANNELS, UPDATE_PROGRESS_CHANNEL, type BridgeOperation } from './preload/channels.js';
 import { isLocalAddress } from './localAddress.js';
 import type { BridgeCaller, FileFilter } from './platform/types.js';
@@ -20,7 +22,6 @@ export const BAD_DOWNLOAD_ADDRESS = 'آدرس دانلود بروزرسانی ن
 type Answer = Record<string, unknown> | boolean | string;
 type Operation = (caller: BridgeCaller, ...args: unknown[]) => Promise<Answer> | Answer;
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const canceled = { ok: false, canceled: true };
 
 function isFolder(p: unknown): p is string {
@@ -28,18 +29,6 @@ function isFolder(p: unknown): p is string {
     return typeof p === 'string' && p !== '' && fs.statSync(p).isDirectory();
   } catch {
     return false;
-  }
-}
-
-/** Writes through a ".tmp" file and a rename, so a failed write never leaves half a backup under its name. */
-function writeWhole(file: string, content: string): void {
-  const tmp = `${file}.tmp`;
-  try {
-    fs.writeFileSync(tmp, content, 'utf8');
-    fs.renameSync(tmp, file);
-  } catch (error) {
-    fs.rmSync(tmp, { force: true });
-    throw error;
   }
 }
 
@@ -64,9 +53,9 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
       if (choice.canceled || !choice.path) return canceled;
       const file = choice.path.endsWith(BACKUP_EXTENSION) ? choice.path : choice.path + BACKUP_EXTENSION;
       try {
-        writeWhole(file, content);
+        writeFileDurably(file, content);
       } catch (error) {
-        return { ok: false, error: message(error) };
+        return { ok: false, error: errorText(error) };
       }
       return { ok: true, path: file };
     },
@@ -81,7 +70,7 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
         const content = fs.readFileSync(choice.path, 'utf8');
         return { ok: true, path: choice.path, fileName: path.basename(choice.path), content };
       } catch (error) {
-        return { ok: false, error: message(error) };
+        return { ok: false, error: errorText(error) };
       }
     },
     async pickFolder(caller, current) {
@@ -123,7 +112,7 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
         platform.setLoginItem(Boolean(on));
         return { ok: true, enabled: Boolean(on) };
       } catch (error) {
-        return { ok: false, error: message(error) };
+        return { ok: false, error: errorText(error) };
       }
     },
     getLaunchAtStartup() {
@@ -143,7 +132,7 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
         // The service's members follow ours; they never replace `ok` or the channel we asked with.
         return Object.assign({ ok: true, channel }, info, { ok: true, channel });
       } catch (error) {
-        return { ok: false, error: message(error) };
+        return { ok: false, error: errorText(error) };
       }
     },
     async downloadUpdate(_caller, address, sha256) {
@@ -161,7 +150,7 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
         );
         return { ok: true, path: file };
       } catch (error) {
-        return { ok: false, error: message(error) };
+        return { ok: false, error: errorText(error) };
       }
     },
     async installUpdate(_caller, installerPath) {
@@ -169,7 +158,7 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
         const file = checkInstallerPath(installerPath, shell.updatesDir());
         await platform.spawnDetached(file, []);
       } catch (error) {
-        return { ok: false, error: message(error) };
+        return { ok: false, error: errorText(error) };
       }
       // Quit shortly after, even with run-in-background on, so the installer can replace the program.
       if (!quitTimer) quitTimer = setTimeout(() => shell.quitNow(), options.installerQuitDelayMs ?? 1000);
@@ -190,7 +179,7 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
           })),
         };
       } catch (error) {
-        return { ok: false, error: message(error) };
+        return { ok: false, error: errorText(error) };
       }
     },
   };
@@ -217,7 +206,7 @@ export function registerBridge(shell: Shell): void {
       try {
         return await operation(caller, ...args);
       } catch (error) {
-        return { ok: false, error: message(error) };
+        return { ok: false, error: errorText(error) };
       }
     });
   }

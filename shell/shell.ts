@@ -13,6 +13,7 @@ import { waitForServer, type HealthWaitOptions } from './health.js';
 import { canOpenExternally, isLocalAddress } from './localAddress.js';
 import { pickPort as pickFreePort } from './port.js';
 import type { DesktopPlatform, TrayHandle, WindowHandle } from './platform/types.js';
+import { errorText } from '../server/errors.js';
 
 export const APP_TITLE = 'ولکو — مدیریت هوشمند فروش کافه';
 export const START_FAILED_TITLE = 'خطا در راهاندازی';
@@ -197,7 +198,7 @@ export function createShell(options: ShellOptions): Shell {
       if (mainWindow === win) mainWindow = null;
     });
     win.loadURL(`http://127.0.0.1:${serverPort}`).catch((error: unknown) => {
-      log(`window load failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`window load failed: ${errorText(error)}`);
     });
     return win;
   };
@@ -221,7 +222,7 @@ export function createShell(options: ShellOptions): Shell {
         log('window created');
         createTray();
       } catch (error) {
-        const text = error instanceof Error ? error.message : String(error);
+        const text = errorText(error);
         log(`START FAILED: ${error instanceof Error && error.stack ? error.stack : text}`);
         try {
           await platform.showErrorBox(START_FAILED_TITLE, `${START_FAILED_TEXT}\n\n${text}`);

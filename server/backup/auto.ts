@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { errorText } from '../errors.js';
-import { fileStamp, writeTextDurably } from './files.js';
+import { fileStamp, writeFileDurably } from '../db/save.js';
 import {
   BACKUP_FILE_EXTENSION,
   encryptBackup,
@@ -26,7 +26,7 @@ export function autoBackupFileName(date = new Date()): string {
 /** Writes the envelope in the encrypted form, never half written. Answers the path written. */
 export function writeBackupToFile(envelope: BackupEnvelope, filePath: string): string {
   const target = filePath.endsWith(BACKUP_FILE_EXTENSION) ? filePath : filePath + BACKUP_FILE_EXTENSION;
-  writeTextDurably(target, encryptBackup(serializeBackup(envelope)));
+  writeFileDurably(target, encryptBackup(serializeBackup(envelope)));
   return target;
 }
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { config } from '../config.js';
+import { DOCUMENT_LISTS } from '../db/defaults.js';
 import { MSG } from './messages.js';
 
 export const BACKUP_MAGIC = 'VELKO-BACKUP';
@@ -16,16 +17,10 @@ export const ENCRYPTED_PREFIX = 'VELKO-ENCRYPTED:';
  */
 export const DEFAULT_ENCRYPTION_KEY_SEED = 'velko-cafe-pos/backup-encryption-seed/v01';
 
+/** Older backups may lack the logs and announcements; every other list and the two objects must be there. */
+const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['auditLogs', 'announcements', 'backupLogs']);
 export const REQUIRED_COLLECTIONS = [
-  'users',
-  'categories',
-  'products',
-  'orders',
-  'orderItems',
-  'invoices',
-  'customers',
-  'financialTransactions',
-  'financeCategories',
+  ...DOCUMENT_LISTS.filter((name) => !OPTIONAL_LISTS.has(name)),
   'settings',
   'counters',
 ] as const;

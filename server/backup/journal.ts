@@ -1,4 +1,5 @@
-import type { AuditLogEntry, BackupLogEntry, NewAuditLogEntry, NewBackupLogEntry } from '../../src/types.js';
+import type { AuditLogEntry, BackupLogEntry } from '../../src/types.js';
+import type { NewAuditLogEntry, NewBackupLogEntry } from '../db/types.js';
 import { Database, MAX_AUDIT_LOGS, MAX_BACKUP_LOGS } from '../db/store.js';
 import { uuidId } from '../db/ids.js';
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DatabaseDocument } from '../../src/types.js';
+import type { DatabaseDocument } from '../db/types.js';
 import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
 import { badRequest, errorText } from '../errors.js';
 import { APP_VERSION } from '../version.js';
-import { copyFileDurably, fileStamp, writeTextDurably } from './files.js';
+import { copyFileDurably, fileStamp, writeFileDurably } from '../db/save.js';
 import {
   BACKUP_FORMAT_VERSION,
   BACKUP_MAGIC,
@@ -106,7 +106,7 @@ export function restoreBackup(backup: unknown, options: RestoreOptions = {}): Re
 
   let written = false;
   try {
-    writeTextDurably(dataFile, JSON.stringify(data, null, 2));
+    writeFileDurably(dataFile, JSON.stringify(data, null, 2));
     written = true;
     const loaded = (options.load ?? Database.load)();
     checkRestored(loaded, data);

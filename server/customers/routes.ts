@@ -1,5 +1,6 @@
 import { Router, type Request } from 'express';
-import type { Customer, DatabaseDocument } from '../../src/types.js';
+import type { Customer } from '../../src/types.js';
+import type { DatabaseDocument } from '../db/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { indexed, recordById } from '../db/indexes.js';
 import { Database } from '../db/store.js';

@@ -1,7 +1,7 @@
-import { randomUUID } from 'node:crypto';
 import type { Customer } from '../../src/types.js';
 import { badRequest } from '../errors.js';
 import { toText } from '../http/values.js';
+import { uuidId } from '../db/ids.js';
 
 export const NAME_MAX = 80;
 export const NOTES_MAX = 500;
@@ -53,7 +53,7 @@ export function newCustomer(body: Record<string, unknown>, customers: readonly C
   const phone = checkedPhone(body.phone, customers);
   const now = new Date().toISOString();
   return orderedCustomer({
-    id: `cus_${randomUUID()}`,
+    id: uuidId('cus_'),
     firstName: firstName.slice(0, NAME_MAX),
     lastName: typeof body.lastName === 'string' ? body.lastName.trim().slice(0, NAME_MAX) : '',
     phone: phone || undefined,

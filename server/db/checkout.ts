@@ -1,14 +1,12 @@
 import type {
-  CheckoutResult,
-  DatabaseDocument,
   FinancialTransaction,
   Invoice,
   Order,
   OrderItem,
   PaymentMethod,
-  PosPayment,
   Product,
 } from '../../src/types.js';
+import type { CheckoutResult, DatabaseDocument, PosPayment } from './types.js';
 import { badRequest } from '../errors.js';
 import { clamp, readNumber, roundHalfUp, toText } from '../http/values.js';
 import { defaultSettings } from './defaults.js';

@@ -1,14 +1,34 @@
-import type {
-  DatabaseDocument,
-  FeatureFlags,
-  FinanceCategory,
-  FinanceCategoryKind,
-  Settings,
-} from '../../src/types.js';
+import type { FeatureFlags, FinanceCategory, FinanceCategoryKind, Settings } from '../../src/types.js';
+import type { DatabaseDocument } from './types.js';
 
 export const CURRENT_SCHEMA_VERSION = 2;
 export const MAX_AUDIT_LOGS = 2000;
 export const MAX_BACKUP_LOGS = 200;
+
+/** The record lists of the document, in the order a new document holds them. */
+export const DOCUMENT_LISTS = [
+  'users',
+  'categories',
+  'products',
+  'orders',
+  'orderItems',
+  'invoices',
+  'customers',
+  'financialTransactions',
+  'financeCategories',
+  'auditLogs',
+  'announcements',
+  'backupLogs',
+] as const;
+export type DocumentList = (typeof DOCUMENT_LISTS)[number];
+
+/** Every record list of the document, empty. */
+export function emptyLists(): Pick<DatabaseDocument, DocumentList> {
+  return Object.fromEntries(DOCUMENT_LISTS.map((name) => [name, []])) as unknown as Pick<
+    DatabaseDocument,
+    DocumentList
+  >;
+}
 
 /** A new settings record stamps the moment the server started, so repeated defaults look alike. */
 const STARTED_AT = new Date().toISOString();
@@ -74,24 +94,18 @@ export function seedFinanceCategories(): FinanceCategory[] {
   }));
 }
 
-/** A new, empty document in the field order that a new file is written in. */
+/** A new, empty document, its fields in the order every file has been written in. */
 export function getInitialDatabaseState(): DatabaseDocument {
+  // The two lists added last stand after the flags, settings and counters.
+  const { announcements, backupLogs, ...lists } = emptyLists();
   return {
     schemaVersion: CURRENT_SCHEMA_VERSION,
-    users: [],
-    categories: [],
-    products: [],
-    orders: [],
-    orderItems: [],
-    invoices: [],
-    customers: [],
-    financialTransactions: [],
+    ...lists,
     financeCategories: seedFinanceCategories(),
-    auditLogs: [],
     featureFlags: defaultFeatureFlags(),
     settings: defaultSettings(),
     counters: { order: 1, invoice: 1 },
-    announcements: [],
-    backupLogs: [],
+    announcements,
+    backupLogs,
   };
 }

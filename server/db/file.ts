@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DatabaseDocument } from '../../src/types.js';
+import type { DatabaseDocument } from './types.js';
 import { config } from '../config.js';
 import { errorText } from '../errors.js';
 import { getInitialDatabaseState } from './defaults.js';
 import { deepFreeze } from './freeze.js';
 import { keepIndexesOf, setIndexes } from './indexes.js';
-import { NewerSchemaError, fileStamp, repairDocument } from './migrations.js';
-import { writeFileDurably } from './save.js';
+import { NewerSchemaError, repairDocument } from './migrations.js';
+import { fileStamp, writeFileDurably } from './save.js';
 import { forgetSerializedText, prepareText, serializeDocumentParts } from './serialize.js';
 
 export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';

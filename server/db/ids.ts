@@ -20,3 +20,18 @@ export function clockId(prefix: string, taken: Iterable<{ id: string }> = []): s
 export function uuidId(prefix: string): string {
   return `${prefix}${crypto.randomUUID()}`;
 }
+
+/** "{prefix}" and the first 8 hex digits of a uuid, for the small lists that keep short ids. */
+export function shortId(prefix: string): string {
+  return uuidId(prefix).slice(0, prefix.length + 8);
+}
+
+/** "{prefix}{ms}_{hex6}", drawn again in the rare case it is taken in `taken`. */
+export function clockRandomId(prefix: string, taken: Iterable<{ id: string }>): string {
+  const used = new Set<string>();
+  for (const record of taken) used.add(record.id);
+  for (;;) {
+    const id = `${prefix}${Date.now()}_${crypto.randomBytes(3).toString('hex')}`;
+    if (!used.has(id)) return id;
+  }
+}

@@ -1,28 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DatabaseDocument, FinancialTransaction, Order } from '../../src/types.js';
+import type { FinancialTransaction, Order } from '../../src/types.js';
+import type { DatabaseDocument } from './types.js';
+import { fileStamp } from './save.js';
 import {
   CURRENT_SCHEMA_VERSION,
+  DOCUMENT_LISTS,
   defaultFeatureFlags,
   defaultSettings,
   seedFinanceCategories,
 } from './defaults.js';
 
 type Loose = Record<string, unknown>;
-
-const LIST_FIELDS = [
-  'users',
-  'categories',
-  'products',
-  'orders',
-  'orderItems',
-  'invoices',
-  'customers',
-  'financialTransactions',
-  'auditLogs',
-  'announcements',
-  'backupLogs',
-] as const;
 
 function isRecord(value: unknown): value is Loose {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -38,11 +27,6 @@ export class NewerSchemaError extends Error {
     this.name = 'NewerSchemaError';
     this.fromVersion = fromVersion;
   }
-}
-
-/** {stamp}: the current timestamp with ":" and "." made file-name safe, e.g. 2026-03-01T08-15-30-123Z. */
-export function fileStamp(date = new Date()): string {
-  return date.toISOString().replace(/[:.]/g, '-');
 }
 
 /** The starting version of a document: its `schemaVersion` when that is a number, else 1. */
@@ -174,8 +158,9 @@ export function repairDocument(document: unknown, options: MigrationOptions = {}
     doc.counters = { order: count(doc.orders) + 1, invoice: count(doc.invoices) + 1 };
     changed = true;
   }
-  for (const field of LIST_FIELDS) {
-    if (!Array.isArray(doc[field])) {
+  // The ledger categories are seeded below rather than left empty.
+  for (const field of DOCUMENT_LISTS) {
+    if (field !== 'financeCategories' && !Array.isArray(doc[field])) {
       doc[field] = [];
       changed = true;
     }

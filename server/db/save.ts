@@ -42,50 +42,81 @@ export function syncFolder(folder: string): void {
   }
 }
 
+/** {stamp} of saved file names: the UTC time with ":" and "." made file-name safe (2026-03-01T08-15-30-123Z). */
+export function fileStamp(date = new Date()): string {
+  return date.toISOString().replace(/[:.]/g, '-');
+}
+
 /**
- * Replaces `target` with `text` (UTF-8; or its pieces in order, as texts or UTF-8 bytes) so that it never
- * holds half a file, even when the process or the machine stops midway: write "{target}.tmp", flush it to disk, rename it over the target, flush the folder.
- * Raises when the file could not be written; the target is then left as it was.
+ * Replaces `target` with what `fill` puts into "{target}.tmp", so that the target never holds half a file,
+ * even when the process or the machine stops midway: fill the temporary file, flush it to disk, rename it
+ * over the target, flush the folder. A leftover ".tmp" is removed first rather than opened, so a link
+ * planted under that name (in a shared backup folder) cannot turn the write towards another file.
+ * Raises when the file could not be written; the target is then left as it was and no ".tmp" stays.
  */
-export function writeFileDurably(target: string, text: string | readonly (string | Buffer)[]): void {
+function replaceDurably(target: string, fill: (tmp: string) => void): void {
   const tmp = `${target}.tmp`;
-  const fd = fs.openSync(tmp, 'w');
+  fs.rmSync(tmp, { force: true });
   try {
-    // Pieces are written one after the other, so a large document is never joined into one text first.
-    // Small pieces go out together, so a document kept in many pieces is still a few large writes.
-    let batch: Buffer[] = [];
-    let batched = 0;
-    const flush = () => {
-      if (batch.length > 0)
-        fs.writeFileSync(fd, batch.length === 1 ? (batch[0] as Buffer) : Buffer.concat(batch));
-      batch = [];
-      batched = 0;
-    };
-    for (const piece of typeof text === 'string' ? [text] : text) {
-      const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
-      if (bytes.length >= WRITE_BATCH_BYTES) {
-        flush();
-        fs.writeFileSync(fd, bytes);
-      } else {
-        batch.push(bytes);
-        batched += bytes.length;
-        if (batched >= WRITE_BATCH_BYTES) flush();
-      }
+    fill(tmp);
+    const fd = fs.openSync(tmp, 'r+');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
     }
-    flush();
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-  try {
     renameWithRetry(tmp, target);
   } catch (error) {
     try {
       fs.rmSync(tmp, { force: true });
     } catch {
-      // a stale temporary file is harmless: the next save replaces it
+      // the write's own failure is what gets reported; the next write removes the file
     }
     throw error;
   }
   syncFolder(path.dirname(target));
+}
+
+/** Replaces `target` durably with `text` (UTF-8; or its pieces in order, as texts or UTF-8 bytes). */
+export function writeFileDurably(target: string, text: string | readonly (string | Buffer)[]): void {
+  replaceDurably(target, (tmp) => {
+    const fd = fs.openSync(tmp, 'wx');
+    try {
+      writePieces(fd, typeof text === 'string' ? [text] : text);
+    } finally {
+      fs.closeSync(fd);
+    }
+  });
+}
+
+/** Copies `source` byte for byte over `target`, durably. */
+export function copyFileDurably(source: string, target: string): void {
+  replaceDurably(target, (tmp) => fs.copyFileSync(source, tmp, fs.constants.COPYFILE_EXCL));
+}
+
+/**
+ * Writes the pieces one after the other, so a large document is never joined into one text first. Small
+ * pieces go out together, so a document kept in many pieces is still a few large writes.
+ */
+function writePieces(fd: number, pieces: readonly (string | Buffer)[]): void {
+  let batch: Buffer[] = [];
+  let batched = 0;
+  const flush = () => {
+    if (batch.length > 0)
+      fs.writeFileSync(fd, batch.length === 1 ? (batch[0] as Buffer) : Buffer.concat(batch));
+    batch = [];
+    batched = 0;
+  };
+  for (const piece of pieces) {
+    const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
+    if (bytes.length >= WRITE_BATCH_BYTES) {
+      flush();
+      fs.writeFileSync(fd, bytes);
+    } else {
+      batch.push(bytes);
+      batched += bytes.length;
+      if (batched >= WRITE_BATCH_BYTES) flush();
+    }
+  }
+  flush();
 }

@@ -20,23 +20,25 @@ import type {
   AuditLogEntry,
   BackupLogEntry,
   Category,
-  CheckoutResult,
   Customer,
-  DatabaseDocument,
   FeatureFlags,
   FinanceCategory,
   FinancialTransaction,
   Invoice,
-  NewAuditLogEntry,
-  NewBackupLogEntry,
   Order,
   OrderItem,
   PaymentMethod,
-  PosPayment,
   Product,
   Settings,
   User,
 } from '../../src/types.js';
+import type {
+  CheckoutResult,
+  DatabaseDocument,
+  NewAuditLogEntry,
+  NewBackupLogEntry,
+  PosPayment,
+} from './types.js';
 import { applyCancel, applyCheckout } from './checkout.js';
 import {
   CURRENT_SCHEMA_VERSION,
@@ -44,6 +46,7 @@ import {
   MAX_BACKUP_LOGS,
   defaultFeatureFlags,
   defaultSettings,
+  emptyLists,
   seedFinanceCategories,
 } from './defaults.js';
 import { clockId, uuidId } from './ids.js';
@@ -449,20 +452,11 @@ export class Database {
   static resetAll(): void {
     update((doc) => ({
       ...doc,
+      ...emptyLists(),
       users: doc.users.filter((user) => user.role === 'ADMIN'),
-      categories: [],
-      products: [],
-      orders: [],
-      orderItems: [],
-      invoices: [],
-      customers: [],
-      financialTransactions: [],
       financeCategories: seedFinanceCategories(),
-      auditLogs: [],
       settings: defaultSettings(),
       counters: { order: 1, invoice: 1 },
-      announcements: [],
-      backupLogs: [],
     }));
   }
 

@@ -1,10 +1,10 @@
 /** Finance categories: listed, made and renamed or retired; never deleted, and their kind never changes. */
-import crypto from 'node:crypto';
 import { FINANCE_CATEGORY_KINDS, type FinanceCategory, type FinanceCategoryKind } from '../../src/types.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { readBoolean, readText } from '../http/values.js';
 import { MESSAGES } from './messages.js';
+import { shortId } from '../db/ids.js';
 
 const NAME_MAX = 80;
 const persianOrder = new Intl.Collator('fa');
@@ -26,7 +26,7 @@ export function createFinanceCategory(body: Record<string, unknown>): FinanceCat
   if (!isKind(body.kind)) throw badRequest(MESSAGES.INVALID_CATEGORY_KIND);
   const at = new Date().toISOString();
   return Database.saveFinanceCategory({
-    id: `fcat_${crypto.randomUUID().slice(0, 8)}`,
+    id: shortId('fcat_'),
     kind: body.kind,
     name,
     active: true,

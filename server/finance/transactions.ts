@@ -2,7 +2,6 @@
  * The ledger's entries as the manager keeps them: the paged list, manual entries (create, edit, reverse,
  * delete) and the opening balance. Sale entries are made and reversed by checkout and cancellation only.
  */
-import crypto from 'node:crypto';
 import {
   PAYMENT_METHODS,
   TRANSACTION_TYPES,
@@ -25,6 +24,7 @@ import {
   validateManualTransaction,
 } from './ledger.js';
 import { MESSAGES } from './messages.js';
+import { uuidId } from '../db/ids.js';
 
 const DEFAULT_PAGE_SIZE = 25;
 const MAX_PAGE_SIZE = 100;
@@ -163,7 +163,7 @@ export function createTransaction(body: Record<string, unknown>, user: CurrentUs
 
   const at = new Date().toISOString();
   const entry: FinancialTransaction = {
-    id: `fin_${crypto.randomUUID()}`,
+    id: uuidId('fin_'),
     type,
     amount: readAmount(body.amount),
     ...(categoryId !== undefined ? { categoryId } : {}),

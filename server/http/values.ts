@@ -2,6 +2,7 @@
  * The one place where request values are read. Every handler uses these, so that "true", 0, "" or a
  * missing field mean the same thing on every route.
  */
+import { roundHalfUp } from '../../src/lib/numbers.js';
 
 /** false, 0, empty text, null and a missing value are false; anything else (also the text "false") is true. */
 export function readBoolean(value: unknown): boolean {
@@ -22,11 +23,8 @@ export function readNumber(value: unknown): number {
   return Number.NaN;
 }
 
-/** Rounds to the nearest whole number, halves upward (12500.5 → 12501, -0.5 → 0). */
-export function roundHalfUp(value: number): number {
-  const rounded = Math.floor(value + 0.5);
-  return rounded === 0 ? 0 : rounded;
-}
+// Rounding is one rule on both sides of the wire: the module the interface shares holds it.
+export { roundHalfUp };
 
 /**
  * A stored amount as it counts in a sum: whole rials; a value that is not a finite number (a text or null

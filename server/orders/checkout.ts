@@ -1,4 +1,5 @@
-import type { CheckoutLine, CheckoutResult, PaymentMethod, PosPayment } from '../../src/types.js';
+import type { PaymentMethod } from '../../src/types.js';
+import type { CheckoutLine, CheckoutResult, PosPayment } from '../db/types.js';
 import { PAYMENT_METHODS } from '../../src/types.js';
 import type { CurrentUser } from '../auth/guards.js';
 import { customerFullName } from '../customers/stats.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckoutResult } from '../../src/types.js';
+import type { CheckoutResult } from '../db/types.js';
 import {
   CHECKOUT_CACHE_TTL_MS,
   idempotencyKeyOf,

@@ -1,4 +1,4 @@
-import type { CheckoutResult } from '../../src/types.js';
+import type { CheckoutResult } from '../db/types.js';
 
 export const CHECKOUT_CACHE_TTL_MS = 600_000;
 export const IDEMPOTENCY_KEY_MAX = 128;

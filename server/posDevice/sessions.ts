@@ -1,7 +1,9 @@
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import { roundHalfUp } from '../http/values.js';
 import { providerFor } from './providers.js';
 import { getPosConfig } from './terminalConfig.js';
+import { errorText } from '../errors.js';
+import { uuidId } from '../db/ids.js';
 
 export type PosSessionStatus = 'PENDING' | 'SENT' | 'SUCCESS' | 'FAILED' | 'TIMEOUT' | 'CANCELLED';
 
@@ -45,7 +47,7 @@ async function runTransaction(session: PosSession): Promise<void> {
     session.message = result.message;
   } catch (error) {
     if (wasCancelled(session)) return;
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     session.status = message.includes('مهلت') ? 'TIMEOUT' : 'FAILED';
     session.message = message;
   } finally {
@@ -57,7 +59,7 @@ async function runTransaction(session: PosSession): Promise<void> {
 export function createPosSession(amountRial: number): PosSession {
   const now = Date.now();
   const session: PosSession = {
-    id: `poss_${randomUUID()}`,
+    id: uuidId('poss_'),
     refId: `R${now}${randomInt(1000, 9999)}`,
     amountRial,
     status: 'PENDING',

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import { Router } from 'express';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { confirmOwnPassword } from '../auth/routes.js';
@@ -10,6 +9,7 @@ import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from 
 import type { Announcement } from '../../src/types.js';
 import { fetchVendorAnnouncements, localAnnouncements } from './announcements.js';
 import { applySettingsUpdate } from './settings.js';
+import { uuidId } from '../db/ids.js';
 
 export const systemRouter = Router();
 
@@ -84,7 +84,7 @@ systemRouter.post(
     const link = toText(linkUrl);
     // Fields in stored order; the addresses are left out when empty.
     const record: Announcement = {
-      id: crypto.randomUUID(),
+      id: uuidId(''),
       title,
       body,
       ...(image ? { imageUrl: image } : {}),

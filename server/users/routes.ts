@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import { Router } from 'express';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { hashPassword } from '../auth/password.js';
@@ -7,6 +6,7 @@ import { badRequest, notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { isFilledText, readBoolean, toText } from '../http/values.js';
 import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../src/types.js';
+import { clockRandomId } from '../db/ids.js';
 
 export const usersRouter = Router();
 
@@ -25,11 +25,8 @@ function isRole(value: unknown): value is UserRole {
 }
 
 /** "usr_{ms}_{hex6}", drawn again in the rare case it is taken: a save replaces the user with the same id. */
-function newUserId(taken: ReadonlySet<string> = new Set(Database.getUsers().map((u) => u.id))): string {
-  for (;;) {
-    const id = `usr_${Date.now()}_${crypto.randomBytes(3).toString('hex')}`;
-    if (!taken.has(id)) return id;
-  }
+function newUserId(): string {
+  return clockRandomId('usr_', Database.getUsers());
 }
 
 usersRouter.get(

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { config, setConfig } from '../../config.js';
-import type { DatabaseDocument } from '../../../src/types.js';
+import type { DatabaseDocument } from '../../db/types.js';
 
 /** Points the store at `data.json` in a new temporary folder, for tests of the store on real files. */
 export function useTempDataFile(): { dir: string; file: string; read(): DatabaseDocument; text(): string } {

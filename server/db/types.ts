@@ -1,0 +1,72 @@
+/**
+ * Types that only the server uses: the whole stored document and the shapes its operations take and give.
+ * The records inside travel to the interface and are declared with it in src/types.ts.
+ */
+import type {
+  Announcement,
+  AuditLogEntry,
+  BackupLogEntry,
+  Category,
+  Counters,
+  Customer,
+  FeatureFlags,
+  FinanceCategory,
+  FinancialTransaction,
+  Invoice,
+  Order,
+  OrderItem,
+  Product,
+  Settings,
+  User,
+} from '../../src/types.js';
+
+/** The whole database document, in the field order of a new document. */
+export interface DatabaseDocument {
+  schemaVersion: number;
+  users: User[];
+  categories: Category[];
+  products: Product[];
+  orders: Order[];
+  orderItems: OrderItem[];
+  invoices: Invoice[];
+  customers: Customer[];
+  financialTransactions: FinancialTransaction[];
+  financeCategories: FinanceCategory[];
+  auditLogs: AuditLogEntry[];
+  featureFlags: FeatureFlags;
+  settings: Settings;
+  counters: Counters;
+  announcements: Announcement[];
+  backupLogs: BackupLogEntry[];
+  recoveryKeyHash?: string;
+  /** Fields this build does not know are kept unchanged through every load and save. */
+  [extra: string]: unknown;
+}
+
+/** One line of a cart as the checkout takes it: only the id and quantity are trusted. */
+export interface CheckoutLine {
+  productId: string;
+  quantity: unknown;
+  note?: unknown;
+}
+
+/** A successful card-terminal payment handed to the checkout. */
+export interface PosPayment {
+  terminalRef: string;
+  panMasked: string;
+  simulated: boolean;
+}
+
+export interface CheckoutResult {
+  order: Order;
+  items: OrderItem[];
+  invoice: Invoice;
+  /** Null when the payment came from the terminal simulator. */
+  financialTransaction: FinancialTransaction | null;
+}
+
+/** The fields a caller gives `addAuditLog`; the id and timestamp are made by the store. */
+export type NewAuditLogEntry = Omit<AuditLogEntry, 'id' | 'timestamp'>;
+
+/** The fields a caller gives `addBackupLog`; the id and time are made by the store. */
+export type NewBackupLogEntry = Omit<BackupLogEntry, 'id' | 'createdAt'>;
