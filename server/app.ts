@@ -2,6 +2,7 @@ import express, { type ErrorRequestHandler, type Express, type RequestHandler } 
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config.js';
+import { sendError } from './http/handler.js';
 import { localOnly } from './http/localGuard.js';
 import { healthRouter, versionRouter } from './http/info.js';
 import { authRouter } from './auth/routes.js';
@@ -45,8 +46,7 @@ const bodyErrors: ErrorRequestHandler = (
 /** Last resort: a failure no handler caught must never crash the process or leak a stack trace. */
 const lastResort: ErrorRequestHandler = (error, _req, res, _next) => {
   console.error(error);
-  if (res.headersSent) return;
-  res.status(500).json({ error: 'خطای داخلی سرور' });
+  if (!res.headersSent) sendError(res, 500, 'خطای داخلی سرور');
 };
 
 export interface AppOptions {

@@ -1,6 +1,6 @@
 /**
  * A refusal that a handler or domain operation raises on purpose: it carries the HTTP status and the
- * Persian message that the error envelope shows the user. Anything else thrown is an unexpected failure.
+ * Persian message that the error envelope shows the user.
  */
 export class Refusal extends Error {
   readonly status: number;
@@ -11,10 +11,23 @@ export class Refusal extends Error {
   }
 }
 
+/**
+ * The store could not do its part (the file could not be read, a save did not reach the disk, a newer
+ * version's file must be kept as it is). Its message is written for the user; it answers 500, or 400 on
+ * the routes that answer every failure with 400.
+ */
+export class StoreFailure extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'StoreFailure';
+  }
+}
+
 export const badRequest = (message: string) => new Refusal(400, message);
 export const unauthorized = (message: string) => new Refusal(401, message);
 export const forbidden = (message: string) => new Refusal(403, message);
 export const notFound = (message: string) => new Refusal(404, message);
+export const serverFailure = (message: string) => new Refusal(500, message);
 
 export function isRefusal(error: unknown): error is Refusal {
   return error instanceof Refusal;

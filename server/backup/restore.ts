@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseDocument } from '../db/types.js';
 import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
-import { badRequest, errorText } from '../errors.js';
+import { badRequest, errorText, serverFailure } from '../errors.js';
 import { APP_VERSION } from '../version.js';
 import { copyFileDurably, fileStamp, writeFileDurably } from '../db/save.js';
 import {
@@ -16,7 +16,7 @@ import { MSG } from './messages.js';
 
 /** A new envelope over the current document, as the store loads it (repaired and migrated). */
 export function createBackup(): BackupEnvelope {
-  if (Database.writeRefusal() !== undefined) throw new Error(MSG.storeBlocked);
+  if (Database.writeRefusal() !== undefined) throw serverFailure(MSG.storeBlocked);
   // A plain JSON copy: what is checksummed is exactly what a reader of the file will find.
   const data = JSON.parse(JSON.stringify(Database.load())) as Record<string, unknown>;
   const settings = (data.settings ?? {}) as Partial<Record<string, unknown>>;
@@ -71,14 +71,14 @@ export interface RestoreOptions {
 
 /** Checks that the store really took the restored document rather than starting a new one. */
 function checkRestored(loaded: DatabaseDocument, data: Record<string, unknown>): void {
-  if (loaded.schemaVersion !== CURRENT_SCHEMA_VERSION) throw new Error(MSG.restoredWrongVersion);
+  if (loaded.schemaVersion !== CURRENT_SCHEMA_VERSION) throw badRequest(MSG.restoredWrongVersion);
   if (!Array.isArray(loaded.orders) || !Array.isArray(loaded.users))
-    throw new Error(MSG.restoredBadStructure);
+    throw badRequest(MSG.restoredBadStructure);
   // The store sets an unreadable file aside and starts empty; the restore must not call that a success.
   const sameRecords =
     loaded.orders.length === (data.orders as unknown[]).length &&
     loaded.users.length === (data.users as unknown[]).length;
-  if (!sameRecords) throw new Error(MSG.restoredBadStructure);
+  if (!sameRecords) throw badRequest(MSG.restoredBadStructure);
 }
 
 /**

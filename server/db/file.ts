@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseDocument } from './types.js';
 import { config } from '../config.js';
-import { errorText } from '../errors.js';
+import { StoreFailure, errorText } from '../errors.js';
 import { getInitialDatabaseState } from './defaults.js';
 import { deepFreeze } from './freeze.js';
 import { keepIndexesOf, setIndexes } from './indexes.js';
@@ -63,7 +63,7 @@ function readIdentity(file: string): string | undefined {
     return identityOf(file);
   } catch (error) {
     console.error('خطا در بارگذاری دیتابیس:', error);
-    throw new Error(READ_FAILED_MESSAGE, { cause: error });
+    throw new StoreFailure(READ_FAILED_MESSAGE, { cause: error });
   }
 }
 
@@ -101,7 +101,7 @@ export function loadDocument(): DatabaseDocument {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return commitDocument(getInitialDatabaseState());
     // A file that could not be read this time may well be sound: fail this operation, touch nothing.
     console.error('خطا در بارگذاری دیتابیس:', error);
-    throw new Error(READ_FAILED_MESSAGE, { cause: error });
+    throw new StoreFailure(READ_FAILED_MESSAGE, { cause: error });
   }
 
   let parsed: unknown;
@@ -119,7 +119,7 @@ export function loadDocument(): DatabaseDocument {
       aside = moveAside(file);
     } catch (moveError) {
       console.error('خطا در بارگذاری دیتابیس:', errorText(error), '— فایل کنار گذاشته نشد:', moveError);
-      throw new Error(READ_FAILED_MESSAGE, { cause: moveError });
+      throw new StoreFailure(READ_FAILED_MESSAGE, { cause: moveError });
     }
     console.error('خطا در بارگذاری دیتابیس:', errorText(error), `— فایل قبلی در ${aside} نگه داشته شد.`);
     return commitDocument(getInitialDatabaseState());
@@ -151,7 +151,7 @@ export function writeRefusal(): string | undefined {
 export function commitDocument(document: DatabaseDocument): DatabaseDocument {
   const file = currentDataFile();
   if (blocked && blocked.file === file && blocked.identity === readIdentity(file)) {
-    throw new Error(blocked.message);
+    throw new StoreFailure(blocked.message);
   }
   const doc = deepFreeze(document);
   try {
@@ -159,7 +159,7 @@ export function commitDocument(document: DatabaseDocument): DatabaseDocument {
   } catch (error) {
     console.error('خطا در ذخیرهسازی اتمیک دیتابیس:', error);
     held = undefined;
-    throw new Error(SAVE_FAILED_MESSAGE, { cause: error });
+    throw new StoreFailure(SAVE_FAILED_MESSAGE, { cause: error });
   }
   blocked = undefined;
   // The change is on disk from here on: nothing below may report it as failed.

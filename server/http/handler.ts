@@ -1,10 +1,37 @@
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
-import { errorText, isRefusal } from '../errors.js';
+import { StoreFailure, errorText, isRefusal } from '../errors.js';
+
+/** Writes the error envelope; every error answer of the server goes through here. */
+export function sendError(res: Response, status: number, message: string): void {
+  res.status(status).json({ error: message });
+}
 
 /**
- * Wraps a route handler: a `Refusal` becomes the error envelope with its status and message; any other
- * failure becomes status 500 with the failure's own text, or the route's fallback text when it has none.
- * Routes whose Part answers every failure with 400 pass `failureStatus` 400.
+ * Answers a failure: a `Refusal` with its own status and message; a `StoreFailure` with its message;
+ * anything else with its own text, or `fallback` when it has none. Failures without a status of their
+ * own answer `failureStatus`.
+ */
+export function sendFailure(res: Response, error: unknown, fallback: string, failureStatus = 500): void {
+  if (res.headersSent) {
+    console.error(error);
+    return;
+  }
+  if (isRefusal(error)) {
+    sendError(res, error.status, error.message);
+    return;
+  }
+  console.error(error);
+  if (error instanceof StoreFailure) {
+    sendError(res, failureStatus, error.message);
+    return;
+  }
+  sendError(res, failureStatus, errorText(error) || fallback);
+}
+
+/**
+ * Wraps a route handler so that whatever it throws becomes the error envelope (see `sendFailure`).
+ * Routes whose every failure is a refusal of the request (a sale, a cancellation, a deletion) pass
+ * `failureStatus` 400.
  */
 export function handle(
   fallback: string,
@@ -15,21 +42,7 @@ export function handle(
     try {
       await fn(req, res, next);
     } catch (error) {
-      if (res.headersSent) {
-        console.error(error);
-        return;
-      }
-      if (isRefusal(error)) {
-        res.status(error.status).json({ error: error.message });
-        return;
-      }
-      console.error(error);
-      res.status(failureStatus).json({ error: errorText(error) || fallback });
+      sendFailure(res, error, fallback, failureStatus);
     }
   };
-}
-
-/** Answers the error envelope directly (for guards and body readers). */
-export function sendError(res: Response, status: number, message: string): void {
-  res.status(status).json({ error: message });
 }
