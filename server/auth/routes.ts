@@ -102,8 +102,7 @@ authRouter.post(
     const { password } = req.body as Record<string, unknown>;
     const admin = confirmOwnPassword(req, password, 'تأیید رمز عبور مدیر الزامی است.');
     const recoveryKey = crypto.randomBytes(8).toString('hex').toUpperCase();
-    Database.setRecoveryKeyHash(hashPassword(recoveryKey));
-    Database.addAuditLog({
+    Database.setRecoveryKeyHash(hashPassword(recoveryKey), {
       userId: admin.id,
       userName: admin.fullName,
       action: 'SETTINGS_UPDATE',

@@ -12,7 +12,6 @@ import {
   stopAutoBackupScheduler,
 } from './auto.js';
 import { BACKUP_FILE_EXTENSION, parseBackupContent, validateBackup } from './format.js';
-import { recordBackup } from './journal.js';
 import { MSG } from './messages.js';
 import { createBackup, restoreAuditDetails, restoreBackup } from './restore.js';
 
@@ -53,7 +52,8 @@ backupRouter.post(
     const envelope = createBackup();
     const actor = currentUser(req);
     const count = (key: string) => (envelope.data[key] as unknown[]).length;
-    recordBackup(
+    Database.addBackupLog(
+      { userId: actor.id, userName: actor.fullName, type: 'MANUAL', fileName: manualBackupFileName() },
       {
         userId: actor.id,
         userName: actor.fullName,
@@ -61,7 +61,6 @@ backupRouter.post(
         entity: 'BACKUP',
         details: MSG.auditManual(count('orders'), count('customers'), count('products')),
       },
-      { userId: actor.id, userName: actor.fullName, type: 'MANUAL', fileName: manualBackupFileName() },
     );
     res.json(envelope);
   }),
@@ -137,20 +136,20 @@ backupRouter.post(
     }
     const filePath = result.filePath;
     const actor = currentUser(req);
-    recordBackup(
-      {
-        userId: actor.id,
-        userName: actor.fullName,
-        action: 'BACKUP_CREATE',
-        entity: 'BACKUP',
-        details: MSG.auditAuto(filePath),
-      },
+    Database.addBackupLog(
       {
         userId: actor.id,
         userName: actor.fullName,
         type: 'AUTO',
         fileName: filePath.split(/[\\/]/).pop() ?? filePath,
         filePath,
+      },
+      {
+        userId: actor.id,
+        userName: actor.fullName,
+        action: 'BACKUP_CREATE',
+        entity: 'BACKUP',
+        details: MSG.auditAuto(filePath),
       },
     );
     res.json({ success: true, filePath, validated: result.validated });
@@ -163,18 +162,20 @@ backupRouter.post(
   adminOnly,
   handle(MSG.settingsFallback, (req, res) => {
     const next = readAutoBackupSettings(req.body as Record<string, unknown>);
-    Database.saveSettings({ ...Database.getSettings(), autoBackup: next });
+    const actor = currentUser(req);
+    Database.saveSettings(
+      { ...Database.getSettings(), autoBackup: next },
+      {
+        userId: actor.id,
+        userName: actor.fullName,
+        action: 'SETTINGS_UPDATE',
+        entity: 'SETTINGS',
+        details: MSG.auditSettings(next.enabled),
+      },
+    );
     if (next.enabled && next.path !== '')
       startAutoBackupScheduler(next.path, next.intervalHours, next.maxBackups);
     else stopAutoBackupScheduler();
-    const actor = currentUser(req);
-    Database.addAuditLog({
-      userId: actor.id,
-      userName: actor.fullName,
-      action: 'SETTINGS_UPDATE',
-      entity: 'SETTINGS',
-      details: MSG.auditSettings(next.enabled),
-    });
     res.json(next);
   }),
 );

@@ -1,5 +1,6 @@
 import { Router } from 'express';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
+import type { NewAuditLogEntry } from '../db/types.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
@@ -37,15 +38,15 @@ function deactivationAudit(
   req: Parameters<typeof currentUser>[0],
   action: 'CATEGORY_DELETE' | 'PRODUCT_DELETE',
   id: string,
-) {
+): NewAuditLogEntry {
   const actor = currentUser(req);
-  Database.addAuditLog({
+  return {
     userId: actor.id,
     userName: actor.fullName,
     action,
     entity: action === 'CATEGORY_DELETE' ? 'CATEGORY' : 'PRODUCT',
     entityId: id,
-  });
+  };
 }
 
 catalogRouter.get(
@@ -113,8 +114,7 @@ catalogRouter.delete(
     'خطا در حذف دستهبندی',
     (req, res) => {
       const id = String(req.params.id);
-      Database.deleteCategory(id);
-      deactivationAudit(req, 'CATEGORY_DELETE', id);
+      Database.deleteCategory(id, deactivationAudit(req, 'CATEGORY_DELETE', id));
       res.json({ success: true });
     },
     400,
@@ -198,8 +198,7 @@ catalogRouter.delete(
     'خطا در حذف محصول',
     (req, res) => {
       const id = String(req.params.id);
-      Database.deleteProduct(id);
-      deactivationAudit(req, 'PRODUCT_DELETE', id);
+      Database.deleteProduct(id, deactivationAudit(req, 'PRODUCT_DELETE', id));
       res.json({ success: true });
     },
     400,

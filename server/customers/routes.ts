@@ -104,13 +104,13 @@ customersRouter.delete(
     'خطا در حذف مشتری',
     (req, res) => {
       const user = currentUser(req);
-      const customer = Database.anonymizeCustomer(idParam(req));
-      Database.addAuditLog({
+      const id = idParam(req);
+      const customer = Database.anonymizeCustomer(id, {
         userId: user.id,
         userName: user.fullName,
         action: 'CUSTOMER_ANONYMIZE',
         entity: 'CUSTOMER',
-        entityId: customer.id,
+        entityId: id,
         details: 'حذف حریم خصوصی مشتری (ناشناسسازی بدون حذف سابقه سفارشها)',
       });
       res.json(customer);

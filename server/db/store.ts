@@ -89,9 +89,35 @@ function stamped<T extends { updatedAt: string }>(record: T): T {
   return { ...record, updatedAt: now() };
 }
 
-/** Loads, lets `change` make the next document from the frozen one, and saves it in one write. */
-function update(change: (doc: DatabaseDocument) => DatabaseDocument): void {
-  commitDocument(change(loadDocument()));
+/** The audit entry as the store keeps it: its id and moment made here, absent fields left out. */
+function auditRecord(entry: NewAuditLogEntry): AuditLogEntry {
+  return {
+    id: uuidId('aud_'),
+    timestamp: now(),
+    userId: entry.userId,
+    userName: entry.userName,
+    action: entry.action,
+    entity: entry.entity,
+    ...(entry.entityId !== undefined ? { entityId: entry.entityId } : {}),
+    ...(entry.details !== undefined ? { details: entry.details } : {}),
+  };
+}
+
+function withAudit(doc: DatabaseDocument, record: AuditLogEntry): DatabaseDocument {
+  return { ...doc, auditLogs: [...doc.auditLogs, record].slice(-MAX_AUDIT_LOGS) };
+}
+
+/**
+ * Saves `next` in one write, with the audit entry of the change when there is one: a change and its
+ * audit entry are on disk together or not at all.
+ */
+function commit(next: DatabaseDocument, audit?: NewAuditLogEntry): void {
+  commitDocument(audit === undefined ? next : withAudit(next, auditRecord(audit)));
+}
+
+/** Loads, lets `change` make the next document from the frozen one, and saves it with its audit entry. */
+function update(change: (doc: DatabaseDocument) => DatabaseDocument, audit?: NewAuditLogEntry): void {
+  commit(change(loadDocument()), audit);
 }
 
 function deactivate<T extends Identified & { active: boolean; updatedAt: string }>(
@@ -170,10 +196,10 @@ export class Database {
     return record;
   }
 
-  static deleteUser(id: string): void {
+  static deleteUser(id: string, audit?: NewAuditLogEntry): void {
     const doc = loadDocument();
     if (!doc.users.some((user) => user.id === id)) return;
-    commitDocument({ ...doc, users: doc.users.filter((user) => user.id !== id) });
+    commit({ ...doc, users: doc.users.filter((user) => user.id !== id) }, audit);
   }
 
   // ---- categories ----
@@ -192,16 +218,19 @@ export class Database {
     return record;
   }
 
-  static deleteCategory(id: string): void {
-    update((doc) => ({
-      ...doc,
-      categories: deactivate(
-        doc.categories,
-        id,
-        'دستهبندی مورد نظر یافت نشد.',
-        'این دستهبندی قبلاً غیرفعال شده است.',
-      ),
-    }));
+  static deleteCategory(id: string, audit?: NewAuditLogEntry): void {
+    update(
+      (doc) => ({
+        ...doc,
+        categories: deactivate(
+          doc.categories,
+          id,
+          'دستهبندی مورد نظر یافت نشد.',
+          'این دستهبندی قبلاً غیرفعال شده است.',
+        ),
+      }),
+      audit,
+    );
   }
 
   // ---- products ----
@@ -220,11 +249,14 @@ export class Database {
     return record;
   }
 
-  static deleteProduct(id: string): void {
-    update((doc) => ({
-      ...doc,
-      products: deactivate(doc.products, id, 'محصول مورد نظر یافت نشد.', 'این محصول قبلاً غیرفعال شده است.'),
-    }));
+  static deleteProduct(id: string, audit?: NewAuditLogEntry): void {
+    update(
+      (doc) => ({
+        ...doc,
+        products: deactivate(doc.products, id, 'محصول مورد نظر یافت نشد.', 'این محصول قبلاً غیرفعال شده است.'),
+      }),
+      audit,
+    );
   }
 
   // ---- settings ----
@@ -235,9 +267,9 @@ export class Database {
     return { ...settings, openingBalance: 0 };
   }
 
-  static saveSettings(settings: Settings): Settings {
+  static saveSettings(settings: Settings, audit?: NewAuditLogEntry): Settings {
     const record = stamped(settings);
-    update((doc) => ({ ...doc, settings: record }));
+    update((doc) => ({ ...doc, settings: record }), audit);
     return record;
   }
 
@@ -257,7 +289,7 @@ export class Database {
     return record;
   }
 
-  static anonymizeCustomer(id: string): Customer {
+  static anonymizeCustomer(id: string, audit?: NewAuditLogEntry): Customer {
     const doc = loadDocument();
     const found = findById(doc.customers, id);
     if (!found) throw badRequest('مشتری مورد نظر یافت نشد.');
@@ -270,7 +302,7 @@ export class Database {
       updatedAt: at,
       anonymizedAt: at,
     };
-    commitDocument({ ...doc, customers: upsert(doc.customers, record) });
+    commit({ ...doc, customers: upsert(doc.customers, record) }, audit);
     return record;
   }
 
@@ -306,14 +338,14 @@ export class Database {
     );
   }
 
-  static saveTransaction(transaction: FinancialTransaction): FinancialTransaction {
+  static saveTransaction(transaction: FinancialTransaction, audit?: NewAuditLogEntry): FinancialTransaction {
     const record = stamped(transaction);
-    update((doc) => ({ ...doc, financialTransactions: upsert(doc.financialTransactions, record) }));
+    update((doc) => ({ ...doc, financialTransactions: upsert(doc.financialTransactions, record) }), audit);
     return record;
   }
 
   /** Logical deletion: the entry is reversed, never removed. An unknown id does nothing. */
-  static deleteTransaction(id: string, deletedBy: string): void {
+  static deleteTransaction(id: string, deletedBy: string, audit?: NewAuditLogEntry): void {
     const doc = loadDocument();
     const found = findById(doc.financialTransactions, id);
     if (!found) return;
@@ -325,7 +357,7 @@ export class Database {
       updatedAt: at,
       cancelledBy: deletedBy,
     };
-    commitDocument({ ...doc, financialTransactions: upsert(doc.financialTransactions, record) });
+    commit({ ...doc, financialTransactions: upsert(doc.financialTransactions, record) }, audit);
   }
 
   // ---- orders ----
@@ -380,10 +412,15 @@ export class Database {
     return result;
   }
 
-  /** Cancels a paid order and reverses its sale entry in the same save. */
-  static cancelOrder(orderId: string, userId: string, reason: string): Order {
+  /** Cancels a paid order and reverses its sale entry in the same save, with the audit entry made of it. */
+  static cancelOrder(
+    orderId: string,
+    userId: string,
+    reason: string,
+    audit?: (cancelled: Order) => NewAuditLogEntry,
+  ): Order {
     const { next, order } = applyCancel(loadDocument(), orderId, userId, reason);
-    commitDocument(next);
+    commit(next, audit?.(order));
     return order;
   }
 
@@ -393,18 +430,10 @@ export class Database {
     return loadDocument().auditLogs;
   }
 
+  /** An audit entry of its own, for a change made outside the store's operations (a restored file). */
   static addAuditLog(entry: NewAuditLogEntry): AuditLogEntry {
-    const record: AuditLogEntry = {
-      id: uuidId('aud_'),
-      timestamp: now(),
-      userId: entry.userId,
-      userName: entry.userName,
-      action: entry.action,
-      entity: entry.entity,
-      ...(entry.entityId !== undefined ? { entityId: entry.entityId } : {}),
-      ...(entry.details !== undefined ? { details: entry.details } : {}),
-    };
-    update((doc) => ({ ...doc, auditLogs: [...doc.auditLogs, record].slice(-MAX_AUDIT_LOGS) }));
+    const record = auditRecord(entry);
+    update((doc) => withAudit(doc, record));
     return record;
   }
 
@@ -412,7 +441,7 @@ export class Database {
     return loadDocument().backupLogs ?? [];
   }
 
-  static addBackupLog(entry: NewBackupLogEntry): BackupLogEntry {
+  static addBackupLog(entry: NewBackupLogEntry, audit?: NewAuditLogEntry): BackupLogEntry {
     const record: BackupLogEntry = {
       id: uuidId('bkl_'),
       createdAt: now(),
@@ -422,7 +451,10 @@ export class Database {
       fileName: entry.fileName,
       ...(entry.filePath !== undefined ? { filePath: entry.filePath } : {}),
     };
-    update((doc) => ({ ...doc, backupLogs: [...(doc.backupLogs ?? []), record].slice(-MAX_BACKUP_LOGS) }));
+    update(
+      (doc) => ({ ...doc, backupLogs: [...(doc.backupLogs ?? []), record].slice(-MAX_BACKUP_LOGS) }),
+      audit,
+    );
     return record;
   }
 
@@ -449,15 +481,18 @@ export class Database {
   // ---- factory reset and recovery ----
 
   /** Empties the business data; administrators, the recovery key and unknown fields stay. */
-  static resetAll(): void {
-    update((doc) => ({
-      ...doc,
-      ...emptyLists(),
-      users: doc.users.filter((user) => user.role === 'ADMIN'),
-      financeCategories: seedFinanceCategories(),
-      settings: defaultSettings(),
-      counters: { order: 1, invoice: 1 },
-    }));
+  static resetAll(audit?: NewAuditLogEntry): void {
+    update(
+      (doc) => ({
+        ...doc,
+        ...emptyLists(),
+        users: doc.users.filter((user) => user.role === 'ADMIN'),
+        financeCategories: seedFinanceCategories(),
+        settings: defaultSettings(),
+        counters: { order: 1, invoice: 1 },
+      }),
+      audit,
+    );
   }
 
   static getRecoveryKeyHash(): string | undefined {
@@ -465,8 +500,8 @@ export class Database {
     return typeof hash === 'string' ? hash : undefined;
   }
 
-  static setRecoveryKeyHash(hash: string): void {
-    update((doc) => ({ ...doc, recoveryKeyHash: hash }));
+  static setRecoveryKeyHash(hash: string, audit?: NewAuditLogEntry): void {
+    update((doc) => ({ ...doc, recoveryKeyHash: hash }), audit);
   }
 
   /**

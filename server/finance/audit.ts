@@ -1,7 +1,7 @@
 /** Audit entries of the ledger, with amounts written as the Persian (Iran) locale writes whole numbers. */
 import type { AuditAction } from '../../src/types.js';
 import type { CurrentUser } from '../auth/guards.js';
-import { Database } from '../db/store.js';
+import type { NewAuditLogEntry } from '../db/types.js';
 import { transactionTypeLabel } from '../reports/periods.js';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
@@ -27,27 +27,27 @@ export function transactionAuditDetails(action: keyof typeof PREFIX, type: strin
   return `${PREFIX[action]}${transactionTypeLabel(type)} — ${persianAmount(amount)} ریال`;
 }
 
-export function auditTransaction(
+export function transactionAudit(
   user: CurrentUser,
   action: keyof typeof PREFIX & AuditAction,
   entry: { id: string; type: string; amount: number },
-): void {
-  Database.addAuditLog({
+): NewAuditLogEntry {
+  return {
     userId: user.id,
     userName: user.fullName,
     action,
     entity: 'FINANCIAL_TRANSACTION',
     entityId: entry.id,
     details: transactionAuditDetails(action, entry.type, entry.amount),
-  });
+  };
 }
 
-export function auditOpeningBalance(user: CurrentUser, previous: number, value: number): void {
-  Database.addAuditLog({
+export function openingBalanceAudit(user: CurrentUser, previous: number, value: number): NewAuditLogEntry {
+  return {
     userId: user.id,
     userName: user.fullName,
     action: 'FINANCE_OPENING_BALANCE',
     entity: 'SETTINGS',
     details: `مانده اولیه از ${persianAmount(previous)} به ${persianAmount(value)} ریال تغییر کرد`,
-  });
+  };
 }

@@ -15,7 +15,7 @@ import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from '../http/values.js';
 import { resolveDateRange, type DateRange } from '../reports/periods.js';
-import { auditOpeningBalance, auditTransaction } from './audit.js';
+import { openingBalanceAudit, transactionAudit } from './audit.js';
 import {
   isInDateRange,
   isManualTransactionType,
@@ -177,8 +177,7 @@ export function createTransaction(body: Record<string, unknown>, user: CurrentUs
     createdBy: user.id,
     status: 'ACTIVE',
   };
-  const saved = Database.saveTransaction(entry);
-  auditTransaction(user, 'FINANCE_CREATE', saved);
+  const saved = Database.saveTransaction(entry, transactionAudit(user, 'FINANCE_CREATE', entry));
   return saved;
 }
 
@@ -225,8 +224,7 @@ export function updateTransaction(
     next.date = normalizeTransactionDate(body.date);
   }
 
-  const saved = Database.saveTransaction(next);
-  auditTransaction(user, 'FINANCE_UPDATE', saved);
+  const saved = Database.saveTransaction(next, transactionAudit(user, 'FINANCE_UPDATE', next));
   return saved;
 }
 
@@ -234,13 +232,10 @@ export function reverseTransaction(id: string, user: CurrentUser): FinancialTran
   const entry = existing(id);
   if (isAutomaticSale(entry)) throw badRequest(MESSAGES.SALE_NOT_REVERSIBLE);
   if (entry.status === 'REVERSED') throw badRequest(MESSAGES.ALREADY_REVERSED);
-  const saved = Database.saveTransaction({
-    ...entry,
-    status: 'REVERSED',
-    cancelledAt: new Date().toISOString(),
-    cancelledBy: user.id,
-  });
-  auditTransaction(user, 'FINANCE_REVERSE', saved);
+  const saved = Database.saveTransaction(
+    { ...entry, status: 'REVERSED', cancelledAt: new Date().toISOString(), cancelledBy: user.id },
+    transactionAudit(user, 'FINANCE_REVERSE', entry),
+  );
   return saved;
 }
 
@@ -248,8 +243,7 @@ export function reverseTransaction(id: string, user: CurrentUser): FinancialTran
 export function deleteTransaction(id: string, user: CurrentUser): void {
   const entry = existing(id);
   if (isAutomaticSale(entry)) throw badRequest(MESSAGES.SALE_NOT_DELETABLE);
-  Database.deleteTransaction(id, user.id);
-  auditTransaction(user, 'FINANCE_DELETE', entry);
+  Database.deleteTransaction(id, user.id, transactionAudit(user, 'FINANCE_DELETE', entry));
 }
 
 export function setOpeningBalance(value: unknown, user: CurrentUser): number {
@@ -258,7 +252,6 @@ export function setOpeningBalance(value: unknown, user: CurrentUser): number {
     throw badRequest(MESSAGES.INVALID_OPENING_BALANCE);
   const settings = Database.getSettings();
   const previous = typeof settings.openingBalance === 'number' ? settings.openingBalance : 0;
-  Database.saveSettings({ ...settings, openingBalance });
-  auditOpeningBalance(user, previous, openingBalance);
+  Database.saveSettings({ ...settings, openingBalance }, openingBalanceAudit(user, previous, openingBalance));
   return openingBalance;
 }

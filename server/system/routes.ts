@@ -48,17 +48,19 @@ systemRouter.get(
 
 const updateSettingsHandler = handle('خطا در ویرایش تنظیمات', (req, res) => {
   const { next, taken } = applySettingsUpdate(Database.getSettings(), req.body as Record<string, unknown>);
-  Database.saveSettings(next);
-  if (taken) {
-    const actor = currentUser(req);
-    Database.addAuditLog({
-      userId: actor.id,
-      userName: actor.fullName,
-      action: 'SETTINGS_UPDATE',
-      entity: 'SETTINGS',
-      details: 'بهروزرسانی تنظیمات کسبوکار',
-    });
-  }
+  const actor = currentUser(req);
+  Database.saveSettings(
+    next,
+    taken
+      ? {
+          userId: actor.id,
+          userName: actor.fullName,
+          action: 'SETTINGS_UPDATE',
+          entity: 'SETTINGS',
+          details: 'بهروزرسانی تنظیمات کسبوکار',
+        }
+      : undefined,
+  );
   res.json(Database.getSettings());
 });
 
@@ -114,8 +116,7 @@ systemRouter.post(
   handle('خطا در بازنشانی سیستم', (req, res) => {
     const { password } = req.body as Record<string, unknown>;
     const admin = confirmOwnPassword(req, password, 'تأیید رمز عبور الزامی است.');
-    Database.resetAll();
-    Database.addAuditLog({
+    Database.resetAll({
       userId: admin.id,
       userName: admin.fullName,
       action: 'SYSTEM_RESET',

@@ -128,8 +128,7 @@ usersRouter.delete(
     if (id === actor.id) throw badRequest('شما نمیتوانید حساب کاربری خودتان را حذف کنید.');
     const user = Database.getUserById(id);
     if (!user) throw notFound(USER_NOT_FOUND);
-    Database.deleteUser(id);
-    Database.addAuditLog({
+    Database.deleteUser(id, {
       userId: actor.id,
       userName: actor.fullName,
       action: 'USER_DELETE',
