@@ -4,8 +4,7 @@ import { writeFileDurably } from '../server/db/save.js';
 import { errorText } from '../server/errors.js';
 import { CHANNELS, UPDATE_PROGRESS_CHANNEL, type BridgeOperation } from './preload/channels.js';
 import { isLocalAddress } from './localAddress.js';
-import type { BridgeCaller, FileFilter } from './platform/types.js';
-import type { Shell } from './shell.js';
+import type { BridgeCaller, DesktopPlatform, FileFilter, WindowHandle } from './platform/types.js';
 import { checkForUpdate, checkInstallerPath, currentUpdateChannel, downloadVerified } from './updater.js';
 
 export const BACKUP_EXTENSION = '.velko-backup';
@@ -18,6 +17,25 @@ export const NO_WINDOW = 'پنجره یافت نشد.';
 export const FOREIGN_CALLER = 'این درخواست از صفحه برنامه نیست.';
 export const BAD_BACKUP_CONTENT = 'محتوای نسخه پشتیبان باید متن باشد.';
 export const BAD_DOWNLOAD_ADDRESS = 'آدرس دانلود بروزرسانی نامعتبر است.';
+
+/** What the bridge needs of the shell: its window, tray and background rules, and its settings. */
+export interface BridgeHost {
+  readonly platform: DesktopPlatform;
+  readonly options: {
+    readonly appVersion: string;
+    readonly updateServiceUrl?: string;
+    readonly allowLoopbackHttp?: boolean;
+    readonly installerQuitDelayMs?: number;
+  };
+  mainWindow(): WindowHandle | null;
+  /** The API server's port once it listens. */
+  serverPort(): number | null;
+  updatesDir(): string;
+  createTray(): void;
+  runInBackground(): boolean;
+  setRunInBackground(on: boolean): void;
+  quitNow(): void;
+}
 
 type Answer = Record<string, unknown> | boolean | string;
 type Operation = (caller: BridgeCaller, ...args: unknown[]) => Promise<Answer> | Answer;
@@ -33,7 +51,7 @@ function isFolder(p: unknown): p is string {
 }
 
 /** The bridge operations, each answering `ok`/`error`/`canceled` objects and never throwing to the page. */
-export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operation> {
+export function bridgeOperations(shell: BridgeHost): Record<BridgeOperation, Operation> {
   const { platform, options } = shell;
   const rules = { allowLoopbackHttp: options.allowLoopbackHttp === true };
   let quitTimer: NodeJS.Timeout | null = null;
@@ -190,14 +208,14 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
  * (an outside site that somehow got loaded, another window, another local program's page on a port of
  * its own) is refused.
  */
-export function isOwnPage(shell: Shell, caller: BridgeCaller): boolean {
+export function isOwnPage(shell: BridgeHost, caller: BridgeCaller): boolean {
   const win = shell.mainWindow();
   const port = shell.serverPort();
   if (win === null || caller.window !== win || port === null || !isLocalAddress(caller.url)) return false;
   return Number(new URL(caller.url).port || 80) === port;
 }
 
-export function registerBridge(shell: Shell): void {
+export function registerBridge(shell: BridgeHost): void {
   const operations = bridgeOperations(shell);
   for (const [name, channel] of Object.entries(CHANNELS) as [BridgeOperation, string][]) {
     const operation = operations[name];

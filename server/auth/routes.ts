@@ -7,6 +7,7 @@ import { isFilledText } from '../http/values.js';
 import type { User } from '../../src/types.js';
 import { adminOnly, authMiddleware, currentUser } from './guards.js';
 import { hashPassword, verifyPassword } from './password.js';
+import { resetPasswordWithRecovery } from './recovery.js';
 import { registerLoginAttempt } from './throttle.js';
 import { generateToken } from './tokens.js';
 
@@ -134,7 +135,7 @@ authRouter.post(
     if (admin && holder && holder.id !== admin.id) {
       throw badRequest('این نام کاربری قبلاً توسط شخص دیگری ثبت شده است.');
     }
-    if (!Database.resetPasswordWithRecovery(key, username, newPassword)) throw invalidKey;
+    if (!resetPasswordWithRecovery(key, username, newPassword)) throw invalidKey;
     res.json({
       success: true,
       message: 'رمز عبور با موفقیت بازنشانی شد. با نام کاربری و رمز جدید وارد شوید.',

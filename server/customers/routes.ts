@@ -9,13 +9,8 @@ import { handle } from '../http/handler.js';
 import { queryText, toText } from '../http/values.js';
 import { listedOrder, orderLookups } from '../orders/views.js';
 import { editedCustomer, messages, newCustomer } from './rules.js';
-import {
-  calculateCustomerStats,
-  calculateStatsForAll,
-  customerFullName,
-  emptyStats,
-  type CustomerStats,
-} from './stats.js';
+import { calculateCustomerStats, calculateStatsForAll, emptyStats, type CustomerStats } from './stats.js';
+import { customerFullName } from '../db/customerName.js';
 
 export const customersRouter = Router();
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../src/types.js';
-import { calculateCustomerStats, calculateStatsForAll, classifyCustomer, customerFullName } from './stats.js';
+import { calculateCustomerStats, calculateStatsForAll, classifyCustomer } from './stats.js';
+import { customerFullName } from '../db/customerName.js';
 
 let seq = 0;
 function order(

@@ -1,4 +1,4 @@
-import type { Customer, CustomerTier, Order } from '../../src/types.js';
+import type { CustomerTier, Order } from '../../src/types.js';
 import { indexed, indexOf, type IndexKind } from '../db/indexes.js';
 import { countedAmount, roundHalfUp } from '../http/values.js';
 
@@ -17,11 +17,6 @@ export function classifyCustomer(totalPurchase: number, orderCount: number): Cus
   if (orderCount === 0) return 'NEW';
   if (orderCount >= LOYAL_MIN_ORDER_COUNT || totalPurchase >= LOYAL_MIN_TOTAL_PURCHASE) return 'LOYAL';
   return 'ACTIVE';
-}
-
-/** First name, one space, last name, trimmed at both ends. */
-export function customerFullName(customer: Pick<Customer, 'firstName' | 'lastName'>): string {
-  return `${customer.firstName ?? ''} ${customer.lastName ?? ''}`.trim();
 }
 
 interface Tally {

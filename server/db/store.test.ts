@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../src/types.js';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { Database, MAX_AUDIT_LOGS, MAX_BACKUP_LOGS, getInitialDatabaseState } from './store.js';
+import { resetPasswordWithRecovery } from '../auth/recovery.js';
 import { useTempDataFile, writeStored } from '../test/db/tempStore.js';
 
 let store: ReturnType<typeof useTempDataFile>;
@@ -300,11 +301,11 @@ describe('factory reset and recovery', () => {
     expect(doc.financeCategories).toHaveLength(13);
     expect(Object.keys(doc)).toEqual([...Object.keys(getInitialDatabaseState()), 'recoveryKeyHash']);
 
-    expect(Database.resetPasswordWithRecovery('ABCDEF0123456789', '  NewBoss ', 'secret')).toBe(true);
+    expect(resetPasswordWithRecovery('ABCDEF0123456789', '  NewBoss ', 'secret')).toBe(true);
     const admin = Database.getUserById('a1')!;
     expect(admin.username).toBe('newboss');
     expect(verifyPassword('secret', admin.passwordHash)).toBe(true);
-    expect(Database.resetPasswordWithRecovery('ABCDEF0123456789', 'again', 'secret2')).toBe(true);
+    expect(resetPasswordWithRecovery('ABCDEF0123456789', 'again', 'secret2')).toBe(true);
   });
 
   it.each([
@@ -318,12 +319,12 @@ describe('factory reset and recovery', () => {
     if (key !== undefined)
       Database.setRecoveryKeyHash(key.includes(':') || key === 'nocolon' ? key : hashPassword(key));
     const before = store.text();
-    expect(Database.resetPasswordWithRecovery(given, 'admin', 'secret')).toBe(false);
+    expect(resetPasswordWithRecovery(given, 'admin', 'secret')).toBe(false);
     expect(store.text()).toBe(before);
   });
 
   it('refuses with false when there is no administrator', () => {
     Database.setRecoveryKeyHash(hashPassword('KEY'));
-    expect(Database.resetPasswordWithRecovery('KEY', 'admin', 'secret')).toBe(false);
+    expect(resetPasswordWithRecovery('KEY', 'admin', 'secret')).toBe(false);
   });
 });

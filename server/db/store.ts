@@ -13,7 +13,6 @@
  *
  * A save that fails raises, so no caller reports success for a change that was not written.
  */
-import { hashPassword, verifyPassword } from '../auth/password.js';
 import { badRequest } from '../errors.js';
 import type {
   Announcement,
@@ -502,22 +501,5 @@ export class Database {
 
   static setRecoveryKeyHash(hash: string, audit?: NewAuditLogEntry): void {
     update((doc) => ({ ...doc, recoveryKeyHash: hash }), audit);
-  }
-
-  /**
-   * Gives the first administrator a new login when the recovery key matches the stored hash. Every
-   * refusal is false, without saying why.
-   */
-  static resetPasswordWithRecovery(recoveryKey: string, newUsername: string, newPassword: string): boolean {
-    const stored = Database.getRecoveryKeyHash();
-    if (!stored || !verifyPassword(String(recoveryKey), stored)) return false;
-    const admin = loadDocument().users.find((user) => user.role === 'ADMIN');
-    if (!admin) return false;
-    Database.saveUser({
-      ...admin,
-      username: String(newUsername).trim().toLowerCase(),
-      passwordHash: hashPassword(String(newPassword)),
-    });
-    return true;
   }
 }

@@ -2,7 +2,7 @@ import type { PaymentMethod } from '../../src/types.js';
 import type { CheckoutLine, CheckoutResult, PosPayment } from '../db/types.js';
 import { PAYMENT_METHODS } from '../../src/types.js';
 import type { CurrentUser } from '../auth/guards.js';
-import { customerFullName } from '../customers/stats.js';
+import { customerFullName } from '../db/customerName.js';
 import { Database } from '../db/store.js';
 import { badRequest } from '../errors.js';
 import { readNumber, roundHalfUp, toText } from '../http/values.js';
