@@ -51,9 +51,15 @@ export const AUDIT_ACTIONS = [
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
 /** Display unit of amounts; storage is always rials. */
-export type CurrencyUnit = 'RIAL' | 'TOMAN';
-export type PaperWidth = '80mm' | '58mm';
-export type CategoryStyle = 'wrap' | 'scroll' | 'compact';
+export const CURRENCY_UNITS = ['RIAL', 'TOMAN'] as const;
+export type CurrencyUnit = (typeof CURRENCY_UNITS)[number];
+
+export const PAPER_WIDTHS = ['80mm', '58mm'] as const;
+export type PaperWidth = (typeof PAPER_WIDTHS)[number];
+
+/** How the sales screen lays out its category buttons. */
+export const CATEGORY_STYLES = ['wrap', 'scroll', 'compact'] as const;
+export type CategoryStyle = (typeof CATEGORY_STYLES)[number];
 
 export interface User {
   /** "user_{ms}" (first-run registration) or "usr_{ms}_{hex6}" (Users API). */

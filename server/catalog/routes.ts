@@ -4,7 +4,15 @@ import type { NewAuditLogEntry } from '../db/types.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
-import { readBoolean, readNumber, readText, roundHalfUp, toText } from '../http/values.js';
+import {
+  readBoolean,
+  readNumber,
+  readText,
+  readUpdate,
+  roundHalfUp,
+  toText,
+  type FieldReader,
+} from '../http/values.js';
 import type { Category, Product } from '../../src/types.js';
 
 export const catalogRouter = Router();
@@ -33,6 +41,38 @@ function readPrice(value: unknown): number | undefined {
 function categoryExists(id: unknown): boolean {
   return typeof id === 'string' && id !== '' && Database.getCategoryById(id) !== undefined;
 }
+
+/** The fields a category edit reads, in order. */
+const CATEGORY_FIELDS: Readonly<Record<string, FieldReader<Category>>> = {
+  name: (value) => {
+    const name = readText(value, CATEGORY_NAME_MAX);
+    if (!name) throw badRequest('نام دستهبندی نمیتواند خالی باشد.');
+    return { name };
+  },
+  sortOrder: (value) => ({ sortOrder: readSortOrder(value) }),
+  active: (value) => ({ active: readBoolean(value) }),
+};
+
+/** The fields a product edit reads, in order. */
+const PRODUCT_FIELDS: Readonly<Record<string, FieldReader<Product>>> = {
+  name: (value) => {
+    const name = readText(value, PRODUCT_NAME_MAX);
+    if (!name) throw badRequest('نام محصول نمیتواند خالی باشد.');
+    return { name };
+  },
+  categoryId: (value) => {
+    if (!categoryExists(value)) throw badRequest(BAD_PRODUCT_CATEGORY);
+    return { categoryId: value as string };
+  },
+  price: (value) => {
+    const price = readPrice(value);
+    if (price === undefined) throw badRequest('قیمت محصول نمیتواند منفی باشد.');
+    return { price };
+  },
+  description: (value) => ({ description: readText(value, DESCRIPTION_MAX) }),
+  image: (value) => ({ image: toText(value).slice(0, IMAGE_MAX) }),
+  active: (value) => ({ active: readBoolean(value) }),
+};
 
 function deactivationAudit(
   req: Parameters<typeof currentUser>[0],
@@ -93,14 +133,7 @@ catalogRouter.put(
     const stored = Database.getCategoryById(id);
     if (!stored) throw notFound(CATEGORY_NOT_FOUND);
     // Stored records are shared and frozen; the copy is saved only when every field passed.
-    const category: Category = { ...stored };
-    if (body.name !== undefined) {
-      const name = readText(body.name, CATEGORY_NAME_MAX);
-      if (!name) throw badRequest('نام دستهبندی نمیتواند خالی باشد.');
-      category.name = name;
-    }
-    if (body.sortOrder !== undefined) category.sortOrder = readSortOrder(body.sortOrder);
-    if (body.active !== undefined) category.active = readBoolean(body.active);
+    const category: Category = { ...stored, ...readUpdate(body, CATEGORY_FIELDS).changes };
     Database.saveCategory(category);
     res.json(Database.getCategoryById(id) ?? category);
   }),
@@ -167,24 +200,7 @@ catalogRouter.put(
     const body = req.body as Record<string, unknown>;
     const stored = Database.getProductById(id);
     if (!stored) throw notFound(PRODUCT_NOT_FOUND);
-    const product: Product = { ...stored };
-    if (body.name !== undefined) {
-      const name = readText(body.name, PRODUCT_NAME_MAX);
-      if (!name) throw badRequest('نام محصول نمیتواند خالی باشد.');
-      product.name = name;
-    }
-    if (body.categoryId !== undefined) {
-      if (!categoryExists(body.categoryId)) throw badRequest(BAD_PRODUCT_CATEGORY);
-      product.categoryId = body.categoryId as string;
-    }
-    if (body.price !== undefined) {
-      const rials = readPrice(body.price);
-      if (rials === undefined) throw badRequest('قیمت محصول نمیتواند منفی باشد.');
-      product.price = rials;
-    }
-    if (body.description !== undefined) product.description = readText(body.description, DESCRIPTION_MAX);
-    if (body.image !== undefined) product.image = toText(body.image).slice(0, IMAGE_MAX);
-    if (body.active !== undefined) product.active = readBoolean(body.active);
+    const product: Product = { ...stored, ...readUpdate(body, PRODUCT_FIELDS).changes };
     Database.saveProduct(product);
     res.json(Database.getProductById(id) ?? product);
   }),

@@ -62,3 +62,34 @@ export function queryText(value: unknown): string {
   if (Array.isArray(value)) return queryText(value[0]);
   return typeof value === 'string' ? value : '';
 }
+
+/** The value when it is one of `allowed`, else undefined. */
+export function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | undefined {
+  return (allowed as readonly unknown[]).includes(value) ? (value as T) : undefined;
+}
+
+/**
+ * Reads one field of an update body into the record fields it sets, or undefined when the value is
+ * ignored and the record keeps what it has. A reader refuses the whole update by throwing.
+ */
+export type FieldReader<R> = (value: unknown) => Partial<R> | undefined;
+
+/**
+ * The changes an update body makes: each field the body sends (not undefined) is read by its reader, in
+ * the table's order. `taken` says whether at least one field changed something.
+ */
+export function readUpdate<R>(
+  body: Record<string, unknown>,
+  readers: Readonly<Record<string, FieldReader<R>>>,
+): { changes: Partial<R>; taken: boolean } {
+  const changes: Partial<R> = {};
+  let taken = false;
+  for (const [field, read] of Object.entries(readers)) {
+    if (body[field] === undefined) continue;
+    const change = read(body[field]);
+    if (change === undefined) continue;
+    Object.assign(changes, change);
+    taken = true;
+  }
+  return { changes, taken };
+}

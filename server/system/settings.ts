@@ -1,6 +1,21 @@
 import { badRequest } from '../errors.js';
-import { clamp, readBoolean, readNumber, readText, toText } from '../http/values.js';
-import type { Settings } from '../../src/types.js';
+import {
+  clamp,
+  oneOf,
+  readBoolean,
+  readNumber,
+  readText,
+  readUpdate,
+  toText,
+  type FieldReader,
+} from '../http/values.js';
+import {
+  CATEGORY_STYLES,
+  CURRENCY_UNITS,
+  PAPER_WIDTHS,
+  PRINT_LAYOUTS,
+  type Settings,
+} from '../../src/types.js';
 
 /** A count held between bounds: 4 when it is not a number or is 0. */
 function readCount(value: unknown, min: number, max: number): number {
@@ -43,9 +58,43 @@ function inFieldOrder(settings: Settings): Settings {
   return ordered as unknown as Settings;
 }
 
-function oneOf<T extends string>(value: string, allowed: readonly T[]): T | undefined {
-  return (allowed as readonly string[]).includes(value) ? (value as T) : undefined;
-}
+const text = (max: number) => (value: unknown) => readText(value, max);
+
+/** Each field the settings update reads, in the order they are read, with the fields it sets. */
+const SETTINGS_FIELDS: Readonly<Record<string, FieldReader<Settings>>> = {
+  businessName: (value) => {
+    const name = readText(value, 120);
+    if (!name) throw badRequest('نام کسب و کار نمیتواند خالی باشد.');
+    return { businessName: name };
+  },
+  businessPhone: (value) => ({ businessPhone: text(50)(value) }),
+  businessAddress: (value) => ({ businessAddress: text(500)(value) }),
+  footerNote: (value) => ({ footerNote: text(500)(value) }),
+  currency: (value) => ({ currency: text(20)(value) }),
+  currencyUnit: (value) => {
+    const unit = oneOf(toText(value).trim().toUpperCase(), CURRENCY_UNITS);
+    return unit && { currencyUnit: unit, currency: unit === 'RIAL' ? 'ریال' : 'تومان' };
+  },
+  showLogo: (value) => ({ showLogo: readBoolean(value) }),
+  logo: (value) => ({ logo: toText(value).slice(0, 2_000_000) }),
+  defaultPrintLayout: (value) => {
+    const layout = oneOf(value, PRINT_LAYOUTS);
+    return layout && { defaultPrintLayout: layout };
+  },
+  itemsPerRow: (value) => ({ itemsPerRow: readCount(value, 3, 6) }),
+  categoryStyle: (value) => {
+    const style = oneOf(toText(value).trim(), CATEGORY_STYLES);
+    return style && { categoryStyle: style };
+  },
+  invoicePrefix: (value) => ({ invoicePrefix: text(20)(value) }),
+  orderPrefix: (value) => ({ orderPrefix: text(20)(value) }),
+  numberPadding: (value) => ({ numberPadding: readCount(value, 1, 8) }),
+  printerName: (value) => ({ printerName: text(200)(value) }),
+  paperWidth: (value) => {
+    const width = oneOf(toText(value).trim(), PAPER_WIDTHS);
+    return width && { paperWidth: width };
+  },
+};
 
 /**
  * Applies the fields of a settings update to a copy of the current record, in a fixed order. Values out
@@ -56,84 +105,6 @@ export function applySettingsUpdate(
   current: Settings,
   body: Record<string, unknown>,
 ): { next: Settings; taken: boolean } {
-  const next: Settings = { ...current };
-  let taken = false;
-  const sent = (field: string) => body[field] !== undefined;
-
-  if (sent('businessName')) {
-    const name = readText(body.businessName, 120);
-    if (!name) throw badRequest('نام کسب و کار نمیتواند خالی باشد.');
-    next.businessName = name;
-    taken = true;
-  }
-  for (const [field, max] of [
-    ['businessPhone', 50],
-    ['businessAddress', 500],
-    ['footerNote', 500],
-    ['currency', 20],
-  ] as const) {
-    if (sent(field)) {
-      next[field] = readText(body[field], max);
-      taken = true;
-    }
-  }
-  if (sent('currencyUnit')) {
-    const unit = oneOf(toText(body.currencyUnit).trim().toUpperCase(), ['RIAL', 'TOMAN'] as const);
-    if (unit) {
-      next.currencyUnit = unit;
-      next.currency = unit === 'RIAL' ? 'ریال' : 'تومان';
-      taken = true;
-    }
-  }
-  if (sent('showLogo')) {
-    next.showLogo = readBoolean(body.showLogo);
-    taken = true;
-  }
-  if (sent('logo')) {
-    next.logo = toText(body.logo).slice(0, 2_000_000);
-    taken = true;
-  }
-  if (sent('defaultPrintLayout')) {
-    const layout =
-      typeof body.defaultPrintLayout === 'string'
-        ? oneOf(body.defaultPrintLayout, ['A4', 'RECEIPT'] as const)
-        : undefined;
-    if (layout) {
-      next.defaultPrintLayout = layout;
-      taken = true;
-    }
-  }
-  if (sent('itemsPerRow')) {
-    next.itemsPerRow = readCount(body.itemsPerRow, 3, 6);
-    taken = true;
-  }
-  if (sent('categoryStyle')) {
-    const style = oneOf(toText(body.categoryStyle).trim(), ['wrap', 'scroll', 'compact'] as const);
-    if (style) {
-      next.categoryStyle = style;
-      taken = true;
-    }
-  }
-  for (const field of ['invoicePrefix', 'orderPrefix'] as const) {
-    if (sent(field)) {
-      next[field] = readText(body[field], 20);
-      taken = true;
-    }
-  }
-  if (sent('numberPadding')) {
-    next.numberPadding = readCount(body.numberPadding, 1, 8);
-    taken = true;
-  }
-  if (sent('printerName')) {
-    next.printerName = readText(body.printerName, 200);
-    taken = true;
-  }
-  if (sent('paperWidth')) {
-    const width = oneOf(toText(body.paperWidth).trim(), ['80mm', '58mm'] as const);
-    if (width) {
-      next.paperWidth = width;
-      taken = true;
-    }
-  }
-  return { next: inFieldOrder(next), taken };
+  const { changes, taken } = readUpdate(body, SETTINGS_FIELDS);
+  return { next: inFieldOrder({ ...current, ...changes }), taken };
 }

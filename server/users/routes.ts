@@ -4,7 +4,7 @@ import { hashPassword } from '../auth/password.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
-import { isFilledText, readBoolean, toText } from '../http/values.js';
+import { isFilledText, readBoolean, readUpdate, toText, type FieldReader } from '../http/values.js';
 import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../src/types.js';
 import { clockRandomId } from '../db/ids.js';
 
@@ -27,6 +27,36 @@ function isRole(value: unknown): value is UserRole {
 /** "usr_{ms}_{hex6}", drawn again in the rare case it is taken: a save replaces the user with the same id. */
 function newUserId(): string {
   return clockRandomId('usr_', Database.getUsers());
+}
+
+/** The fields a user edit reads, in order; the name must not be one another account uses. */
+function userFields(id: string): Readonly<Record<string, FieldReader<User>>> {
+  return {
+    username: (value) => {
+      const username = toText(value).trim().toLowerCase();
+      if (!username) throw badRequest('نام کاربری نمیتواند خالی باشد.');
+      const holder = Database.getUserByUsername(username);
+      if (holder && holder.id !== id) throw badRequest('این نام کاربری قبلاً توسط شخص دیگری ثبت شده است.');
+      return { username };
+    },
+    // A blank password leaves the current one.
+    password: (value) => {
+      const password = toText(value);
+      if (password.trim() === '') return undefined;
+      if (password.length < 6) throw badRequest('رمز عبور جدید باید حداقل ۶ کاراکتر باشد.');
+      return { passwordHash: hashPassword(password) };
+    },
+    fullName: (value) => {
+      const fullName = toText(value).trim();
+      if (!fullName) throw badRequest('نام و نام خانوادگی نمیتواند خالی باشد.');
+      return { fullName: fullName.slice(0, FULL_NAME_MAX) };
+    },
+    role: (value) => {
+      if (!isRole(value)) throw badRequest(BAD_ROLE);
+      return { role: value };
+    },
+    active: (value) => ({ active: readBoolean(value) }),
+  };
 }
 
 usersRouter.get(
@@ -78,7 +108,6 @@ usersRouter.put(
     const stored = Database.getUserById(id);
     if (!stored) throw notFound(USER_NOT_FOUND);
     // Stored records are shared and frozen: changes go to a copy that is saved only when every check passed.
-    const user: User = { ...stored };
 
     if (id === currentUser(req).id) {
       if (body.active !== undefined && !readBoolean(body.active)) {
@@ -88,31 +117,7 @@ usersRouter.put(
         throw badRequest('شما نمیتوانید نقش مدیریت خود را سلب کنید.');
       }
     }
-    if (body.username !== undefined) {
-      const name = toText(body.username).trim().toLowerCase();
-      if (!name) throw badRequest('نام کاربری نمیتواند خالی باشد.');
-      const holder = Database.getUserByUsername(name);
-      if (holder && holder.id !== user.id)
-        throw badRequest('این نام کاربری قبلاً توسط شخص دیگری ثبت شده است.');
-      user.username = name;
-    }
-    if (body.password !== undefined) {
-      const password = toText(body.password);
-      if (password.trim() !== '') {
-        if (password.length < 6) throw badRequest('رمز عبور جدید باید حداقل ۶ کاراکتر باشد.');
-        user.passwordHash = hashPassword(password);
-      }
-    }
-    if (body.fullName !== undefined) {
-      const fullName = toText(body.fullName).trim();
-      if (!fullName) throw badRequest('نام و نام خانوادگی نمیتواند خالی باشد.');
-      user.fullName = fullName.slice(0, FULL_NAME_MAX);
-    }
-    if (body.role !== undefined) {
-      if (!isRole(body.role)) throw badRequest(BAD_ROLE);
-      user.role = body.role;
-    }
-    if (body.active !== undefined) user.active = readBoolean(body.active);
+    const user: User = { ...stored, ...readUpdate(body, userFields(id)).changes };
     Database.saveUser(user);
     res.json(withoutHash(Database.getUserById(id) ?? user));
   }),

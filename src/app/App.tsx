@@ -4,7 +4,7 @@ import { apiRequest } from '../lib/api.js';
 import { installNumericInputNormaliser } from '../lib/digits.js';
 import { setDisplayUnit } from '../lib/money.js';
 import { readKey, removeKey, SIDEBAR_KEY, TOKEN_KEY, writeKey } from '../lib/storage.js';
-import type { CategoryStyle } from '../types.js';
+import { CATEGORY_STYLES, type CategoryStyle } from '../types.js';
 import { Layout } from './Layout.js';
 import { LoginScreen } from './LoginScreen.js';
 import { startScreen, type NavId } from './navigation.js';
@@ -20,7 +20,7 @@ function readToken(): string | null {
 }
 
 function readCategoryStyle(value: unknown): CategoryStyle {
-  return value === 'scroll' || value === 'compact' || value === 'wrap' ? value : 'wrap';
+  return (CATEGORY_STYLES as readonly unknown[]).includes(value) ? (value as CategoryStyle) : 'wrap';
 }
 
 export function App() {
