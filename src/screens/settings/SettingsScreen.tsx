@@ -46,6 +46,7 @@ function SettingsFrame({
 }: SettingsScreenProps) {
   const [active, setActive] = useState<SettingsTabId>(() => openingTab(settingsFirstTab));
   const [pageError, setPageError] = useState<string | null>(null);
+  const [pageSuccess, setPageSuccess] = useState<string | null>(null);
   const load = useSettingsLoad(token);
   // The load's failure stands on the page error line until a tab replaces or empties it.
   const [shownLoadError, setShownLoadError] = useState<string | null>(null);
@@ -72,6 +73,8 @@ function SettingsFrame({
     token,
     settings: load.settings,
     setPageError,
+    pageSuccess,
+    setPageSuccess,
     onSettingsChanged,
     onForceLogout,
   };

@@ -30,6 +30,9 @@ export interface SettingsTabProps {
   settings: Settings | null;
   /** Puts a text on the page error line above the active tab, or empties it with null. */
   setPageError: (text: string | null) => void;
+  /** The page success line, shown by the backup and cash tabs. */
+  pageSuccess: string | null;
+  setPageSuccess: (text: string | null) => void;
   onSettingsChanged: () => void;
   onForceLogout: () => void;
 }

@@ -52,3 +52,50 @@ export function sendFile<T = unknown>(path: string, file: Blob, options: SendFil
     request.send(file);
   });
 }
+
+/**
+ * POSTs to an API path with no body and resolves with the reply as a Blob, without parsing it: a backup of
+ * a year of sales is hundreds of megabytes of JSON, which the page need not hold as objects to save it.
+ */
+export async function receiveFile(path: string, options: { token?: string | null; fallback: string }) {
+  if (!path.startsWith('/api/')) throw new Error(`receiveFile: ${path} is not an API path`);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let response: Response;
+  try {
+    response = await fetch(path, { method: 'POST', headers });
+  } catch {
+    throw new ApiError(0, NO_REPLY_TEXT, true);
+  }
+  if (!response.ok) {
+    let error: unknown;
+    try {
+      error = ((await response.json()) as { error?: unknown }).error;
+    } catch {
+      // The fallback below says it.
+    }
+    throw new ApiError(response.status, typeof error === 'string' && error.trim() ? error : options.fallback);
+  }
+  return response.blob();
+}
+
+/** Offers `content` to the user as a download named `fileName`. */
+export function offerDownload(content: Blob, fileName: string): void {
+  const url = URL.createObjectURL(content);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the data by the next turn; the address is let go after a moment.
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/** Whether a chosen file holds nothing but blanks; only its start is read when it is large. */
+export async function isBlankFile(file: Blob): Promise<boolean> {
+  if (file.size === 0) return true;
+  const head = await file.slice(0, 64 * 1024).text();
+  return head.trim() === '' && file.size <= 64 * 1024;
+}
