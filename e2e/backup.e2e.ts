@@ -390,3 +390,85 @@ describe('reset, recovery key, opening balance and operations', () => {
     await context.close();
   });
 });
+
+describe('with the desktop bridge', () => {
+  let server: JourneyServer;
+  let admin: Account;
+  beforeAll(async () => {
+    server = await startJourneyServer();
+    admin = await registerAdmin(server);
+  });
+  afterAll(() => server.close());
+
+  /** A page whose `velkoFiles` answers as the desktop shell would, recording every call. */
+  async function bridgedPage(answers: { save: object; folder: object }) {
+    const context = await newContext(browser);
+    await context.addInitScript((replies) => {
+      const calls: unknown[][] = [];
+      let saved = '';
+      Object.assign(window, {
+        bridgeCalls: calls,
+        velkoFiles: {
+          isDesktop: true,
+          saveBackup: async (name: string, content: string) => {
+            calls.push(['saveBackup', name, content.length]);
+            saved = content;
+            return replies.save;
+          },
+          openBackup: async () => {
+            calls.push(['openBackup']);
+            return { ok: true, content: saved, fileName: 'x.velko-backup' };
+          },
+          pickFolder: async (current?: string) => {
+            calls.push(['pickFolder', current ?? null]);
+            return replies.folder;
+          },
+        },
+      });
+    }, answers);
+    const page = await context.newPage();
+    await signIn(page, server, admin);
+    await openTab(page, 'پشتیبان');
+    return { context, page, calls: () => page.evaluate(() => (window as any).bridgeCalls as unknown[][]) };
+  }
+
+  it('a cancelled save dialog leaves both lines empty while the server still records the backup', async () => {
+    const { context, page, calls } = await bridgedPage({
+      save: { ok: false, canceled: true },
+      folder: { ok: false, canceled: true },
+    });
+    await page.getByRole('button', { name: /ایجاد پشتیبان/ }).click();
+    await expect.poll(async () => (await calls()).length).toBe(1);
+    await expect.poll(() => stored(server).backupLogs.length).toBe(1);
+    const panel = page.getByRole('tabpanel');
+    expect(await panel.getByRole('alert').count()).toBe(0);
+    expect(await panel.getByText('نسخه پشتیبان ذخیره شد:').count()).toBe(0);
+    await context.close();
+  });
+
+  it('saves through the bridge, restores what the bridge opens, and picks the folder with it', async () => {
+    const file = 'D:\\Backups\\velko-backup-20261224.velko-backup';
+    const { context, page, calls } = await bridgedPage({
+      save: { ok: true, path: file },
+      folder: { ok: true, path: 'E:\\کافه\\پشتیبان' },
+    });
+    await page.getByRole('button', { name: /ایجاد پشتیبان/ }).click();
+    const line = page.getByRole('tabpanel').getByText('نسخه پشتیبان ذخیره شد:');
+    await line.waitFor();
+    expect(await line.innerText()).toBe(`نسخه پشتیبان ذخیره شد:\n${file}`);
+    const [save] = await calls();
+    const today = new Date().toISOString().slice(0, 10).replace(/-/g, '');
+    expect(save?.slice(0, 2)).toEqual(['saveBackup', `velko-backup-${today}`]);
+
+    await page.getByRole('button', { name: /بازیابی اطلاعات/ }).click();
+    await page.getByTestId('backup-preview').waitFor();
+    await page.getByRole('button', { name: 'انصراف' }).click();
+
+    await page.getByLabel('فعالسازی پشتیبان خودکار').check();
+    expect(await page.getByText('مسیر کامل پوشه را دستی وارد کنید', { exact: false }).count()).toBe(0);
+    await page.getByRole('button', { name: 'انتخاب پوشه' }).click();
+    await expect.poll(() => page.getByLabel('مسیر ذخیره').inputValue()).toBe('E:\\کافه\\پشتیبان');
+    expect((await calls()).at(-1)).toEqual(['pickFolder', null]);
+    await context.close();
+  });
+});

@@ -29,7 +29,7 @@ export interface VelkoBridge {
   isDesktop?: boolean;
   saveBackup?: (defaultName: string, content: string) => Promise<BridgeResult>;
   openBackup?: () => Promise<BridgeResult>;
-  pickFolder?: (current: string) => Promise<BridgeResult>;
+  pickFolder?: (current?: string) => Promise<BridgeResult>;
   setAlwaysOnTop?: (on: boolean) => Promise<BridgeResult>;
   getAlwaysOnTop?: () => Promise<unknown>;
   setRunInBackground?: (on: boolean) => Promise<BridgeResult>;

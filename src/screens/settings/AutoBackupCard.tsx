@@ -115,7 +115,7 @@ export function AutoBackupCard({
   const pickFolder = async () => {
     if (!bridge?.pickFolder) return;
     try {
-      const reply = await bridge.pickFolder(fields.path);
+      const reply = await (fields.path ? bridge.pickFolder(fields.path) : bridge.pickFolder());
       if (reply?.ok && typeof reply.path === 'string') change({ path: reply.path });
       else if (reply?.error) setPageError(String(reply.error));
     } catch (error) {
