@@ -362,11 +362,12 @@ describe('reset, recovery key, opening balance and operations', () => {
     await context.close();
   });
 
-  it('refuses a wrong password and wipes the data with the right one, keeping the manager', async () => {
+  it('refuses a wrong password, wipes the data with the right one, and a backup made before brings it all back', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await signIn(page, server, admin);
     await openTab(page, 'پشتیبان');
+    const backup = await downloadBackup(page);
     await page.getByRole('button', { name: 'بازنشانی کل سیستم' }).click();
     const dialog = page.getByRole('dialog');
     const confirm = dialog.getByRole('button', { name: 'تأیید و بازنشانی' });
@@ -387,6 +388,16 @@ describe('reset, recovery key, opening balance and operations', () => {
     expect(after.users.map((u: { role: string }) => u.role)).toEqual(['ADMIN']);
     expect(after.settings.businessName).not.toBe('کافه بازنشانی');
     await page.getByRole('navigation').first().waitFor();
+
+    // The owner restores the backup made before the reset and signs in to find everything back.
+    await openTab(page, 'پشتیبان');
+    await chooseBackupFile(page, { name: backup.name, buffer: Buffer.from(backup.text) });
+    await page.getByRole('button', { name: 'تأیید و بازیابی' }).click();
+    await page.getByPlaceholder('مثال: admin').waitFor();
+    await signIn(page, server, admin);
+    const restored = stored(server);
+    expect(restored.users.map((u: { username: string }) => u.username).sort()).toEqual(['admin', 'cashier1']);
+    expect(restored.settings.businessName).toBe('کافه بازنشانی');
     await context.close();
   });
 });
