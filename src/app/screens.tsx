@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { SalesScreen } from '../screens/sales/SalesScreen.js';
+import { SettingsScreen } from '../screens/settings/SettingsScreen.js';
 import type { CategoryStyle } from '../types.js';
 import { EmptyScreen } from './EmptyScreen.js';
 import { NAV_ITEMS, type NavId } from './navigation.js';
@@ -42,7 +43,16 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
 
   // reports
 
-  // settings
+  settings: (context) => (
+    <SettingsScreen
+      token={context.token}
+      role={context.user.role}
+      userId={context.user.id}
+      settingsFirstTab={context.settingsFirstTab}
+      onSettingsChanged={context.onSettingsChanged}
+      onForceLogout={context.onForceLogout}
+    />
+  ),
 };
 
 export function CurrentScreen({ id, context }: { id: NavId; context: ScreenContext }) {

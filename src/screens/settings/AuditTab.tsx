@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { apiRequest } from '../../lib/api.js';
+import { formatClockTime, formatJalaliDate } from '../../lib/jalali.js';
+import type { AuditLogEntry } from '../../types.js';
+import { auditActionLabel, auditDetailLine } from './backupRules.js';
+import { SettingsCard } from './SettingsCard.js';
+import type { SettingsTabProps } from './tabs.js';
+
+/** The manager's latest significant actions, read once when the settings screen opens. */
+export function AuditTab({ token }: SettingsTabProps) {
+  const [entries, setEntries] = useState<AuditLogEntry[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    apiRequest<unknown>('/api/audit-logs?limit=50', { token })
+      .then((reply) => {
+        if (live && Array.isArray(reply)) setEntries(reply as AuditLogEntry[]);
+      })
+      .catch(() => {
+        // The empty-list text stands for a list that cannot be read.
+      });
+    return () => {
+      live = false;
+    };
+  }, [token]);
+
+  return (
+    <SettingsCard title="گزارش عملیات مهم">
+      {entries.length === 0 ? (
+        <p className="text-sm text-stone-600 dark:text-stone-400">هنوز عملیاتی ثبت نشده.</p>
+      ) : (
+        <ul
+          className="max-h-[60vh] divide-y divide-stone-200 overflow-y-auto dark:divide-stone-700"
+          tabIndex={0}
+          aria-label="گزارش عملیات مهم"
+          data-testid="audit-list"
+        >
+          {entries.map((entry) => (
+            <li key={entry.id} className="flex items-start justify-between gap-4 py-3 text-sm">
+              <div className="min-w-0">
+                <p className="font-bold text-stone-900 dark:text-stone-50">
+                  {auditActionLabel(entry.action)}
+                </p>
+                <p className="truncate text-stone-700 dark:text-stone-300">{auditDetailLine(entry)}</p>
+              </div>
+              <div className="shrink-0 text-left text-stone-600 dark:text-stone-400">
+                <p>{entry.userName}</p>
+                <p>
+                  {formatJalaliDate(entry.timestamp)} {formatClockTime(entry.timestamp)}
+                </p>
+              </div>
+            </li>
+          ))}
+        </ul>
+      )}
+    </SettingsCard>
+  );
+}

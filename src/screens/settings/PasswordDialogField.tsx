@@ -1,0 +1,29 @@
+import { Lock } from 'lucide-react';
+import { TextField } from '../../components/index.js';
+
+/** The manager's password asked for before a dangerous or sensitive action; sent as typed. */
+export function PasswordDialogField({
+  value,
+  onChange,
+  title,
+  placeholder,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  title: string;
+  placeholder: string;
+}) {
+  return (
+    <TextField
+      label="رمز عبور مدیر"
+      type="password"
+      title={title}
+      placeholder={placeholder}
+      icon={<Lock className="size-4" aria-hidden="true" />}
+      autoComplete="current-password"
+      autoFocus
+      value={value}
+      onChange={(event) => onChange(event.currentTarget.value)}
+    />
+  );
+}

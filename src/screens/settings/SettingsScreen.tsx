@@ -1,0 +1,115 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Spinner } from '../../components/index.js';
+import type { UserRole } from '../../types.js';
+import { Notice } from '../../app/Notice.js';
+import { AboutTab } from './AboutTab.js';
+import { AuditTab } from './AuditTab.js';
+import { BackupTab } from './BackupTab.js';
+import { BalanceTab } from './BalanceTab.js';
+import { BusinessTab } from './BusinessTab.js';
+import { GuideTab } from './GuideTab.js';
+import { TabBar, tabButtonId, tabPanelId } from './TabBar.js';
+import { SETTINGS_TABS, openingTab, type SettingsTabId, type SettingsTabProps } from './tabs.js';
+import { UsersTab } from './UsersTab.js';
+import { useSettingsLoad } from './useSettingsLoad.js';
+
+export interface SettingsScreenProps {
+  token: string;
+  role: UserRole;
+  userId: string;
+  settingsFirstTab?: string;
+  onSettingsChanged: () => void;
+  onForceLogout: () => void;
+}
+
+/** The manager's page for the cafe's configuration, in tabs. */
+export function SettingsScreen(props: SettingsScreenProps) {
+  if (props.role !== 'ADMIN') {
+    return (
+      <section className="p-4 sm:p-6 lg:p-8" aria-label="تنظیمات">
+        <Notice tone="error">
+          <strong>عدم دسترسی:</strong> فقط مدیر.
+        </Notice>
+      </section>
+    );
+  }
+  return <SettingsFrame {...props} />;
+}
+
+function SettingsFrame({
+  token,
+  role,
+  userId,
+  settingsFirstTab,
+  onSettingsChanged,
+  onForceLogout,
+}: SettingsScreenProps) {
+  const [active, setActive] = useState<SettingsTabId>(() => openingTab(settingsFirstTab));
+  const [pageError, setPageError] = useState<string | null>(null);
+  const [pageSuccess, setPageSuccess] = useState<string | null>(null);
+  const load = useSettingsLoad(token);
+  // The load's failure stands on the page error line until a tab replaces or empties it.
+  const [shownLoadError, setShownLoadError] = useState<string | null>(null);
+  if (load.error !== shownLoadError) {
+    setShownLoadError(load.error);
+    if (load.error) setPageError(load.error);
+  }
+
+  const choose = useCallback((id: SettingsTabId) => {
+    setActive(id);
+    setPageError(null);
+  }, []);
+
+  if (load.loading) {
+    return (
+      <section className="flex min-h-[60vh] items-center justify-center gap-3 p-8 text-stone-600 dark:text-stone-300">
+        <Spinner className="size-6" />
+        <span role="status">در حال بارگذاری...</span>
+      </section>
+    );
+  }
+
+  const tabProps: SettingsTabProps = {
+    token,
+    settings: load.settings,
+    setPageError,
+    pageSuccess,
+    setPageSuccess,
+    onSettingsChanged,
+    onForceLogout,
+  };
+  const content: Record<SettingsTabId, ReactNode> = {
+    business: <BusinessTab key={load.generation} {...tabProps} />,
+    users: <UsersTab token={token} role={role} currentUserId={userId} setPageError={setPageError} />,
+    backup: <BackupTab {...tabProps} />,
+    balance: <BalanceTab {...tabProps} />,
+    audit: <AuditTab {...tabProps} />,
+    guide: <GuideTab {...tabProps} />,
+    about: <AboutTab {...tabProps} />,
+  };
+
+  return (
+    <section
+      className="mx-auto flex max-w-5xl flex-col gap-4 p-4 sm:p-6 lg:p-8"
+      aria-labelledby="settings-title"
+    >
+      <h1 id="settings-title" className="text-2xl font-extrabold text-stone-900 dark:text-stone-50">
+        تنظیمات
+      </h1>
+      <TabBar active={active} onChoose={choose} />
+      {pageError && <Notice tone="error">{pageError}</Notice>}
+      {SETTINGS_TABS.map((tab) => (
+        // Every tab stays mounted, so what was typed in one survives a visit to another.
+        <div
+          key={tab.id}
+          role="tabpanel"
+          id={tabPanelId(tab.id)}
+          aria-labelledby={tabButtonId(tab.id)}
+          hidden={tab.id !== active}
+        >
+          {content[tab.id]}
+        </div>
+      ))}
+    </section>
+  );
+}
