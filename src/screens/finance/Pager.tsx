@@ -34,7 +34,7 @@ export function Pager({ page, totalPages, onPage }: PagerProps) {
             type="button"
             aria-current={n === page ? 'page' : undefined}
             onClick={() => onPage(n)}
-            className={`${STEP} ${n === page ? 'border-brand-700 bg-brand-700 text-white hover:bg-brand-800 dark:bg-brand-600' : ''}`}
+            className={`${STEP} ${n === page ? 'border-brand-700 bg-brand-700 text-white hover:bg-brand-800' : ''}`}
           >
             {toPersianDigits(n)}
           </button>

@@ -20,7 +20,7 @@ export function PeriodBar({ period, custom, onPeriod, onStart, onEnd }: PeriodBa
           onClick={() => onPeriod(key)}
           className={`min-h-10 cursor-pointer rounded-xl px-4 text-sm font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-brand-500 ${
             period === key
-              ? 'bg-brand-700 text-white dark:bg-brand-600'
+              ? 'bg-brand-700 text-white'
               : 'border border-stone-300 bg-white text-stone-700 hover:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:text-stone-200 dark:hover:bg-stone-800'
           }`}
         >

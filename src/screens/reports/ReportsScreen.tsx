@@ -71,7 +71,7 @@ export function ReportsScreen({ token, user }: ReportsScreenProps) {
                 onClick={() => setRange(period.range)}
                 className={`min-h-10 cursor-pointer rounded-lg px-3 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-brand-500 ${
                   range === period.range
-                    ? 'bg-brand-700 text-white dark:bg-brand-600'
+                    ? 'bg-brand-700 text-white'
                     : 'text-stone-700 hover:bg-stone-100 dark:text-stone-200 dark:hover:bg-stone-800'
                 }`}
               >
