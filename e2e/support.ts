@@ -105,12 +105,13 @@ export type ColorScheme = 'light' | 'dark';
 /** A fresh browser profile (empty storage) at a desktop size, in the given platform colour scheme. */
 export async function newContext(
   browser: Browser,
-  options: { colorScheme?: ColorScheme; width?: number; height?: number } = {},
+  options: { colorScheme?: ColorScheme; width?: number; height?: number; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: options.width ?? 1366, height: options.height ?? 820 },
     colorScheme: options.colorScheme ?? 'light',
     locale: 'fa-IR',
+    timezoneId: options.timezoneId,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
 }

@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { FinanceScreen } from '../screens/finance/FinanceScreen.js';
+import { ReportsScreen } from '../screens/reports/ReportsScreen.js';
 import { SalesScreen } from '../screens/sales/SalesScreen.js';
 import { SettingsScreen } from '../screens/settings/SettingsScreen.js';
 import type { CategoryStyle } from '../types.js';
@@ -39,9 +41,9 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
 
   // customers
 
-  // finance
+  finance: (context) => <FinanceScreen token={context.token} />,
 
-  // reports
+  reports: (context) => <ReportsScreen token={context.token} user={context.user} />,
 
   settings: (context) => (
     <SettingsScreen

@@ -7,3 +7,5 @@ export { StatusBadge, type StatusBadgeVariant } from './StatusBadge.js';
 export { MoneyInput, type MoneyInputProps } from './MoneyInput.js';
 export { Spinner } from './Spinner.js';
 export { ToastHost } from './ToastHost.js';
+export { Money, type MoneyProps } from './Money.js';
+export { SignedNumber } from './SignedNumber.js';

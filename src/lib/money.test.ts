@@ -7,6 +7,7 @@ import {
   formatPersianNumber,
   observeDisplayUnit,
   setDisplayUnit,
+  splitSignedAmount,
   toDisplayAmount,
   toStoredAmount,
   unitLabel,
@@ -136,5 +137,32 @@ describe('amountInWords', () => {
 
   it('gives digits for numbers past the last scale word instead of wrong words', () => {
     expect(amountInWords(1e15)).toBe('۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰');
+  });
+});
+
+describe('splitSignedAmount', () => {
+  it.each([
+    ['\u2212۱۲۵٬۰۰۰ ریال', '\u2212۱۲۵٬۰۰۰', ' ریال'],
+    ['۱۲٬۵۰۰ تومان', '۱۲٬۵۰۰', ' تومان'],
+    ['+۴۰۰ ریال', '+۴۰۰', ' ریال'],
+    ['\u2212 ۹۰۰ ریال', '\u2212 ۹۰۰', ' ریال'],
+    ['\u2212۲٬۵۰۰', '\u2212۲٬۵۰۰', ''],
+    ['۰ ریال', '۰', ' ریال'],
+    ['ریال', '', 'ریال'],
+    ['\u2212 ریال', '', '\u2212 ریال'],
+  ])('%s splits into %s and %s', (text, number, rest) => {
+    expect(splitSignedAmount(text)).toEqual({ number, rest });
+  });
+
+  it('keeps the whole text of every formatted amount', () => {
+    for (const unit of ['RIAL', 'TOMAN']) {
+      setDisplayUnit(unit);
+      for (const rials of [0, 7, -7, 125000, -125000, -1234567890]) {
+        const text = formatMoney(rials);
+        const { number, rest } = splitSignedAmount(text);
+        expect(number + rest).toBe(text);
+        expect(rest).toBe(` ${unitLabel()}`);
+      }
+    }
   });
 });

@@ -121,3 +121,14 @@ export function amountInWords(n: number): string {
   }
   return parts.join(AND);
 }
+
+/**
+ * A formatted amount or count split into its signed number and whatever follows it: "−۱۲۵٬۰۰۰ ریال" gives
+ * `{ number: "−۱۲۵٬۰۰۰", rest: " ریال" }`. A leading "+" or "−", with or without a space after it, stays
+ * with the number. Text that does not start with a number is all `rest`.
+ */
+export function splitSignedAmount(text: string): { number: string; rest: string } {
+  const match = /^([+\u2212-]\s?)?[\u06f0-\u06f90-9][\u06f0-\u06f90-9\u066c,.]*/.exec(text);
+  if (!match) return { number: '', rest: text };
+  return { number: match[0], rest: text.slice(match[0].length) };
+}

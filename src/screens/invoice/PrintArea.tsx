@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { InvoiceDocument, type InvoiceDocumentProps } from './InvoiceDocument.js';
 
@@ -6,9 +6,10 @@ export const PRINT_AREA_ID = 'print-area';
 
 /**
  * The copy that is printed: an element straight in the page body, outside the interface's root, because the
- * print rule hides the root and everything in it. It is hidden on screen.
+ * print rule hides the root and everything in it. It is hidden on screen. Any printable document (an invoice,
+ * a day's report) goes through here, so every paper follows the same print rule.
  */
-export function PrintArea(props: InvoiceDocumentProps) {
+export function PrintHost({ children }: { children: ReactNode }) {
   const [host, setHost] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const element = document.createElement('div');
@@ -20,7 +21,16 @@ export function PrintArea(props: InvoiceDocumentProps) {
       element.remove();
     };
   }, []);
-  return host ? createPortal(<InvoiceDocument {...props} />, host) : null;
+  return host ? createPortal(children, host) : null;
+}
+
+/** The print area holding one invoice. */
+export function PrintArea(props: InvoiceDocumentProps) {
+  return (
+    <PrintHost>
+      <InvoiceDocument {...props} />
+    </PrintHost>
+  );
 }
 
 /** Opens the system print dialog; the printer is chosen there. */

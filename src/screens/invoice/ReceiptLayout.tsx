@@ -8,18 +8,18 @@ interface ReceiptLayoutProps {
 }
 
 // Thermal paper: 80 mm prints about 302 px of strip, 58 mm about 220 px.
-const PAPER = {
+export const RECEIPT_PAPER = {
   '80mm': { width: 302, fontSize: 11, logoHeight: 48, logoWidth: 120 },
   '58mm': { width: 220, fontSize: 10, logoHeight: 36, logoWidth: 90 },
 } as const;
 
 // A typewriter face for Latin letters and digits; Persian letters fall through to Vazirmatn, since the
 // monospace faces draw them poorly or not at all.
-const RECEIPT_FONT = 'Consolas, "Cascadia Mono", "Courier New", Vazirmatn, monospace';
+export const RECEIPT_FONT = 'Consolas, "Cascadia Mono", "Courier New", Vazirmatn, monospace';
 
 export function ReceiptLayout({ data, cashierName, look }: ReceiptLayoutProps) {
   const { order, items, invoice } = data;
-  const paper = PAPER[look.paperWidth];
+  const paper = RECEIPT_PAPER[look.paperWidth];
   const contact = [invoice.businessAddress, invoice.businessPhone ? `تلفن: ${invoice.businessPhone}` : '']
     .filter((part) => part)
     .join(' — ');

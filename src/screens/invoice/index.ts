@@ -1,6 +1,8 @@
 // What other screens use to show and reprint an order's invoice.
 export { InvoiceDocument, type InvoiceDocumentProps } from './InvoiceDocument.js';
-export { PrintArea, PRINT_AREA_ID, printInvoice } from './PrintArea.js';
+export { PrintArea, PrintHost, PRINT_AREA_ID, printInvoice } from './PrintArea.js';
 export { LayoutSwitch } from './LayoutSwitch.js';
 export { useInvoiceLook } from './useInvoiceLook.js';
-export { paymentMethodName, type InvoiceOrder, type ReceiptData } from './invoiceText.js';
+export { paymentMethodName, type InvoiceLook, type InvoiceOrder, type ReceiptData } from './invoiceText.js';
+export { RECEIPT_FONT, RECEIPT_PAPER } from './ReceiptLayout.js';
+export { invoiceLook } from './invoiceText.js';

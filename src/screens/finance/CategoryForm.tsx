@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { Button, Modal, SelectField, TextField } from '../../components/index.js';
+import { apiRequest, errorText } from '../../lib/api.js';
+import type { FinanceCategoryKind } from '../../types.js';
+import { ERROR_BOX } from './tones.js';
+
+export interface CategoryFormState {
+  /** Set when editing. */
+  id?: string;
+  name: string;
+  kind: FinanceCategoryKind;
+}
+
+export const CATEGORY_KINDS: { value: FinanceCategoryKind; label: string }[] = [
+  { value: 'EXPENSE', label: 'هزینه' },
+  { value: 'INCOME', label: 'درآمد' },
+  { value: 'PURCHASE', label: 'خرید' },
+];
+
+interface CategoryFormProps {
+  token: string;
+  form: CategoryFormState;
+  onChange: (form: CategoryFormState) => void;
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+export function CategoryForm({ token, form, onChange, onClose, onSaved }: CategoryFormProps) {
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const editing = form.id !== undefined;
+
+  async function send() {
+    setSending(true);
+    setError(null);
+    try {
+      await apiRequest(
+        editing ? `/api/finance/categories/${encodeURIComponent(form.id!)}` : '/api/finance/categories',
+        {
+          method: editing ? 'PUT' : 'POST',
+          token,
+          // The kind of a category never changes.
+          body: editing ? { name: form.name } : { name: form.name, kind: form.kind },
+          fallback: 'خطا',
+        },
+      );
+      onSaved();
+    } catch (failure) {
+      setError(errorText(failure, 'خطا'));
+    } finally {
+      setSending(false);
+    }
+  }
+
+  return (
+    <Modal
+      open
+      onClose={onClose}
+      size="sm"
+      title={editing ? 'ویرایش دستهبندی' : 'دستهبندی جدید'}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            انصراف
+          </Button>
+          <Button onClick={() => void send()} disabled={form.name.trim() === ''} loading={sending}>
+            ذخیره
+          </Button>
+        </>
+      }
+    >
+      <div className="flex flex-col gap-4">
+        {error && (
+          <div role="alert" className={ERROR_BOX}>
+            {error}
+          </div>
+        )}
+        <TextField
+          label="نام"
+          autoFocus
+          value={form.name}
+          maxLength={80}
+          onChange={(event) => onChange({ ...form, name: event.target.value })}
+        />
+        {!editing && (
+          <SelectField
+            label="نوع"
+            options={CATEGORY_KINDS}
+            value={form.kind}
+            onChange={(event) => onChange({ ...form, kind: event.target.value as FinanceCategoryKind })}
+          />
+        )}
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { Button, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
+import { apiRequest, errorText } from '../../lib/api.js';
+import type { FinanceCategory } from '../../types.js';
+import {
+  DATE_PLACEHOLDER,
+  FORM_TITLES,
+  categoryChoices,
+  entryBody,
+  readJalaliInput,
+  type EntryForm as EntryFormState,
+  type EntryPayment,
+} from './financeRules.js';
+import { ERROR_BOX } from './tones.js';
+
+interface EntryFormProps {
+  token: string;
+  form: EntryFormState;
+  categories: readonly FinanceCategory[];
+  onChange: (form: EntryFormState) => void;
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+const PAYMENTS: { value: EntryPayment; label: string }[] = [
+  { value: 'CASH', label: 'نقدی' },
+  { value: 'CARD', label: 'کارتخوان' },
+  { value: 'OTHER', label: 'سایر' },
+];
+
+/** A new manual entry, or an edit of one. */
+export function EntryForm({ token, form, categories, onChange, onClose, onSaved }: EntryFormProps) {
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const editing = form.id !== undefined;
+  const fallback = editing ? 'خطا در ویرایش تراکنش' : 'خطا در ثبت تراکنش';
+  const options = [
+    { value: '', label: 'بدون دستهبندی' },
+    ...categoryChoices(categories, form.type).map((c) => ({ value: c.id, label: c.name })),
+  ];
+
+  async function send() {
+    setSending(true);
+    setError(null);
+    try {
+      await apiRequest(
+        editing ? `/api/finance/transactions/${encodeURIComponent(form.id!)}` : '/api/finance/transactions',
+        {
+          method: editing ? 'PUT' : 'POST',
+          token,
+          body: entryBody(form),
+          fallback,
+        },
+      );
+      onSaved();
+    } catch (failure) {
+      setError(errorText(failure, fallback));
+    } finally {
+      setSending(false);
+    }
+  }
+
+  return (
+    <Modal
+      open
+      onClose={onClose}
+      title={editing ? 'ویرایش تراکنش' : FORM_TITLES[form.type]}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            انصراف
+          </Button>
+          <Button onClick={() => void send()} disabled={!form.amountTyped} loading={sending}>
+            {' ثبت'}
+          </Button>
+        </>
+      }
+    >
+      <form
+        className="flex flex-col gap-4"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (form.amountTyped && !sending) void send();
+        }}
+      >
+        {error && (
+          <div role="alert" className={ERROR_BOX}>
+            {error}
+          </div>
+        )}
+        <MoneyInput
+          label="مبلغ"
+          value={form.amount}
+          autoFocus
+          onChange={(amount) => onChange({ ...form, amount, amountTyped: true })}
+        />
+        <SelectField
+          label="دستهبندی (اختیاری)"
+          options={options}
+          value={form.categoryId}
+          onChange={(event) => onChange({ ...form, categoryId: event.target.value })}
+        />
+        <SelectField
+          label="روش پرداخت"
+          options={PAYMENTS}
+          value={form.paymentMethod}
+          onChange={(event) => onChange({ ...form, paymentMethod: event.target.value as EntryPayment })}
+        />
+        <TextField
+          label="تاریخ (شمسی)"
+          placeholder={DATE_PLACEHOLDER}
+          dir="ltr"
+          value={form.dateText}
+          onChange={(event) => {
+            const text = event.target.value.trim();
+            onChange({ ...form, dateText: text, date: readJalaliInput(text, form.date) });
+          }}
+        />
+        <TextField
+          label="توضیحات (اختیاری)"
+          placeholder="مثال: خرید قهوه برای انبار"
+          value={form.description}
+          maxLength={500}
+          onChange={(event) => onChange({ ...form, description: event.target.value })}
+        />
+        <button type="submit" hidden />
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,195 @@
+import { useEffect, useReducer, useState } from 'react';
+import { apiRequest, errorText } from '../../lib/api.js';
+import { useDisplayUnit } from '../../lib/money.js';
+import { CategoriesTab } from './CategoriesTab.js';
+import { CategoryForm, type CategoryFormState } from './CategoryForm.js';
+import { EntryForm } from './EntryForm.js';
+import { FinanceReports, type ReportKind } from './FinanceReports.js';
+import { INITIAL_QUERY, SEARCH_QUIET_MS, periodParams, queryReducer } from './financeQuery.js';
+import {
+  editEntryForm,
+  newEntryForm,
+  typeLabel,
+  type EntryForm as EntryFormState,
+  type ListedEntry,
+} from './financeRules.js';
+import { MessageBox, type MessageRequest } from './MessageBox.js';
+import { PeriodBar } from './PeriodBar.js';
+import { QuickEntryPanel } from './QuickEntryPanel.js';
+import { SummaryCards } from './SummaryCards.js';
+import { ERROR_BOX, PANEL } from './tones.js';
+import { TransactionDetail } from './TransactionDetail.js';
+import { TransactionsTab } from './TransactionsTab.js';
+import { useFinanceData } from './useFinanceData.js';
+
+type Tab = 'transactions' | 'categories' | 'reports';
+
+const TABS: { id: Tab; label: string }[] = [
+  { id: 'transactions', label: 'تراکنشها' },
+  { id: 'categories', label: 'دستهبندیها' },
+  { id: 'reports', label: 'گزارش مالی' },
+];
+
+/** The manager's cash ledger: the period's totals, the till's balance, the entries, categories and reports. */
+export function FinanceScreen({ token }: { token: string }) {
+  // Every amount on the screen follows the display unit without a reload.
+  useDisplayUnit();
+  const [query, dispatch] = useReducer(queryReducer, INITIAL_QUERY);
+  const data = useFinanceData(token, query);
+  const [tab, setTab] = useState<Tab>('transactions');
+  const [reportKind, setReportKind] = useState<ReportKind>('income-expense');
+  const [entryForm, setEntryForm] = useState<EntryFormState | null>(null);
+  const [categoryForm, setCategoryForm] = useState<CategoryFormState | null>(null);
+  const [detail, setDetail] = useState<ListedEntry | null>(null);
+  const [message, setMessage] = useState<MessageRequest | null>(null);
+
+  // The list follows the search only once typing has paused, so a burst of keys costs one request.
+  useEffect(() => {
+    const timer = setTimeout(() => dispatch({ kind: 'applySearch' }), SEARCH_QUIET_MS);
+    return () => clearTimeout(timer);
+  }, [query.searchText]);
+
+  function change(path: string, method: string, fallback: string) {
+    apiRequest(path, { method, token, fallback })
+      .then(() => data.reload())
+      .catch((failure: unknown) => setMessage({ text: errorText(failure, fallback) }));
+  }
+
+  const actions = {
+    onDetail: setDetail,
+    onEdit: (entry: ListedEntry) => setEntryForm(editEntryForm(entry)),
+    onReverse: (entry: ListedEntry) =>
+      setMessage({
+        text: `این ${typeLabel(entry.type)} برگشت بخورد؟ (در گزارشها اثر نمیگذارد ولی ردپای آن میماند)`,
+        onConfirm: () =>
+          change(
+            `/api/finance/transactions/${encodeURIComponent(entry.id)}/reverse`,
+            'POST',
+            'خطا در برگشت تراکنش',
+          ),
+      }),
+    onDelete: (entry: ListedEntry) =>
+      setMessage({
+        text: 'آیا از حذف این تراکنش مطمئنید؟',
+        onConfirm: () =>
+          change(`/api/finance/transactions/${encodeURIComponent(entry.id)}`, 'DELETE', 'خطا در حذف تراکنش'),
+      }),
+  };
+
+  return (
+    <section
+      className="flex flex-col gap-4 p-4 sm:p-6"
+      aria-labelledby="finance-title"
+      data-testid="finance-screen"
+    >
+      <header>
+        <h1 id="finance-title" className="text-2xl font-extrabold">
+          مالی
+        </h1>
+        <p className="mt-1 text-sm text-stone-600 dark:text-stone-400">
+          دخل و خرج، خرید، واریز و برداشت — همه در یک نگاه
+        </p>
+      </header>
+
+      <QuickEntryPanel onNew={(type) => setEntryForm(newEntryForm(type))} />
+
+      <PeriodBar
+        period={query.period}
+        custom={query.custom}
+        onPeriod={(period) => dispatch({ kind: 'period', period })}
+        onStart={(text) => dispatch({ kind: 'customStart', text })}
+        onEnd={(text) => dispatch({ kind: 'customEnd', text })}
+      />
+
+      {data.error && (
+        <div role="alert" className={ERROR_BOX}>
+          {data.error}
+        </div>
+      )}
+
+      <SummaryCards summary={data.summary} />
+
+      <div className={PANEL}>
+        <div
+          role="tablist"
+          aria-label="بخشهای مالی"
+          className="mb-4 flex flex-wrap gap-1 border-b border-stone-200 dark:border-stone-700"
+        >
+          {TABS.map(({ id, label }) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              id={`finance-tab-${id}`}
+              aria-selected={tab === id}
+              aria-controls="finance-tab-panel"
+              onClick={() => setTab(id)}
+              className={`-mb-px min-h-11 cursor-pointer border-b-2 px-4 font-semibold focus-visible:outline-2 focus-visible:outline-brand-500 ${
+                tab === id
+                  ? 'border-brand-700 text-brand-800 dark:border-brand-400 dark:text-brand-300'
+                  : 'border-transparent text-stone-600 hover:text-stone-900 dark:text-stone-400 dark:hover:text-stone-100'
+              }`}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <div role="tabpanel" id="finance-tab-panel" aria-labelledby={`finance-tab-${tab}`}>
+          {tab === 'transactions' && (
+            <TransactionsTab
+              query={query}
+              dispatch={dispatch}
+              page={data.page}
+              loading={data.loading}
+              actions={actions}
+            />
+          )}
+          {tab === 'categories' && (
+            <CategoriesTab
+              token={token}
+              categories={data.categories}
+              onEdit={setCategoryForm}
+              onChanged={data.reloadCategories}
+            />
+          )}
+          {tab === 'reports' && (
+            <FinanceReports
+              token={token}
+              periodQuery={periodParams(query).toString()}
+              kind={reportKind}
+              onKind={setReportKind}
+            />
+          )}
+        </div>
+      </div>
+
+      {entryForm && (
+        <EntryForm
+          token={token}
+          form={entryForm}
+          categories={data.categories}
+          onChange={setEntryForm}
+          onClose={() => setEntryForm(null)}
+          onSaved={() => {
+            setEntryForm(null);
+            data.reload();
+          }}
+        />
+      )}
+      {categoryForm && (
+        <CategoryForm
+          token={token}
+          form={categoryForm}
+          onChange={setCategoryForm}
+          onClose={() => setCategoryForm(null)}
+          onSaved={() => {
+            setCategoryForm(null);
+            data.reloadCategories();
+          }}
+        />
+      )}
+      <TransactionDetail entry={detail} onClose={() => setDetail(null)} />
+      <MessageBox message={message} onClose={() => setMessage(null)} />
+    </section>
+  );
+}

@@ -1,0 +1,108 @@
+import { Printer } from 'lucide-react';
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { Button, Modal, Spinner, TextField } from '../../components/index.js';
+import { isoDateToJalali } from '../../lib/jalali.js';
+import type { PrintLayout } from '../../types.js';
+import { LayoutSwitch, PrintHost, printInvoice } from '../invoice/index.js';
+import { DATE_PLACEHOLDER, readJalaliInput } from '../finance/financeRules.js';
+import { EndOfDayDocument, END_OF_DAY_TITLE } from './EndOfDayDocument.js';
+import { localIsoDate } from './reportRules.js';
+import { ERROR_BOX_CLASS } from './reportStyles.js';
+import { useEndOfDay, type PaperSettings } from './useEndOfDay.js';
+
+interface EndOfDayDialogProps {
+  token: string;
+  printedBy: string;
+  settings: PaperSettings;
+  onClose: () => void;
+}
+
+/** Chooses the day (today at first), shows the paper and prints it through the print area. */
+export function EndOfDayDialog({ token, printedBy, settings, onClose }: EndOfDayDialogProps) {
+  const [day, setDay] = useState(() => localIsoDate());
+  const [dayText, setDayText] = useState(() => isoDateToJalali(day));
+  const [layout, setLayout] = useState<PrintLayout>(settings.layout);
+  const [printedAt, setPrintedAt] = useState(() => new Date());
+  const { figures, loading, error } = useEndOfDay(token, day);
+
+  const document =
+    figures &&
+    ((at: Date) => (
+      <EndOfDayDocument
+        figures={figures}
+        layout={layout}
+        look={settings.look}
+        businessName={settings.businessName}
+        day={day}
+        printedAt={at}
+        printedBy={printedBy}
+      />
+    ));
+
+  function print() {
+    // The paper says when it was printed: the moment of the press, drawn before the print dialog opens.
+    flushSync(() => setPrintedAt(new Date()));
+    printInvoice();
+  }
+
+  return (
+    <Modal
+      open
+      onClose={onClose}
+      size="lg"
+      title={END_OF_DAY_TITLE}
+      footer={
+        <div className="flex w-full flex-wrap items-center justify-between gap-2">
+          <LayoutSwitch layout={layout} onChange={setLayout} />
+          <div className="flex gap-2">
+            <Button variant="secondary" onClick={onClose}>
+              بستن
+            </Button>
+            <Button onClick={print} disabled={!figures}>
+              <Printer className="size-5" aria-hidden />
+              چاپ گزارش
+            </Button>
+          </div>
+        </div>
+      }
+    >
+      <div className="flex flex-col gap-3">
+        <TextField
+          label="روز گزارش (شمسی)"
+          placeholder={DATE_PLACEHOLDER}
+          dir="ltr"
+          value={dayText}
+          onChange={(event) => {
+            const text = event.target.value.trim();
+            setDayText(text);
+            setDay((previous) => readJalaliInput(text, previous));
+          }}
+          className="max-w-48"
+        />
+        {loading ? (
+          <div className="flex justify-center p-8">
+            <Spinner className="size-6" />
+          </div>
+        ) : error ? (
+          <div role="alert" className={ERROR_BOX_CLASS}>
+            {error}
+          </div>
+        ) : (
+          document && (
+            <div
+              className="max-h-[50vh] overflow-y-auto rounded-xl border border-stone-200 bg-white dark:border-stone-700"
+              data-testid="eod-preview"
+              tabIndex={0}
+              role="region"
+              aria-label="پیشنمایش گزارش"
+            >
+              {document(printedAt)}
+            </div>
+          )
+        )}
+      </div>
+      {document && <PrintHost>{document(printedAt)}</PrintHost>}
+    </Modal>
+  );
+}

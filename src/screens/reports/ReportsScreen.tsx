@@ -1,0 +1,121 @@
+import { FileText } from 'lucide-react';
+import { useState } from 'react';
+import { Button, Spinner } from '../../components/index.js';
+import { useDisplayUnit } from '../../lib/money.js';
+import type { SessionUser } from '../../app/session.js';
+import { CashierTable } from './CashierTable.js';
+import { EndOfDayDialog } from './EndOfDayDialog.js';
+import { PaymentSplit } from './PaymentSplit.js';
+import { ReportCards } from './ReportCards.js';
+import { SALES_PERIODS, type SalesRange } from './reportRules.js';
+import { ERROR_BOX_CLASS } from './reportStyles.js';
+import { TopItems } from './TopItems.js';
+import { usePaperSettings } from './useEndOfDay.js';
+import { useSalesReport } from './useSalesReport.js';
+
+interface ReportsScreenProps {
+  token: string;
+  user: Pick<SessionUser, 'role' | 'fullName'>;
+}
+
+/** The sales report of a fixed period for the manager, and the printed end-of-day report. */
+export function ReportsScreen({ token, user }: ReportsScreenProps) {
+  useDisplayUnit();
+  const [range, setRange] = useState<SalesRange>('today');
+  // Sent for every role: the server decides, and a refused answer shows nothing here.
+  const { report, loading, error } = useSalesReport(token, range);
+  const admin = user.role === 'ADMIN';
+  const settings = usePaperSettings(admin ? token : '');
+  const [endOfDay, setEndOfDay] = useState(false);
+
+  if (!admin) {
+    return (
+      <section className="p-4 sm:p-6" aria-labelledby="reports-title">
+        <h1 id="reports-title" className="sr-only">
+          گزارشات و آنالیز فروش
+        </h1>
+        <div role="alert" className={ERROR_BOX_CLASS} data-testid="reports-denied">
+          <strong>عدم دسترسی کافی:</strong>
+          {' دسترسی به تحلیلهای مالی و گزارشات فروش در انحصار کاربران دارای نقش مدیریت (Admin) میباشد.'}
+        </div>
+      </section>
+    );
+  }
+
+  return (
+    <section
+      className="flex flex-col gap-4 p-4 sm:p-6"
+      aria-labelledby="reports-title"
+      data-testid="reports-screen"
+    >
+      <header className="flex flex-wrap items-end justify-between gap-3">
+        <div>
+          <h1 id="reports-title" className="text-2xl font-extrabold">
+            گزارشات و آنالیز فروش
+          </h1>
+          <p className="mt-1 text-sm text-stone-600 dark:text-stone-400">
+            مشاهده و تحلیل رفتار خریداران، مبالغ درآمدی و تراکنشهای کافه
+          </p>
+        </div>
+        <div className="flex flex-wrap items-center gap-2">
+          <div
+            className="flex flex-wrap gap-1 rounded-xl border border-stone-300 p-1 dark:border-stone-600"
+            role="group"
+            aria-label="بازه گزارش"
+          >
+            {SALES_PERIODS.map((period) => (
+              <button
+                key={period.range}
+                type="button"
+                aria-pressed={range === period.range}
+                onClick={() => setRange(period.range)}
+                className={`min-h-10 cursor-pointer rounded-lg px-3 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-brand-500 ${
+                  range === period.range
+                    ? 'bg-brand-700 text-white'
+                    : 'text-stone-700 hover:bg-stone-100 dark:text-stone-200 dark:hover:bg-stone-800'
+                }`}
+              >
+                {period.label}
+              </button>
+            ))}
+          </div>
+          <Button variant="secondary" onClick={() => setEndOfDay(true)} disabled={!settings}>
+            <FileText className="size-5" aria-hidden />
+            گزارش پایان روز
+          </Button>
+        </div>
+      </header>
+
+      {loading ? (
+        <div className="flex items-center justify-center gap-2 p-10 text-stone-600 dark:text-stone-300">
+          <Spinner className="size-6" />
+          <span>در حال تولید آمارهای هوشمند...</span>
+        </div>
+      ) : error ? (
+        <div role="alert" className={ERROR_BOX_CLASS}>
+          {error}
+        </div>
+      ) : (
+        report && (
+          <>
+            <ReportCards report={report} />
+            <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+              <TopItems products={report.topProducts ?? []} />
+              <PaymentSplit report={report} />
+            </div>
+            <CashierTable cashiers={report.cashierBreakdown ?? []} />
+          </>
+        )
+      )}
+
+      {endOfDay && settings && (
+        <EndOfDayDialog
+          token={token}
+          printedBy={user.fullName}
+          settings={settings}
+          onClose={() => setEndOfDay(false)}
+        />
+      )}
+    </section>
+  );
+}

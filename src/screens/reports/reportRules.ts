@@ -1,0 +1,172 @@
+// The reports screen's rules apart from drawing: periods, shares and percentages, and the end-of-day
+// report's period and figures.
+import { roundHalfUp } from '../../lib/numbers.js';
+
+export type SalesRange = 'today' | 'yesterday' | 'week' | 'month';
+
+export const SALES_PERIODS: readonly { range: SalesRange; label: string }[] = [
+  { range: 'today', label: 'امروز' },
+  { range: 'yesterday', label: 'دیروز' },
+  { range: 'week', label: '۷ روز گذشته' },
+  { range: 'month', label: '۳۰ روز گذشته' },
+];
+
+export interface TopProduct {
+  productId: string;
+  name: string;
+  quantity: number;
+  salesAmount: number;
+}
+
+export interface MethodSums {
+  cashSales: number;
+  cardSales: number;
+  posSales?: number;
+  otherSales: number;
+}
+
+export interface CashierSales extends MethodSums {
+  userId: string;
+  name: string;
+  orderCount: number;
+  totalSales: number;
+  totalDiscount: number;
+}
+
+export interface SalesReport extends MethodSums {
+  totalSales: number;
+  orderCount: number;
+  averageOrder: number;
+  totalDiscount: number;
+  cancelledOrderCount: number;
+  topProducts: TopProduct[];
+  cashierBreakdown: CashierSales[];
+}
+
+/** A bar's filled width in percent of the largest value; 0 when the largest is 0. */
+export function barPercent(value: number, largest: number): number {
+  if (!(largest > 0) || !(value > 0)) return 0;
+  return Math.min(100, (value / largest) * 100);
+}
+
+/** A share of the total as a whole percentage, halves upward; 0 when the total is 0. */
+export function roundedPercent(part: number, total: number): number {
+  if (!(total > 0)) return 0;
+  return roundHalfUp((part / total) * 100);
+}
+
+export function largestSales(products: readonly TopProduct[]): number {
+  return products.reduce((max, p) => Math.max(max, p.salesAmount), 0);
+}
+
+/** The payment split's rows, in the order the panel shows them. */
+export function paymentRows(report: MethodSums): { key: string; label: string; amount: number }[] {
+  return [
+    { key: 'card', label: 'کارتخوان بانکی', amount: report.cardSales },
+    { key: 'cash', label: 'نقدی (ریال)', amount: report.cashSales },
+    { key: 'pos', label: 'پوز (دستگاه کارتخوان)', amount: report.posSales ?? 0 },
+    { key: 'other', label: 'سایر روشهای پرداخت', amount: report.otherSales },
+  ];
+}
+
+/** The legend under the split: card, terminal, cash, the rest. */
+export function legendItems(report: MethodSums): { key: string; label: string; amount: number }[] {
+  return [
+    { key: 'card', label: 'کارتخوان بانکی:', amount: report.cardSales },
+    { key: 'pos', label: 'پوز:', amount: report.posSales ?? 0 },
+    { key: 'cash', label: 'نقدی:', amount: report.cashSales },
+    { key: 'other', label: 'سایر:', amount: report.otherSales },
+  ];
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date of a moment as YYYY-MM-DD: the cafe's day. */
+export function localIsoDate(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+/** A local calendar day as timestamp bounds, both inclusive: its midnight and the last millisecond before the next. */
+export function dayBounds(isoDate: string): { start: string; end: string } {
+  const [y = 0, m = 1, d = 1] = isoDate.split('-').map(Number);
+  const start = new Date(y, m - 1, d);
+  const next = new Date(y, m - 1, d + 1);
+  return { start: start.toISOString(), end: new Date(next.getTime() - 1).toISOString() };
+}
+
+/**
+ * The queries of a day's report. Orders and ledger entries of the day lie between the bounds; the till's
+ * balance at the end of the day is the finance summary's opening balance plus the net cash flow of every
+ * entry up to the day's end, so its period starts before any date the ledger holds.
+ */
+export function endOfDayQueries(isoDate: string): { sales: string; day: string; balance: string } {
+  const { start, end } = dayBounds(isoDate);
+  const day = new URLSearchParams({ startDate: start, endDate: end }).toString();
+  return {
+    sales: day,
+    day,
+    balance: new URLSearchParams({ startDate: LEDGER_BEGINNING, endDate: end }).toString(),
+  };
+}
+
+/** A bare date, widened by the ledger to its midnight, before every timestamp the ledger stores. */
+export const LEDGER_BEGINNING = '0000-01-01';
+
+export interface LedgerSummary {
+  openingBalance: number;
+  sales: number;
+  income: number;
+  deposits: number;
+  expenses: number;
+  purchases: number;
+  withdrawals: number;
+  netCashFlow: number;
+  currentBalance: number;
+}
+
+export interface EndOfDayFigures {
+  paidOrders: number;
+  cancelledOrders: number;
+  totalSales: number;
+  totalDiscount: number;
+  byMethod: { cash: number; card: number; pos: number; other: number };
+  ledger: {
+    sales: number;
+    income: number;
+    deposits: number;
+    expenses: number;
+    purchases: number;
+    withdrawals: number;
+    netCashFlow: number;
+  };
+  closingBalance: number;
+}
+
+export function endOfDayFigures(
+  sales: SalesReport,
+  day: LedgerSummary,
+  upToDayEnd: LedgerSummary,
+): EndOfDayFigures {
+  return {
+    paidOrders: sales.orderCount,
+    cancelledOrders: sales.cancelledOrderCount,
+    totalSales: sales.totalSales,
+    totalDiscount: sales.totalDiscount,
+    byMethod: {
+      cash: sales.cashSales,
+      card: sales.cardSales,
+      pos: sales.posSales ?? 0,
+      other: sales.otherSales,
+    },
+    ledger: {
+      sales: day.sales,
+      income: day.income,
+      deposits: day.deposits,
+      expenses: day.expenses,
+      purchases: day.purchases,
+      withdrawals: day.withdrawals,
+      netCashFlow: day.netCashFlow,
+    },
+    closingBalance: upToDayEnd.openingBalance + upToDayEnd.netCashFlow,
+  };
+}

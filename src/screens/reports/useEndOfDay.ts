@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { apiRequest } from '../../lib/api.js';
+import type { PrintLayout } from '../../types.js';
+import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
+import {
+  endOfDayFigures,
+  endOfDayQueries,
+  type EndOfDayFigures,
+  type LedgerSummary,
+  type SalesReport,
+} from './reportRules.js';
+
+export const END_OF_DAY_ERROR = 'خطا در تهیه گزارش پایان روز';
+
+export interface PaperSettings {
+  businessName: string;
+  layout: PrintLayout;
+  look: InvoiceLook;
+}
+
+/** The cafe's name and the printing settings (none without a token); a failed read keeps a receipt on 80 mm paper. */
+export function usePaperSettings(token: string): PaperSettings | null {
+  const [settings, setSettings] = useState<PaperSettings | null>(null);
+  useEffect(() => {
+    if (!token) return;
+    let live = true;
+    apiRequest<Record<string, unknown>>('/api/settings', { token })
+      .then((reply) => {
+        if (!live) return;
+        setSettings({
+          businessName: typeof reply?.businessName === 'string' ? reply.businessName : '',
+          layout: reply?.defaultPrintLayout === 'A4' ? 'A4' : 'RECEIPT',
+          look: invoiceLook(reply),
+        });
+      })
+      .catch(() => {
+        if (live) setSettings({ businessName: '', layout: 'RECEIPT', look: invoiceLook(null) });
+      });
+    return () => {
+      live = false;
+    };
+  }, [token]);
+  return settings;
+}
+
+export interface EndOfDayState {
+  figures: EndOfDayFigures | null;
+  loading: boolean;
+  error: string | null;
+}
+
+/** A day's figures from the sales report and the finance summary, loaded side by side. */
+export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
+  const [state, setState] = useState<EndOfDayState>({ figures: null, loading: true, error: null });
+  useEffect(() => {
+    let live = true;
+    setState({ figures: null, loading: true, error: null });
+    const queries = endOfDayQueries(isoDate);
+    Promise.all([
+      apiRequest<SalesReport>(`/api/reports/sales?${queries.sales}`, { token, fallback: END_OF_DAY_ERROR }),
+      apiRequest<LedgerSummary>(`/api/finance/summary?${queries.day}`, { token, fallback: END_OF_DAY_ERROR }),
+      apiRequest<LedgerSummary>(`/api/finance/summary?${queries.balance}`, {
+        token,
+        fallback: END_OF_DAY_ERROR,
+      }),
+    ])
+      .then(([sales, day, upToDayEnd]) => {
+        if (live) setState({ figures: endOfDayFigures(sales, day, upToDayEnd), loading: false, error: null });
+      })
+      .catch((failure: unknown) => {
+        const text = failure instanceof Error && failure.message ? failure.message : END_OF_DAY_ERROR;
+        if (live) setState({ figures: null, loading: false, error: text });
+      });
+    return () => {
+      live = false;
+    };
+  }, [token, isoDate]);
+  return state;
+}

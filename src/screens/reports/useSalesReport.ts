@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { apiRequest, errorText } from '../../lib/api.js';
+import type { SalesRange, SalesReport } from './reportRules.js';
+
+export const REPORT_ERROR = 'خطا در تولید گزارش آماری';
+
+export interface SalesReportState {
+  report: SalesReport | null;
+  loading: boolean;
+  error: string | null;
+}
+
+/** The sales report of a period, loaded again whenever the period changes. */
+export function useSalesReport(token: string, range: SalesRange): SalesReportState {
+  const [state, setState] = useState<SalesReportState>({ report: null, loading: true, error: null });
+  useEffect(() => {
+    let live = true;
+    setState((s) => ({ ...s, loading: true, error: null }));
+    apiRequest<SalesReport>(`/api/reports/sales?range=${range}`, { token, fallback: REPORT_ERROR })
+      .then((report) => {
+        if (live) setState({ report, loading: false, error: null });
+      })
+      .catch((failure: unknown) => {
+        // A refused request shows the screen's own text; a request that got no reply shows why.
+        const noReply = (failure as { noReply?: boolean }).noReply === true;
+        const text = noReply ? errorText(failure, REPORT_ERROR) : REPORT_ERROR;
+        if (live) setState((s) => ({ ...s, loading: false, error: text }));
+      });
+    return () => {
+      live = false;
+    };
+  }, [token, range]);
+  return state;
+}
