@@ -28,6 +28,17 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-auto-'));
   folder = path.join(dir, 'backups');
   setConfig({ ...originalConfig, dataFile: path.join(dir, 'data.json') });
+  const at = new Date().toISOString();
+  Database.saveUser({
+    id: 'user_auto',
+    username: 'manager',
+    passwordHash: 'salt:hash',
+    fullName: 'مدیر',
+    role: 'ADMIN',
+    active: true,
+    createdAt: at,
+    updatedAt: at,
+  });
   Database.saveSettings({ ...Database.getSettings(), businessName: 'کافه خودکار' });
 });
 

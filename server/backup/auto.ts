@@ -94,7 +94,7 @@ export function createAutoBackup(
     written = writeBackupToFile(envelope, path.join(dir, autoBackupFileName()));
     let check;
     try {
-      check = validateBackup(readBackupFile(written));
+      check = validateBackup(readBackupFile(written), { restorable: false });
     } catch (error) {
       check = { valid: false as const, error: errorText(error) || MSG.unreadable };
     }
