@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.js';
 import { createUser, login, registerAdmin } from '../test/accounts.js';
-import { clearLoginAttempts, registerLoginAttempt, LOGIN_WINDOW_MS } from './throttle.js';
+import { clearLoginAttempts, registerLoginAttempt, LOGIN_WINDOW_MS, throttleKey } from './throttle.js';
 import { generateToken, TOKEN_TTL_MS } from './tokens.js';
 
 let srv: TestServer;
@@ -152,6 +153,59 @@ describe('login throttle window', () => {
     expect(registerLoginAttempt('10.0.0.1', t0 + LOGIN_WINDOW_MS)).toBe(false);
     expect(registerLoginAttempt('10.0.0.1', t0 + LOGIN_WINDOW_MS + 1)).toBe(true);
     expect(registerLoginAttempt('10.0.0.2', t0 + 2000)).toBe(true);
+  });
+});
+
+describe('one throttle for the whole computer', () => {
+  /** A login sent from the given local address (any address of 127.0.0.0/8 can be bound on Linux). */
+  const loginFrom = (localAddress: string) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ username: 'admin', password: 'guess' });
+      const req = http.request(
+        `${srv.url}/api/auth/login`,
+        { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it.skipIf(process.platform !== 'linux')(
+    'counts guesses from other loopback addresses with 127.0.0.1',
+    async () => {
+      await registerAdmin(srv, { password: 'right-pass' });
+      clearLoginAttempts();
+      const from = [
+        '127.0.0.2',
+        '127.0.0.3',
+        '127.0.0.1',
+        '127.0.0.2',
+        '127.0.0.3',
+        '127.0.0.3',
+        '127.0.0.1',
+      ];
+      const statuses: number[] = [];
+      for (const address of from) statuses.push(await loginFrom(address));
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
+    },
+  );
+
+  it.each([
+    ['127.0.0.1', 'loopback'],
+    ['127.255.255.254', 'loopback'],
+    ['::1', 'loopback'],
+    ['0:0:0:0:0:0:0:1', 'loopback'],
+    ['::ffff:127.0.0.2', 'loopback'],
+    ['::ffff:7f00:3', 'loopback'],
+    ['::ffff:192.168.1.20', '192.168.1.20'],
+    ['128.0.0.1', '128.0.0.1'],
+    ['fe80::1', 'fe80::1'],
+    ['unknown', 'unknown'],
+  ])('counts %s as %s', (address, key) => {
+    expect(throttleKey(address)).toBe(key);
   });
 });
 

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 export const MAX_LOGIN_ATTEMPTS = 5;
 export const LOGIN_WINDOW_MS = 60_000;
 
@@ -8,14 +10,32 @@ interface AttemptRecord {
 
 const attempts = new Map<string, AttemptRecord>();
 
+const loopback = new net.BlockList();
+loopback.addSubnet('127.0.0.0', 8, 'ipv4');
+loopback.addAddress('::1', 'ipv6');
+
+/**
+ * The key an address is counted under. Every loopback address is one client: a program on this computer
+ * can send from any of 127.0.0.0/8 (or ::1, or their IPv4-mapped forms), and must not get five guesses
+ * from each of them.
+ */
+export function throttleKey(address: string): string {
+  const family = net.isIPv4(address) ? 'ipv4' : net.isIPv6(address) ? 'ipv6' : undefined;
+  if (!family) return address;
+  if (loopback.check(address, family)) return 'loopback';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  return mapped ? mapped[1]! : address;
+}
+
 /**
  * Counts one login attempt for a client address and says whether it may go on. Every attempt counts,
  * successful or not, and the count only starts afresh when its window has passed.
  */
 export function registerLoginAttempt(address: string, now = Date.now()): boolean {
-  const record = attempts.get(address);
+  const key = throttleKey(address);
+  const record = attempts.get(key);
   if (!record || now > record.resetAt) {
-    attempts.set(address, { count: 1, resetAt: now + LOGIN_WINDOW_MS });
+    attempts.set(key, { count: 1, resetAt: now + LOGIN_WINDOW_MS });
     return true;
   }
   record.count += 1;

@@ -16,6 +16,8 @@ import {
   writeBackupToFile,
 } from './auto.js';
 import { envelopeOf, sampleDocument } from '../test/backup/fixtures.js';
+import { startChildServer } from '../test/child.js';
+import { defaultSettings } from '../db/defaults.js';
 import { readBackupFile, validateBackup } from './format.js';
 import { MSG } from './messages.js';
 
@@ -28,6 +30,17 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-auto-'));
   folder = path.join(dir, 'backups');
   setConfig({ ...originalConfig, dataFile: path.join(dir, 'data.json') });
+  const at = new Date().toISOString();
+  Database.saveUser({
+    id: 'user_auto',
+    username: 'manager',
+    passwordHash: 'salt:hash',
+    fullName: 'مدیر',
+    role: 'ADMIN',
+    active: true,
+    createdAt: at,
+    updatedAt: at,
+  });
   Database.saveSettings({ ...Database.getSettings(), businessName: 'کافه خودکار' });
 });
 
@@ -91,6 +104,28 @@ describe('automatic backup files', () => {
     expect(result.success).toBe(false);
     expect(result.validated).toBe(false);
     expect(result.error).toBeTruthy();
+  });
+
+  it.each<[string, () => string, (where: string) => string]>([
+    ['a relative path', () => 'backups', () => MSG.folderNotAbsolute],
+    [
+      'a folder under a file',
+      () => {
+        fs.writeFileSync(path.join(dir, 'a-file'), 'x');
+        return path.join(dir, 'a-file', 'a', 'b');
+      },
+      (where) => MSG.folderNotMade(where),
+    ],
+  ])('refuses %s with its message and makes nothing', (_name, where, message) => {
+    const folderPath = where();
+    const before = fs.readdirSync(dir).sort();
+    expect(createAutoBackup(folderPath, 5)).toEqual({
+      success: false,
+      error: message(folderPath),
+      validated: false,
+    });
+    expect(fs.readdirSync(dir).sort()).toEqual(before);
+    expect(fs.existsSync(path.resolve('backups'))).toBe(false);
   });
 
   it('deletes a backup that fails its read-back, and rotates nothing', () => {
@@ -264,6 +299,31 @@ describe('scheduler', () => {
     expect(lastBackup?.filePath).toBeUndefined();
     expect(errors).toHaveBeenCalledWith(`[AutoBackup] خطا: ${lastBackup?.error}`);
   });
+});
+
+describe.skipIf(process.platform !== 'linux')('a folder the system will never let be made', () => {
+  it('is a failed backup at start, and the server answers', async () => {
+    const where = '/proc/velko-no-such/backups';
+    fs.writeFileSync(
+      path.join(dir, 'data.json'),
+      JSON.stringify({
+        schemaVersion: 2,
+        settings: {
+          ...defaultSettings(),
+          autoBackup: { enabled: true, path: where, intervalHours: 6, maxBackups: 5 },
+        },
+      }),
+    );
+    // The start-up backup runs right after the server listens; a hang there would stop every answer.
+    const child = await startChildServer(dir);
+    try {
+      expect((await fetch(`${child.url}/api/health`)).status).toBe(200);
+      while (!child.errors().includes('[AutoBackup]')) await new Promise((r) => setTimeout(r, 20));
+      expect(child.errors()).toContain(`[AutoBackup] خطا: ${MSG.folderNotMade(where)}`);
+    } finally {
+      await child.kill();
+    }
+  }, 60_000);
 });
 
 describe('while the data file belongs to a newer version', () => {

@@ -73,6 +73,39 @@ function removeQuietly(file: string): void {
 }
 
 /**
+ * Makes the folder and any missing parents, one level at a time from the nearest folder that exists.
+ * The runtime's recursive creation loops for ever on some paths (under /proc, for one), which would hang
+ * the server at every start; going level by level ends after as many steps as the path has parts.
+ */
+function makeFolder(dir: string): void {
+  const missing: string[] = [];
+  for (let at = dir; ;) {
+    let stat: fs.Stats | undefined;
+    try {
+      stat = fs.statSync(at);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(MSG.folderNotMade(dir));
+    }
+    if (stat) {
+      if (!stat.isDirectory()) throw new Error(MSG.folderNotMade(dir));
+      break;
+    }
+    missing.push(at);
+    const parent = path.dirname(at);
+    if (parent === at) throw new Error(MSG.folderNotMade(dir));
+    at = parent;
+  }
+  for (const level of missing.reverse()) {
+    try {
+      fs.mkdirSync(level);
+    } catch (error) {
+      const made = (error as NodeJS.ErrnoException).code === 'EEXIST' && fs.statSync(level).isDirectory();
+      if (!made) throw new Error(MSG.folderNotMade(dir));
+    }
+  }
+}
+
+/**
  * Makes one encrypted backup in `folder`, reads it back and validates it, then rotates the folder.
  * Never raises: every failure is a result with a message. `options.envelope` replaces the envelope
  * built from the store, for checking what happens to a file that fails its read-back.
@@ -87,14 +120,18 @@ export function createAutoBackup(
   }
   let written: string | undefined;
   try {
-    // Only the folder comes from the settings; the file name is always the program's own.
+    // Only the folder comes from the settings; the file name is always the program's own. A relative
+    // path would land wherever the program happens to run from.
+    if (!path.isAbsolute(folder.trim())) {
+      return { success: false, error: MSG.folderNotAbsolute, validated: false };
+    }
     const dir = path.resolve(folder.trim());
-    fs.mkdirSync(dir, { recursive: true });
+    makeFolder(dir);
     const envelope = (options.envelope ?? createBackup)();
     written = writeBackupToFile(envelope, path.join(dir, autoBackupFileName()));
     let check;
     try {
-      check = validateBackup(readBackupFile(written));
+      check = validateBackup(readBackupFile(written), { restorable: false });
     } catch (error) {
       check = { valid: false as const, error: errorText(error) || MSG.unreadable };
     }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { config } from '../config.js';
 import { DOCUMENT_LISTS } from '../db/defaults.js';
 import { MSG } from './messages.js';
+import { recordShapeError } from './shape.js';
 
 export const BACKUP_MAGIC = 'VELKO-BACKUP';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -219,7 +220,19 @@ function length(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-export function validateBackup(value: unknown): ValidationResult {
+export interface ValidationOptions {
+  /**
+   * Whether the document must also be fit to replace the data file (records of the right shape, an
+   * active administrator). The read-back of an automatic backup checks only that the file is whole: it
+   * copies what the store holds, and deleting it would lose that copy.
+   */
+  restorable?: boolean;
+}
+
+export function validateBackup(
+  value: unknown,
+  { restorable = true }: ValidationOptions = {},
+): ValidationResult {
   if (!isObject(value)) return { valid: false, error: MSG.badStructure };
   if (value.magic !== BACKUP_MAGIC) return { valid: false, error: MSG.notVelkoBackup };
   const version = value.backupVersion;
@@ -244,6 +257,8 @@ export function validateBackup(value: unknown): ValidationResult {
     return { valid: false, error: MSG.badStructure };
   }
   if (actual !== checksum) return { valid: false, error: MSG.checksumMismatch };
+  const shapeError = restorable ? recordShapeError(data) : undefined;
+  if (shapeError !== undefined) return { valid: false, error: shapeError };
 
   const business = isObject(value.business) ? value.business : {};
   const settings = data.settings as Record<string, unknown>;

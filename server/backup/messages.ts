@@ -22,6 +22,8 @@ export const MSG = {
   restoreStands: '[Backup] restored document kept after a failed step that could not be undone:',
 
   noFolder: 'مسیر پشتیبان تنظیم نشده است.',
+  folderNotAbsolute: 'مسیر پشتیبان خودکار باید یک مسیر کامل باشد (مثلاً D:\\Backups).',
+  folderNotMade: (folder: string) => `پوشه پشتیبان خودکار ساخته نشد: ${folder}`,
   invalidAutoBackup: (validationError: string) => `پشتیبان نامعتبر: ${validationError}`,
   autoBackupFailed: 'خطا در ایجاد پشتیبان خودکار.',
   logCreated: (filePath: string) => `[AutoBackup] پشتیبان خودکار ایجاد شد: ${filePath}`,

@@ -25,8 +25,19 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** The current file, made by the store itself, with a recognisable business name. */
+/** The current file, made by the store itself, with its administrator and a recognisable business name. */
 function existingFile(): Buffer {
+  const at = new Date().toISOString();
+  Database.saveUser({
+    id: 'user_before',
+    username: 'manager',
+    passwordHash: 'salt:hash',
+    fullName: 'مدیر پیشین',
+    role: 'ADMIN',
+    active: true,
+    createdAt: at,
+    updatedAt: at,
+  });
   Database.saveSettings({ ...Database.getSettings(), businessName: 'کافه پیش از بازیابی' });
   return fs.readFileSync(dataFile);
 }

@@ -149,7 +149,14 @@ describe('restore', () => {
   });
 
   it('brings the backup users with it: a user the backup does not hold is signed out', async () => {
-    const backup = backupOfCurrent((doc) => (doc.users = doc.users.filter((u: any) => u.role === 'CASHIER')));
+    // The administrator signed in now is not in the backup; another one is.
+    const backup = backupOfCurrent((doc) => {
+      const admin = doc.users.find((u: any) => u.role === 'ADMIN');
+      doc.users = [
+        ...doc.users.filter((u: any) => u.role === 'CASHIER'),
+        { ...admin, id: 'user_other', username: 'other' },
+      ];
+    });
     expect((await post('/api/backup/restore', { content: JSON.stringify(backup) })).status).toBe(200);
     expect((await get('/api/backup/logs')).status).toBe(401);
     expect((await get('/api/backup/auto-status', cashier.token)).status).toBe(403);

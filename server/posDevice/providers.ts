@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { TerminalReplyReader } from './reply.js';
 import type { PosConfig } from './terminalConfig.js';
 
 export interface ProviderResult {
@@ -9,8 +10,11 @@ export interface ProviderResult {
 }
 
 export interface TerminalProvider {
-  /** Resolves with the terminal's verdict, or rejects with an Error carrying a Persian message. */
-  start(amountRial: number, refId: string, cfg: PosConfig): Promise<ProviderResult>;
+  /**
+   * Resolves with the terminal's verdict, or rejects with an Error carrying a Persian message. An abort
+   * ends the transaction at once (its session is gone) and closes what it holds open.
+   */
+  start(amountRial: number, refId: string, cfg: PosConfig, signal?: AbortSignal): Promise<ProviderResult>;
   cancel(cfg: PosConfig): Promise<void>;
 }
 
@@ -30,41 +34,39 @@ export const simulatorProvider: TerminalProvider = {
   async cancel() {},
 };
 
-const APPROVAL = /(?:APPROVED|APPROVE|OK)[^0-9]*([0-9]{4,12})/i;
-const DECLINE = /DECLINED|REJECTED|FAIL/i;
+export { readTerminalReply } from './reply.js';
 
-/** The verdict in the text received so far, or none while the terminal has not decided. */
-export function readTerminalReply(text: string): ProviderResult | undefined {
-  const approved = APPROVAL.exec(text);
-  if (approved)
-    return { status: 'SUCCESS', terminalRef: approved[1], message: 'تراکنش موفق (دستگاه شبکهای)' };
-  if (DECLINE.test(text)) return { status: 'FAILED', message: 'تراکنش توسط دستگاه رد شد.' };
-  return undefined;
-}
-
+const CONNECTION_CLOSED = 'اتصال به دستگاه پوز بسته شد.';
 const NOT_CONFIGURED = 'آدرس یا پورت دستگاه پوز تنظیم نشده است (pos-config.json).';
 
 export const lanProvider: TerminalProvider = {
-  start(amountRial, _refId, cfg) {
+  start(amountRial, _refId, cfg, signal) {
     return new Promise<ProviderResult>((resolve, reject) => {
       if (!cfg.host || !cfg.port) {
         reject(new Error(NOT_CONFIGURED));
         return;
       }
       let settled = false;
-      let received = '';
+      const reply = new TerminalReplyReader();
       let socket: net.Socket | undefined;
+      const onAbort = () => settle(() => reject(new Error(CONNECTION_CLOSED)));
       // The first verdict wins; the connection is closed and whatever it does afterwards is ignored.
       const settle = (fn: () => void) => {
         if (settled) return;
         settled = true;
         socket?.destroy();
+        signal?.removeEventListener('abort', onAbort);
         fn();
       };
+      if (signal?.aborted) {
+        onAbort();
+        return;
+      }
+      signal?.addEventListener('abort', onAbort);
       try {
         socket = net.createConnection({ host: cfg.host, port: cfg.port });
       } catch (error) {
-        reject(new Error(`خطای اتصال به پوز: ${(error as Error).message}`));
+        settle(() => reject(new Error(`خطای اتصال به پوز: ${(error as Error).message}`)));
         return;
       }
       socket.setTimeout(cfg.timeoutMs);
@@ -75,13 +77,12 @@ export const lanProvider: TerminalProvider = {
       });
       socket.on('data', (chunk: string) => {
         if (settled) return;
-        received += chunk;
-        const verdict = readTerminalReply(received);
+        const verdict = reply.push(chunk);
         if (verdict) settle(() => resolve(verdict));
       });
       socket.on('timeout', () => settle(() => reject(new Error('مهلت پاسخ دستگاه پوز تمام شد.'))));
       socket.on('error', (error) => settle(() => reject(new Error(`خطای اتصال به پوز: ${error.message}`))));
-      socket.on('close', () => settle(() => reject(new Error('اتصال به دستگاه پوز بسته شد.'))));
+      socket.on('close', () => settle(() => reject(new Error(CONNECTION_CLOSED))));
     });
   },
   cancel(cfg) {

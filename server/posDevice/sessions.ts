@@ -25,6 +25,8 @@ export const POS_SESSION_TTL_MS = 10 * 60 * 1000;
 export const POS_CLEANUP_INTERVAL_MS = 60 * 1000;
 
 const sessions = new Map<string, PosSession>();
+// The running transaction of each session, so removing the session also ends what it holds open.
+const transactions = new Map<string, AbortController>();
 
 export type ConsumeResult =
   { ok: true; session: PosSession; isSimulated: boolean } | { ok: false; error: string };
@@ -37,8 +39,10 @@ async function runTransaction(session: PosSession): Promise<void> {
   const cfg = getPosConfig();
   session.status = 'SENT';
   session.updatedAt = Date.now();
+  const transaction = new AbortController();
+  transactions.set(session.id, transaction);
   try {
-    const result = await providerFor(cfg).start(session.amountRial, session.refId, cfg);
+    const result = await providerFor(cfg).start(session.amountRial, session.refId, cfg, transaction.signal);
     // A cancel is final: a verdict that arrives afterwards must not revive the session.
     if (wasCancelled(session)) return;
     session.status = result.status === 'SUCCESS' ? 'SUCCESS' : 'FAILED';
@@ -52,6 +56,7 @@ async function runTransaction(session: PosSession): Promise<void> {
     session.message = message;
   } finally {
     session.updatedAt = Date.now();
+    if (transactions.get(session.id) === transaction) transactions.delete(session.id);
   }
 }
 
@@ -118,6 +123,10 @@ export function releasePosSession(id: string, orderId: string): void {
 /** Removes every session made more than ten minutes before `now`, consumed or not. */
 export function sweepPosSessions(now = Date.now()): void {
   for (const [id, session] of sessions) {
-    if (now - session.createdAt > POS_SESSION_TTL_MS) sessions.delete(id);
+    if (now - session.createdAt <= POS_SESSION_TTL_MS) continue;
+    sessions.delete(id);
+    // A terminal that keeps the connection alive with a byte now and then must not hold it for ever.
+    transactions.get(id)?.abort();
+    transactions.delete(id);
   }
 }

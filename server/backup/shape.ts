@@ -1,0 +1,120 @@
+/**
+ * The shape a backup's records must have before the document may replace the data file. The checksum
+ * proves only that the file is whole, not that its records are usable: a user of the wrong shape breaks
+ * login for everyone, and a document without an administrator hands the program to whoever registers
+ * next. The fields listed are those the program reads without looking first.
+ */
+
+export const SHAPE_MSG = {
+  badRecords: (key: string) => `رکوردهای بخش «${key}» در پشتیبان ساختار معتبری ندارند.`,
+  badSettings: 'بخش «settings» در پشتیبان ساختار معتبری ندارد.',
+  noActiveAdmin: 'این پشتیبان هیچ مدیر فعالی ندارد و پس از بازیابی کسی نمیتواند با دسترسی مدیر وارد شود.',
+} as const;
+
+type Field = 'text' | 'filledText' | 'number' | 'boolean' | 'role';
+
+interface RecordRule {
+  required: Record<string, Field>;
+  /** Fields that may be missing, but hold this kind of value when present. */
+  optional?: Record<string, Field>;
+}
+
+const RECORD_RULES: Record<string, RecordRule> = {
+  users: {
+    required: {
+      id: 'filledText',
+      username: 'filledText',
+      passwordHash: 'text',
+      role: 'role',
+      active: 'boolean',
+    },
+    optional: { fullName: 'text' },
+  },
+  categories: { required: { id: 'filledText', name: 'text' } },
+  products: { required: { id: 'filledText', name: 'text', price: 'number' } },
+  orders: {
+    required: {
+      id: 'filledText',
+      orderNumber: 'text',
+      status: 'text',
+      subtotal: 'number',
+      discount: 'number',
+      total: 'number',
+      createdAt: 'text',
+    },
+  },
+  orderItems: {
+    required: {
+      id: 'filledText',
+      orderId: 'text',
+      productName: 'text',
+      unitPrice: 'number',
+      quantity: 'number',
+    },
+  },
+  invoices: { required: { id: 'filledText', orderId: 'text', invoiceNumber: 'text' } },
+  customers: {
+    required: { id: 'filledText' },
+    optional: { firstName: 'text', lastName: 'text', phone: 'text' },
+  },
+  financialTransactions: {
+    required: { id: 'filledText', type: 'text', amount: 'number', date: 'text', status: 'text' },
+  },
+  financeCategories: { required: { id: 'filledText', kind: 'text', name: 'text' } },
+  // Lists the store makes afresh when they are missing; their records are read all the same.
+  auditLogs: { required: { id: 'filledText', timestamp: 'text' } },
+  announcements: { required: { id: 'filledText', title: 'text' }, optional: { body: 'text' } },
+  backupLogs: { required: { id: 'filledText', createdAt: 'text' } },
+};
+
+/** Lists that may be missing from a backup: the store adds them empty. */
+const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['auditLogs', 'announcements', 'backupLogs']);
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function fits(value: unknown, field: Field): boolean {
+  switch (field) {
+    case 'text':
+      return typeof value === 'string';
+    case 'filledText':
+      return typeof value === 'string' && value !== '';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'role':
+      return value === 'ADMIN' || value === 'CASHIER';
+  }
+}
+
+function recordFits(record: unknown, rule: RecordRule): boolean {
+  if (!isObject(record)) return false;
+  for (const [name, field] of Object.entries(rule.required)) if (!fits(record[name], field)) return false;
+  for (const [name, field] of Object.entries(rule.optional ?? {})) {
+    if (record[name] !== undefined && !fits(record[name], field)) return false;
+  }
+  return true;
+}
+
+/**
+ * The reason a backup's document cannot be restored, or none when its records are usable. Runs after the
+ * required collections were found to be lists and objects of the right kind.
+ */
+export function recordShapeError(data: Record<string, unknown>): string | undefined {
+  for (const [key, rule] of Object.entries(RECORD_RULES)) {
+    const list = data[key];
+    // The store replaces an optional list that is not a list with an empty one.
+    if (!Array.isArray(list) && OPTIONAL_LISTS.has(key)) continue;
+    if (!Array.isArray(list) || !list.every((record) => recordFits(record, rule)))
+      return SHAPE_MSG.badRecords(key);
+  }
+  const settings = data.settings;
+  if (isObject(settings) && settings.autoBackup !== undefined && !isObject(settings.autoBackup)) {
+    return SHAPE_MSG.badSettings;
+  }
+  const users = data.users as Record<string, unknown>[];
+  if (!users.some((user) => user.role === 'ADMIN' && user.active === true)) return SHAPE_MSG.noActiveAdmin;
+  return undefined;
+}
