@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen.js';
 import { SalesScreen } from '../screens/sales/SalesScreen.js';
 import type { CategoryStyle } from '../types.js';
 import { EmptyScreen } from './EmptyScreen.js';
@@ -30,7 +31,13 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
     />
   ),
 
-  // dashboard
+  dashboard: (context) => (
+    <DashboardScreen
+      token={context.token}
+      fullName={context.user.fullName ?? ''}
+      onAuthError={context.onAuthError}
+    />
+  ),
 
   // orders
 
