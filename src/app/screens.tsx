@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { CustomersScreen } from '../screens/customers/CustomersScreen.js';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen.js';
 import { SalesScreen } from '../screens/sales/SalesScreen.js';
 import type { CategoryStyle } from '../types.js';
@@ -43,7 +44,7 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
 
   // products
 
-  // customers
+  customers: (context) => <CustomersScreen token={context.token} role={context.user.role} />,
 
   // finance
 
