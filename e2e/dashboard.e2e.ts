@@ -267,6 +267,36 @@ describe("today's figures", () => {
   });
 });
 
+describe('when the server does not answer', () => {
+  it('fills the screen with an error box holding the platform text', async () => {
+    const server = await startJourneyServer();
+    const admin = await registerAdmin(server);
+    const context = await newContext(browser);
+    await context.addInitScript((token) => localStorage.setItem('pos_token', token), admin.token);
+    const page = await context.newPage();
+    // The report request is held while the server stops, then goes out to a closed port.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked = new Promise<void>((resolve) => {
+      void page.route('**/api/reports/sales*', async (route) => {
+        resolve();
+        await held;
+        await route.continue();
+      });
+    });
+    await page.goto(server.url);
+    await asked;
+    await server.close();
+    release();
+    const box = page.getByTestId('dashboard-error');
+    await box.waitFor();
+    expect(await box.textContent()).toBe('Failed to fetch');
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('داشبورد خلاصه فروش امروز');
+    expect(await page.getByTestId('dashboard').count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('notifications panel', () => {
   let vendor: Vendor;
   let server: JourneyServer;
