@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { Button, StatusBadge } from '../../components/index.js';
-import { formatJalaliDate } from '../../lib/jalali.js';
-import { formatMoney, formatPersianNumber } from '../../lib/money.js';
-import { cellClass, headClass } from '../dashboard/tableStyles.js';
-import { tierBadge, type ListedCustomer } from './customers.js';
+import { headClass } from '../dashboard/tableStyles.js';
+import { CustomerRow } from './CustomerRow.js';
+import type { ListedCustomer } from './customers.js';
+import { useProgressiveRows } from './useProgressiveRows.js';
 
 interface CustomerTableProps {
   customers: ListedCustomer[];
@@ -22,7 +21,9 @@ export const CustomerTable = memo(function CustomerTable({
   onOpen,
   onEdit,
   onRemove,
+  unit,
 }: CustomerTableProps) {
+  const rows = useProgressiveRows(customers);
   return (
     <div
       className="overflow-x-auto rounded-2xl border border-stone-200 bg-white shadow-sm dark:border-stone-700 dark:bg-stone-900"
@@ -42,57 +43,17 @@ export const CustomerTable = memo(function CustomerTable({
           </tr>
         </thead>
         <tbody>
-          {customers.map((customer) => {
-            const badge = tierBadge(customer.stats?.tier);
-            const anonymised = Boolean(customer.anonymizedAt);
-            return (
-              <tr key={customer.id} data-testid="customer-row">
-                <td className={cellClass}>
-                  <button
-                    type="button"
-                    onClick={() => onOpen(customer)}
-                    className="cursor-pointer font-bold text-brand-700 hover:underline dark:text-brand-300"
-                  >
-                    {customer.fullName}
-                  </button>
-                  {anonymised && <span className="mr-1 text-stone-600 dark:text-stone-400">(حذفشده)</span>}
-                </td>
-                <td className={cellClass}>
-                  {customer.phone ? <span dir="ltr">{customer.phone}</span> : '—'}
-                </td>
-                <td className={cellClass}>{formatJalaliDate(customer.createdAt)}</td>
-                <td className={cellClass}>{formatPersianNumber(customer.stats?.orderCount ?? 0)}</td>
-                <td className={`${cellClass} font-semibold`}>
-                  {formatMoney(customer.stats?.totalPurchase ?? 0)}
-                </td>
-                <td className={cellClass}>
-                  <StatusBadge variant={badge.variant}>{badge.label}</StatusBadge>
-                </td>
-                <td className={cellClass}>
-                  <div className="flex gap-1">
-                    <Button
-                      size="sm"
-                      variant="secondary"
-                      disabled={anonymised}
-                      onClick={() => onEdit(customer)}
-                    >
-                      ویرایش
-                    </Button>
-                    {canRemove && !anonymised && (
-                      <Button
-                        size="sm"
-                        variant="ghost"
-                        className="text-red-700 dark:text-red-300"
-                        onClick={() => onRemove(customer)}
-                      >
-                        حذف (ناشناسسازی)
-                      </Button>
-                    )}
-                  </div>
-                </td>
-              </tr>
-            );
-          })}
+          {rows.map((customer) => (
+            <CustomerRow
+              key={customer.id}
+              customer={customer}
+              canRemove={canRemove}
+              onOpen={onOpen}
+              onEdit={onEdit}
+              onRemove={onRemove}
+              unit={unit}
+            />
+          ))}
         </tbody>
       </table>
     </div>
