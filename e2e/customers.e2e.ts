@@ -349,6 +349,39 @@ describe('customers screen', () => {
     });
   });
 
+  it('says in a message box why a removal or an invoice could not be had', async () => {
+    const page = await openCustomers(context, cafe);
+    const boxes: string[] = [];
+    page.on('dialog', (box) => {
+      boxes.push(`${box.type()}: ${box.message()}`);
+      void box.accept();
+    });
+    const before = fs.readFileSync(cafe.server.dataFile, 'utf8');
+    // Gone since the list was loaded: the server refuses, and the screen says what it said.
+    rewriteData(cafe.server, (data) => {
+      data.customers = data.customers.filter((c: { id: string }) => c.id !== cafe.ids.quoted);
+    });
+    const row = page.getByTestId('customer-row').filter({ hasText: 'کوچک' });
+    await row.getByRole('button', { name: 'حذف (ناشناسسازی)' }).click();
+    await expect.poll(() => boxes.length).toBe(2);
+    expect(boxes[1]).toBe('alert: مشتری مورد نظر یافت نشد.');
+    fs.writeFileSync(`${cafe.server.dataFile}.edit`, before);
+    fs.renameSync(`${cafe.server.dataFile}.edit`, cafe.server.dataFile);
+
+    await page.getByRole('button', { name: 'مریم احمدی' }).click();
+    const profile = page.getByRole('dialog', { name: 'پروفایل مریم احمدی' });
+    await profile.getByTestId('profile-orders').waitFor();
+    rewriteData(cafe.server, (data) => {
+      data.orders = data.orders.filter((o: { id: string }) => o.id !== cafe.ids.second);
+    });
+    await profile.getByRole('button', { name: 'ORD-۰۰۰۲' }).click();
+    await expect.poll(() => boxes.length).toBe(3);
+    expect(boxes[2]).toBe('alert: سفارش مورد نظر یافت نشد.');
+    expect(await page.getByRole('dialog', { name: /جزئیات سفارش/ }).count()).toBe(0);
+    fs.writeFileSync(`${cafe.server.dataFile}.edit`, before);
+    fs.renameSync(`${cafe.server.dataFile}.edit`, cafe.server.dataFile);
+  });
+
   it('lets a cashier keep customers but not remove them', async () => {
     const page = await openCustomers(context, cafe, cafe.cashier.token);
     expect(await page.getByRole('button', { name: 'حذف (ناشناسسازی)' }).count()).toBe(0);
