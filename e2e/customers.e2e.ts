@@ -168,6 +168,16 @@ describe('customers screen', () => {
         .count(),
     ).toBe(1);
     expect(await page.getByRole('button', { name: 'خروجی' }).isDisabled()).toBe(true);
+
+    // A list that cannot be had says so, and the next good answer clears it.
+    await context.route('**/api/customers?*', (route) => route.abort('connectionrefused'));
+    await field.fill('مریم');
+    await page.getByTestId('customers-error').waitFor();
+    expect(await page.getByTestId('customers-error').textContent()).toBe('خطا در دریافت لیست مشتریان');
+    await context.unroute('**/api/customers?*');
+    await field.fill('مریم ');
+    await page.getByTestId('customers-error').waitFor({ state: 'detached' });
+    expect((await rows(page)).map((row) => row[0])).toEqual(['مریم احمدی']);
   });
 
   it('exports the listed customers byte for byte, with formula-looking names kept as text', async () => {
