@@ -1,14 +1,7 @@
-import { Printer } from 'lucide-react';
-import { Button, Modal } from '../../components/index.js';
+import { Modal } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import type { PrintLayout } from '../../types.js';
-import {
-  InvoiceDocument,
-  LayoutSwitch,
-  PrintArea,
-  printInvoice,
-  type ReceiptData,
-} from '../invoice/index.js';
+import { InvoiceDialogFooter, InvoiceDocument, PrintArea, type ReceiptData } from '../invoice/index.js';
 import type { InvoiceLook } from '../invoice/invoiceText.js';
 
 interface OrderInvoiceDialogProps {
@@ -34,20 +27,7 @@ export function OrderInvoiceDialog({
       onClose={onClose}
       size="lg"
       title={`جزئیات سفارش ${toPersianDigits(receiptData.order.orderNumber)}`}
-      footer={
-        <div className="flex w-full flex-wrap items-center justify-between gap-2">
-          <LayoutSwitch layout={layout} onChange={onLayout} />
-          <div className="flex gap-2">
-            <Button variant="secondary" onClick={onClose}>
-              بستن
-            </Button>
-            <Button onClick={printInvoice}>
-              <Printer className="size-5" aria-hidden />
-              چاپ فاکتور
-            </Button>
-          </div>
-        </div>
-      }
+      footer={<InvoiceDialogFooter layout={layout} onLayout={onLayout} onClose={onClose} />}
     >
       <div
         className="max-h-[55vh] overflow-y-auto rounded-xl border border-stone-200 bg-white dark:border-stone-700"

@@ -2,5 +2,6 @@
 export { InvoiceDocument, type InvoiceDocumentProps } from './InvoiceDocument.js';
 export { PrintArea, PRINT_AREA_ID, printInvoice } from './PrintArea.js';
 export { LayoutSwitch } from './LayoutSwitch.js';
+export { InvoiceDialogFooter } from './InvoiceDialogFooter.js';
 export { useInvoiceLook } from './useInvoiceLook.js';
 export { paymentMethodName, type InvoiceOrder, type ReceiptData } from './invoiceText.js';
