@@ -226,7 +226,10 @@ async function benchSize(
       get('/api/finance/summary?range=month', admin),
     );
     await add('GET /api/customers', 'health', get('/api/customers', admin));
+    // Each search on the customers screen asks again, with statistics over every order.
+    await add('GET /api/customers?search=09', 'health', get('/api/customers?search=09', admin));
     await add('GET /api/customers/{id}', 'health', get(`/api/customers/${customerId}`, admin));
+    await add('GET /api/customers/{id}/orders', 'health', get(`/api/customers/${customerId}/orders`, admin));
     const peak = peakRssBytes(child.pid!);
     return { rows, extra: { bytes, startup, firstSale, floor: floor.median, peak } };
   } catch (error) {

@@ -25,7 +25,9 @@ export interface JourneyServer {
 }
 
 /** Starts the real server in production mode on a free loopback port, serving dist/, with a fresh data folder. */
-export async function startJourneyServer(options: { dir?: string } = {}): Promise<JourneyServer> {
+export async function startJourneyServer(
+  options: { dir?: string; announcementsUrl?: string } = {},
+): Promise<JourneyServer> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: run `npm run build` (scripts/e2e.mjs does it when stale).');
   }
@@ -39,7 +41,7 @@ export async function startJourneyServer(options: { dir?: string } = {}): Promis
     dataFile,
     tokenSecret: 'e2e-token-secret',
     encryptionKeySeed: '',
-    announcementsUrl: '',
+    announcementsUrl: options.announcementsUrl ?? '',
   });
   return {
     url: running.url,

@@ -11,6 +11,12 @@ function isActiveEntry(entry: unknown): boolean {
   return active === true || toText(active) === '1';
 }
 
+/** The configured address without trailing slashes; empty unless it is an http or https address. */
+export function vendorAddress(configured: string): string {
+  const base = configured.trim().replace(/\/+$/, '');
+  return /^https?:\/\/[^/]/i.test(base) ? base : '';
+}
+
 /**
  * Asks the vendor's announcements service for its list. Answers the active entries, unchanged, or
  * undefined when there is no address, no answer in time, a failure status or a body that is not a valid
@@ -20,8 +26,8 @@ export async function fetchVendorAnnouncements(
   baseUrl: string,
   timeoutMs = ANNOUNCEMENTS_TIMEOUT_MS,
 ): Promise<unknown[] | undefined> {
-  const base = baseUrl.trim().replace(/\/+$/, '');
-  if (!/^https?:\/\//i.test(base)) return undefined;
+  const base = vendorAddress(baseUrl);
+  if (!base) return undefined;
   try {
     const signal = AbortSignal.timeout(timeoutMs);
     const answer = await fetch(`${base}/api/index.php?action=get_announcements`, {

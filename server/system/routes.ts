@@ -7,7 +7,7 @@ import { badRequest } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from '../http/values.js';
 import type { Announcement } from '../../src/types.js';
-import { fetchVendorAnnouncements, localAnnouncements } from './announcements.js';
+import { fetchVendorAnnouncements, localAnnouncements, vendorAddress } from './announcements.js';
 import { applySettingsUpdate } from './settings.js';
 import { uuidId } from '../db/ids.js';
 
@@ -74,6 +74,15 @@ systemRouter.get('/api/announcements', async (_req, res) => {
     : undefined;
   res.json({ announcements: remote ?? localAnnouncements() });
 });
+
+// The page may ask the vendor itself when this server cannot answer; it learns the address here.
+systemRouter.get(
+  '/api/announcements/service',
+  authMiddleware,
+  handle('خطا در دریافت تنظیمات', (_req, res) => {
+    res.json({ url: vendorAddress(config().announcementsUrl) });
+  }),
+);
 
 systemRouter.post(
   '/api/announcements',

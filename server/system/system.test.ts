@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.js';
 import { adminAndCashier, createUser, login, type SignedIn } from '../test/accounts.js';
-import { fetchVendorAnnouncements } from './announcements.js';
+import { fetchVendorAnnouncements, vendorAddress } from './announcements.js';
 
 let srv: TestServer;
 let admin: SignedIn;
@@ -390,5 +390,26 @@ describe('announcements relay', () => {
     expect(local.body.announcements.map((a: { title: string }) => a.title)).toEqual(['محلی']);
     reply = json(200, JSON.stringify({ valid: true, announcements: entries }));
     expect((await srv.api('GET', '/api/announcements')).body).toEqual({ announcements: entries.slice(0, 3) });
+    // The page learns the same address, for asking the vendor itself when this server cannot answer.
+    expect((await asAdmin('GET', '/api/announcements/service')).body).toEqual({ url: vendorUrl });
+  });
+
+  it('tells a signed-in page the address only when one is configured', async () => {
+    expect(await srv.api('GET', '/api/announcements/service', { token: cashier.token })).toMatchObject({
+      status: 200,
+      body: { url: '' },
+    });
+    expect((await srv.api('GET', '/api/announcements/service')).status).toBe(401);
+  });
+
+  it.each([
+    ['https://vendor.example/feed/', 'https://vendor.example/feed'],
+    ['  http://10.0.0.5:8080  ', 'http://10.0.0.5:8080'],
+    ['javascript:alert(1)', ''],
+    ['file:///etc/passwd', ''],
+    ['vendor.example', ''],
+    ['', ''],
+  ])('relays %j as %j', (configured, relayed) => {
+    expect(vendorAddress(configured)).toBe(relayed);
   });
 });

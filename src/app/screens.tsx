@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { FinanceScreen } from '../screens/finance/FinanceScreen.js';
 import { ReportsScreen } from '../screens/reports/ReportsScreen.js';
+import { CustomersScreen } from '../screens/customers/CustomersScreen.js';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen.js';
 import { SalesScreen } from '../screens/sales/SalesScreen.js';
 import { SettingsScreen } from '../screens/settings/SettingsScreen.js';
 import type { CategoryStyle } from '../types.js';
@@ -33,13 +35,19 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
     />
   ),
 
-  // dashboard
+  dashboard: (context) => (
+    <DashboardScreen
+      token={context.token}
+      fullName={context.user.fullName ?? ''}
+      onAuthError={context.onAuthError}
+    />
+  ),
 
   // orders
 
   // products
 
-  // customers
+  customers: (context) => <CustomersScreen token={context.token} role={context.user.role} />,
 
   finance: (context) => <FinanceScreen token={context.token} />,
 

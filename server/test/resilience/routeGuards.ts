@@ -61,6 +61,7 @@ export const ROUTES: ReadonlyArray<{ method: string; path: string; guard: Guard 
   { method: 'PUT', path: '/api/users/:id', guard: 'admin' },
   { method: 'DELETE', path: '/api/users/:id', guard: 'admin' },
   { method: 'GET', path: '/api/announcements', guard: 'none' },
+  { method: 'GET', path: '/api/announcements/service', guard: 'signed-in' },
   { method: 'POST', path: '/api/announcements', guard: 'admin' },
   { method: 'DELETE', path: '/api/announcements/:id', guard: 'admin' },
   { method: 'GET', path: '/api/app-version', guard: 'none' },

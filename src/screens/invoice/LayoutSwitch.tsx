@@ -26,7 +26,7 @@ export function LayoutSwitch({ layout, onChange }: LayoutSwitchProps) {
           onClick={() => onChange(value)}
           className={`min-h-11 rounded-lg px-3 text-sm font-semibold transition-colors ${
             layout === value
-              ? 'bg-brand-700 text-white dark:bg-brand-600'
+              ? 'bg-brand-700 text-white'
               : 'text-stone-700 hover:bg-stone-100 dark:text-stone-200 dark:hover:bg-stone-700'
           }`}
         >

@@ -2,6 +2,7 @@
 export { InvoiceDocument, type InvoiceDocumentProps } from './InvoiceDocument.js';
 export { PrintArea, PrintHost, PRINT_AREA_ID, printInvoice } from './PrintArea.js';
 export { LayoutSwitch } from './LayoutSwitch.js';
+export { InvoiceDialogFooter } from './InvoiceDialogFooter.js';
 export { useInvoiceLook } from './useInvoiceLook.js';
 export { paymentMethodName, type InvoiceLook, type InvoiceOrder, type ReceiptData } from './invoiceText.js';
 export { RECEIPT_FONT, RECEIPT_PAPER } from './ReceiptLayout.js';

@@ -1,8 +1,8 @@
-import { CheckCircle2, Printer } from 'lucide-react';
-import { Button, Modal } from '../../components/index.js';
+import { CheckCircle2 } from 'lucide-react';
+import { Modal } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import type { PrintLayout } from '../../types.js';
-import { InvoiceDocument, LayoutSwitch, printInvoice, type ReceiptData } from '../invoice/index.js';
+import { InvoiceDialogFooter, InvoiceDocument, type ReceiptData } from '../invoice/index.js';
 import type { InvoiceLook } from '../invoice/invoiceText.js';
 
 interface SaleInvoiceDialogProps {
@@ -30,20 +30,7 @@ export function SaleInvoiceDialog({
       onClose={onClose}
       size="lg"
       title="فاکتور با موفقیت صادر شد"
-      footer={
-        <div className="flex w-full flex-wrap items-center justify-between gap-2">
-          <LayoutSwitch layout={layout} onChange={onLayout} />
-          <div className="flex gap-2">
-            <Button variant="secondary" onClick={onClose}>
-              بستن
-            </Button>
-            <Button onClick={printInvoice}>
-              <Printer className="size-5" aria-hidden />
-              چاپ فاکتور
-            </Button>
-          </div>
-        </div>
-      }
+      footer={<InvoiceDialogFooter layout={layout} onLayout={onLayout} onClose={onClose} />}
     >
       <div className="flex flex-col items-center gap-1 pb-3 text-center">
         <CheckCircle2 className="size-12 text-emerald-600" aria-hidden />

@@ -1,0 +1,115 @@
+import { useState, type FormEvent } from 'react';
+import { Button, Modal, TextField } from '../../components/index.js';
+import { apiRequest } from '../../lib/api.js';
+import { SAVE_ERROR, customerBody, phoneDigits, type CustomerForm } from './customers.js';
+
+interface CustomerFormDialogProps {
+  token: string;
+  /** The customer being edited; absent for a new one. */
+  customerId?: string;
+  initial: CustomerForm;
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+const FORM_ID = 'customer-form';
+
+export function CustomerFormDialog({
+  token,
+  customerId,
+  initial,
+  onClose,
+  onSaved,
+}: CustomerFormDialogProps) {
+  const [form, setForm] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const editing = customerId !== undefined;
+  const set = (field: keyof CustomerForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (!form.firstName.trim() || saving) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await apiRequest(editing ? `/api/customers/${encodeURIComponent(customerId)}` : '/api/customers', {
+        method: editing ? 'PUT' : 'POST',
+        token,
+        body: customerBody(form),
+        fallback: SAVE_ERROR,
+      });
+      onSaved();
+    } catch (failure) {
+      setError(failure instanceof Error && failure.message ? failure.message : SAVE_ERROR);
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  return (
+    <Modal
+      open
+      onClose={onClose}
+      title={editing ? 'ویرایش مشتری' : 'افزودن مشتری'}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            انصراف
+          </Button>
+          <Button type="submit" form={FORM_ID} loading={saving} disabled={!form.firstName.trim()}>
+            {editing ? 'ذخیره تغییرات' : 'افزودن مشتری'}
+          </Button>
+        </>
+      }
+    >
+      <form id={FORM_ID} onSubmit={submit} className="flex flex-col gap-4" noValidate>
+        {error && (
+          <div
+            role="alert"
+            className="rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
+          >
+            {error}
+          </div>
+        )}
+        <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
+          <TextField
+            label="نام (الزامی)"
+            placeholder="مثال: علی"
+            value={form.firstName}
+            onChange={(e) => set('firstName')(e.target.value)}
+            autoFocus
+            required
+          />
+          <TextField
+            label="نام خانوادگی"
+            placeholder="مثال: رضایی"
+            value={form.lastName}
+            onChange={(e) => set('lastName')(e.target.value)}
+          />
+        </div>
+        <TextField
+          label="شماره تماس"
+          placeholder="09121234567"
+          inputMode="numeric"
+          dir="ltr"
+          value={form.phone}
+          onChange={(e) => set('phone')(phoneDigits(e.target.value))}
+        />
+        <TextField
+          label="تاریخ تولد (اختیاری)"
+          type="date"
+          dir="ltr"
+          value={form.birthday}
+          onChange={(e) => set('birthday')(e.target.value)}
+        />
+        <TextField
+          label="یادداشت (اختیاری)"
+          placeholder="مثال: مشتری قهوه لاته"
+          value={form.notes}
+          onChange={(e) => set('notes')(e.target.value)}
+        />
+      </form>
+    </Modal>
+  );
+}

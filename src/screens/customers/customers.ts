@@ -1,0 +1,113 @@
+// The customers screen's rules, outside React: classes, the form, and the CSV export.
+import type { StatusBadgeVariant } from '../../components/index.js';
+import { formatJalaliDate } from '../../lib/jalali.js';
+import type { Customer } from '../../types.js';
+
+export interface CustomerStats {
+  totalPurchase: number;
+  orderCount: number;
+  averagePurchase: number;
+  lastPurchaseAt?: string;
+  tier: string;
+}
+
+/** A customer as the list and the detail answer it. */
+export type ListedCustomer = Customer & { fullName: string; stats: CustomerStats };
+
+export const LIST_ERROR = 'خطا در دریافت لیست مشتریان';
+export const SAVE_ERROR = 'خطا در ذخیره مشتری';
+export const REMOVE_ERROR = 'خطا در حذف مشتری';
+export const PROFILE_ERROR = 'خطا در دریافت اطلاعات مشتری';
+export const INVOICE_ERROR = 'خطا در دریافت فاکتور';
+export const SEARCH_DELAY_MS = 250;
+
+const TIERS: Record<string, { label: string; variant: StatusBadgeVariant }> = {
+  NEW: { label: 'مشتری جدید', variant: 'neutral' },
+  ACTIVE: { label: 'مشتری فعال', variant: 'success' },
+  LOYAL: { label: 'مشتری وفادار', variant: 'warning' },
+};
+
+/** Any class this screen does not know is shown as a new customer. */
+export function tierBadge(tier: unknown): { label: string; variant: StatusBadgeVariant } {
+  return (typeof tier === 'string' && Object.hasOwn(TIERS, tier) ? TIERS[tier] : undefined) ?? TIERS.NEW!;
+}
+
+export interface CustomerForm {
+  firstName: string;
+  lastName: string;
+  phone: string;
+  birthday: string;
+  notes: string;
+}
+
+export const EMPTY_FORM: CustomerForm = { firstName: '', lastName: '', phone: '', birthday: '', notes: '' };
+
+export function formFromCustomer(customer: Customer): CustomerForm {
+  return {
+    firstName: customer.firstName ?? '',
+    lastName: customer.lastName ?? '',
+    phone: customer.phone ?? '',
+    birthday: customer.birthday ?? '',
+    notes: customer.notes ?? '',
+  };
+}
+
+/** What the phone field keeps while typing: Latin digits only. */
+export function phoneDigits(typed: string): string {
+  return typed.replace(/[^0-9]/g, '');
+}
+
+/** All five members as texts, empty ones included, so an edit can clear the phone, birthday and notes. */
+export function customerBody(form: CustomerForm): CustomerForm {
+  return {
+    firstName: form.firstName,
+    lastName: form.lastName,
+    phone: form.phone,
+    birthday: form.birthday,
+    notes: form.notes,
+  };
+}
+
+export const CSV_HEADER = 'نام کامل,شماره تماس,تعداد سفارشات,مجموع خرید,آخرین خرید';
+export const CSV_FILE_NAME = 'customers.csv';
+
+// A spreadsheet takes a cell that begins with one of these as a formula; the apostrophe keeps it text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+export function quotedField(value: string): string {
+  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
+  return `"${guarded.replace(/"/g, '""')}"`;
+}
+
+const latinWhole = (value: unknown): string => {
+  const number = Math.round(Number(value));
+  return Number.isFinite(number) ? String(number) : '0';
+};
+
+/** The listed customers as the export file's text: byte order mark, header, one line each, no final break. */
+export function customersCsv(customers: ListedCustomer[]): string {
+  const lines = customers.map((customer) =>
+    [
+      quotedField(customer.fullName ?? ''),
+      quotedField(customer.phone ?? ''),
+      latinWhole(customer.stats?.orderCount ?? 0),
+      latinWhole(customer.stats?.totalPurchase ?? 0),
+      quotedField(customer.stats?.lastPurchaseAt ? formatJalaliDate(customer.stats.lastPurchaseAt) : ''),
+    ].join(','),
+  );
+  return `\uFEFF${[CSV_HEADER, ...lines].join('\n')}`;
+}
+
+/** Offers the export as a download named "customers.csv". */
+export function downloadCsv(text: string, name = CSV_FILE_NAME): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The click has handed the file to the download; the address is freed once that has begun.
+  window.setTimeout(() => URL.revokeObjectURL(url), 1000);
+}

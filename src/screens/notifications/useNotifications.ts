@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { readKey, writeKey } from '../../lib/storage.js';
+import { loadAnnouncements } from './feed.js';
+import {
+  DISMISSED_KEY,
+  READ_KEY,
+  REFRESH_MS,
+  entryToNotice,
+  shownNotices,
+  startingReadList,
+  storedReadList,
+  unreadCount,
+  withRead,
+  type Notice,
+} from './notices.js';
+
+export interface NotificationsState {
+  notices: Notice[];
+  isRead: (id: string) => boolean;
+  unread: number;
+  markRead: (id: string) => void;
+  markAllRead: () => void;
+}
+
+/** Loads the announcements on mount and every five minutes while mounted, and keeps the read list. */
+export function useNotifications(vendorAddress: string, welcome: Notice | null): NotificationsState {
+  const [announcements, setAnnouncements] = useState<Notice[]>([]);
+  const [read, setRead] = useState<string[]>(() =>
+    startingReadList(readKey(DISMISSED_KEY), readKey(READ_KEY)),
+  );
+  const addressRef = useRef(vendorAddress);
+  addressRef.current = vendorAddress;
+
+  useEffect(() => {
+    let live = true;
+    const load = () => {
+      void loadAnnouncements(addressRef.current).then((entries) => {
+        if (live && entries) setAnnouncements(entries.map(entryToNotice));
+      });
+    };
+    load();
+    const timer = window.setInterval(load, REFRESH_MS);
+    return () => {
+      live = false;
+      window.clearInterval(timer);
+    };
+  }, []);
+
+  const append = useCallback((ids: string[]) => {
+    setRead((list) => {
+      const next = withRead(list, ids);
+      if (next !== list) writeKey(READ_KEY, storedReadList(next));
+      return next;
+    });
+  }, []);
+
+  const notices = useMemo(() => shownNotices(announcements, welcome), [announcements, welcome]);
+  const readSet = useMemo(() => new Set(read), [read]);
+  return {
+    notices,
+    isRead: (id) => readSet.has(id),
+    unread: unreadCount(notices, read),
+    markRead: (id) => append([id]),
+    markAllRead: () => append(announcements.map((notice) => notice.id)),
+  };
+}
