@@ -15,7 +15,8 @@ export default tseslint.config(
     },
   },
   {
-    // Test code (tests, their helpers under server/test and shell/test, journeys, benchmarks) reads loosely typed JSON answers on purpose.
+    // Test code (tests, their helpers under server/test and shell/test, journeys, benchmarks) reads loosely
+    // typed JSON answers on purpose.
     files: [
       '**/*.test.{ts,tsx}',
       '**/*.e2e.ts',
@@ -71,7 +72,8 @@ export default tseslint.config(
     },
   },
   {
-    // Platform adapters are chosen at run time by shell/platform/index.ts; nothing else may import one directly.
+    // Platform adapters are chosen at run time by shell/platform/index.ts; nothing else may import one
+    // directly.
     files: ['shell/**/*.ts'],
     ignores: ['shell/platform/**'],
     rules: {

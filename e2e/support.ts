@@ -24,7 +24,9 @@ export interface JourneyServer {
   close(): Promise<void>;
 }
 
-/** Starts the real server in production mode on a free loopback port, serving dist/, with a fresh data folder. */
+/**
+ * Starts the real server in production mode on a free loopback port, serving dist/, with a fresh data folder.
+ */
 export async function startJourneyServer(options: { dir?: string } = {}): Promise<JourneyServer> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: run `npm run build` (scripts/e2e.mjs does it when stale).');
@@ -160,7 +162,9 @@ export async function createCashier(
   return { token: '', username, password, fullName };
 }
 
-/** The first administrator, registered through the API (for journeys that do not walk through registration). */
+/**
+ * The first administrator, registered through the API (for journeys that do not walk through registration).
+ */
 export async function registerAdmin(
   server: JourneyServer,
   fields: { username?: string; password?: string; fullName?: string } = {},
@@ -177,7 +181,9 @@ export async function registerAdmin(
 
 export { clearLoginAttempts } from '../server/auth/throttle.js';
 
-/** Pictures of the page as it stands, in the light and the dark look: `{name}-light.png`, `{name}-dark.png`. */
+/**
+ * Pictures of the page as it stands, in the light and the dark look: `{name}-light.png`, `{name}-dark.png`.
+ */
 export async function screenshotBothThemes(page: Page, name: string): Promise<void> {
   const wasDark = await page.evaluate(() => document.documentElement.classList.contains('dark'));
   for (const dark of [false, true]) {

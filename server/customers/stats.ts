@@ -27,7 +27,7 @@ function toStats(tally: PaidTally): CustomerStats {
     tier: classifyCustomer(tally.total, tally.count),
   };
   if (tally.last === undefined) return stats;
-  // Members in their documented order, lastPurchaseAt before tier.
+  // Members in the order the API has always answered them, lastPurchaseAt before tier.
   return {
     totalPurchase: stats.totalPurchase,
     orderCount: stats.orderCount,

@@ -4,7 +4,9 @@
  */
 import { roundHalfUp } from '../../src/lib/numbers.js';
 
-/** false, 0, empty text, null and a missing value are false; anything else (also the text "false") is true. */
+/**
+ * false, 0, empty text, null and a missing value are false; anything else (also the text "false") is true.
+ */
 export function readBoolean(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined);
 }

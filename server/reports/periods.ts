@@ -65,7 +65,9 @@ export function resolveDateRange(
   return {};
 }
 
-/** The sales report's period: "week" and "month" count back from this moment; custom dates are used as sent. */
+/**
+ * The sales report's period: "week" and "month" count back from this moment; custom dates are used as sent.
+ */
 export function resolveSalesPeriod(
   range: string | undefined,
   startDate: string | undefined,
