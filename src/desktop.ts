@@ -30,18 +30,13 @@ export interface BridgeUpdateProgress {
   percent: number;
 }
 
-/** The update service's answer, members as it sends them, with our own `ok` and the channel asked with. */
+/**
+ * The update service's answer, its members (`update_available`, `version`, `release_notes`,
+ * `download_url`, `sha256`, `file_size`) as it sends them, with our own `ok` and the channel asked with.
+ */
 export interface BridgeUpdateCheck {
   ok: true;
   channel: string;
-  valid?: unknown;
-  error?: unknown;
-  update_available?: unknown;
-  version?: unknown;
-  release_notes?: unknown;
-  download_url?: unknown;
-  sha256?: unknown;
-  file_size?: unknown;
   [member: string]: unknown;
 }
 

@@ -3,6 +3,7 @@
  * missing field mean the same thing on every route.
  */
 import { roundHalfUp } from '../../src/lib/numbers.js';
+import { badRequest, notFound } from '../errors.js';
 
 /**
  * false, 0, empty text, null and a missing value are false; anything else (also the text "false") is true.
@@ -54,6 +55,13 @@ export function readText(value: unknown, max: number): string {
   return toText(value).trim().slice(0, max);
 }
 
+/** A text that must say something: read as `readText` does; an empty one refuses the request with `message`. */
+export function readRequiredText(value: unknown, max: number, message: string): string {
+  const text = readText(value, max);
+  if (!text) throw badRequest(message);
+  return text;
+}
+
 /** True when the value is a text that is not empty after trimming. */
 export function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -94,4 +102,18 @@ export function readUpdate<R>(
     taken = true;
   }
   return { changes, taken };
+}
+
+/**
+ * A copy of a stored record with the changes of an update body, to be saved; refuses with `missing` (404)
+ * when there is no record. Stored records are shared and frozen, so changes always go to a copy.
+ */
+export function updatedRecord<R extends object>(
+  stored: R | undefined,
+  missing: string,
+  body: Record<string, unknown>,
+  readers: Readonly<Record<string, FieldReader<R>>>,
+): R {
+  if (!stored) throw notFound(missing);
+  return { ...stored, ...readUpdate(body, readers).changes };
 }
