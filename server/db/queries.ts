@@ -4,7 +4,7 @@
  * list that is not frozen, or a store with its in-memory copy switched off, is scanned.
  */
 import type { Customer, Invoice, Order, OrderItem, User } from '../../src/types.js';
-import { countedAmount } from '../http/values.js';
+import { countedAmount } from '../values.js';
 import { firstPosition, indexed, indexOf, itemPositionsOf, type IndexKind } from './indexes.js';
 
 // ---- orders and their items ----
