@@ -80,10 +80,10 @@ export default tseslint.config(
     },
   },
   {
-    // Platform adapters are chosen at run time by shell/platform/index.ts; nothing else may import one
-    // directly.
+    // Platform adapters are chosen at run time by shell/platform/index.ts; nothing else but their tests may
+    // import one directly.
     files: ['shell/**/*.ts'],
-    ignores: ['shell/platform/**'],
+    ignores: ['shell/platform/**', 'shell/test/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['**/platform/electron*', '**/platform/browser*'] }],
     },
