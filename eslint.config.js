@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const SERVER_TO_SRC = {
+  regex: '(^|/)src/(?!types\\.js$|lib/numbers\\.js$)',
+  message: 'The server imports from src/ only the shared types (src/types.ts) and src/lib/numbers.ts.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'build', 'release', 'coverage', 'e2e/artifacts', 'bench/data'] },
   js.configs.recommended,
@@ -15,7 +20,8 @@ export default tseslint.config(
     },
   },
   {
-    // Test code (tests, their helpers under server/test and shell/test, journeys, benchmarks) reads loosely typed JSON answers on purpose.
+    // Test code (tests, their helpers under server/test and shell/test, journeys, benchmarks) reads loosely
+    // typed JSON answers on purpose.
     files: [
       '**/*.test.{ts,tsx}',
       '**/*.e2e.ts',
@@ -38,16 +44,19 @@ export default tseslint.config(
     // The server and the interface share only the record types and the rounding rule; nothing else crosses.
     files: ['server/**/*.ts'],
     ignores: ['server/test/**', 'server/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SERVER_TO_SRC] }] },
+  },
+  {
+    // The store sits below the HTTP layer.
+    files: ['server/db/**/*.ts'],
+    ignores: ['server/db/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              regex: '(^|/)src/(?!types\\.js$|lib/numbers\\.js$)',
-              message:
-                'The server imports from src/ only the shared types (src/types.ts) and src/lib/numbers.ts.',
-            },
+            SERVER_TO_SRC,
+            { group: ['../http/*'], message: 'The store does not import the HTTP layer.' },
           ],
         },
       ],
@@ -71,9 +80,10 @@ export default tseslint.config(
     },
   },
   {
-    // Platform adapters are chosen at run time by shell/platform/index.ts; nothing else may import one directly.
+    // Platform adapters are chosen at run time by shell/platform/index.ts; nothing else but their tests may
+    // import one directly.
     files: ['shell/**/*.ts'],
-    ignores: ['shell/platform/**'],
+    ignores: ['shell/platform/**', 'shell/test/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['**/platform/electron*', '**/platform/browser*'] }],
     },

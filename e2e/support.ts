@@ -163,7 +163,9 @@ export async function createCashier(
   return { token: '', username, password, fullName };
 }
 
-/** The first administrator, registered through the API (for journeys that do not walk through registration). */
+/**
+ * The first administrator, registered through the API (for journeys that do not walk through registration).
+ */
 export async function registerAdmin(
   server: JourneyServer,
   fields: { username?: string; password?: string; fullName?: string } = {},
@@ -180,7 +182,9 @@ export async function registerAdmin(
 
 export { clearLoginAttempts } from '../server/auth/throttle.js';
 
-/** Pictures of the page as it stands, in the light and the dark look: `{name}-light.png`, `{name}-dark.png`. */
+/**
+ * Pictures of the page as it stands, in the light and the dark look: `{name}-light.png`, `{name}-dark.png`.
+ */
 export async function screenshotBothThemes(page: Page, name: string): Promise<void> {
   const wasDark = await page.evaluate(() => document.documentElement.classList.contains('dark'));
   for (const dark of [false, true]) {

@@ -18,25 +18,22 @@ if (!only || only === 'server') {
     sourcemap: true,
     logLevel: 'warning',
   };
-  const entries = [['server/main.ts', 'build/server/main.js']];
-  if (fs.existsSync('shell/main.ts')) entries.push(['shell/main.ts', 'build/shell/main.js']);
-  for (const [entry, outfile] of entries) await esbuild({ ...common, entryPoints: [entry], outfile });
-  if (fs.existsSync('shell/main.ts')) {
-    // Electron starts from the package's "main", a CommonJS file; the page's preload must be CommonJS too.
-    const cjs = {
-      ...common,
-      format: 'cjs',
-      banner: { js: 'const __importMetaUrl = require("node:url").pathToFileURL(__filename).href;' },
-      define: { 'import.meta.url': '__importMetaUrl' },
-    };
-    await esbuild({ ...cjs, entryPoints: ['shell/main.ts'], outfile: 'build/shell/electron-main.cjs' });
-    // The preload runs in the window's sandbox, which has no __filename and no node:url: no banner there.
-    await esbuild({
-      ...common,
-      format: 'cjs',
-      entryPoints: ['shell/preload/preload.ts'],
-      outfile: 'build/shell/preload.cjs',
-    });
-    fs.copyFileSync('shell/assets/icon.png', 'build/icon.png');
-  }
+  await esbuild({ ...common, entryPoints: ['server/main.ts'], outfile: 'build/server/main.js' });
+  await esbuild({ ...common, entryPoints: ['shell/main.ts'], outfile: 'build/shell/main.js' });
+  // Electron starts from the package's "main", a CommonJS file; the page's preload must be CommonJS too.
+  const cjs = {
+    ...common,
+    format: 'cjs',
+    banner: { js: 'const __importMetaUrl = require("node:url").pathToFileURL(__filename).href;' },
+    define: { 'import.meta.url': '__importMetaUrl' },
+  };
+  await esbuild({ ...cjs, entryPoints: ['shell/main.ts'], outfile: 'build/shell/electron-main.cjs' });
+  // The preload runs in the window's sandbox, which has no __filename and no node:url: no banner there.
+  await esbuild({
+    ...common,
+    format: 'cjs',
+    entryPoints: ['shell/preload/preload.ts'],
+    outfile: 'build/shell/preload.cjs',
+  });
+  fs.copyFileSync('shell/assets/icon.png', 'build/icon.png');
 }

@@ -25,7 +25,9 @@ const plainBody: RequestHandler = (req, _res, next) => {
   next();
 };
 
-/** The body readers' own refusals (bad JSON 400, too large 413) answer plain text, as the reader gives them. */
+/**
+ * The body readers' own refusals (bad JSON 400, too large 413) answer plain text, as the reader gives them.
+ */
 const bodyErrors: ErrorRequestHandler = (
   error: { status?: number; statusCode?: number; type?: string },
   _req,
@@ -60,7 +62,8 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.disable('x-powered-by');
   app.set('query parser', 'simple');
   app.use(localOnly(config.host));
-  // Any JSON text reaches the routes (a bare number or null reads as an empty body); only unparsable text is refused.
+  // Any JSON text reaches the routes (a bare number or null reads as an empty body); only unparsable text is
+  // refused.
   app.use(express.json({ limit: BODY_LIMIT, strict: false }));
   app.use(express.urlencoded({ extended: true, limit: BODY_LIMIT }));
   app.use(bodyErrors);

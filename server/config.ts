@@ -41,6 +41,14 @@ export function loadEnvFile(file: string, env: NodeJS.ProcessEnv = process.env):
   }
 }
 
+/**
+ * Whether the store keeps its in-memory copy, text and read indexes; VELKO_STORE_CACHE=off switches them
+ * all off, so every answer can be compared with a plain read of the file.
+ */
+export function storeCacheSetting(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.VELKO_STORE_CACHE !== 'off';
+}
+
 export function readPort(value: string | undefined): number {
   const port = Number(value);
   return Number.isInteger(port) && port > 0 && port < 65536 ? port : 3000;

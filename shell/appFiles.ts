@@ -14,7 +14,10 @@ export interface AppConfig {
   runInBackground?: boolean;
 }
 
-/** Appends one time-stamped line to `boot.log`; the log is a help for support, so a failure to write it is ignored. */
+/**
+ * Appends one time-stamped line to `boot.log`; the log is a help for support, so a failure to write it is
+ * ignored.
+ */
 export function appendBootLog(
   userDataDir: string,
   message: string,

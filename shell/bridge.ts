@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileDurably } from '../server/db/save.js';
 import { errorText } from '../server/errors.js';
+import type { BridgeAnswers, BridgeCanceled } from '../src/desktop.js';
 import { CHANNELS, UPDATE_PROGRESS_CHANNEL, type BridgeOperation } from './preload/channels.js';
 import { isLocalAddress } from './localAddress.js';
 import type { BridgeCaller, DesktopPlatform, FileFilter, WindowHandle } from './platform/types.js';
@@ -37,10 +38,15 @@ export interface BridgeHost {
   quitNow(): void;
 }
 
-type Answer = Record<string, unknown> | boolean | string;
-type Operation = (caller: BridgeCaller, ...args: unknown[]) => Promise<Answer> | Answer;
+/** Each operation takes the page's arguments unchecked and answers the shape the page declares for it. */
+type Operations = {
+  [K in BridgeOperation]: (
+    caller: BridgeCaller,
+    ...args: unknown[]
+  ) => Promise<BridgeAnswers[K]> | BridgeAnswers[K];
+};
 
-const canceled = { ok: false, canceled: true };
+const canceled: BridgeCanceled = { ok: false, canceled: true };
 
 function isFolder(p: unknown): p is string {
   try {
@@ -50,8 +56,11 @@ function isFolder(p: unknown): p is string {
   }
 }
 
-/** The bridge operations, each answering `ok`/`error`/`canceled` objects and never throwing to the page. */
-export function bridgeOperations(shell: BridgeHost): Record<BridgeOperation, Operation> {
+/**
+ * The bridge operations. What one throws reaches the page as `{ ok: false, error }` through the
+ * registration below, so an operation catches only where its answer is something else.
+ */
+export function bridgeOperations(shell: BridgeHost): Operations {
   const { platform, options } = shell;
   const rules = { allowLoopbackHttp: options.allowLoopbackHttp === true };
   let quitTimer: NodeJS.Timeout | null = null;
@@ -70,11 +79,7 @@ export function bridgeOperations(shell: BridgeHost): Record<BridgeOperation, Ope
       });
       if (choice.canceled || !choice.path) return canceled;
       const file = choice.path.endsWith(BACKUP_EXTENSION) ? choice.path : choice.path + BACKUP_EXTENSION;
-      try {
-        writeFileDurably(file, content);
-      } catch (error) {
-        return { ok: false, error: errorText(error) };
-      }
+      writeFileDurably(file, content);
       return { ok: true, path: file };
     },
     async openBackup(caller) {
@@ -84,12 +89,8 @@ export function bridgeOperations(shell: BridgeHost): Record<BridgeOperation, Ope
         kind: 'file',
       });
       if (choice.canceled || !choice.path) return canceled;
-      try {
-        const content = fs.readFileSync(choice.path, 'utf8');
-        return { ok: true, path: choice.path, fileName: path.basename(choice.path), content };
-      } catch (error) {
-        return { ok: false, error: errorText(error) };
-      }
+      const content = fs.readFileSync(choice.path, 'utf8');
+      return { ok: true, path: choice.path, fileName: path.basename(choice.path), content };
     },
     async pickFolder(caller, current) {
       const choice = await platform.showOpenDialog(caller.window, {
@@ -126,12 +127,8 @@ export function bridgeOperations(shell: BridgeHost): Record<BridgeOperation, Ope
       return shell.runInBackground();
     },
     setLaunchAtStartup(_caller, on) {
-      try {
-        platform.setLoginItem(Boolean(on));
-        return { ok: true, enabled: Boolean(on) };
-      } catch (error) {
-        return { ok: false, error: errorText(error) };
-      }
+      platform.setLoginItem(Boolean(on));
+      return { ok: true, enabled: Boolean(on) };
     },
     getLaunchAtStartup() {
       try {
@@ -145,60 +142,44 @@ export function bridgeOperations(shell: BridgeHost): Record<BridgeOperation, Ope
     },
     async checkUpdate() {
       const channel = currentUpdateChannel();
-      try {
-        const info = await checkForUpdate(options.updateServiceUrl ?? '', options.appVersion, channel, rules);
-        // The service's members follow ours; they never replace `ok` or the channel we asked with.
-        return Object.assign({ ok: true, channel }, info, { ok: true, channel });
-      } catch (error) {
-        return { ok: false, error: errorText(error) };
-      }
+      const info = await checkForUpdate(options.updateServiceUrl ?? '', options.appVersion, channel, rules);
+      // The service's members follow ours; they never replace `ok` or the channel we asked with.
+      return Object.assign({ ok: true as const, channel }, info, { ok: true as const, channel });
     },
     async downloadUpdate(_caller, address, sha256) {
       if (typeof address !== 'string' || !address.trim()) return { ok: false, error: BAD_DOWNLOAD_ADDRESS };
-      try {
-        const file = await downloadVerified(
-          address.trim(),
-          typeof sha256 === 'string' ? sha256 : '',
-          shell.updatesDir(),
-          (progress) => {
-            const win = shell.mainWindow();
-            if (win && !win.isDestroyed()) win.send(UPDATE_PROGRESS_CHANNEL, progress);
-          },
-          rules,
-        );
-        return { ok: true, path: file };
-      } catch (error) {
-        return { ok: false, error: errorText(error) };
-      }
+      const file = await downloadVerified(
+        address.trim(),
+        typeof sha256 === 'string' ? sha256 : '',
+        shell.updatesDir(),
+        (progress) => {
+          const win = shell.mainWindow();
+          if (win && !win.isDestroyed()) win.send(UPDATE_PROGRESS_CHANNEL, progress);
+        },
+        rules,
+      );
+      return { ok: true, path: file };
     },
     async installUpdate(_caller, installerPath) {
-      try {
-        const file = checkInstallerPath(installerPath, shell.updatesDir());
-        await platform.spawnDetached(file, []);
-      } catch (error) {
-        return { ok: false, error: errorText(error) };
-      }
+      const file = checkInstallerPath(installerPath, shell.updatesDir());
+      await platform.spawnDetached(file, []);
       // Quit shortly after, even with run-in-background on, so the installer can replace the program.
       if (!quitTimer) quitTimer = setTimeout(() => shell.quitNow(), options.installerQuitDelayMs ?? 1000);
       return { ok: true };
     },
     async getPrinters(caller) {
       if (!caller.window) return { ok: false, error: NO_WINDOW };
-      try {
-        const printers = await caller.window.getPrinters();
-        return {
-          ok: true,
-          printers: printers.map(({ name, displayName, description, status, isDefault }) => ({
-            name,
-            displayName,
-            description,
-            status,
-            isDefault,
-          })),
-        };
-      } catch (error) {
-        return { ok: false, error: errorText(error) };
-      }
+      const printers = await caller.window.getPrinters();
+      return {
+        ok: true,
+        printers: printers.map(({ name, displayName, description, status, isDefault }) => ({
+          name,
+          displayName,
+          description,
+          status,
+          isDefault,
+        })),
+      };
     },
   };
 }

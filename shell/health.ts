@@ -9,7 +9,9 @@ export interface HealthWaitOptions {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Polls GET /api/health until it answers a success status; fails with the Persian message after the last try. */
+/**
+ * Polls GET /api/health until it answers a success status; fails with the Persian message after the last try.
+ */
 export async function waitForServer(port: number, options: HealthWaitOptions = {}): Promise<void> {
   const { tries = 80, pauseMs = 200, tryTimeoutMs = 2000 } = options;
   for (let i = 0; i < tries; i++) {

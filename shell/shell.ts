@@ -26,7 +26,9 @@ export const TRAY_QUIT = 'خروج';
 
 export interface ShellOptions {
   platform: DesktopPlatform;
-  /** Starts the API server inside this process from the prepared environment; answers the port it listens on. */
+  /**
+   * Starts the API server inside this process from the prepared environment; answers the port it listens on.
+   */
   startServer: () => Promise<{ port: number }>;
   /** The environment the API server reads; the process's own by default. */
   env?: NodeJS.ProcessEnv;

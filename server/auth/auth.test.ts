@@ -231,7 +231,7 @@ describe('token guard', () => {
     expect(me.body.user.id).toBe(adminId);
   });
 
-  it('issues tokens of the documented form', () => {
+  it('issues HS256 tokens with the user id and times in the payload', () => {
     const now = Date.now();
     const [header, payload, signature] = generateToken('user_1', now).split('.');
     expect(JSON.parse(Buffer.from(header!, 'base64url').toString())).toEqual({ alg: 'HS256', typ: 'JWT' });

@@ -63,7 +63,7 @@ describe('stableStringify', () => {
     expect(stableStringify(value)).toBe(expected);
   });
 
-  it('writes the documented example in 26 characters, member a first', () => {
+  it('writes members sorted by name with no white space, member a first', () => {
     const text = stableStringify({ b: [1, 2.5, 'x'], a: null });
     expect(text).toBe('{"a":null,"b":[1,2.5,"x"]}');
     expect(text).toHaveLength(26);

@@ -2,13 +2,14 @@ import { Router } from 'express';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import type { NewAuditLogEntry } from '../db/types.js';
 import { Database } from '../db/store.js';
-import { badRequest, notFound } from '../errors.js';
+import { badRequest } from '../errors.js';
 import { handle } from '../http/handler.js';
 import {
   readBoolean,
   readNumber,
+  readRequiredText,
   readText,
-  readUpdate,
+  updatedRecord,
   roundHalfUp,
   toText,
   type FieldReader,
@@ -44,22 +45,14 @@ function categoryExists(id: unknown): boolean {
 
 /** The fields a category edit reads, in order. */
 const CATEGORY_FIELDS: Readonly<Record<string, FieldReader<Category>>> = {
-  name: (value) => {
-    const name = readText(value, CATEGORY_NAME_MAX);
-    if (!name) throw badRequest('نام دستهبندی نمیتواند خالی باشد.');
-    return { name };
-  },
+  name: (value) => ({ name: readRequiredText(value, CATEGORY_NAME_MAX, 'نام دستهبندی نمیتواند خالی باشد.') }),
   sortOrder: (value) => ({ sortOrder: readSortOrder(value) }),
   active: (value) => ({ active: readBoolean(value) }),
 };
 
 /** The fields a product edit reads, in order. */
 const PRODUCT_FIELDS: Readonly<Record<string, FieldReader<Product>>> = {
-  name: (value) => {
-    const name = readText(value, PRODUCT_NAME_MAX);
-    if (!name) throw badRequest('نام محصول نمیتواند خالی باشد.');
-    return { name };
-  },
+  name: (value) => ({ name: readRequiredText(value, PRODUCT_NAME_MAX, 'نام محصول نمیتواند خالی باشد.') }),
   categoryId: (value) => {
     if (!categoryExists(value)) throw badRequest(BAD_PRODUCT_CATEGORY);
     return { categoryId: value as string };
@@ -130,10 +123,8 @@ catalogRouter.put(
   handle('خطا در ویرایش دستهبندی', (req, res) => {
     const id = String(req.params.id);
     const body = req.body as Record<string, unknown>;
-    const stored = Database.getCategoryById(id);
-    if (!stored) throw notFound(CATEGORY_NOT_FOUND);
-    // Stored records are shared and frozen; the copy is saved only when every field passed.
-    const category: Category = { ...stored, ...readUpdate(body, CATEGORY_FIELDS).changes };
+    // The copy is saved only when every field passed.
+    const category = updatedRecord(Database.getCategoryById(id), CATEGORY_NOT_FOUND, body, CATEGORY_FIELDS);
     Database.saveCategory(category);
     res.json(Database.getCategoryById(id) ?? category);
   }),
@@ -198,9 +189,7 @@ catalogRouter.put(
   handle('خطا در ویرایش محصول', (req, res) => {
     const id = String(req.params.id);
     const body = req.body as Record<string, unknown>;
-    const stored = Database.getProductById(id);
-    if (!stored) throw notFound(PRODUCT_NOT_FOUND);
-    const product: Product = { ...stored, ...readUpdate(body, PRODUCT_FIELDS).changes };
+    const product = updatedRecord(Database.getProductById(id), PRODUCT_NOT_FOUND, body, PRODUCT_FIELDS);
     Database.saveProduct(product);
     res.json(Database.getProductById(id) ?? product);
   }),

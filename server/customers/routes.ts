@@ -2,7 +2,8 @@ import { Router, type Request } from 'express';
 import type { Customer } from '../../src/types.js';
 import type { DatabaseDocument } from '../db/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
-import { indexed, recordById } from '../db/indexes.js';
+import { recordById } from '../db/indexes.js';
+import { keptWithDocument } from '../db/queries.js';
 import { Database } from '../db/store.js';
 import { notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
@@ -23,12 +24,13 @@ type ListedCustomer = ReturnType<typeof withFullName> & { stats: CustomerStats }
 const fullLists = new WeakMap<DatabaseDocument, ListedCustomer[]>();
 
 function listCustomers(doc: DatabaseDocument, search: string): ListedCustomer[] {
-  if (!search && indexed(doc.customers)) {
-    const kept = fullLists.get(doc);
-    if (kept) return kept;
-  }
+  if (!search) return keptWithDocument(fullLists, doc, () => customersMatching(doc, ''));
+  return customersMatching(doc, search);
+}
+
+function customersMatching(doc: DatabaseDocument, search: string): ListedCustomer[] {
   const stats = calculateStatsForAll(doc.orders);
-  const listed = doc.customers
+  return doc.customers
     .map((customer) => ({ ...withFullName(customer), stats: stats.get(customer.id) ?? emptyStats() }))
     .filter(
       (customer) =>
@@ -37,8 +39,6 @@ function listCustomers(doc: DatabaseDocument, search: string): ListedCustomer[] 
         (customer.phone ?? '').includes(search),
     )
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
-  if (!search && indexed(doc.customers)) fullLists.set(doc, listed);
-  return listed;
 }
 
 customersRouter.get(

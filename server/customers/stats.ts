@@ -1,6 +1,6 @@
 import type { CustomerTier, Order } from '../../src/types.js';
-import { indexed, indexOf, type IndexKind } from '../db/indexes.js';
-import { countedAmount, roundHalfUp } from '../http/values.js';
+import { paidTalliesByCustomer, paidTallyOf, type PaidTally } from '../db/queries.js';
+import { roundHalfUp } from '../http/values.js';
 
 export const LOYAL_MIN_ORDER_COUNT = 5;
 export const LOYAL_MIN_TOTAL_PURCHASE = 5_000_000;
@@ -19,21 +19,7 @@ export function classifyCustomer(totalPurchase: number, orderCount: number): Cus
   return 'ACTIVE';
 }
 
-interface Tally {
-  total: number;
-  count: number;
-  last?: string;
-}
-
-function addOrder(tally: Tally, order: Order): void {
-  // Counted as the ledger counts it: a stored total that is not a number adds nothing.
-  tally.total += countedAmount(order.total);
-  tally.count += 1;
-  const at = order.paidAt || order.createdAt;
-  if (typeof at === 'string' && (tally.last === undefined || at > tally.last)) tally.last = at;
-}
-
-function toStats(tally: Tally): CustomerStats {
+function toStats(tally: PaidTally): CustomerStats {
   const stats: CustomerStats = {
     totalPurchase: tally.total,
     orderCount: tally.count,
@@ -41,7 +27,7 @@ function toStats(tally: Tally): CustomerStats {
     tier: classifyCustomer(tally.total, tally.count),
   };
   if (tally.last === undefined) return stats;
-  // Members in their documented order, lastPurchaseAt before tier.
+  // Members in the order the API has always answered them, lastPurchaseAt before tier.
   return {
     totalPurchase: stats.totalPurchase,
     orderCount: stats.orderCount,
@@ -53,38 +39,14 @@ function toStats(tally: Tally): CustomerStats {
 
 export const emptyStats = (): CustomerStats => toStats({ total: 0, count: 0 });
 
-/**
- * Running tallies of every customer's paid orders, kept with the frozen orders list and carried on when a
- * sale appends an order; a cancellation makes a new list and the tallies are counted again.
- */
-const paidTallies: IndexKind<Order, Map<string, Tally>> = {
-  start: () => new Map(),
-  add: (tallies, order) => {
-    if (!order.customerId || order.status !== 'PAID') return;
-    let tally = tallies.get(order.customerId);
-    if (!tally) {
-      tally = { total: 0, count: 0 };
-      tallies.set(order.customerId, tally);
-    }
-    addOrder(tally, order);
-  },
-};
-
+/** A customer's statistics, from the store's tally of the customer's paid orders. */
 export function calculateCustomerStats(customerId: string, orders: readonly Order[]): CustomerStats {
-  if (customerId && indexed(orders)) {
-    const tally = indexOf(paidTallies, orders).get(customerId);
-    return toStats(tally ?? { total: 0, count: 0 });
-  }
-  const tally: Tally = { total: 0, count: 0 };
-  for (const order of orders) {
-    if (order.customerId === customerId && order.status === 'PAID') addOrder(tally, order);
-  }
-  return toStats(tally);
+  return toStats(paidTallyOf(orders, customerId));
 }
 
-/** Statistics of every customer with at least one paid order, in one pass over the orders. */
+/** Statistics of every customer with at least one paid order. */
 export function calculateStatsForAll(orders: readonly Order[]): Map<string, CustomerStats> {
   const result = new Map<string, CustomerStats>();
-  for (const [id, tally] of indexOf(paidTallies, orders)) result.set(id, toStats(tally));
+  for (const [id, tally] of paidTalliesByCustomer(orders)) result.set(id, toStats(tally));
   return result;
 }

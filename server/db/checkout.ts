@@ -8,7 +8,7 @@ import type {
 } from '../../src/types.js';
 import type { CheckoutResult, DatabaseDocument, PosPayment } from './types.js';
 import { badRequest } from '../errors.js';
-import { clamp, readNumber, roundHalfUp, toText } from '../http/values.js';
+import { clamp, readNumber, roundHalfUp, toText } from '../values.js';
 import { defaultSettings } from './defaults.js';
 import { uuidId } from './ids.js';
 

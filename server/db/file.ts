@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseDocument } from './types.js';
-import { config } from '../config.js';
+import { config, storeCacheSetting } from '../config.js';
 import { StoreFailure, errorText } from '../errors.js';
 import { getInitialDatabaseState } from './defaults.js';
 import { deepFreeze } from './freeze.js';
@@ -32,7 +32,7 @@ interface Blocked extends Held {
 
 let held: Held | undefined;
 let blocked: Blocked | undefined;
-let cacheEnabled = process.env.VELKO_STORE_CACHE !== 'off';
+let cacheEnabled = storeCacheSetting();
 
 /** Switches the in-memory copy off (every operation then reads and parses the file). */
 export function setStoreCache(enabled: boolean): void {

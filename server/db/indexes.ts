@@ -6,8 +6,9 @@
  * are not frozen (tests, callers' own arrays) get a fresh index every time and nothing is kept.
  */
 import type { OrderItem } from '../../src/types.js';
+import { storeCacheSetting } from '../config.js';
 
-let enabled = process.env.VELKO_STORE_CACHE !== 'off';
+let enabled = storeCacheSetting();
 
 /**
  * Switched off with the store's in-memory copy: every read then scans the lists as they are, which is what
@@ -17,9 +18,21 @@ export function setIndexes(on: boolean): void {
   enabled = on;
 }
 
-/** Whether reads over `list` may go through kept indexes. */
-export function indexed(list: readonly unknown[]): boolean {
+/** Whether reads over `list` (or a whole document) may go through kept indexes. */
+export function indexed(list: object): boolean {
   return enabled && Object.isFrozen(list);
+}
+
+/** The lowest position from which `before` is false, in a sequence where it is true up to some point. */
+export function firstPosition(length: number, before: (position: number) => boolean): number {
+  let lo = 0;
+  let hi = length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (before(mid)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** How to build one kind of index: a fresh state, and adding one record (at its position) to it. */
@@ -164,15 +177,10 @@ const createdAtOrder: IndexKind<{ createdAt: unknown }, TimeOrder> = {
 
 /** First position whose `createdAt` is not below `bound` (or, `after`, is above it). */
 function firstFrom(list: readonly { createdAt: unknown }[], bound: string, after: boolean): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    const at = list[mid]!.createdAt as string;
-    if (after ? at <= bound : at < bound) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  return firstPosition(list.length, (position) => {
+    const at = list[position]!.createdAt as string;
+    return after ? at <= bound : at < bound;
+  });
 }
 
 /**

@@ -42,7 +42,9 @@ export function syncFolder(folder: string): void {
   }
 }
 
-/** {stamp} of saved file names: the UTC time with ":" and "." made file-name safe (2026-03-01T08-15-30-123Z). */
+/**
+ * {stamp} of saved file names: the UTC time with ":" and "." made file-name safe (2026-03-01T08-15-30-123Z).
+ */
 export function fileStamp(date = new Date()): string {
   return date.toISOString().replace(/[:.]/g, '-');
 }

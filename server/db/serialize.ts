@@ -55,8 +55,7 @@ function recordsText(list: readonly unknown[], from: number, to: number): string
   return `${from === 0 ? '[' : ','}${text.slice(1, -MEMBER_INDENT.length - 1)}`;
 }
 
-/** The list's text from `start` on, after `done`: the text of its first `start` records, if any. */
-/** The list's text in chunks from `start` on, after `done`: the text of its first `start` records. */
+/** The list's text in chunks from `start` on, after `done`: the text of its first `start` records, if any. */
 function freshText(list: readonly unknown[], start = 0, done?: Pick<ListText, 'pieces' | 'ends'>): ListText {
   const pieces = [...(done?.pieces ?? [])];
   const ends = [...(done?.ends ?? [])];
@@ -161,9 +160,13 @@ export function serializeDocument(document: object, reuse = false): string {
   return Buffer.concat(parts.map((part) => (typeof part === 'string' ? utf8(part) : part))).toString('utf8');
 }
 
-/** Records turned into text in one step of the work done while idle: short enough not to hold up a request. */
+/**
+ * Records turned into text in one step of the work done while idle: short enough not to hold up a request.
+ */
 const IDLE_CHUNK_RECORDS = 1024;
-/** Bumped whenever earlier idle work must stop: a newer document was loaded, or the kept texts were dropped. */
+/**
+ * Bumped whenever earlier idle work must stop: a newer document was loaded, or the kept texts were dropped.
+ */
 let preparation = 0;
 
 /**

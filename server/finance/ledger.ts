@@ -1,9 +1,11 @@
 /**
  * Ledger arithmetic: sums by type over a period, net cash flow, balance and the finance summary, plus
  * the rules a manual entry must meet. Pure functions over a list of entries; nothing here touches the store.
+ * A period's sums come from the running sums the store keeps with its own ledger (db/queries.ts), and from
+ * a scan for any other list; both give the same numbers.
  */
 import type { TransactionType } from '../../src/types.js';
-import { indexed, indexOf, type IndexKind } from '../db/indexes.js';
+import { SUMMED_TYPES, ledgerSumsOf, type LedgerSums } from '../db/queries.js';
 import { countedAmount, readNumber, roundHalfUp } from '../http/values.js';
 import type { DateRange } from '../reports/periods.js';
 
@@ -96,118 +98,11 @@ export function calculateBalance(openingBalance: number, transactions: readonly 
   return roundedOpening(openingBalance) + calculateNetCashFlow(transactions);
 }
 
-/** The entry types the summary adds up, in the order of its members. */
-const SUMMED_TYPES = ['SALE', 'INCOME', 'DEPOSIT', 'EXPENSE', 'PURCHASE', 'WITHDRAWAL'] as const;
-type Sums = Record<(typeof SUMMED_TYPES)[number], number>;
-
-interface Counted {
-  date: string;
-  type: number;
-  amount: number;
-}
-
-/**
- * The counted entries of a ledger in date order with running sums per type, so the sums of any period are
- * two binary searches away. Kept with the frozen ledger and carried on when a save appends entries; an
- * entry dated before the latest one is merged into its place. `exact` is off when a sum could depend on
- * the order of adding (an amount beyond whole-number precision) or a date is not a text; the scan then
- * answers.
- */
-interface LedgerSums {
-  dates: string[];
-  /** Per type, the sum of the first i counted entries in date order. */
-  running: number[][];
-  pending: Counted[];
-  magnitude: number;
-  exact: boolean;
-}
-
-const ledgerSums: IndexKind<LedgerEntry, LedgerSums> = {
-  start: () => ({ dates: [], running: SUMMED_TYPES.map(() => [0]), pending: [], magnitude: 0, exact: true }),
-  add: (sums, entry) => {
-    if (entry.status !== 'ACTIVE' || entry.simulated === true) return;
-    const type = (SUMMED_TYPES as readonly string[]).indexOf(entry.type);
-    if (type === -1) return;
-    const amount = countedAmount(entry.amount);
-    sums.magnitude += Math.abs(amount);
-    if (typeof entry.date !== 'string' || sums.magnitude > Number.MAX_SAFE_INTEGER) sums.exact = false;
-    else sums.pending.push({ date: entry.date, type, amount });
-  },
-};
-
-function appendRunning(sums: LedgerSums, entries: readonly Counted[]): void {
-  for (const entry of entries) {
-    sums.dates.push(entry.date);
-    sums.running.forEach((running, type) => {
-      running.push((running[running.length - 1] as number) + (type === entry.type ? entry.amount : 0));
-    });
-  }
-}
-
-/** Brings the new entries into date order with the rest. */
-function settle(sums: LedgerSums): void {
-  if (sums.pending.length === 0) return;
-  const pending = sums.pending.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  sums.pending = [];
-  const last = sums.dates[sums.dates.length - 1];
-  if (last === undefined || (pending[0] as Counted).date >= last) {
-    appendRunning(sums, pending);
-    return;
-  }
-  // Merge with the settled entries, read back from their running sums.
-  const settled: Counted[] = sums.dates.map((date, i) => {
-    const type = sums.running.findIndex((running) => running[i + 1] !== running[i]);
-    return {
-      date,
-      type,
-      amount: type === -1 ? 0 : (sums.running[type]![i + 1] as number) - sums.running[type]![i]!,
-    };
-  });
-  const merged: Counted[] = [];
-  let a = 0;
-  let b = 0;
-  while (a < settled.length || b < pending.length) {
-    if (b >= pending.length || (a < settled.length && settled[a]!.date <= pending[b]!.date))
-      merged.push(settled[a++]!);
-    else merged.push(pending[b++]!);
-  }
-  sums.dates = [];
-  sums.running = SUMMED_TYPES.map(() => [0]);
-  appendRunning(sums, merged);
-}
-
-/** First position whose date is not below `bound` (or, `after`, is above it). */
-function firstFrom(dates: readonly string[], bound: string, after: boolean): number {
-  let lo = 0;
-  let hi = dates.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (after ? dates[mid]! <= bound : dates[mid]! < bound) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** The period's sum of every type through the kept running sums, or undefined when only a scan is exact. */
-function indexedSums(transactions: readonly LedgerEntry[], period: DateRange): Sums | undefined {
-  if (!indexed(transactions)) return undefined;
-  const sums = indexOf(ledgerSums, transactions);
-  if (!sums.exact) return undefined;
-  settle(sums);
-  const from = period.start === undefined ? 0 : firstFrom(sums.dates, period.start, false);
-  const to = period.end === undefined ? sums.dates.length : firstFrom(sums.dates, period.end, true);
-  const result = {} as Sums;
-  SUMMED_TYPES.forEach((type, i) => {
-    const running = sums.running[i] as number[];
-    result[type] = to > from ? (running[to] as number) - (running[from] as number) : 0;
-  });
-  return result;
-}
-
-function periodSums(transactions: readonly LedgerEntry[], period: DateRange): Sums {
-  const indexed = indexedSums(transactions, period);
-  if (indexed) return indexed;
-  const result = {} as Sums;
+/** The period's sum of every summed type: from the store's running sums where they are exact, else a scan. */
+function periodSums(transactions: readonly LedgerEntry[], period: DateRange): LedgerSums {
+  const kept = ledgerSumsOf(transactions, period);
+  if (kept) return kept;
+  const result = {} as LedgerSums;
   for (const type of SUMMED_TYPES) result[type] = sumActive(transactions, type, period);
   return result;
 }

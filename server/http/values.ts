@@ -2,54 +2,29 @@
  * The one place where request values are read. Every handler uses these, so that "true", 0, "" or a
  * missing field mean the same thing on every route.
  */
-import { roundHalfUp } from '../../src/lib/numbers.js';
+import { toText } from '../values.js';
+import { badRequest, notFound } from '../errors.js';
 
-/** false, 0, empty text, null and a missing value are false; anything else (also the text "false") is true. */
+/**
+ * false, 0, empty text, null and a missing value are false; anything else (also the text "false") is true.
+ */
 export function readBoolean(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === null || value === undefined);
 }
 
-const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
-
-/**
- * Numbers and texts holding a decimal number (spaces around allowed) are read as that number; empty text,
- * null and false read as 0, true as 1; a missing value, any other text and any other type are NaN.
- */
-export function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === '' || value === null || value === false) return 0;
-  if (value === true) return 1;
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
-  return Number.NaN;
-}
-
-// Rounding is one rule on both sides of the wire: the module the interface shares holds it.
-export { roundHalfUp };
-
-/**
- * A stored amount as it counts in a sum: whole rials; a value that is not a finite number (a text or null
- * from a restored or hand-edited file) adds nothing, so one bad record cannot turn a total into text.
- */
-export function countedAmount(amount: unknown): number {
-  return typeof amount === 'number' && Number.isFinite(amount) ? roundHalfUp(amount) : 0;
-}
-
-/** Holds a number between two bounds. */
-export function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
-
-/** A value turned into text: texts as they are, numbers and booleans written out, anything else empty. */
-export function toText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
-}
+// The rules for any loose value; handlers read them from here with the request readers.
+export { clamp, countedAmount, readNumber, roundHalfUp, toText } from '../values.js';
 
 /** A text from a client: turned into text, trimmed, and cut to its first `max` characters. */
 export function readText(value: unknown, max: number): string {
   return toText(value).trim().slice(0, max);
+}
+
+/** A text that must say something: read as `readText` does; an empty one refuses the request with `message`. */
+export function readRequiredText(value: unknown, max: number, message: string): string {
+  const text = readText(value, max);
+  if (!text) throw badRequest(message);
+  return text;
 }
 
 /** True when the value is a text that is not empty after trimming. */
@@ -92,4 +67,18 @@ export function readUpdate<R>(
     taken = true;
   }
   return { changes, taken };
+}
+
+/**
+ * A copy of a stored record with the changes of an update body, to be saved; refuses with `missing` (404)
+ * when there is no record. Stored records are shared and frozen, so changes always go to a copy.
+ */
+export function updatedRecord<R extends object>(
+  stored: R | undefined,
+  missing: string,
+  body: Record<string, unknown>,
+  readers: Readonly<Record<string, FieldReader<R>>>,
+): R {
+  if (!stored) throw notFound(missing);
+  return { ...stored, ...readUpdate(body, readers).changes };
 }

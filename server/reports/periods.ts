@@ -36,42 +36,15 @@ function sameClockTime(now: Date, daysBack: number, monthsBack: number): Date {
   );
 }
 
-/** The ledger's period: named ranges start at a local midnight; custom dates widen to whole days. */
-export function resolveDateRange(
+/**
+ * A named period: "today" and "yesterday" are whole local days; "week" and "month" start where `back`
+ * counts back to. Undefined for any other name.
+ */
+function namedPeriod(
   range: string | undefined,
-  startDate: string | undefined,
-  endDate: string | undefined,
-  now: Date = new Date(),
-): DateRange {
-  switch (range) {
-    case 'today':
-      return { start: localMidnight(now).toISOString() };
-    case 'yesterday':
-      return {
-        start: localMidnight(now, 1).toISOString(),
-        end: new Date(localMidnight(now).getTime() - 1).toISOString(),
-      };
-    case 'week':
-      return { start: localMidnight(now, 7).toISOString() };
-    case 'month':
-      return { start: localMidnight(now, 0, 1).toISOString() };
-  }
-  if (given(startDate) && given(endDate)) {
-    return {
-      start: startDate.length === 10 ? `${startDate}T00:00:00` : startDate,
-      end: endDate.length === 10 ? `${endDate}T23:59:59.999` : endDate,
-    };
-  }
-  return {};
-}
-
-/** The sales report's period: "week" and "month" count back from this moment; custom dates are used as sent. */
-export function resolveSalesPeriod(
-  range: string | undefined,
-  startDate: string | undefined,
-  endDate: string | undefined,
-  now: Date = new Date(),
-): SalesPeriod {
+  now: Date,
+  back: (daysBack: number, monthsBack: number) => Date,
+): SalesPeriod | undefined {
   switch (range) {
     case 'today':
       return { start: localMidnight(now).toISOString() };
@@ -82,10 +55,47 @@ export function resolveSalesPeriod(
         endExclusive: true,
       };
     case 'week':
-      return { start: sameClockTime(now, 7, 0).toISOString() };
+      return { start: back(7, 0).toISOString() };
     case 'month':
-      return { start: sameClockTime(now, 0, 1).toISOString() };
+      return { start: back(0, 1).toISOString() };
   }
+  return undefined;
+}
+
+/** The ledger's period: named ranges start at a local midnight; custom dates widen to whole days. */
+export function resolveDateRange(
+  range: string | undefined,
+  startDate: string | undefined,
+  endDate: string | undefined,
+  now: Date = new Date(),
+): DateRange {
+  const named = namedPeriod(range, now, (daysBack, monthsBack) => localMidnight(now, daysBack, monthsBack));
+  if (named) {
+    // The ledger's bounds are inclusive: an excluded end becomes the millisecond before it.
+    if (named.end === undefined) return { start: named.start };
+    return { start: named.start, end: new Date(Date.parse(named.end) - 1).toISOString() };
+  }
+  if (given(startDate) && given(endDate)) {
+    return {
+      start: startDate.length === 10 ? `${startDate}T00:00:00` : startDate,
+      end: endDate.length === 10 ? `${endDate}T23:59:59.999` : endDate,
+    };
+  }
+  return {};
+}
+
+/**
+ * The sales report's period: "week" and "month" count back from this moment; custom dates are used as
+ * sent.
+ */
+export function resolveSalesPeriod(
+  range: string | undefined,
+  startDate: string | undefined,
+  endDate: string | undefined,
+  now: Date = new Date(),
+): SalesPeriod {
+  const named = namedPeriod(range, now, (daysBack, monthsBack) => sameClockTime(now, daysBack, monthsBack));
+  if (named) return named;
   if (given(startDate) && given(endDate)) return { start: startDate, end: endDate };
   return {};
 }

@@ -5,8 +5,8 @@
  */
 import type { Invoice, Order, OrderItem, User } from '../../src/types.js';
 import { countedAmount, roundHalfUp } from '../http/values.js';
-import { indexed, itemPositionsOf, periodSlice } from '../db/indexes.js';
-import { firstInvoices } from '../orders/views.js';
+import { periodSlice } from '../db/indexes.js';
+import { firstInvoiceByOrder, itemsOfOrders } from '../db/queries.js';
 import { inSalesPeriod, type SalesPeriod } from './periods.js';
 
 export const UNKNOWN_USER = 'نامشخص';
@@ -84,20 +84,6 @@ function newest(orders: readonly Order[], limit: number): Order[] {
   return kept;
 }
 
-/**
- * The items of the given orders in stored order, as a scan of the whole list would meet them (which
- * decides the order of products with equal sales), through the index of items by order.
- */
-function itemsOfOrders(items: readonly OrderItem[], orderIds: ReadonlySet<string>): OrderItem[] {
-  // A period of most of the year would gain nothing from the index; one pass does it.
-  if (!indexed(items) || orderIds.size * 8 > items.length)
-    return items.filter((item) => orderIds.has(item.orderId));
-  const positions: number[] = [];
-  for (const id of orderIds) for (const position of itemPositionsOf(items, id)) positions.push(position);
-  positions.sort((a, b) => a - b);
-  return positions.map((position) => items[position] as OrderItem);
-}
-
 export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesReport {
   const names = new Map<string, string>();
   for (const user of data.users) if (!names.has(user.id)) names.set(user.id, user.fullName);
@@ -173,7 +159,7 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
   report.topProducts = largestFirst([...products.values()], (p) => p.salesAmount).slice(0, TOP_PRODUCTS);
 
   const recent = newest(kept, RECENT_ORDERS);
-  const invoices = firstInvoices(data.invoices);
+  const invoices = firstInvoiceByOrder(data.invoices);
   report.recentOrders = recent.map((order) => {
     const withNames: ReportOrder = { ...order, creatorName: nameOf(order.createdBy) };
     const invoiceNumber = invoices.get(order.id)?.invoiceNumber;

@@ -1,9 +1,9 @@
-import { badRequest } from '../errors.js';
 import {
   clamp,
   oneOf,
   readBoolean,
   readNumber,
+  readRequiredText,
   readText,
   readUpdate,
   toText,
@@ -62,11 +62,9 @@ const text = (max: number) => (value: unknown) => readText(value, max);
 
 /** Each field the settings update reads, in the order they are read, with the fields it sets. */
 const SETTINGS_FIELDS: Readonly<Record<string, FieldReader<Settings>>> = {
-  businessName: (value) => {
-    const name = readText(value, 120);
-    if (!name) throw badRequest('نام کسب و کار نمیتواند خالی باشد.');
-    return { businessName: name };
-  },
+  businessName: (value) => ({
+    businessName: readRequiredText(value, 120, 'نام کسب و کار نمیتواند خالی باشد.'),
+  }),
   businessPhone: (value) => ({ businessPhone: text(50)(value) }),
   businessAddress: (value) => ({ businessAddress: text(500)(value) }),
   footerNote: (value) => ({ footerNote: text(500)(value) }),

@@ -4,7 +4,14 @@ import { hashPassword } from '../auth/password.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
-import { isFilledText, readBoolean, readUpdate, toText, type FieldReader } from '../http/values.js';
+import {
+  isFilledText,
+  readBoolean,
+  readRequiredText,
+  updatedRecord,
+  toText,
+  type FieldReader,
+} from '../http/values.js';
 import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../src/types.js';
 import { clockRandomId } from '../db/ids.js';
 
@@ -33,8 +40,7 @@ function newUserId(): string {
 function userFields(id: string): Readonly<Record<string, FieldReader<User>>> {
   return {
     username: (value) => {
-      const username = toText(value).trim().toLowerCase();
-      if (!username) throw badRequest('نام کاربری نمیتواند خالی باشد.');
+      const username = readRequiredText(value, Infinity, 'نام کاربری نمیتواند خالی باشد.').toLowerCase();
       const holder = Database.getUserByUsername(username);
       if (holder && holder.id !== id) throw badRequest('این نام کاربری قبلاً توسط شخص دیگری ثبت شده است.');
       return { username };
@@ -46,11 +52,9 @@ function userFields(id: string): Readonly<Record<string, FieldReader<User>>> {
       if (password.length < 6) throw badRequest('رمز عبور جدید باید حداقل ۶ کاراکتر باشد.');
       return { passwordHash: hashPassword(password) };
     },
-    fullName: (value) => {
-      const fullName = toText(value).trim();
-      if (!fullName) throw badRequest('نام و نام خانوادگی نمیتواند خالی باشد.');
-      return { fullName: fullName.slice(0, FULL_NAME_MAX) };
-    },
+    fullName: (value) => ({
+      fullName: readRequiredText(value, FULL_NAME_MAX, 'نام و نام خانوادگی نمیتواند خالی باشد.'),
+    }),
     role: (value) => {
       if (!isRole(value)) throw badRequest(BAD_ROLE);
       return { role: value };
@@ -107,7 +111,6 @@ usersRouter.put(
     const body = req.body as Record<string, unknown>;
     const stored = Database.getUserById(id);
     if (!stored) throw notFound(USER_NOT_FOUND);
-    // Stored records are shared and frozen: changes go to a copy that is saved only when every check passed.
 
     if (id === currentUser(req).id) {
       if (body.active !== undefined && !readBoolean(body.active)) {
@@ -117,7 +120,8 @@ usersRouter.put(
         throw badRequest('شما نمیتوانید نقش مدیریت خود را سلب کنید.');
       }
     }
-    const user: User = { ...stored, ...readUpdate(body, userFields(id)).changes };
+    // The copy is saved only when every check passed.
+    const user = updatedRecord(stored, USER_NOT_FOUND, body, userFields(id));
     Database.saveUser(user);
     res.json(withoutHash(Database.getUserById(id) ?? user));
   }),

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { electronStandIn } from './electronStandIn.js';
+import { electronStandIn } from '../test/electronStandIn.js';
 import { FakePlatform, type FakeWindow } from '../test/fakePlatform.js';
 import { tempDir } from '../test/fixture.js';
 import { createBrowserPlatform } from './browser.js';

@@ -1,4 +1,7 @@
-/** The bridge's channels: "velko:" and the operation's name in kebab case. Shared by the shell and the preload. */
+/**
+ * The bridge's channels: "velko:" and the operation's name in kebab case. Shared by the shell and the
+ * preload.
+ */
 export const CHANNELS = {
   saveBackup: 'velko:save-backup',
   openBackup: 'velko:open-backup',

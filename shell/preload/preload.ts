@@ -2,7 +2,8 @@
  * Installed into the main window's page before its own scripts run, in the isolated world: it gives the
  * page one object, `velkoFiles`, whose members only pass requests to the shell over named channels.
  */
-import { CHANNELS, UPDATE_PROGRESS_CHANNEL } from './channels.js';
+import type { BridgeAnswers, BridgeFailure, BridgeUpdateProgress, VelkoFiles } from '../../src/desktop.js';
+import { CHANNELS, UPDATE_PROGRESS_CHANNEL, type BridgeOperation } from './channels.js';
 
 /** The part of Electron's renderer side that the bridge uses. */
 interface RendererElectron {
@@ -13,32 +14,32 @@ interface RendererElectron {
   };
 }
 
-export function makeBridge(ipc: RendererElectron['ipcRenderer']) {
+export function makeBridge(ipc: RendererElectron['ipcRenderer']): VelkoFiles {
+  // The shell answers each channel with the shape the page's declaration gives it.
   const call =
-    (channel: string) =>
+    <K extends BridgeOperation>(operation: K) =>
     (...args: unknown[]) =>
-      ipc.invoke(channel, ...args);
+      ipc.invoke(CHANNELS[operation], ...args) as Promise<BridgeAnswers[K] | BridgeFailure>;
   return {
     isDesktop: true,
-    saveBackup: (defaultName: string, content: string) =>
-      ipc.invoke(CHANNELS.saveBackup, defaultName, content),
-    openBackup: call(CHANNELS.openBackup),
-    pickFolder: (current: string) => ipc.invoke(CHANNELS.pickFolder, current),
-    setAlwaysOnTop: (on: boolean) => ipc.invoke(CHANNELS.setAlwaysOnTop, on),
-    getAlwaysOnTop: call(CHANNELS.getAlwaysOnTop),
-    setRunInBackground: (on: boolean) => ipc.invoke(CHANNELS.setRunInBackground, on),
-    getRunInBackground: call(CHANNELS.getRunInBackground),
-    setLaunchAtStartup: (on: boolean) => ipc.invoke(CHANNELS.setLaunchAtStartup, on),
-    getLaunchAtStartup: call(CHANNELS.getLaunchAtStartup),
-    getAppVersion: call(CHANNELS.getAppVersion),
-    checkUpdate: call(CHANNELS.checkUpdate),
-    downloadUpdate: (url: string, sha256: string) => ipc.invoke(CHANNELS.downloadUpdate, url, sha256),
-    installUpdate: (installerPath: string) => ipc.invoke(CHANNELS.installUpdate, installerPath),
-    onUpdateProgress: (listener: (progress: unknown) => void) => {
+    saveBackup: (defaultName: string, content: string) => call('saveBackup')(defaultName, content),
+    openBackup: call('openBackup'),
+    pickFolder: (current: string) => call('pickFolder')(current),
+    setAlwaysOnTop: (on: boolean) => call('setAlwaysOnTop')(on),
+    getAlwaysOnTop: call('getAlwaysOnTop'),
+    setRunInBackground: (on: boolean) => call('setRunInBackground')(on),
+    getRunInBackground: call('getRunInBackground'),
+    setLaunchAtStartup: (on: boolean) => call('setLaunchAtStartup')(on),
+    getLaunchAtStartup: call('getLaunchAtStartup'),
+    getAppVersion: call('getAppVersion'),
+    checkUpdate: call('checkUpdate'),
+    downloadUpdate: (url: string, sha256: string) => call('downloadUpdate')(url, sha256),
+    installUpdate: (installerPath: string) => call('installUpdate')(installerPath),
+    onUpdateProgress: (listener: (progress: BridgeUpdateProgress) => void) => {
       // The page gets the progress object only, never the event with its sender.
-      ipc.on(UPDATE_PROGRESS_CHANNEL, (_event, progress) => listener(progress));
+      ipc.on(UPDATE_PROGRESS_CHANNEL, (_event, progress) => listener(progress as BridgeUpdateProgress));
     },
-    getPrinters: call(CHANNELS.getPrinters),
+    getPrinters: call('getPrinters'),
   };
 }
 

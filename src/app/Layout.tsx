@@ -18,7 +18,9 @@ function useWideWindow(): boolean {
 
 type LayoutProps = Omit<SidebarProps, 'overlay' | 'onCloseOverlay'> & { children: ReactNode };
 
-/** The sidebar at the right edge and the current screen beside it; on narrow windows a top bar and an overlay. */
+/**
+ * The sidebar at the right edge and the current screen beside it; on narrow windows a top bar and an overlay.
+ */
 export function Layout({ children, onNavigate, ...sidebar }: LayoutProps) {
   const wide = useWideWindow();
   const [open, setOpen] = useState(false);

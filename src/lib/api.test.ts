@@ -11,7 +11,8 @@ const realFetch = globalThis.fetch;
 beforeAll(async () => {
   server = await startTestServer();
   token = (await registerAdmin(server, { fullName: 'مدیر' })).token;
-  // The interface is served from the server's own origin; here the same-origin path is resolved as a page would.
+  // The interface is served from the server's own origin; here the same-origin path is resolved as a page
+  // would.
   base = server.url;
   globalThis.fetch = (input, init) => realFetch(new URL(String(input), base), init);
 });

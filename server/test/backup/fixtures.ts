@@ -6,8 +6,10 @@ import {
   type BackupEnvelope,
 } from '../../backup/format.js';
 
-/** A small but realistic database document: Persian texts, amounts, a multi-line note, nested records. */
-/** `null` leaves `schemaVersion` out, as a version-1 document has it. */
+/**
+ * A small but realistic database document: Persian texts, amounts, a multi-line note, nested records.
+ * `null` leaves `schemaVersion` out, as a version-1 document has it.
+ */
 export function sampleDocument(schemaVersion: number | null = 2): Record<string, unknown> {
   const at = '2026-03-01T08:15:30.123Z';
   const doc: Record<string, unknown> = {

@@ -11,7 +11,7 @@ import type {
   ElectronMain,
   ElectronNativeImage,
   ElectronTray,
-} from './electron.js';
+} from '../platform/electron.js';
 
 export interface StandIn {
   electron: ElectronMain;
