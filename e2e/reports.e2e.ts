@@ -279,6 +279,7 @@ describe('the end-of-day report', () => {
     expect(text).toContain('چاپ توسط:مدیر کافه');
     expect(await preview.getByTestId('eod-day').textContent()).toMatch(/^\S+ [۰-۹]+ \S+ [۰-۹]{4}$/);
 
+    await screenshotBothThemes(page, 'end-of-day-dialog');
     await dialog.getByRole('button', { name: 'چاپ گزارش' }).click();
     expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
     const printArea = page.locator('body > #print-area');
