@@ -229,7 +229,10 @@ describe('the owner records the day', () => {
       paymentMethod: 'CARD',
     });
 
-    await page.getByRole('tab', { name: 'دستهبندیها' }).click();
+    // The tabs follow the arrow keys, right to left.
+    await page.getByRole('tab', { name: 'تراکنشها' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.getByRole('tab', { name: 'دستهبندیها' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('button', { name: 'جدید' }).click();
     const create = page.getByRole('dialog', { name: 'دستهبندی جدید' });
     const save = create.getByRole('button', { name: 'ذخیره' });
