@@ -225,6 +225,31 @@ async function benchSize(
       'health',
       get('/api/finance/summary?range=month', admin),
     );
+    // What the finance screen asks for on opening "all time", a search and a report; the end-of-day paper's
+    // balance (every entry up to the day's end).
+    await add(
+      'GET /api/finance/transactions (all, page 1 of 25)',
+      'health',
+      get('/api/finance/transactions?page=1&pageSize=25', admin),
+    );
+    await add(
+      'GET /api/finance/transactions?search=1500',
+      'health',
+      get('/api/finance/transactions?search=1500&page=1&pageSize=25', admin),
+    );
+    await add(
+      'GET /api/finance/reports/expense-by-category (all)',
+      'health',
+      get('/api/finance/reports/expense-by-category', admin),
+    );
+    await add(
+      'GET /api/finance/summary up to today (end of day)',
+      'health',
+      get(
+        `/api/finance/summary?startDate=0000-01-01&endDate=${encodeURIComponent(new Date(today.getTime() + 86399999).toISOString())}`,
+        admin,
+      ),
+    );
     await add('GET /api/customers', 'health', get('/api/customers', admin));
     // Each search on the customers screen asks again, with statistics over every order.
     await add('GET /api/customers?search=09', 'health', get('/api/customers?search=09', admin));

@@ -209,6 +209,77 @@ describe('the owner records the day', () => {
     await page.context().close();
   });
 
+  it('edits a manual entry, and keeps the categories: a new one, a rename, retired and back', async () => {
+    await record(cafe, { type: 'PURCHASE', amount: 64000, description: 'شیر', date: cafeDate() });
+    const page = await openFinance(cafe);
+    const milk = row(page, 'شیر');
+    await milk.getByRole('button', { name: 'ویرایش' }).click();
+    const form = page.getByRole('dialog', { name: 'ویرایش تراکنش' });
+    const amount = form.getByLabel('مبلغ');
+    expect(await amount.inputValue()).toBe('64.000');
+    await amount.fill('');
+    await amount.pressSequentially('72000');
+    await form.getByLabel('روش پرداخت').selectOption({ label: 'کارتخوان' });
+    await form.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => milk.textContent()).toContain('\u2212۷۲٬۰۰۰ ریال');
+    expect(await milk.textContent()).toContain('کارتخوان');
+    expect(ledger(cafe).find((e) => e.description === 'شیر')).toMatchObject({
+      amount: 72000,
+      paymentMethod: 'CARD',
+    });
+
+    // The tabs follow the arrow keys, right to left.
+    await page.getByRole('tab', { name: 'تراکنشها' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.getByRole('tab', { name: 'دستهبندیها' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('button', { name: 'جدید' }).click();
+    const create = page.getByRole('dialog', { name: 'دستهبندی جدید' });
+    const save = create.getByRole('button', { name: 'ذخیره' });
+    expect(await save.isDisabled()).toBe(true);
+    await create.getByLabel('نام').fill('  شیرینی  ');
+    await create.getByLabel('نوع').selectOption({ label: 'خرید' });
+    await save.click();
+    await create.waitFor({ state: 'detached' });
+    const purchases = page.getByRole('region', { name: 'خرید' });
+    const tile = purchases.getByTestId('category-tile').filter({ hasText: 'شیرینی' });
+    await tile.waitFor();
+    const made = () =>
+      (
+        JSON.parse(fs.readFileSync(cafe.server.dataFile, 'utf8')).financeCategories as {
+          name: string;
+          active: boolean;
+        }[]
+      ).find((c) => c.name.startsWith('شیرینی'));
+    expect(made()).toMatchObject({ name: 'شیرینی', kind: 'PURCHASE', active: true });
+
+    await tile.getByRole('button', { name: 'ویرایش شیرینی' }).click();
+    const rename = page.getByRole('dialog', { name: 'ویرایش دستهبندی' });
+    expect(await rename.getByLabel('نوع').count()).toBe(0);
+    await rename.getByLabel('نام').fill('شیرینی تازه');
+    await rename.getByRole('button', { name: 'ذخیره' }).click();
+    const renamed = purchases.getByTestId('category-tile').filter({ hasText: 'شیرینی تازه' });
+    await renamed.waitFor();
+    await renamed.getByRole('button', { name: 'غیرفعال کردن شیرینی تازه' }).click();
+    await expect.poll(() => renamed.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.5');
+    expect(await renamed.getByRole('button', { name: 'فعال کردن شیرینی تازه' }).textContent()).toBe('✗');
+    expect(made()).toMatchObject({ name: 'شیرینی تازه', kind: 'PURCHASE', active: false });
+
+    // A retired category is no longer offered to new entries.
+    await page.getByRole('button', { name: /^ثبت خرید/ }).click();
+    const entry = page.getByRole('dialog', { name: 'ثبت خرید' });
+    expect(await entry.getByLabel('دستهبندی (اختیاری)').locator('option').allTextContents()).toEqual([
+      'بدون دستهبندی',
+      'بستهبندی',
+      'سایر خریدها',
+      'مواد اولیه',
+    ]);
+    await page.keyboard.press('Escape');
+    await renamed.getByRole('button', { name: 'فعال کردن شیرینی تازه' }).click();
+    await expect.poll(() => made()?.active).toBe(true);
+    await page.context().close();
+  });
+
   it('the custom period starts on today and keeps its start while a date is typed in a wrong form', async () => {
     const utcToday = new Date().toISOString().slice(0, 10);
     const tenDaysAgo = new Date(Date.now() - 10 * 86400000).toISOString().slice(0, 10);
@@ -255,11 +326,12 @@ describe('the owner records the day', () => {
     await failure.waitFor();
     await failure.getByRole('button', { name: 'تلاش دوباره' }).click();
 
-    // Active entries of all time: the sale 240,000 in; the bill 300,000 and the old purchase 77,000 out.
+    // Active entries of all time: the sale 240,000 in; the bill 300,000, the milk 72,000 and the old purchase
+    // 77,000 out.
     const tiles = page.getByTestId('report-tile');
     await expect
       .poll(() => tiles.allTextContents())
-      .toEqual(['مجموع درآمد۲۴۰٬۰۰۰ ریال', 'مجموع هزینه۳۷۷٬۰۰۰ ریال', 'خالص\u2212 ۱۳۷٬۰۰۰ ریال']);
+      .toEqual(['مجموع درآمد۲۴۰٬۰۰۰ ریال', 'مجموع هزینه۴۴۹٬۰۰۰ ریال', 'خالص\u2212 ۲۰۹٬۰۰۰ ریال']);
     const net = await amountLayout(amountIn(tiles.nth(2)));
     expect(net.sign.right).toBeLessThanOrEqual(net.digits.left + 0.5);
 
@@ -267,11 +339,11 @@ describe('the owner records the day', () => {
     const groups = page.getByTestId('report-group');
     await expect
       .poll(() => groups.allTextContents())
-      .toEqual(['قبوض۳۰۰٬۰۰۰ ریال', 'بدون دستهبندی۷۷٬۰۰۰ ریال']);
+      .toEqual(['قبوض۳۰۰٬۰۰۰ ریال', 'بدون دستهبندی۱۴۹٬۰۰۰ ریال']);
     const widths = await groups
       .getByTestId('bar')
       .evaluateAll((bars) => bars.map((bar) => (bar as HTMLElement).style.width));
-    expect(widths.map((w) => Math.round(Number.parseFloat(w)))).toEqual([80, 20]);
+    expect(widths.map((w) => Math.round(Number.parseFloat(w)))).toEqual([67, 33]);
 
     await page.getByRole('button', { name: 'درآمد به تفکیک منبع' }).click();
     await expect

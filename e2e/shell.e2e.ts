@@ -284,7 +284,7 @@ describe('themes', () => {
     await page.getByRole('button', { name: 'منو', exact: true }).click();
     await page.getByRole('button', { name: 'گزارشات فروش' }).click();
     await page.locator('aside').waitFor({ state: 'detached' });
-    await page.getByRole('heading', { name: 'گزارشات فروش' }).waitFor();
+    await page.getByRole('heading', { name: 'گزارشات و آنالیز فروش' }).waitFor();
   });
 });
 

@@ -122,6 +122,17 @@ export function FinanceScreen({ token }: { token: string }) {
               role="tab"
               id={`finance-tab-${id}`}
               aria-selected={tab === id}
+              tabIndex={tab === id ? 0 : -1}
+              onKeyDown={(event) => {
+                // Right to left: the left arrow goes to the next tab, the right arrow to the previous one.
+                const step = event.key === 'ArrowLeft' ? 1 : event.key === 'ArrowRight' ? -1 : 0;
+                if (step === 0) return;
+                event.preventDefault();
+                const index = (TABS.findIndex((t) => t.id === id) + step + TABS.length) % TABS.length;
+                const next = TABS[index]!.id;
+                setTab(next);
+                document.getElementById(`finance-tab-${next}`)?.focus();
+              }}
               aria-controls="finance-tab-panel"
               onClick={() => setTab(id)}
               className={`-mb-px min-h-11 cursor-pointer border-b-2 px-4 font-semibold focus-visible:outline-2 focus-visible:outline-brand-500 ${

@@ -32,10 +32,21 @@ export function dayTitle(day: string): string {
   return `${persianWeekday(date)} ${toPersianDigits(formatJalaliLongDate(date))}`;
 }
 
-function Row({ label, children, strong = false }: { label: string; children: ReactNode; strong?: boolean }) {
+function Row({
+  label,
+  children,
+  strong = false,
+  spread = true,
+}: {
+  label: string;
+  children: ReactNode;
+  strong?: boolean;
+  /** Label and value at the two edges, as in a column of figures; otherwise side by side. */
+  spread?: boolean;
+}) {
   return (
     <div
-      className={`flex justify-between gap-2 ${strong ? 'font-bold' : ''}`}
+      className={`flex gap-2 ${spread ? 'justify-between' : ''} ${strong ? 'font-bold' : ''}`}
       data-testid="eod-row"
       data-label={label}
     >
@@ -151,10 +162,14 @@ export function EndOfDayDocument(props: EndOfDayDocumentProps) {
       </div>
 
       <div
-        className={a4 ? 'mt-3 grid grid-cols-2 gap-x-6' : 'my-1 border-y-4 border-double border-black py-1'}
+        className={a4 ? 'mt-3 flex justify-between gap-6' : 'my-1 border-y-4 border-double border-black py-1'}
       >
-        <Row label="زمان چاپ">{`${formatPersianDate(printedAt)} — ${formatPersianTime(printedAt)}`}</Row>
-        <Row label="چاپ توسط">{printedBy}</Row>
+        <Row label="زمان چاپ:" spread={!a4}>
+          {`${formatPersianDate(printedAt)} — ${formatPersianTime(printedAt)}`}
+        </Row>
+        <Row label="چاپ توسط:" spread={!a4}>
+          {printedBy}
+        </Row>
       </div>
 
       {a4 ? <div className="mt-3 grid grid-cols-3 gap-3">{sections}</div> : sections}
@@ -163,7 +178,7 @@ export function EndOfDayDocument(props: EndOfDayDocumentProps) {
         className={
           a4
             ? 'mt-4 flex items-center justify-between rounded-lg border-2 border-gray-800 p-3 text-lg font-extrabold'
-            : 'mt-1 border-y-4 border-double border-black py-1 font-bold'
+            : 'mt-1 flex justify-between gap-2 border-y-4 border-double border-black py-1 font-bold'
         }
         style={a4 ? undefined : { fontSize: paper.fontSize + 2 }}
         data-testid="eod-balance"
