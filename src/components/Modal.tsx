@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 
@@ -38,9 +38,88 @@ function unlockScroll(): void {
   if (openDialogs === 0) document.body.style.overflow = savedOverflow;
 }
 
+// The open dialog panels, newest last: only the newest keeps the keyboard focus.
+const panels: HTMLElement[] = [];
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex], [contenteditable="true"]';
+
+/** The elements inside the panel that Tab stops at, in document order. */
+export function tabbableIn(panel: HTMLElement): HTMLElement[] {
+  return [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Tab and Shift+Tab go round the newest dialog's controls instead of leaving it for the page behind, and
+ * focus that lands outside it anyway (a click on a toast, a script) is brought back.
+ */
+function keepFocusIn(panel: HTMLElement): () => void {
+  panels.push(panel);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || panels.at(-1) !== panel) return;
+    const stops = tabbableIn(panel);
+    const active = document.activeElement;
+    const first = stops[0];
+    const last = stops.at(-1);
+    if (!first || !last) {
+      event.preventDefault();
+      panel.focus();
+      return;
+    }
+    const outside = !(active instanceof Node) || !panel.contains(active) || active === panel;
+    if (event.shiftKey && (outside || active === first)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (outside || active === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (panels.at(-1) !== panel || !(target instanceof Element) || panel.contains(target)) return;
+    // A dialog opening over this one takes the focus (autofocus) before it has registered itself.
+    const opening = target.closest('[aria-modal="true"]');
+    if (opening instanceof HTMLElement && !panels.includes(opening)) return;
+    (tabbableIn(panel)[0] ?? panel).focus();
+  };
+  document.addEventListener('keydown', onKey);
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('focusin', onFocusIn);
+    panels.splice(panels.indexOf(panel), 1);
+  };
+}
+
+/** Whether the element's content is taller than the element, so that it scrolls. */
+function useScrolls<T extends HTMLElement>(
+  outer: RefObject<T | null>,
+  inner: RefObject<T | null>,
+) {
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setScrolls(box.scrollHeight > box.clientHeight + 1);
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(content);
+    measure();
+    return () => observer.disconnect();
+  }, [outer, inner]);
+  return scrolls;
+}
+
 export function Modal({ open, onClose, title, children, footer, size = 'md' }: ModalProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const bodyContent = useRef<HTMLDivElement>(null);
+  const bodyScrolls = useScrolls(body, bodyContent);
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -54,10 +133,13 @@ export function Modal({ open, onClose, title, children, footer, size = 'md' }: M
     window.addEventListener('keydown', onKey);
     lockScroll();
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Registered first, so that an older dialog does not pull the focus back when this one takes it.
+    const releaseFocus = panel.current ? keepFocusIn(panel.current) : () => undefined;
     // Keyboard users land inside the dialog unless a field inside already took focus (autofocus).
     if (panel.current && !panel.current.contains(document.activeElement)) panel.current.focus();
     return () => {
       window.removeEventListener('keydown', onKey);
+      releaseFocus();
       unlockScroll();
       if (before && document.contains(before)) before.focus();
     };
@@ -94,7 +176,15 @@ export function Modal({ open, onClose, title, children, footer, size = 'md' }: M
             <X className="size-5" aria-hidden="true" />
           </button>
         </div>
-        <div className="max-h-[70vh] overflow-y-auto px-5 py-4">{children}</div>
+        {/* A body that scrolls is a Tab stop of its own, so the keyboard can scroll it too. */}
+        <div
+          ref={body}
+          tabIndex={bodyScrolls ? 0 : undefined}
+          data-testid="modal-body"
+          className="max-h-[70vh] overflow-y-auto px-5 py-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-500"
+        >
+          <div ref={bodyContent}>{children}</div>
+        </div>
         {footer && (
           <div className="flex flex-wrap items-center justify-end gap-2 border-t border-stone-200 bg-stone-50 px-5 py-3 dark:border-stone-700 dark:bg-stone-900/60">
             {footer}
