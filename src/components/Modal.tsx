@@ -95,10 +95,7 @@ function keepFocusIn(panel: HTMLElement): () => void {
 }
 
 /** Whether the element's content is taller than the element, so that it scrolls. */
-function useScrolls<T extends HTMLElement>(
-  outer: RefObject<T | null>,
-  inner: RefObject<T | null>,
-) {
+function useScrolls<T extends HTMLElement>(outer: RefObject<T | null>, inner: RefObject<T | null>) {
   const [scrolls, setScrolls] = useState(false);
   useEffect(() => {
     const box = outer.current;

@@ -7,3 +7,4 @@ export { StatusBadge, type StatusBadgeVariant } from './StatusBadge.js';
 export { MoneyInput, type MoneyInputProps } from './MoneyInput.js';
 export { Spinner } from './Spinner.js';
 export { ToastHost } from './ToastHost.js';
+export { Ltr } from './Ltr.js';

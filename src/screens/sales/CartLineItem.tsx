@@ -56,7 +56,7 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
             aria-label="افزودن"
             disabled={disabled}
             onClick={() => onQuantity(1)}
-            className={`${round} bg-brand-700 text-white hover:bg-brand-800 dark:bg-brand-600 dark:hover:bg-brand-500`}
+            className={`${round} bg-brand-700 text-white hover:bg-brand-800 dark:bg-brand-600 dark:hover:bg-brand-700`}
           >
             <Plus className="size-5" aria-hidden />
           </button>

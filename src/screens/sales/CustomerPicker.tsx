@@ -1,6 +1,6 @@
 import { Search, UserRound } from 'lucide-react';
 import { useMemo } from 'react';
-import { TextField } from '../../components/index.js';
+import { Ltr, TextField } from '../../components/index.js';
 import { pickerCustomers, type ListedCustomer } from './cart.js';
 
 interface CustomerPickerProps {
@@ -77,9 +77,7 @@ export function CustomerPicker({
                   >
                     <span className="truncate">{c.fullName ?? `${c.firstName} ${c.lastName}`.trim()}</span>
                     {c.phone && (
-                      <span dir="ltr" className="font-mono text-xs text-stone-500 dark:text-stone-400">
-                        {c.phone}
-                      </span>
+                      <Ltr className="font-mono text-xs text-stone-600 dark:text-stone-300">{c.phone}</Ltr>
                     )}
                   </button>
                 </li>

@@ -96,7 +96,7 @@ export function DiscountBox({
               placeholder="درصد تخفیف"
               aria-label="درصد تخفیف"
               onChange={(e) => onPercentText(cleanPercentText(e.target.value))}
-              className="block min-h-11 w-full rounded-xl border border-stone-300 bg-white px-3 pr-10 text-left font-mono text-lg font-bold outline-none focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
+              className="block min-h-11 w-full rounded-xl border border-stone-300 bg-white px-3 pr-10 text-left font-mono text-lg font-bold outline-none placeholder:font-sans placeholder:text-base placeholder:font-normal placeholder:text-stone-500 dark:placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
             />
             <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center font-bold text-stone-500">
               ٪
