@@ -100,6 +100,7 @@ describe('a cash sale from menu to printed invoice', () => {
     await product(page, 'کافه لاته').click();
     await product(page, 'کافه لاته').click();
     await expect.poll(() => page.getByTestId('cart-quantity').textContent()).toBe('۲');
+    await page.getByRole('button', { name: 'یادداشت آشپزخانه' }).click();
     await page.getByPlaceholder('افزودن یادداشت آشپزخانه...').fill('بدون شکر');
     await page.getByPlaceholder('مبلغ تخفیف').fill('۲۰۰۰۰');
     await expect.poll(() => page.getByTestId('discount-words').textContent()).toBe('به حروف: بیست هزار ریال');
@@ -229,6 +230,7 @@ describe('retries never sell twice', () => {
     expect(keys[3]).toBe(keys[2]);
     expect(await page.getByTestId('checkout-error').textContent()).toBe(refusal);
 
+    await page.getByRole('button', { name: 'یادداشت آشپزخانه' }).click();
     await page.getByPlaceholder('افزودن یادداشت آشپزخانه...').fill('داغ');
     await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
     await expect.poll(() => keys.length).toBe(5);
@@ -360,6 +362,7 @@ describe('invoice layouts and the display unit', () => {
   async function sellOne(page: Page) {
     await product(page, 'کافه لاته').click();
     await product(page, 'چای ماسالا').click();
+    await page.getByRole('button', { name: 'یادداشت آشپزخانه' }).first().click();
     await page.getByPlaceholder('افزودن یادداشت آشپزخانه...').first().fill('بدون شکر');
     await page.getByRole('radio', { name: 'درصدی' }).click();
     await page.getByPlaceholder('درصد تخفیف').fill('10');

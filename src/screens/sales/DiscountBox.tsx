@@ -50,10 +50,10 @@ export function DiscountBox({
       aria-checked={mode === value}
       disabled={disabled}
       onClick={() => onMode(value)}
-      className={`min-h-11 flex-1 cursor-pointer rounded-lg px-3 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
+      className={`min-h-9 flex-1 cursor-pointer rounded-lg px-3 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
         mode === value
           ? 'bg-white text-brand-800 shadow-sm dark:bg-stone-700 dark:text-brand-200'
-          : 'text-stone-600 hover:text-stone-900 dark:text-stone-300 dark:hover:text-white'
+          : 'text-stone-700 hover:text-stone-900 dark:text-stone-300 dark:hover:text-white'
       }`}
     >
       {label}
@@ -64,7 +64,11 @@ export function DiscountBox({
     <div className="space-y-2">
       <div className="flex items-center justify-between gap-2">
         <span className="text-sm font-semibold">تخفیف فاکتور:</span>
-        <div role="radiogroup" className="flex w-40 rounded-xl bg-stone-100 p-1 dark:bg-stone-800">
+        <div
+          role="radiogroup"
+          aria-label="نوع تخفیف"
+          className="flex w-40 rounded-xl bg-stone-100 p-1 dark:bg-stone-800"
+        >
           {choice('AMOUNT', 'مبلغی')}
           {choice('PERCENT', 'درصدی')}
         </div>
