@@ -180,7 +180,14 @@ export function CartPanel(p: CartPanelProps) {
             {p.error}
           </div>
         )}
-        <Button size="lg" className="w-full" disabled={empty} loading={p.checkingOut} onClick={p.onCheckout}>
+        <Button
+          size="lg"
+          className="w-full"
+          disabled={empty}
+          loading={p.checkingOut}
+          onClick={p.onCheckout}
+          data-testid="pay-button"
+        >
           ثبت و پرداخت نهایی
         </Button>
       </div>
