@@ -9,6 +9,7 @@ import {
   ARTIFACTS,
   clearLoginAttempts,
   createCashier,
+  expectAccessible,
   launchBrowser,
   newContext,
   registerAdmin,
@@ -390,6 +391,7 @@ describe('invoice layouts and the display unit', () => {
       await expect.poll(() => receipt.getAttribute('data-paper')).toBe(paperWidth);
       expect(Math.round((await receipt.boundingBox())?.width ?? 0)).toBe(strip);
       await screenshot(page, `invoice-receipt-${paperWidth}-${scheme}`);
+      await expectAccessible(page, `receipt on ${paperWidth} paper`, { only: 'current' });
 
       await dialog.getByRole('radio', { name: 'سند A4' }).click();
       const a4 = dialog.locator('.invoice-a4');
@@ -399,6 +401,7 @@ describe('invoice layouts and the display unit', () => {
       expect(text).toContain('مشتری محترم کافه ولکو');
       expect(text).toContain('تخفیف نقدی فاکتور:');
       await screenshot(page, `invoice-a4-${paperWidth}-${scheme}`);
+      await expectAccessible(page, `A4 invoice beside ${paperWidth} paper`, { only: 'current' });
       // The print area follows the layout chosen in the dialog.
       expect(await page.locator('#print-area .invoice-a4').count()).toBe(1);
       await context.close();
@@ -425,6 +428,7 @@ describe('invoice layouts and the display unit', () => {
       const panel = (await page.getByTestId('sales-screen').textContent()) ?? '';
       expect(panel).not.toContain('ریال');
       await screenshot(page, 'sales-toman');
+      await expectAccessible(page, 'sales screen in tomans');
 
       await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
       const dialog = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });

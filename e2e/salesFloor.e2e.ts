@@ -255,14 +255,32 @@ describe('the cart at 1366×768', () => {
     }
   });
 
-  it('in a narrow window the cart stacks under the menu and stays accessible', async () => {
-    const context = await newContext(browser, { width: 820, height: 900 });
+  it.each([
+    // Narrow: the cart stacks under the menu and the whole screen scrolls.
+    [820, 900, false],
+    // Low: the cart panel scrolls as a whole, its foot stuck to the bottom.
+    [1024, 600, true],
+  ])('at %ix%i the cart stays usable and accessible', async (width, height, payInSight) => {
+    const context = await newContext(browser, { width, height });
     const page = await context.newPage();
     try {
       await signIn(page, shop.server, shop.cashier);
       for (const [name] of MENU.slice(0, 3)) await product(page, name).click();
-      await expectAccessible(page, 'narrow sales screen');
-      await screenshotBothThemes(page, 'sales-narrow-820x900');
+      await page.getByRole('button', { name: 'نمایش لیستی' }).click();
+      await page.getByTestId('menu-list').waitFor();
+      if (payInSight) expect(await inSightAndOnTop(page, '[data-testid="pay-button"]')).toBe(true);
+      await expectAccessible(page, `sales screen at ${width}x${height}`);
+      await screenshotBothThemes(page, `sales-${width}x${height}`);
+      await payButton(page).click();
+      await invoiceDialog(page).waitFor();
+      // A dialog body that scrolls is a Tab stop of its own, and one that does not is not.
+      const body = page.getByTestId('modal-body');
+      const [scrolls, stop] = await body.evaluate((el) => [
+        el.scrollHeight > el.clientHeight,
+        el.tabIndex === 0,
+      ]);
+      expect(stop).toBe(scrolls);
+      await expectAccessible(page, `invoice dialog at ${width}x${height}`);
     } finally {
       await context.close();
     }

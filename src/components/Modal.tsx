@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
+import { useScrolls } from '../lib/useScrolls.js';
 
 export type ModalSize = 'sm' | 'md' | 'lg' | 'xl';
 
@@ -94,29 +95,10 @@ function keepFocusIn(panel: HTMLElement): () => void {
   };
 }
 
-/** Whether the element's content is taller than the element, so that it scrolls. */
-function useScrolls<T extends HTMLElement>(outer: RefObject<T | null>, inner: RefObject<T | null>) {
-  const [scrolls, setScrolls] = useState(false);
-  useEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!box || !content || typeof ResizeObserver === 'undefined') return;
-    const measure = () => setScrolls(box.scrollHeight > box.clientHeight + 1);
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(content);
-    measure();
-    return () => observer.disconnect();
-  }, [outer, inner]);
-  return scrolls;
-}
-
 export function Modal({ open, onClose, title, children, footer, size = 'md' }: ModalProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLDivElement>(null);
-  const bodyContent = useRef<HTMLDivElement>(null);
-  const bodyScrolls = useScrolls(body, bodyContent);
+  const body = useScrolls();
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -175,12 +157,12 @@ export function Modal({ open, onClose, title, children, footer, size = 'md' }: M
         </div>
         {/* A body that scrolls is a Tab stop of its own, so the keyboard can scroll it too. */}
         <div
-          ref={body}
-          tabIndex={bodyScrolls ? 0 : undefined}
+          ref={body.box}
+          tabIndex={body.scrolls ? 0 : undefined}
           data-testid="modal-body"
           className="max-h-[70vh] overflow-y-auto px-5 py-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-500"
         >
-          <div ref={bodyContent}>{children}</div>
+          <div ref={body.content}>{children}</div>
         </div>
         {footer && (
           <div className="flex flex-wrap items-center justify-end gap-2 border-t border-stone-200 bg-stone-50 px-5 py-3 dark:border-stone-700 dark:bg-stone-900/60">

@@ -1,4 +1,5 @@
 import { ShoppingBasket } from 'lucide-react';
+import type { Ref } from 'react';
 import { Button } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney, useDisplayUnit } from '../../lib/money.js';
@@ -11,6 +12,7 @@ import type { CartLine, CartTotals, DiscountMode, ListedCustomer } from './cart.
 import { POS_TEXT } from './posPayment.js';
 
 export interface CartPanelProps {
+  ref?: Ref<HTMLDivElement>;
   cart: readonly CartLine[];
   totals: CartTotals;
   onQuantity: (productId: string, delta: number) => void;
@@ -50,9 +52,10 @@ export function CartPanel(p: CartPanelProps) {
   const locked = empty || p.checkingOut;
 
   // On wide windows the panel is as tall as the window: the lines scroll, the foot with the totals and the
-  // pay button stays in sight below them.
+  // pay button stays in sight below them. In a window too low for both, the whole panel scrolls and the foot
+  // sticks to its bottom edge.
   return (
-    <div className="flex flex-col gap-3 lg:h-full" data-testid="cart-panel">
+    <div ref={p.ref} className="flex flex-col gap-3 lg:h-full" data-testid="cart-panel">
       <div className="flex shrink-0 items-center justify-between">
         <h2 id="cart-heading" className="text-lg font-extrabold">
           سبد سفارش صندوق
@@ -94,7 +97,7 @@ export function CartPanel(p: CartPanelProps) {
       )}
 
       <div
-        className="shrink-0 space-y-2.5 rounded-2xl border border-stone-200 bg-white p-3 dark:border-stone-700 dark:bg-stone-900"
+        className="shrink-0 space-y-2.5 rounded-2xl border border-stone-200 bg-white p-3 lg:sticky lg:bottom-0 lg:z-10 dark:border-stone-700 dark:bg-stone-900"
         data-testid="cart-foot"
       >
         <div className="flex items-center justify-between">

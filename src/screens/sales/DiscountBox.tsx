@@ -63,11 +63,11 @@ export function DiscountBox({
   return (
     <div className="space-y-2">
       <div className="flex items-center justify-between gap-2">
-        <span className="text-sm font-semibold">تخفیف فاکتور:</span>
+        <span className="text-sm font-semibold whitespace-nowrap">تخفیف فاکتور:</span>
         <div
           role="radiogroup"
           aria-label="نوع تخفیف"
-          className="flex w-40 rounded-xl bg-stone-100 p-1 dark:bg-stone-800"
+          className="flex w-36 rounded-xl bg-stone-100 p-1 dark:bg-stone-800"
         >
           {choice('AMOUNT', 'مبلغی')}
           {choice('PERCENT', 'درصدی')}

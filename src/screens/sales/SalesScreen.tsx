@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Spinner } from '../../components/index.js';
 import { ApiError, apiRequest } from '../../lib/api.js';
+import { useScrolls } from '../../lib/useScrolls.js';
 import type { PaymentMethod, PrintLayout, Product } from '../../types.js';
 import { PrintArea, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
 import { CartPanel } from './CartPanel.js';
@@ -96,6 +97,8 @@ export function SalesScreen({
   // The cashier's way to stop a terminal payment that is still waiting for the card.
   const paymentStop = useRef<AbortController | null>(null);
   const [stoppingPayment, setStoppingPayment] = useState(false);
+  // In a low window the cart panel scrolls as a whole, also when it is empty and holds nothing to focus.
+  const cartBox = useScrolls();
 
   useEffect(() => {
     if (data.defaultLayout === 'A4') setPrintLayout('A4');
@@ -252,10 +255,13 @@ export function SalesScreen({
         </div>
       </section>
       <aside
+        ref={cartBox.box}
+        tabIndex={cartBox.scrolls ? 0 : undefined}
         aria-labelledby="cart-heading"
         className="shrink-0 rounded-2xl bg-stone-50 p-3 lg:flex lg:w-[30%] lg:min-w-[280px] lg:flex-col lg:overflow-y-auto dark:bg-stone-900/60"
       >
         <CartPanel
+          ref={cartBox.content}
           cart={cart}
           totals={totals}
           onQuantity={(id, delta) => changeCart((lines) => changeQuantity(lines, id, delta))}
