@@ -246,9 +246,19 @@ describe('the cart at 1366×768', () => {
         'customer-button',
       );
 
+      // A seventh line lands below the lines in sight, and the list scrolls to show it.
+      await product(page, MENU[6][0]).click();
+      const shown = await lines.evaluate((list) => {
+        const last = list.lastElementChild!.getBoundingClientRect();
+        const box = list.getBoundingClientRect();
+        return last.top >= box.top - 1 && last.bottom <= box.bottom + 1;
+      });
+      expect(shown).toBe(true);
+      expect(await inSightAndOnTop(page, '[data-testid="pay-button"]')).toBe(true);
+
       await payButton(page).click({ noWaitAfter: true });
       await invoiceDialog(page).waitFor();
-      expect(stored(shop.server).orderItems).toHaveLength(6);
+      expect(stored(shop.server).orderItems).toHaveLength(7);
       expect(await invoiceDialog(page).textContent()).toContain('کافه لاته (بدون شکر)');
     } finally {
       await context.close();

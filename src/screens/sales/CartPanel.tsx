@@ -1,5 +1,5 @@
 import { ShoppingBasket } from 'lucide-react';
-import type { Ref } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { Button } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney, useDisplayUnit } from '../../lib/money.js';
@@ -48,6 +48,14 @@ export interface CartPanelProps {
 export function CartPanel(p: CartPanelProps) {
   useDisplayUnit();
   const empty = p.cart.length === 0;
+  // A line just added may land below the part of the list in sight: bring it into view.
+  const list = useRef<HTMLUListElement>(null);
+  const lineCount = useRef(p.cart.length);
+  useEffect(() => {
+    if (p.cart.length > lineCount.current)
+      list.current?.lastElementChild?.scrollIntoView({ block: 'nearest' });
+    lineCount.current = p.cart.length;
+  }, [p.cart.length]);
   // Nothing in the cart may change while a checkout runs.
   const locked = empty || p.checkingOut;
 
@@ -76,6 +84,7 @@ export function CartPanel(p: CartPanelProps) {
         </div>
       ) : (
         <ul
+          ref={list}
           className="flex flex-col gap-2 rounded-xl focus-visible:outline-2 focus-visible:outline-brand-500 lg:min-h-28 lg:flex-1 lg:overflow-y-auto"
           data-testid="cart-lines"
           aria-label="اقلام سبد"
