@@ -113,10 +113,20 @@ describe('a checkout that is running cannot be changed', () => {
       await signIn(page, shop.server, shop.cashier);
       await product(page, 'کافه لاته').click();
       await page.getByRole('radio', { name: 'پوز' }).click();
+      // The payment's status replies are held back until the checks below are done, so that the checkout is
+      // still running however slowly this machine goes.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/api/pos/status/**', async (route) => {
+        await held;
+        await route.continue();
+      });
       await payButton(page).click();
       await page.getByTestId('terminal-status').waitFor();
 
-      // The simulator takes 1.5 s: meanwhile the menu and the line say they are locked and take nothing.
+      // Meanwhile the menu and the line say they are locked and take nothing.
       await page.getByTestId('menu-locked').waitFor();
       expect(await product(page, 'کیک شکلاتی').isDisabled()).toBe(true);
       await product(page, 'کیک شکلاتی').click({ force: true });
@@ -125,7 +135,9 @@ describe('a checkout that is running cannot be changed', () => {
       }
       expect(await page.getByTestId('cart-line').count()).toBe(1);
       await expectAccessible(page, 'sales screen while a card payment waits');
+      expect(await page.getByTestId('menu-locked').count()).toBe(1);
 
+      release();
       await invoiceDialog(page).waitFor({ timeout: 15000 });
       const { orders, orderItems } = stored(shop.server);
       expect(orders).toHaveLength(1);
