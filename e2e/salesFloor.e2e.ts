@@ -303,6 +303,17 @@ describe('the cart at 1366×768', () => {
       ]);
       expect(stop).toBe(scrolls);
       await expectAccessible(page, `invoice dialog at ${width}x${height}`);
+      await page.keyboard.press('Escape');
+      await invoiceDialog(page).waitFor({ state: 'detached' });
+      if (width < 1024) {
+        await page.getByRole('button', { name: 'منو' }).click();
+        await page.getByRole('button', { name: 'بستن منو' }).waitFor();
+        await expectAccessible(page, 'sidebar over a narrow window');
+      } else {
+        await page.getByRole('button', { name: 'بستن سایدبار' }).click();
+        await page.getByRole('button', { name: 'باز کردن سایدبار' }).waitFor();
+        await expectAccessible(page, 'collapsed sidebar');
+      }
     } finally {
       await context.close();
     }
