@@ -307,8 +307,17 @@ describe('the cart at 1366×768', () => {
       await invoiceDialog(page).waitFor({ state: 'detached' });
       if (width < 1024) {
         await page.getByRole('button', { name: 'منو' }).click();
-        await page.getByRole('button', { name: 'بستن منو' }).waitFor();
+        const overlay = page.getByRole('dialog', { name: 'منو' });
+        await overlay.waitFor();
         await expectAccessible(page, 'sidebar over a narrow window');
+        // Like a dialog, the overlay keeps the focus and closes on Escape, handing the focus back.
+        for (let i = 0; i < 10; i += 1) {
+          await page.keyboard.press('Tab');
+          expect(await overlay.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        }
+        await page.keyboard.press('Escape');
+        await overlay.waitFor({ state: 'detached' });
+        expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('منو');
       } else {
         await page.getByRole('button', { name: 'بستن سایدبار' }).click();
         await page.getByRole('button', { name: 'باز کردن سایدبار' }).waitFor();

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { useScrolls } from '../lib/useScrolls.js';
+import { keepFocusIn } from './focusTrap.js';
 
 export type ModalSize = 'sm' | 'md' | 'lg' | 'xl';
 
@@ -37,62 +38,6 @@ function lockScroll(): void {
 function unlockScroll(): void {
   openDialogs = Math.max(0, openDialogs - 1);
   if (openDialogs === 0) document.body.style.overflow = savedOverflow;
-}
-
-// The open dialog panels, newest last: only the newest keeps the keyboard focus.
-const panels: HTMLElement[] = [];
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex], [contenteditable="true"]';
-
-/** The elements inside the panel that Tab stops at, in document order. */
-function tabbableIn(panel: HTMLElement): HTMLElement[] {
-  return [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0,
-  );
-}
-
-/**
- * Tab and Shift+Tab go round the newest dialog's controls instead of leaving it for the page behind, and
- * focus that lands outside it anyway (a click on a toast, a script) is brought back.
- */
-function keepFocusIn(panel: HTMLElement): () => void {
-  panels.push(panel);
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab' || panels.at(-1) !== panel) return;
-    const stops = tabbableIn(panel);
-    const active = document.activeElement;
-    const first = stops[0];
-    const last = stops.at(-1);
-    if (!first || !last) {
-      event.preventDefault();
-      panel.focus();
-      return;
-    }
-    const outside = !(active instanceof Node) || !panel.contains(active) || active === panel;
-    if (event.shiftKey && (outside || active === first)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (outside || active === last)) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-  const onFocusIn = (event: FocusEvent) => {
-    const target = event.target;
-    if (panels.at(-1) !== panel || !(target instanceof Element) || panel.contains(target)) return;
-    // A dialog opening over this one takes the focus (autofocus) before it has registered itself.
-    const opening = target.closest('[aria-modal="true"]');
-    if (opening instanceof HTMLElement && !panels.includes(opening)) return;
-    (tabbableIn(panel)[0] ?? panel).focus();
-  };
-  document.addEventListener('keydown', onKey);
-  document.addEventListener('focusin', onFocusIn);
-  return () => {
-    document.removeEventListener('keydown', onKey);
-    document.removeEventListener('focusin', onFocusIn);
-    panels.splice(panels.indexOf(panel), 1);
-  };
 }
 
 export function Modal({ open, onClose, title, children, footer, size = 'md' }: ModalProps) {
