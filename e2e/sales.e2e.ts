@@ -9,6 +9,7 @@ import {
   ARTIFACTS,
   clearLoginAttempts,
   createCashier,
+  expectAccessible,
   launchBrowser,
   newContext,
   registerAdmin,
@@ -100,6 +101,7 @@ describe('a cash sale from menu to printed invoice', () => {
     await product(page, 'کافه لاته').click();
     await product(page, 'کافه لاته').click();
     await expect.poll(() => page.getByTestId('cart-quantity').textContent()).toBe('۲');
+    await page.getByRole('button', { name: 'یادداشت آشپزخانه' }).click();
     await page.getByPlaceholder('افزودن یادداشت آشپزخانه...').fill('بدون شکر');
     await page.getByPlaceholder('مبلغ تخفیف').fill('۲۰۰۰۰');
     await expect.poll(() => page.getByTestId('discount-words').textContent()).toBe('به حروف: بیست هزار ریال');
@@ -229,6 +231,7 @@ describe('retries never sell twice', () => {
     expect(keys[3]).toBe(keys[2]);
     expect(await page.getByTestId('checkout-error').textContent()).toBe(refusal);
 
+    await page.getByRole('button', { name: 'یادداشت آشپزخانه' }).click();
     await page.getByPlaceholder('افزودن یادداشت آشپزخانه...').fill('داغ');
     await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
     await expect.poll(() => keys.length).toBe(5);
@@ -360,6 +363,7 @@ describe('invoice layouts and the display unit', () => {
   async function sellOne(page: Page) {
     await product(page, 'کافه لاته').click();
     await product(page, 'چای ماسالا').click();
+    await page.getByRole('button', { name: 'یادداشت آشپزخانه' }).first().click();
     await page.getByPlaceholder('افزودن یادداشت آشپزخانه...').first().fill('بدون شکر');
     await page.getByRole('radio', { name: 'درصدی' }).click();
     await page.getByPlaceholder('درصد تخفیف').fill('10');
@@ -387,6 +391,7 @@ describe('invoice layouts and the display unit', () => {
       await expect.poll(() => receipt.getAttribute('data-paper')).toBe(paperWidth);
       expect(Math.round((await receipt.boundingBox())?.width ?? 0)).toBe(strip);
       await screenshot(page, `invoice-receipt-${paperWidth}-${scheme}`);
+      await expectAccessible(page, `receipt on ${paperWidth} paper`, { only: 'current' });
 
       await dialog.getByRole('radio', { name: 'سند A4' }).click();
       const a4 = dialog.locator('.invoice-a4');
@@ -396,6 +401,7 @@ describe('invoice layouts and the display unit', () => {
       expect(text).toContain('مشتری محترم کافه ولکو');
       expect(text).toContain('تخفیف نقدی فاکتور:');
       await screenshot(page, `invoice-a4-${paperWidth}-${scheme}`);
+      await expectAccessible(page, `A4 invoice beside ${paperWidth} paper`, { only: 'current' });
       // The print area follows the layout chosen in the dialog.
       expect(await page.locator('#print-area .invoice-a4').count()).toBe(1);
       await context.close();
@@ -422,6 +428,7 @@ describe('invoice layouts and the display unit', () => {
       const panel = (await page.getByTestId('sales-screen').textContent()) ?? '';
       expect(panel).not.toContain('ریال');
       await screenshot(page, 'sales-toman');
+      await expectAccessible(page, 'sales screen in tomans');
 
       await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
       const dialog = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });

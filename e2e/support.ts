@@ -193,3 +193,66 @@ export async function screenshotBothThemes(page: Page, name: string): Promise<vo
   }
   await page.evaluate((on) => document.documentElement.classList.toggle('dark', on), wasDark);
 }
+
+const AXE_SCRIPT = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/**
+ * Runs axe-core over the page as it stands, in the light and the dark look, and fails on every violation of
+ * impact serious or critical, listing the rule, the elements and what is wrong with them. Transitions and
+ * animations are stopped while it runs, so colours are read as they settle, not halfway through a fade.
+ * `only: 'current'` checks the look on screen alone.
+ */
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  options: { only?: 'current' } = {},
+): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  await page.evaluate(() => document.fonts.ready);
+  const wasDark = await page.evaluate(() => document.documentElement.classList.contains('dark'));
+  const looks = options.only === 'current' ? [wasDark] : [false, true];
+  const found: string[] = [];
+  for (const dark of looks) {
+    const violations = await page.evaluate(async (on) => {
+      const still = document.createElement('style');
+      still.textContent =
+        '*, *::before, *::after { transition: none !important; animation: none !important; }';
+      document.head.appendChild(still);
+      document.documentElement.classList.toggle('dark', on);
+      try {
+        const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
+        const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
+          violations: AxeViolation[];
+        };
+        return result.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => ({
+            id: v.id,
+            impact: v.impact,
+            help: v.help,
+            nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+          }));
+      } finally {
+        still.remove();
+      }
+    }, dark);
+    for (const v of violations) {
+      const where = v.nodes
+        .map(
+          (n) =>
+            `    ${JSON.stringify(n.target)}\n      ${(n.failureSummary ?? '').replace(/\n/g, '\n      ')}`,
+        )
+        .join('\n');
+      found.push(`[${dark ? 'dark' : 'light'}] ${v.id} (${v.impact}): ${v.help}\n${where}`);
+    }
+  }
+  await page.evaluate((on) => document.documentElement.classList.toggle('dark', on), wasDark);
+  if (found.length > 0) throw new Error(`${label}: accessibility violations\n${found.join('\n')}`);
+}

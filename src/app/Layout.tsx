@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { keepFocusIn } from '../components/focusTrap.js';
 import { Menu } from 'lucide-react';
 import { Logo } from './Logo.js';
 import { Sidebar, type SidebarProps } from './Sidebar.js';
@@ -25,6 +26,26 @@ export function Layout({ children, onNavigate, ...sidebar }: LayoutProps) {
   const wide = useWideWindow();
   const [open, setOpen] = useState(false);
   const overlayOpen = open && !wide;
+  const overlay = useRef<HTMLDivElement>(null);
+
+  // Open over the screen, the sidebar is a modal layer: the focus goes into it and stays there, Escape
+  // closes it, and the focus returns to the menu button.
+  useEffect(() => {
+    const layer = overlay.current;
+    if (!overlayOpen || !layer) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = keepFocusIn(layer);
+    layer.querySelector<HTMLElement>('button[aria-label="بستن منو"]')?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      release();
+      if (before && document.contains(before)) before.focus();
+    };
+  }, [overlayOpen]);
 
   return (
     <div className="flex h-screen overflow-hidden bg-stone-100 dark:bg-stone-950">
@@ -32,7 +53,14 @@ export function Layout({ children, onNavigate, ...sidebar }: LayoutProps) {
         <Sidebar {...sidebar} overlay={false} onNavigate={onNavigate} onCloseOverlay={() => undefined} />
       )}
       {overlayOpen && (
-        <div className="no-print fixed inset-0 z-40 flex">
+        <div
+          ref={overlay}
+          role="dialog"
+          aria-modal="true"
+          aria-label="منو"
+          tabIndex={-1}
+          className="no-print fixed inset-0 z-40 flex outline-none"
+        >
           <Sidebar
             {...sidebar}
             overlay

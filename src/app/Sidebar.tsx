@@ -30,6 +30,7 @@ export function Sidebar(props: SidebarProps) {
   const isAdmin = user.role === 'ADMIN';
   return (
     <aside
+      aria-label="نوار کناری"
       data-collapsed={collapsed ? 'true' : 'false'}
       className={`no-print relative flex h-full shrink-0 flex-col border-l border-stone-200 bg-white transition-[width] duration-200 dark:border-stone-800 dark:bg-stone-950 ${
         collapsed ? 'w-20' : 'w-72'

@@ -1,6 +1,8 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
+import { useScrolls } from '../lib/useScrolls.js';
+import { keepFocusIn } from './focusTrap.js';
 
 export type ModalSize = 'sm' | 'md' | 'lg' | 'xl';
 
@@ -41,6 +43,7 @@ function unlockScroll(): void {
 export function Modal({ open, onClose, title, children, footer, size = 'md' }: ModalProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
+  const body = useScrolls();
   const closeRef = useRef(onClose);
   useEffect(() => {
     closeRef.current = onClose;
@@ -54,10 +57,13 @@ export function Modal({ open, onClose, title, children, footer, size = 'md' }: M
     window.addEventListener('keydown', onKey);
     lockScroll();
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Registered first, so that an older dialog does not pull the focus back when this one takes it.
+    const releaseFocus = panel.current ? keepFocusIn(panel.current) : () => undefined;
     // Keyboard users land inside the dialog unless a field inside already took focus (autofocus).
     if (panel.current && !panel.current.contains(document.activeElement)) panel.current.focus();
     return () => {
       window.removeEventListener('keydown', onKey);
+      releaseFocus();
       unlockScroll();
       if (before && document.contains(before)) before.focus();
     };
@@ -94,7 +100,15 @@ export function Modal({ open, onClose, title, children, footer, size = 'md' }: M
             <X className="size-5" aria-hidden="true" />
           </button>
         </div>
-        <div className="max-h-[70vh] overflow-y-auto px-5 py-4">{children}</div>
+        {/* A body that scrolls is a Tab stop of its own, so the keyboard can scroll it too. */}
+        <div
+          ref={body.box}
+          tabIndex={body.scrolls ? 0 : undefined}
+          data-testid="modal-body"
+          className="max-h-[70vh] overflow-y-auto px-5 py-4 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-500"
+        >
+          <div ref={body.content}>{children}</div>
+        </div>
         {footer && (
           <div className="flex flex-wrap items-center justify-end gap-2 border-t border-stone-200 bg-stone-50 px-5 py-3 dark:border-stone-700 dark:bg-stone-900/60">
             {footer}

@@ -11,6 +11,9 @@ export interface TextFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   inputClassName?: string;
 }
 
+// A Persian placeholder in a left-to-right field ("مثال: admin") reads right to left while it is shown.
+const PERSIAN = /[\u0600-\u06ff]/;
+
 export function TextField({
   label,
   error,
@@ -25,6 +28,10 @@ export function TextField({
   const autoId = useId();
   const fieldId = id ?? `field-${autoId}`;
   const noteId = `${fieldId}-note`;
+  const placeholderRtl =
+    dir === 'ltr' && typeof rest.placeholder === 'string' && PERSIAN.test(rest.placeholder)
+      ? 'placeholder-shown:[direction:rtl]'
+      : '';
   return (
     <div className={className}>
       {label !== undefined && (
@@ -43,7 +50,7 @@ export function TextField({
           dir={dir}
           aria-invalid={error ? true : undefined}
           aria-describedby={error || hint ? noteId : undefined}
-          className={`${fieldClass(Boolean(error))} text-right ${icon ? 'pr-10' : ''} ${inputClassName}`}
+          className={`${fieldClass(Boolean(error))} text-right ${icon ? 'pr-10' : ''} ${placeholderRtl} ${inputClassName}`}
           {...rest}
         />
       </div>

@@ -10,7 +10,7 @@ import {
 
 const LOOKS: Record<ToastType, { className: string; icon: ReactNode }> = {
   success: {
-    className: 'bg-green-600',
+    className: 'bg-green-700',
     icon: <CircleCheck className="size-5 shrink-0" aria-hidden="true" />,
   },
   error: { className: 'bg-red-600', icon: <CircleAlert className="size-5 shrink-0" aria-hidden="true" /> },

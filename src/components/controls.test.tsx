@@ -105,4 +105,40 @@ describe('Modal', () => {
     expect(document.body.style.overflow).toBe('');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
+
+  it('keeps Tab and Shift+Tab going round the newest dialog, and brings stray focus back', () => {
+    render(
+      <>
+        <button type="button">پشت صفحه</button>
+        <Modal open onClose={() => undefined} title="زیرین" footer={<Button>زیرین تأیید</Button>} />
+        <Modal open onClose={() => undefined} title="رویی" footer={<Button>تأیید</Button>}>
+          <input aria-label="نام" />
+          <button type="button" disabled>
+            غیرفعال
+          </button>
+        </Modal>
+      </>,
+    );
+    const top = screen.getByRole('dialog', { name: 'رویی' });
+    const [close, name, ok] = [
+      top.querySelector<HTMLElement>('button[aria-label="بستن"]')!,
+      screen.getByLabelText('نام'),
+      screen.getByRole('button', { name: 'تأیید' }),
+    ];
+    const tab = (shiftKey = false) =>
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
+    expect(document.activeElement).toBe(top);
+    ok.focus();
+    tab();
+    expect(document.activeElement).toBe(close);
+    tab(true);
+    expect(document.activeElement).toBe(ok);
+    name.focus();
+    tab(true); // not the first stop: the browser moves on by itself
+    expect(document.activeElement).toBe(name);
+    screen.getByRole('button', { name: 'پشت صفحه' }).focus();
+    expect(document.activeElement).toBe(close);
+    screen.getByRole('button', { name: 'زیرین تأیید' }).focus();
+    expect(top.contains(document.activeElement)).toBe(true);
+  });
 });

@@ -9,3 +9,4 @@ export { Spinner } from './Spinner.js';
 export { ToastHost } from './ToastHost.js';
 export { Money, type MoneyProps } from './Money.js';
 export { SignedNumber } from './SignedNumber.js';
+export { Ltr } from './Ltr.js';

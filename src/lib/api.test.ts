@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/harness.js';
 import { registerAdmin } from '../../server/test/accounts.js';
-import { apiRequest, ApiError } from './api.js';
+import { apiRequest, ApiError, NO_REPLY_TEXT } from './api.js';
 
 let server: TestServer;
 let token = '';
@@ -67,17 +67,26 @@ describe('apiRequest against the real server', () => {
     expect([error.status, error.message, error.noReply]).toEqual([status, message, false]);
   });
 
-  it('a request with no reply fails as such, with the platform’s own text', async () => {
+  it('a request with no reply fails as such, in Persian whatever the fallback', async () => {
     const gone = await startTestServer();
     base = gone.url;
     await gone.close();
     try {
       const error = await failure(apiRequest('/api/auth/has-users', { fallback: 'خطا' }));
-      expect([error.status, error.noReply]).toEqual([0, true]);
-      expect(error.message).not.toBe('');
+      expect([error.status, error.noReply, error.message]).toEqual([0, true, NO_REPLY_TEXT]);
     } finally {
       base = server.url;
     }
+  });
+
+  it('a request its caller aborted rejects with the abort itself, not a message for the screen', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await apiRequest('/api/auth/has-users', { signal: controller.signal }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect((error as Error).name).toBe('AbortError');
   });
 
   it('refuses a path outside the API before sending anything', async () => {

@@ -25,6 +25,12 @@ export interface ApiRequestOptions {
 
 const DEFAULT_FALLBACK = 'خطا در ارتباط با سرور.';
 
+/**
+ * What every screen shows for a request that got no reply at all. The platform's own text ("Failed to
+ * fetch") is English and says nothing a cashier can act on.
+ */
+export const NO_REPLY_TEXT = 'ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.';
+
 function replyError(body: unknown): string | null {
   if (body && typeof body === 'object' && 'error' in body) {
     const error = (body as { error: unknown }).error;
@@ -36,7 +42,8 @@ function replyError(body: unknown): string | null {
 /**
  * The one way screens reach the API server: same origin, paths under /api, JSON both ways. Resolves with
  * the parsed reply of a 2xx answer; otherwise rejects with an ApiError carrying the reply's `error` text,
- * or the fallback. When no reply arrives the message is the platform's own text (or the fallback).
+ * or the fallback. When no reply arrives the message is NO_REPLY_TEXT; a request that its caller aborted
+ * rejects with the platform's abort error untouched, since nobody is waiting for its message.
  */
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
   if (!path.startsWith('/api/')) throw new Error(`apiRequest: ${path} is not an API path`);
@@ -53,8 +60,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   try {
     response = await fetch(path, init);
   } catch (error) {
-    const text = error instanceof Error && error.message ? error.message : fallback;
-    throw new ApiError(0, text, true);
+    if (signal?.aborted) throw error;
+    throw new ApiError(0, NO_REPLY_TEXT, true);
   }
 
   let data: unknown;

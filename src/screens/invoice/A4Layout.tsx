@@ -1,4 +1,6 @@
 import { Store } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Ltr } from '../../components/Ltr.js';
 import { formatMoney, formatPersianNumber } from '../../lib/money.js';
 import {
   a4CustomerName,
@@ -20,7 +22,7 @@ const CONDITIONS = [
   'در صورت تمایل به بازگرداندن یا تعویض کالا، لطفاً تا ۲۴ ساعت آینده به همراه رسید رسمی به صندوق مراجعه فرمایید.',
 ];
 
-function Row({ label, value, className = '' }: { label: string; value: string; className?: string }) {
+function Row({ label, value, className = '' }: { label: string; value: ReactNode; className?: string }) {
   return (
     <div className={`flex gap-1 ${className}`}>
       <span className="shrink-0 text-gray-600">{label}</span>
@@ -69,7 +71,9 @@ export function A4Layout({ data, cashierName, look }: A4LayoutProps) {
         <div className="rounded-lg border border-gray-400 p-3">
           <div className="mb-1 border-b border-gray-300 pb-1 font-bold">مشخصات فروشنده (کافه)</div>
           <Row label="نام حقیقی/حقوقی:" value={invoice.businessName} />
-          {invoice.businessPhone && <Row label="شماره تلفن تماس:" value={invoice.businessPhone} />}
+          {invoice.businessPhone && (
+            <Row label="شماره تلفن تماس:" value={<Ltr>{invoice.businessPhone}</Ltr>} />
+          )}
           {invoice.businessAddress && (
             <Row
               label="نشانی فروشگاه:"

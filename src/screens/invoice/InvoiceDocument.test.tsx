@@ -99,6 +99,22 @@ describe('both layouts', () => {
     },
   );
 
+  it.each(['RECEIPT', 'A4'])(
+    '%s isolates the phone, the numbers, the terminal reference and the card as left-to-right values',
+    (layout) => {
+      const data = sale({ paymentMethod: 'POS', posTerminalRef: '998877', posPanMasked: '6274****4321' });
+      data.invoice.businessPhone = '021-88776655';
+      const container = draw(data, layout);
+      const isolated = [...container.querySelectorAll('bdi[dir="ltr"]')].map((el) => el.textContent);
+      const expected = ['021-88776655', 'INV-۰۰۰۷', 'ORD-۰۰۱۲', '998877'];
+      if (layout === 'A4') expected.push('6274****4321');
+      expect(isolated).toEqual(expect.arrayContaining(expected));
+      // Only the drawing changes: the text reads as it did.
+      const text = container.textContent ?? '';
+      expect(text).toContain(layout === 'A4' ? 'مرجع پوز:998877 — کارت: 6274****4321' : 'تلفن: 021-88776655');
+    },
+  );
+
   it('anything but RECEIPT draws A4', () => {
     expect(draw(sale(), 'receipt').querySelector('.invoice-a4')).not.toBeNull();
   });

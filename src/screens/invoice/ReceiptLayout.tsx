@@ -1,3 +1,4 @@
+import { Ltr } from '../../components/Ltr.js';
 import { formatMoney } from '../../lib/money.js';
 import { footerLine, receiptDetailRows, type InvoiceLook, type ReceiptData } from './invoiceText.js';
 
@@ -20,9 +21,7 @@ export const RECEIPT_FONT = 'Consolas, "Cascadia Mono", "Courier New", Vazirmatn
 export function ReceiptLayout({ data, cashierName, look }: ReceiptLayoutProps) {
   const { order, items, invoice } = data;
   const paper = RECEIPT_PAPER[look.paperWidth];
-  const contact = [invoice.businessAddress, invoice.businessPhone ? `تلفن: ${invoice.businessPhone}` : '']
-    .filter((part) => part)
-    .join(' — ');
+  const { businessAddress: address, businessPhone: phone } = invoice;
 
   return (
     <div
@@ -43,7 +42,17 @@ export function ReceiptLayout({ data, cashierName, look }: ReceiptLayoutProps) {
         <div className="font-bold" style={{ fontSize: paper.fontSize + 3 }}>
           {invoice.businessName}
         </div>
-        {contact && <div style={{ fontSize: paper.fontSize - 1 }}>{contact}</div>}
+        {(address || phone) && (
+          <div style={{ fontSize: paper.fontSize - 1 }} data-testid="receipt-contact">
+            {address}
+            {address && phone && ' — '}
+            {phone && (
+              <>
+                تلفن: <Ltr>{phone}</Ltr>
+              </>
+            )}
+          </div>
+        )}
       </div>
 
       <div className="my-1 border-y-4 border-double border-black py-1">

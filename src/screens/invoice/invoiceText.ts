@@ -1,5 +1,7 @@
 // What an invoice says, apart from how it is drawn: names, rows and the settings it reads. Order and invoice
 // numbers show in Persian digits, as everywhere in the interface.
+import { createElement, Fragment, type ReactNode } from 'react';
+import { Ltr } from '../../components/Ltr.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatPersianDate, formatPersianTime } from '../../lib/jalali.js';
 import type { Invoice, Order, OrderItem, PrintLayout } from '../../types.js';
@@ -51,34 +53,44 @@ export function posReference(order: InvoiceOrder): string | undefined {
   return order.paymentMethod === 'POS' && order.posTerminalRef ? order.posTerminalRef : undefined;
 }
 
-export function receiptDetailRows(data: ReceiptData, cashierName?: string): [label: string, value: string][] {
+/** A left-to-right value (number, reference, card) kept in its own order inside the Persian rows. */
+const ltr = (text: string): ReactNode => createElement(Ltr, null, text);
+
+export type DetailRow = [label: string, value: ReactNode];
+
+export function receiptDetailRows(data: ReceiptData, cashierName?: string): DetailRow[] {
   const { order, invoice } = data;
   const { date, time } = issueMoment(order.createdAt);
-  const rows: [string, string][] = [
-    ['فاکتور', toPersianDigits(invoice.invoiceNumber)],
-    ['سفارش', toPersianDigits(order.orderNumber)],
+  const rows: DetailRow[] = [
+    ['فاکتور', ltr(toPersianDigits(invoice.invoiceNumber))],
+    ['سفارش', ltr(toPersianDigits(order.orderNumber))],
     ['تاریخ', `${date} — ${time}`],
     ['صندوقدار', cashierLabel(cashierName)],
     ['پرداخت', paymentMethodName(order.paymentMethod)],
   ];
   const ref = posReference(order);
-  if (ref) rows.push(['مرجع پوز', ref]);
+  if (ref) rows.push(['مرجع پوز', ltr(ref)]);
   if (order.customerName) rows.push(['مشتری', order.customerName]);
   return rows;
 }
 
-export function a4DetailRows(data: ReceiptData, cashierName?: string): [label: string, value: string][] {
+export function a4DetailRows(data: ReceiptData, cashierName?: string): DetailRow[] {
   const { order, invoice } = data;
   const { date, time } = issueMoment(order.createdAt);
-  const rows: [string, string][] = [
-    ['شماره فاکتور:', toPersianDigits(invoice.invoiceNumber)],
-    ['شماره سفارش:', toPersianDigits(order.orderNumber)],
+  const rows: DetailRow[] = [
+    ['شماره فاکتور:', ltr(toPersianDigits(invoice.invoiceNumber))],
+    ['شماره سفارش:', ltr(toPersianDigits(order.orderNumber))],
     ['تاریخ و ساعت صدور:', `${date} - ${time}`],
     ['روش تسویه حساب:', paymentMethodName(order.paymentMethod)],
   ];
   const ref = posReference(order);
-  if (ref) rows.push(['مرجع پوز:', order.posPanMasked ? `${ref} — کارت: ${order.posPanMasked}` : ref]);
-  else rows.push(['مشتری:', a4CustomerName(order)]);
+  if (ref) {
+    const card = order.posPanMasked;
+    rows.push([
+      'مرجع پوز:',
+      card ? createElement(Fragment, null, ltr(ref), ' — کارت: ', ltr(card)) : ltr(ref),
+    ]);
+  } else rows.push(['مشتری:', a4CustomerName(order)]);
   rows.push(['مسئول صدور:', cashierLabel(cashierName)]);
   return rows;
 }

@@ -1,4 +1,5 @@
-import { Minus, Plus, Trash2 } from 'lucide-react';
+import { Minus, NotebookPen, Plus, Trash2 } from 'lucide-react';
+import { useRef, useState } from 'react';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney } from '../../lib/money.js';
 import type { CartLine } from './cart.js';
@@ -12,39 +13,62 @@ interface CartLineItemProps {
 }
 
 const round =
-  'inline-flex size-11 shrink-0 cursor-pointer items-center justify-center rounded-xl transition-colors disabled:cursor-not-allowed disabled:opacity-50';
+  'inline-flex shrink-0 cursor-pointer items-center justify-center rounded-xl transition-colors disabled:cursor-not-allowed disabled:opacity-50';
 
+/**
+ * One cart line in two short rows. The kitchen note field opens only when asked for (the note button), so
+ * the lines stay short enough for the cart's foot to keep its place; a line that has a note always shows it.
+ */
 export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: CartLineItemProps) {
   const { product, quantity, note } = line;
+  const [noteOpen, setNoteOpen] = useState(false);
+  const noteShown = noteOpen || note !== '';
+  const field = useRef<HTMLInputElement>(null);
   return (
     <li
-      className="rounded-xl border border-stone-200 bg-white p-2.5 dark:border-stone-700 dark:bg-stone-900"
+      className="rounded-xl border border-stone-200 bg-white px-2.5 py-2 dark:border-stone-700 dark:bg-stone-900"
       data-testid="cart-line"
     >
-      <div className="flex items-start gap-2">
+      <div className="flex items-center gap-1.5">
         <div className="min-w-0 flex-1">
           <div className="truncate font-bold">{product.name}</div>
-          <div className="text-xs text-stone-500 dark:text-stone-400">{formatMoney(product.price)}</div>
+          <div className="text-xs text-stone-600 dark:text-stone-400">{formatMoney(product.price)}</div>
         </div>
+        <button
+          type="button"
+          title="یادداشت آشپزخانه"
+          aria-label="یادداشت آشپزخانه"
+          aria-expanded={noteShown}
+          disabled={disabled}
+          onClick={() => {
+            if (note !== '') field.current?.focus();
+            else setNoteOpen((open) => !open);
+          }}
+          className={`${round} size-10 text-stone-600 hover:bg-stone-100 dark:text-stone-300 dark:hover:bg-stone-800 ${
+            noteShown ? 'bg-stone-100 dark:bg-stone-800' : ''
+          }`}
+        >
+          <NotebookPen className="size-5" aria-hidden />
+        </button>
         <button
           type="button"
           title="حذف از سبد"
           aria-label="حذف از سبد"
           disabled={disabled}
           onClick={onRemove}
-          className={`${round} text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40`}
+          className={`${round} size-10 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40`}
         >
           <Trash2 className="size-5" aria-hidden />
         </button>
       </div>
-      <div className="mt-2 flex items-center justify-between gap-2">
+      <div className="mt-1.5 flex items-center justify-between gap-2">
         <div className="flex items-center gap-1.5">
           <button
             type="button"
             aria-label="کم کردن"
             disabled={disabled}
             onClick={() => onQuantity(-1)}
-            className={`${round} bg-stone-100 text-stone-700 hover:bg-stone-200 dark:bg-stone-800 dark:text-stone-200 dark:hover:bg-stone-700`}
+            className={`${round} size-11 bg-stone-100 text-stone-700 hover:bg-stone-200 dark:bg-stone-800 dark:text-stone-200 dark:hover:bg-stone-700`}
           >
             <Minus className="size-5" aria-hidden />
           </button>
@@ -56,7 +80,7 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
             aria-label="افزودن"
             disabled={disabled}
             onClick={() => onQuantity(1)}
-            className={`${round} bg-brand-700 text-white hover:bg-brand-800 dark:bg-brand-600 dark:hover:bg-brand-500`}
+            className={`${round} size-11 bg-brand-700 text-white hover:bg-brand-800 dark:bg-brand-600 dark:hover:bg-brand-700`}
           >
             <Plus className="size-5" aria-hidden />
           </button>
@@ -65,15 +89,24 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
           {formatMoney(product.price * quantity)}
         </span>
       </div>
-      <input
-        type="text"
-        value={note}
-        disabled={disabled}
-        onChange={(e) => onNote(e.target.value)}
-        placeholder="افزودن یادداشت آشپزخانه..."
-        maxLength={500}
-        className="mt-2 block min-h-11 w-full rounded-lg border border-dashed border-stone-300 bg-stone-50 px-2.5 text-sm outline-none placeholder:text-stone-400 focus:border-brand-600 dark:border-stone-600 dark:bg-stone-950 dark:placeholder:text-stone-500"
-      />
+      {noteShown && (
+        <input
+          ref={field}
+          type="text"
+          value={note}
+          disabled={disabled}
+          autoFocus={noteOpen && note === ''}
+          aria-label="یادداشت آشپزخانه"
+          onChange={(e) => onNote(e.target.value)}
+          // An emptied note folds away again once the cashier moves on.
+          onBlur={(e) => {
+            if (e.target.value === '') setNoteOpen(false);
+          }}
+          placeholder="افزودن یادداشت آشپزخانه..."
+          maxLength={500}
+          className="mt-2 block min-h-11 w-full rounded-lg border border-dashed border-stone-300 bg-stone-50 px-2.5 text-sm outline-none placeholder:text-stone-500 focus:border-brand-600 dark:border-stone-600 dark:bg-stone-950 dark:placeholder:text-stone-400"
+        />
+      )}
     </li>
   );
 }

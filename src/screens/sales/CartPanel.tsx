@@ -1,4 +1,5 @@
 import { ShoppingBasket } from 'lucide-react';
+import { useEffect, useRef, type Ref } from 'react';
 import { Button } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney, useDisplayUnit } from '../../lib/money.js';
@@ -11,6 +12,7 @@ import type { CartLine, CartTotals, DiscountMode, ListedCustomer } from './cart.
 import { POS_TEXT } from './posPayment.js';
 
 export interface CartPanelProps {
+  ref?: Ref<HTMLDivElement>;
   cart: readonly CartLine[];
   totals: CartTotals;
   onQuantity: (productId: string, delta: number) => void;
@@ -35,6 +37,9 @@ export interface CartPanelProps {
   note: string;
   onNote: (note: string) => void;
   terminalStatus: string;
+  /** Given while a terminal payment waits and can still be stopped ("لغو تراکنش"). */
+  onCancelPayment?: () => void;
+  cancellingPayment?: boolean;
   error: string | null;
   checkingOut: boolean;
   onCheckout: () => void;
@@ -43,13 +48,26 @@ export interface CartPanelProps {
 export function CartPanel(p: CartPanelProps) {
   useDisplayUnit();
   const empty = p.cart.length === 0;
+  // A line just added may land below the part of the list in sight: bring it into view.
+  const list = useRef<HTMLUListElement>(null);
+  const lineCount = useRef(p.cart.length);
+  useEffect(() => {
+    if (p.cart.length > lineCount.current)
+      list.current?.lastElementChild?.scrollIntoView({ block: 'nearest' });
+    lineCount.current = p.cart.length;
+  }, [p.cart.length]);
   // Nothing in the cart may change while a checkout runs.
   const locked = empty || p.checkingOut;
 
+  // On wide windows the panel is as tall as the window: the lines scroll, the foot with the totals and the
+  // pay button stays in sight below them. In a window too low for both, the whole panel scrolls and the foot
+  // sticks to its bottom edge.
   return (
-    <div className="flex min-h-0 flex-col gap-3" data-testid="cart-panel">
-      <div className="flex items-center justify-between">
-        <h2 className="text-lg font-extrabold">سبد سفارش صندوق</h2>
+    <div ref={p.ref} className="flex flex-col gap-3 lg:h-full" data-testid="cart-panel">
+      <div className="flex shrink-0 items-center justify-between">
+        <h2 id="cart-heading" className="text-lg font-extrabold">
+          سبد سفارش صندوق
+        </h2>
         <span
           className="rounded-full bg-brand-100 px-2.5 py-0.5 text-sm font-bold text-brand-800 dark:bg-brand-900 dark:text-brand-100"
           data-testid="cart-count"
@@ -59,13 +77,21 @@ export function CartPanel(p: CartPanelProps) {
       </div>
 
       {empty ? (
-        <div className="flex flex-col items-center gap-1 rounded-2xl border border-dashed border-stone-300 py-10 text-center dark:border-stone-700">
+        <div className="flex flex-col items-center justify-center gap-1 rounded-2xl border border-dashed border-stone-300 py-8 text-center lg:min-h-28 lg:flex-1 dark:border-stone-700">
           <ShoppingBasket className="mb-1 size-10 text-stone-400" aria-hidden />
           <div className="font-bold">سبد سفارش خالی است.</div>
-          <div className="text-sm text-stone-500 dark:text-stone-400">یک آیتم را از سمت راست اضافه کنید.</div>
+          <div className="text-sm text-stone-600 dark:text-stone-400">یک آیتم را از سمت راست اضافه کنید.</div>
         </div>
       ) : (
-        <ul className="flex flex-col gap-2">
+        <ul
+          ref={list}
+          className="flex flex-col gap-2 rounded-xl focus-visible:outline-2 focus-visible:outline-brand-500 lg:min-h-28 lg:flex-1 lg:overflow-y-auto"
+          data-testid="cart-lines"
+          aria-label="اقلام سبد"
+          aria-busy={p.checkingOut || undefined}
+          // The list scrolls by itself on wide windows: a Tab stop lets the keyboard scroll it.
+          tabIndex={0}
+        >
           {p.cart.map((line) => (
             <CartLineItem
               key={line.product.id}
@@ -79,7 +105,10 @@ export function CartPanel(p: CartPanelProps) {
         </ul>
       )}
 
-      <div className="space-y-3 rounded-2xl border border-stone-200 bg-white p-3 dark:border-stone-700 dark:bg-stone-900">
+      <div
+        className="shrink-0 space-y-2.5 rounded-2xl border border-stone-200 bg-white p-3 lg:sticky lg:bottom-0 lg:z-10 dark:border-stone-700 dark:bg-stone-900"
+        data-testid="cart-foot"
+      >
         <div className="flex items-center justify-between">
           <span className="text-sm text-stone-600 dark:text-stone-300">جمع کل سفارش:</span>
           <span className="font-bold" data-testid="cart-subtotal">
@@ -115,12 +144,13 @@ export function CartPanel(p: CartPanelProps) {
           value={p.note}
           onChange={(e) => p.onNote(e.target.value)}
           disabled={locked}
-          rows={2}
+          rows={1}
           maxLength={500}
+          aria-label="یادداشت کلی فاکتور"
           placeholder="یادداشت کلی برای کل فاکتور..."
-          className="block w-full resize-none rounded-xl border border-stone-300 bg-white p-2.5 text-sm outline-none placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
+          className="block min-h-11 w-full resize-none rounded-xl border border-stone-300 bg-white p-2.5 text-sm outline-none placeholder:text-stone-500 dark:placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
         />
-        <div className="flex items-center justify-between border-t border-stone-200 pt-3 dark:border-stone-700">
+        <div className="flex items-center justify-between border-t border-stone-200 pt-2.5 dark:border-stone-700">
           <span className="font-bold">مبلغ نهایی پرداختی:</span>
           <span
             className="text-xl font-extrabold text-brand-700 dark:text-brand-300"
@@ -130,15 +160,26 @@ export function CartPanel(p: CartPanelProps) {
           </span>
         </div>
         {p.paymentMethod === 'POS' && p.terminalStatus && (
-          <div
-            className="flex items-center gap-2 rounded-xl bg-sky-50 p-2.5 text-sm text-sky-900 dark:bg-sky-950 dark:text-sky-100"
-            role="status"
-            data-testid="terminal-status"
-          >
-            <span className="size-2.5 shrink-0 animate-pulse rounded-full bg-sky-500" aria-hidden />
-            <span>{p.terminalStatus}</span>
-            {p.terminal.mode === 'simulator' && (
-              <span className="text-xs opacity-75">{POS_TEXT.simulator}</span>
+          <div className="flex items-center gap-2">
+            <div
+              className="flex min-w-0 flex-1 items-center gap-2 rounded-xl bg-sky-50 p-2.5 text-sm text-sky-900 dark:bg-sky-950 dark:text-sky-100"
+              role="status"
+              data-testid="terminal-status"
+            >
+              <span className="size-2.5 shrink-0 animate-pulse rounded-full bg-sky-500" aria-hidden />
+              <span>{p.terminalStatus}</span>
+              {p.terminal.mode === 'simulator' && <span className="text-xs">{POS_TEXT.simulator}</span>}
+            </div>
+            {p.onCancelPayment && (
+              <Button
+                variant="secondary"
+                size="sm"
+                className="min-h-11 shrink-0"
+                onClick={p.onCancelPayment}
+                disabled={p.cancellingPayment}
+              >
+                لغو تراکنش
+              </Button>
             )}
           </div>
         )}
@@ -151,7 +192,14 @@ export function CartPanel(p: CartPanelProps) {
             {p.error}
           </div>
         )}
-        <Button size="lg" className="w-full" disabled={empty} loading={p.checkingOut} onClick={p.onCheckout}>
+        <Button
+          size="lg"
+          className="w-full"
+          disabled={empty}
+          loading={p.checkingOut}
+          onClick={p.onCheckout}
+          data-testid="pay-button"
+        >
           ثبت و پرداخت نهایی
         </Button>
       </div>

@@ -58,8 +58,8 @@ export function CategoryBar({ style, categories, counts, selected, onSelect }: C
             <span
               className={`rounded-full px-1.5 text-[11px] leading-5 ${
                 active
-                  ? 'bg-white/25 text-white'
-                  : 'bg-stone-200 text-stone-600 dark:bg-stone-700 dark:text-stone-300'
+                  ? 'bg-white text-brand-800'
+                  : 'bg-stone-200 text-stone-700 dark:bg-stone-700 dark:text-stone-100'
               }`}
             >
               {toPersianDigits(counts.get(id) ?? 0)}

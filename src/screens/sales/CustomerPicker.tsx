@@ -1,6 +1,6 @@
 import { Search, UserRound } from 'lucide-react';
-import { useMemo } from 'react';
-import { TextField } from '../../components/index.js';
+import { useMemo, useRef, type KeyboardEvent } from 'react';
+import { Ltr, TextField } from '../../components/index.js';
 import { pickerCustomers, type ListedCustomer } from './cart.js';
 
 interface CustomerPickerProps {
@@ -26,10 +26,19 @@ export function CustomerPicker({
 }: CustomerPickerProps) {
   const shown = useMemo(() => pickerCustomers(customers, search), [customers, search]);
   const chosen = customerId ? customers.find((c) => c.id === customerId) : undefined;
+  const button = useRef<HTMLButtonElement>(null);
+  // Escape folds the list away and gives the focus back to the button that opened it.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !open) return;
+    event.stopPropagation();
+    onToggle();
+    button.current?.focus();
+  };
 
   return (
-    <div className="relative">
+    <div className="relative" onKeyDown={onKeyDown}>
       <button
+        ref={button}
         type="button"
         disabled={disabled}
         onClick={onToggle}
@@ -37,7 +46,7 @@ export function CustomerPicker({
         data-testid="customer-button"
         className="flex min-h-11 w-full cursor-pointer items-center gap-2 rounded-xl border border-stone-300 bg-white px-3 text-sm transition-colors hover:bg-stone-50 disabled:cursor-not-allowed disabled:opacity-55 dark:border-stone-600 dark:bg-stone-900 dark:hover:bg-stone-800"
       >
-        <UserRound className="size-5 text-stone-500" aria-hidden />
+        <UserRound className="size-5 text-stone-600 dark:text-stone-400" aria-hidden />
         <span
           className={`flex-1 truncate text-right ${customerId ? 'font-semibold' : 'text-stone-600 dark:text-stone-300'}`}
         >
@@ -49,8 +58,11 @@ export function CustomerPicker({
       </button>
       {open && (
         <div
-          className="mt-2 rounded-xl border border-stone-200 bg-white p-2 shadow-lg dark:border-stone-700 dark:bg-stone-900"
+          // Opens upwards over the cart lines, so the foot below keeps its height and the pay button its place.
+          className="absolute inset-x-0 bottom-full z-20 mb-2 rounded-xl border border-stone-200 bg-white p-2 shadow-lg dark:border-stone-700 dark:bg-stone-900"
           data-testid="customer-picker"
+          role="group"
+          aria-label="انتخاب مشتری"
         >
           <TextField
             autoFocus
@@ -62,7 +74,7 @@ export function CustomerPicker({
           />
           <ul className="mt-2 max-h-56 overflow-y-auto">
             {shown.length === 0 ? (
-              <li className="p-3 text-center text-sm text-stone-500 dark:text-stone-400">
+              <li className="p-3 text-center text-sm text-stone-600 dark:text-stone-400">
                 مشتری یافت نشد — از صفحه «مشتریان» میتوانید افزودن کنید.
               </li>
             ) : (
@@ -77,9 +89,7 @@ export function CustomerPicker({
                   >
                     <span className="truncate">{c.fullName ?? `${c.firstName} ${c.lastName}`.trim()}</span>
                     {c.phone && (
-                      <span dir="ltr" className="font-mono text-xs text-stone-500 dark:text-stone-400">
-                        {c.phone}
-                      </span>
+                      <Ltr className="font-mono text-xs text-stone-600 dark:text-stone-300">{c.phone}</Ltr>
                     )}
                   </button>
                 </li>

@@ -50,10 +50,10 @@ export function DiscountBox({
       aria-checked={mode === value}
       disabled={disabled}
       onClick={() => onMode(value)}
-      className={`min-h-11 flex-1 cursor-pointer rounded-lg px-3 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
+      className={`min-h-9 flex-1 cursor-pointer rounded-lg px-3 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
         mode === value
           ? 'bg-white text-brand-800 shadow-sm dark:bg-stone-700 dark:text-brand-200'
-          : 'text-stone-600 hover:text-stone-900 dark:text-stone-300 dark:hover:text-white'
+          : 'text-stone-700 hover:text-stone-900 dark:text-stone-300 dark:hover:text-white'
       }`}
     >
       {label}
@@ -63,8 +63,12 @@ export function DiscountBox({
   return (
     <div className="space-y-2">
       <div className="flex items-center justify-between gap-2">
-        <span className="text-sm font-semibold">تخفیف فاکتور:</span>
-        <div role="radiogroup" className="flex w-40 rounded-xl bg-stone-100 p-1 dark:bg-stone-800">
+        <span className="text-sm font-semibold whitespace-nowrap">تخفیف فاکتور:</span>
+        <div
+          role="radiogroup"
+          aria-label="نوع تخفیف"
+          className="flex w-36 rounded-xl bg-stone-100 p-1 dark:bg-stone-800"
+        >
           {choice('AMOUNT', 'مبلغی')}
           {choice('PERCENT', 'درصدی')}
         </div>
@@ -96,7 +100,7 @@ export function DiscountBox({
               placeholder="درصد تخفیف"
               aria-label="درصد تخفیف"
               onChange={(e) => onPercentText(cleanPercentText(e.target.value))}
-              className="block min-h-11 w-full rounded-xl border border-stone-300 bg-white px-3 pr-10 text-left font-mono text-lg font-bold outline-none focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
+              className="block min-h-11 w-full rounded-xl border border-stone-300 bg-white px-3 pr-10 text-left font-mono text-lg font-bold outline-none placeholder:font-sans placeholder:text-base placeholder:font-normal placeholder:text-stone-500 dark:placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
             />
             <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center font-bold text-stone-500">
               ٪

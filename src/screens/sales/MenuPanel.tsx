@@ -19,6 +19,8 @@ interface MenuPanelProps {
   view: MenuView;
   onView: (view: MenuView) => void;
   onAdd: (product: Product) => void;
+  /** A checkout is running: the items cannot be added until it ends. */
+  locked?: boolean;
 }
 
 function ViewButton({
@@ -54,6 +56,7 @@ export function MenuPanel(props: MenuPanelProps) {
   // Prices redraw when the settings switch between rials and tomans.
   useDisplayUnit();
   const { categories, products, itemsPerRow, categoryStyle, selectedCategory, search, view } = props;
+  const locked = props.locked ?? false;
   const counts = useMemo(() => categoryCounts(products), [products]);
   const listed = useMemo(
     () => listedProducts(products, selectedCategory, search),
@@ -89,11 +92,21 @@ export function MenuPanel(props: MenuPanelProps) {
         onSelect={props.onSelectCategory}
       />
 
+      {locked && (
+        <p
+          role="status"
+          className="rounded-xl bg-amber-50 px-3 py-2 text-sm font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100"
+          data-testid="menu-locked"
+        >
+          تا پایان پرداخت، منو و سبد سفارش قفل است.
+        </p>
+      )}
+
       {listed.length === 0 ? (
         <div className="flex flex-col items-center justify-center gap-1 rounded-2xl border border-dashed border-stone-300 py-16 text-center dark:border-stone-700">
           <SearchX className="mb-2 size-10 text-stone-400" aria-hidden />
           <div className="font-bold">آیتمی پیدا نشد.</div>
-          <div className="text-sm text-stone-500 dark:text-stone-400">
+          <div className="text-sm text-stone-600 dark:text-stone-400">
             تغییری در کلمات جستجو یا فیلتر خود اعمال کنید.
           </div>
         </div>
@@ -102,6 +115,7 @@ export function MenuPanel(props: MenuPanelProps) {
           className="grid gap-3"
           style={{ gridTemplateColumns: `repeat(${itemsPerRow}, minmax(0, 1fr))` }}
           data-testid="menu-grid"
+          aria-busy={locked || undefined}
         >
           {listed.map((p) => (
             <ProductTile
@@ -111,11 +125,12 @@ export function MenuPanel(props: MenuPanelProps) {
               categoryName={categoryName(categories, p.categoryId)}
               showDescription={itemsPerRow < 5}
               onAdd={props.onAdd}
+              disabled={locked}
             />
           ))}
         </div>
       ) : (
-        <div className="flex flex-col gap-2" data-testid="menu-list">
+        <div className="flex flex-col gap-2" data-testid="menu-list" aria-busy={locked || undefined}>
           {listed.map((p) => (
             <ProductTile
               key={p.id}
@@ -124,6 +139,7 @@ export function MenuPanel(props: MenuPanelProps) {
               categoryName={categoryName(categories, p.categoryId)}
               showDescription
               onAdd={props.onAdd}
+              disabled={locked}
             />
           ))}
         </div>

@@ -32,13 +32,13 @@ export function PaymentButtons({ method, onMethod, terminalAvailable, disabled }
           aria-checked={method === value}
           disabled={disabled}
           onClick={() => onMethod(value)}
-          className={`flex min-h-14 cursor-pointer flex-col items-center justify-center gap-0.5 rounded-xl border text-xs font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
+          className={`flex min-h-12 cursor-pointer flex-col items-center justify-center gap-0.5 rounded-xl border text-xs font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
             method === value
               ? 'border-brand-700 bg-brand-50 text-brand-800 dark:border-brand-400 dark:bg-brand-950 dark:text-brand-200'
               : 'border-stone-300 bg-white text-stone-700 hover:bg-stone-50 dark:border-stone-600 dark:bg-stone-900 dark:text-stone-200 dark:hover:bg-stone-800'
           }`}
         >
-          <Icon className="size-5" aria-hidden />
+          <Icon className="size-4" aria-hidden />
           {label}
         </button>
       ))}

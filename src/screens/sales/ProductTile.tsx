@@ -9,29 +9,39 @@ interface ProductTileProps {
   /** Descriptions show on cards only while the grid has fewer than 5 columns. */
   showDescription: boolean;
   onAdd: (product: Product) => void;
+  /** While a checkout runs the menu cannot add to the cart. */
+  disabled?: boolean;
 }
 
 /** A menu item as a grid card or a list row; pressing it adds the item to the cart. */
-export function ProductTile({ product, categoryName, view, showDescription, onAdd }: ProductTileProps) {
+export function ProductTile({
+  product,
+  categoryName,
+  view,
+  showDescription,
+  onAdd,
+  disabled = false,
+}: ProductTileProps) {
   const picture = productPicture(product);
   if (view === 'LIST') {
     return (
       <button
         type="button"
         onClick={() => onAdd(product)}
+        disabled={disabled}
         data-testid="product"
-        className="flex min-h-16 w-full cursor-pointer items-center gap-3 rounded-xl border border-stone-200 bg-white p-2 text-right transition hover:border-brand-500 hover:shadow-sm active:scale-[0.99] dark:border-stone-700 dark:bg-stone-900 dark:hover:border-brand-400"
+        className="flex min-h-16 w-full cursor-pointer items-center gap-3 rounded-xl border border-stone-200 bg-white p-2 text-right transition hover:border-brand-500 hover:shadow-sm active:scale-[0.99] disabled:cursor-wait disabled:opacity-60 disabled:hover:border-stone-200 dark:border-stone-700 dark:bg-stone-900 dark:hover:border-brand-400"
       >
         <img src={picture} alt="" className="size-12 shrink-0 rounded-lg object-cover" />
         <div className="min-w-0 flex-1">
           <div className="flex items-center gap-2">
             <span className="truncate font-bold">{product.name}</span>
-            <span className="shrink-0 rounded-md bg-stone-100 px-1.5 text-[11px] text-stone-600 dark:bg-stone-800 dark:text-stone-300">
+            <span className="shrink-0 rounded-md bg-stone-100 px-1.5 text-[11px] text-stone-700 dark:bg-stone-800 dark:text-stone-200">
               {categoryName}
             </span>
           </div>
           {product.description && (
-            <div className="hidden truncate text-xs text-stone-500 sm:block dark:text-stone-400">
+            <div className="hidden truncate text-xs text-stone-600 sm:block dark:text-stone-400">
               {product.description}
             </div>
           )}
@@ -46,8 +56,9 @@ export function ProductTile({ product, categoryName, view, showDescription, onAd
     <button
       type="button"
       onClick={() => onAdd(product)}
+      disabled={disabled}
       data-testid="product"
-      className="flex min-w-0 cursor-pointer flex-col overflow-hidden rounded-2xl border border-stone-200 bg-white text-right transition hover:border-brand-500 hover:shadow-md active:scale-[0.98] dark:border-stone-700 dark:bg-stone-900 dark:hover:border-brand-400"
+      className="flex min-w-0 cursor-pointer flex-col overflow-hidden rounded-2xl border border-stone-200 bg-white text-right transition hover:border-brand-500 hover:shadow-md active:scale-[0.98] disabled:cursor-wait disabled:opacity-60 disabled:hover:border-stone-200 disabled:hover:shadow-none dark:border-stone-700 dark:bg-stone-900 dark:hover:border-brand-400"
     >
       <div className="relative aspect-[4/3] w-full bg-stone-100 dark:bg-stone-800">
         <img src={picture} alt="" className="size-full object-cover" />
@@ -58,7 +69,7 @@ export function ProductTile({ product, categoryName, view, showDescription, onAd
       <div className="flex flex-1 flex-col gap-1 p-2.5">
         <div className="truncate font-bold">{product.name}</div>
         {showDescription && (
-          <div className="line-clamp-2 min-h-8 text-xs text-stone-500 dark:text-stone-400">
+          <div className="line-clamp-2 min-h-8 text-xs text-stone-600 dark:text-stone-400">
             {product.description || 'بدون توضیح فرعی...'}
           </div>
         )}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Spinner } from '../../components/index.js';
 import { ApiError, apiRequest } from '../../lib/api.js';
+import { useScrolls } from '../../lib/useScrolls.js';
 import type { PaymentMethod, PrintLayout, Product } from '../../types.js';
 import { PrintArea, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
 import { CartPanel } from './CartPanel.js';
@@ -33,7 +34,8 @@ export interface SalesScreenProps {
 }
 
 const CHECKOUT_REFUSED = 'خطایی در ثبت فاکتور رخ داد.';
-const CHECKOUT_NO_REPLY = 'خطا در تسویه سفارش';
+/** No reply to the checkout: the cashier must know the sale is not done, and that the cart is kept for a retry. */
+export const ORDER_NOT_RECORDED = 'سفارش ثبت نشد: ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.';
 
 /** The card-terminal step's requests through the shared request convention. */
 function posRequester(token: string): PosRequest {
@@ -92,6 +94,11 @@ export function SalesScreen({
   const [printLayout, setPrintLayout] = useState<PrintLayout>('RECEIPT');
   const running = useRef(false);
   const keptPayment = useRef<string | null>(null);
+  // The cashier's way to stop a terminal payment that is still waiting for the card.
+  const paymentStop = useRef<AbortController | null>(null);
+  const [stoppingPayment, setStoppingPayment] = useState(false);
+  // In a low window the cart panel scrolls as a whole, also when it is empty and holds nothing to focus.
+  const cartBox = useScrolls();
 
   useEffect(() => {
     if (data.defaultLayout === 'A4') setPrintLayout('A4');
@@ -117,8 +124,11 @@ export function SalesScreen({
     return () => window.removeEventListener('keydown', onKey);
   }, [categories]);
 
+  // While a checkout runs the cart is what is being charged: nothing joins it until the checkout ends.
   const onAdd = useCallback(
-    (product: Product) => changeCart((lines) => addProduct(lines, product)),
+    (product: Product) => {
+      if (!running.current) changeCart((lines) => addProduct(lines, product));
+    },
     [changeCart],
   );
 
@@ -141,7 +151,13 @@ export function SalesScreen({
           posSessionId = kept;
         } else {
           keptPayment.current = null;
-          const step = await runPosPayment(totals.payable, { request, onStatus: setTerminalStatus });
+          paymentStop.current = new AbortController();
+          const step = await runPosPayment(totals.payable, {
+            request,
+            onStatus: setTerminalStatus,
+            signal: paymentStop.current.signal,
+          });
+          paymentStop.current = null;
           if (!step.ok) {
             setCheckoutError(step.error);
             return;
@@ -173,9 +189,7 @@ export function SalesScreen({
         // attempt charges anew. Without a reply nothing is known yet, so the payment stays for the retry.
         if (keptState === 'used' && !noReply) keptPayment.current = null;
         if (noReply) {
-          setCheckoutError(
-            error.message && error.message !== CHECKOUT_REFUSED ? error.message : CHECKOUT_NO_REPLY,
-          );
+          setCheckoutError(ORDER_NOT_RECORDED);
         } else {
           setCheckoutError(error instanceof Error && error.message ? error.message : CHECKOUT_REFUSED);
         }
@@ -192,6 +206,8 @@ export function SalesScreen({
       setPickerOpen(false);
     } finally {
       running.current = false;
+      paymentStop.current = null;
+      setStoppingPayment(false);
       setCheckingOut(false);
       setTerminalStatus('');
     }
@@ -211,7 +227,8 @@ export function SalesScreen({
       className="flex flex-col gap-4 p-3 lg:h-full lg:flex-row lg:overflow-hidden lg:p-4"
       data-testid="sales-screen"
     >
-      <section className="flex min-w-0 flex-col gap-3 lg:min-h-0 lg:flex-1">
+      <h1 className="sr-only">ثبت سفارش</h1>
+      <section className="flex min-w-0 flex-col gap-3 lg:min-h-0 lg:flex-1" aria-label="منوی آیتمها">
         {data.menuError && (
           <div
             role="alert"
@@ -233,11 +250,18 @@ export function SalesScreen({
             view={view}
             onView={setView}
             onAdd={onAdd}
+            locked={checkingOut}
           />
         </div>
       </section>
-      <aside className="shrink-0 rounded-2xl bg-stone-50 p-3 lg:w-[30%] lg:min-w-[280px] lg:overflow-y-auto dark:bg-stone-900/60">
+      <aside
+        ref={cartBox.box}
+        tabIndex={cartBox.scrolls ? 0 : undefined}
+        aria-labelledby="cart-heading"
+        className="shrink-0 rounded-2xl bg-stone-50 p-3 lg:flex lg:w-[30%] lg:min-w-[280px] lg:flex-col lg:overflow-y-auto dark:bg-stone-900/60"
+      >
         <CartPanel
+          ref={cartBox.content}
           cart={cart}
           totals={totals}
           onQuantity={(id, delta) => changeCart((lines) => changeQuantity(lines, id, delta))}
@@ -269,6 +293,15 @@ export function SalesScreen({
           note={note}
           onNote={setNote}
           terminalStatus={terminalStatus}
+          onCancelPayment={
+            terminalStatus && terminalStatus !== POS_TEXT.approved
+              ? () => {
+                  setStoppingPayment(true);
+                  paymentStop.current?.abort();
+                }
+              : undefined
+          }
+          cancellingPayment={stoppingPayment}
           error={checkoutError}
           checkingOut={checkingOut}
           onCheckout={() => void checkout()}

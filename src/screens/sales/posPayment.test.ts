@@ -154,6 +154,23 @@ describe('with a network terminal on loopback', () => {
     expect(terminal.received).toContain('77700\r\n');
   });
 
+  it('a cancel asked for while the terminal waits is sent at once and ends the step as cancelled', async () => {
+    const log: string[] = [];
+    const stop = new AbortController();
+    const result = await runPosPayment(40000, {
+      request: requester(rig, log),
+      onStatus: () => undefined,
+      signal: stop.signal,
+      // The cashier presses "لغو تراکنش" while the step waits, in a wait that would never end by itself.
+      sleep: () => {
+        stop.abort();
+        return new Promise(() => undefined);
+      },
+    });
+    expect(result).toEqual({ ok: false, error: POS_TEXT.cancelled });
+    expect(log).toEqual(['POST /api/pos/start', 'POST /api/pos/cancel', 'GET /api/pos/status/{id}']);
+  });
+
   it("a terminal silent past its own time-out shows the server's TIMEOUT as the deadline text", async () => {
     const result = await runPosPayment(50000, { request: requester(rig, []), onStatus: () => undefined });
     expect(result).toEqual({ ok: false, error: POS_TEXT.timeout });

@@ -29,6 +29,12 @@ export type PosRequest = (
 export interface PosStepDeps {
   request: PosRequest;
   onStatus: (text: string) => void;
+  /**
+   * The cashier's "لغو تراکنش": once aborted, the step cancels the payment at once instead of waiting out the
+   * terminal, and ends by the status the server then reports (CANCELLED, or SUCCESS when the card was
+   * approved just before: that payment is kept, since the customer has paid).
+   */
+  signal?: AbortSignal;
   /** Injected only by tests that cannot wait two real minutes. */
   sleep?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -55,18 +61,36 @@ async function send(request: PosRequest, method: 'GET' | 'POST', path: string, b
   }
 }
 
+/** Settles when the signal aborts (never without one). */
+function whenAborted(signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) resolve();
+    else signal?.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
 export async function runPosPayment(amountRial: number, deps: PosStepDeps): Promise<PosStepResult> {
-  const { request, onStatus, sleep = realSleep, now = Date.now } = deps;
+  const { request, onStatus, signal, sleep = realSleep, now = Date.now } = deps;
   onStatus(POS_TEXT.sending);
   const started = await send(request, 'POST', '/api/pos/start', { amountRial });
   const sessionId = started.ok ? field(started.data, 'sessionId') : undefined;
   if (!started.ok || !sessionId)
     return { ok: false, error: field(started.data, 'error') ?? POS_TEXT.startFailed };
   let status = field(started.data, 'status') ?? '';
+  let cancelSent = false;
+  const cancel = async () => {
+    if (cancelSent) return;
+    cancelSent = true;
+    await send(request, 'POST', '/api/pos/cancel', { sessionId });
+  };
+  const stopped = whenAborted(signal);
 
   const deadline = now() + POS_DEADLINE_MS;
   while (!FINAL.has(status) && now() < deadline) {
-    await sleep(POS_POLL_INTERVAL_MS);
+    // A cancel asked for by the cashier goes out at once; after it the reads go on at the usual pace.
+    if (!signal?.aborted) await Promise.race([sleep(POS_POLL_INTERVAL_MS), stopped]);
+    else if (cancelSent) await sleep(POS_POLL_INTERVAL_MS);
+    if (signal?.aborted) await cancel();
     const reply = await send(request, 'GET', `/api/pos/status/${encodeURIComponent(sessionId)}`);
     // A failed status read ends the step at once; the server's own time-out settles the session.
     if (!reply.ok) return { ok: false, error: field(reply.data, 'error') ?? POS_TEXT.statusFailed };
@@ -75,7 +99,7 @@ export async function runPosPayment(amountRial: number, deps: PosStepDeps): Prom
   }
 
   if (status !== 'SUCCESS') {
-    await send(request, 'POST', '/api/pos/cancel', { sessionId });
+    await cancel();
     const error =
       status === 'TIMEOUT'
         ? POS_TEXT.timeout
