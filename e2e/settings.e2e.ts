@@ -1,5 +1,6 @@
 // The manager's settings screen in real Chromium against the real server: tabs, the store form, the users
 // tab, the about tab and the help guide, as an ordinary browser shows them (no desktop bridge).
+import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -64,6 +65,216 @@ describe('the settings frame', () => {
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('درباره');
     expect(await page.getByRole('tabpanel').count()).toBe(1);
     await screenshotBothThemes(page, 'settings-frame');
+    await context.close();
+  });
+});
+
+function storedSettings(server: JourneyServer): Record<string, unknown> {
+  return JSON.parse(fs.readFileSync(server.dataFile, 'utf8')).settings;
+}
+
+/** The bodies the screen sends to POST /api/settings, in order. */
+function watchSaves(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/settings'))
+      bodies.push(JSON.parse(request.postData() ?? '{}'));
+  });
+  return bodies;
+}
+
+async function saveStore(page: Page): Promise<void> {
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/settings'),
+  );
+  await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  await answer;
+}
+
+describe('the store tab', () => {
+  let server: JourneyServer;
+  let admin: Account;
+  beforeAll(async () => {
+    server = await startJourneyServer();
+    admin = await registerAdmin(server);
+    const category = await server.api<{ id: string }>('POST', '/api/categories', {
+      token: admin.token,
+      body: { name: 'قهوه', sortOrder: 1 },
+    });
+    await server.api('POST', '/api/products', {
+      token: admin.token,
+      body: { name: 'کافه لاته', categoryId: category.body.id, price: 120000 },
+    });
+    await server.api('POST', '/api/settings', {
+      token: admin.token,
+      body: { businessName: 'کافه نخست', businessPhone: '02122223333', orderPrefix: '', numberPadding: 5 },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('loads the stored values, previews the numbers, saves the fifteen fields and shows tomans at once', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const saves = watchSaves(page);
+    await signIn(page, server, admin);
+    await openSettings(page);
+
+    const name = page.getByLabel('نام فروشگاه');
+    expect(await name.inputValue()).toBe('کافه نخست');
+    expect(await name.getAttribute('title')).toBe('نامی که روی فاکتور چاپ میشود');
+    expect(await name.getAttribute('placeholder')).toBe('مثال: کافه لاته');
+    expect(await page.getByLabel('تلفن').inputValue()).toBe('02122223333');
+    // The stored prefix is empty: the screen shows the one checkout uses.
+    expect(await page.getByLabel('پیشوند شماره سفارش').inputValue()).toBe('ORD-');
+    expect(await page.getByTestId('order-preview').textContent()).toBe('پیشنمایش سفارش: ORD-00001');
+    // An ordinary browser has no desktop bridge: no printer block, no run options.
+    expect(await page.getByText('تنظیمات پرینتر حرارتی').count()).toBe(0);
+    expect(await page.getByText('تنظیمات اجرای برنامه').count()).toBe(0);
+
+    await name.fill('  کافه لاته  ');
+    await page.getByLabel('آدرس').fill('تهران، خیابان ولیعصر');
+    await page.getByLabel('متن انتهای فاکتور').fill('از حسن انتخاب شما سپاسگزاریم');
+    await page.getByLabel('واحد نمایش مبالغ').selectOption('TOMAN');
+    await page.getByLabel('تعداد آیتم در هر ردیف').selectOption('5');
+    await page.getByLabel('استایل دستهبندیها').selectOption('scroll');
+    await page.getByLabel('پیشوند شماره فاکتور').fill('F-');
+    const digits = page.getByLabel('تعداد رقم شمارهها');
+    await digits.fill('8');
+    expect(await page.getByTestId('order-preview').textContent()).toBe('پیشنمایش سفارش: ORD-00000001');
+    expect(await page.getByTestId('invoice-preview').textContent()).toBe('پیشنمایش فاکتور: F-00000001');
+
+    // Nine digits cannot be saved.
+    await digits.fill('9');
+    await page.getByText('تعداد رقم شمارهها باید بین ۱ تا ۸ باشد.').waitFor();
+    await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(saves).toHaveLength(0);
+
+    await digits.fill('6');
+    await page.getByLabel('قالب چاپ').selectOption('A4');
+    await screenshotBothThemes(page, 'settings-store');
+    await saveStore(page);
+    await page.getByText('تنظیمات با موفقیت ذخیره شد.').waitFor();
+    expect(saves).toEqual([
+      {
+        businessName: 'کافه لاته',
+        businessPhone: '02122223333',
+        businessAddress: 'تهران، خیابان ولیعصر',
+        footerNote: 'از حسن انتخاب شما سپاسگزاریم',
+        defaultPrintLayout: 'A4',
+        currencyUnit: 'TOMAN',
+        itemsPerRow: 5,
+        categoryStyle: 'scroll',
+        invoicePrefix: 'F-',
+        orderPrefix: 'ORD-',
+        numberPadding: 6,
+        logo: '',
+        showLogo: false,
+        printerName: '',
+        paperWidth: '80mm',
+      },
+    ]);
+    expect(storedSettings(server)).toMatchObject({
+      businessName: 'کافه لاته',
+      currencyUnit: 'TOMAN',
+      currency: 'تومان',
+      numberPadding: 6,
+    });
+
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    const tile = page.getByTestId('product').filter({ hasText: 'کافه لاته' });
+    expect(await tile.textContent()).toContain('۱۲٬۰۰۰ تومان');
+    await context.close();
+  });
+
+  it('refuses a store name of blanks with the server text and keeps what was typed', async () => {
+    const before = storedSettings(server);
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server, admin);
+    await openSettings(page);
+    await page.getByLabel('نام فروشگاه').fill('   ');
+    await page.getByLabel('تلفن').fill('09120000000');
+    await saveStore(page);
+    await page.getByRole('alert').filter({ hasText: 'نام کسب و کار نمیتواند خالی باشد.' }).waitFor();
+    expect(await page.getByLabel('تلفن').inputValue()).toBe('09120000000');
+    expect(storedSettings(server).businessPhone).toBe(before.businessPhone);
+    // Choosing another tab empties the page error line.
+    await page.getByRole('tab', { name: 'راهنما' }).click();
+    expect(await page.getByText('نام کسب و کار نمیتواند خالی باشد.').count()).toBe(0);
+    await page.getByRole('tab', { name: 'فروشگاه' }).click();
+    expect(await page.getByLabel('تلفن').inputValue()).toBe('09120000000');
+    await context.close();
+  });
+
+  it('stores the logo of a large photo as a small picture', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server, admin);
+    await openSettings(page);
+    // A noisy 2400 x 1800 photo: its PNG is far beyond what the settings may hold.
+    const png = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 2400;
+      canvas.height = 1800;
+      const context2d = canvas.getContext('2d')!;
+      const pixels = context2d.createImageData(canvas.width, canvas.height);
+      for (let i = 0; i < pixels.data.length; i += 1) pixels.data[i] = (i * 2654435761) >>> 24;
+      context2d.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    expect(png.length).toBeGreaterThan(2_000_000);
+    await page.getByLabel('انتخاب لوگو').setInputFiles({
+      name: 'photo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png),
+    });
+    await page.getByRole('img', { name: 'لوگو', exact: true }).waitFor();
+    await page.getByLabel('نمایش در فاکتور').check();
+    await saveStore(page);
+    await page.getByText('تنظیمات با موفقیت ذخیره شد.').waitFor();
+    const stored = storedSettings(server);
+    const logo = String(stored.logo);
+    expect(stored.showLogo).toBe(true);
+    expect(logo).toMatch(/^data:image\/(webp|jpeg);base64,/);
+    expect(logo.length).toBeLessThan(2_000_000);
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, logo);
+    expect(size).toEqual([512, 384]);
+
+    // The × empties the logo.
+    await page.getByRole('button', { name: 'حذف لوگو' }).click();
+    expect(await page.getByRole('img', { name: 'لوگو', exact: true }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('after a failed load keeps the save off until the settings are loaded again', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server, admin);
+    let fail = true;
+    await page.route('**/api/settings', (route) =>
+      fail && route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+        : route.continue(),
+    );
+    await openSettings(page);
+    await page.getByRole('alert').filter({ hasText: 'خطا در بارگذاری تنظیمات' }).waitFor();
+    expect(await page.getByLabel('نام فروشگاه').inputValue()).toBe('');
+    expect(await page.getByRole('button', { name: 'ذخیره', exact: true }).isDisabled()).toBe(true);
+    await page.getByText('تا بارگذاری دوباره، ذخیره غیرفعال است').waitFor();
+    await screenshotBothThemes(page, 'settings-store-not-loaded');
+
+    fail = false;
+    await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+    await expect.poll(() => page.getByLabel('نام فروشگاه').inputValue()).toBe('کافه لاته');
+    expect(await page.getByRole('button', { name: 'ذخیره', exact: true }).isDisabled()).toBe(false);
+    expect(await page.getByText('خطا در بارگذاری تنظیمات').count()).toBe(0);
     await context.close();
   });
 });

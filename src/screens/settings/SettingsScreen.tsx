@@ -22,6 +22,10 @@ export interface SettingsScreenProps {
   onForceLogout: () => void;
 }
 
+// These tabs stay mounted while hidden, so what was typed in them survives a visit to another tab; the
+// others start afresh each time they are shown.
+const KEPT_TABS: ReadonlySet<SettingsTabId> = new Set(['business', 'backup', 'balance', 'audit']);
+
 /** The manager's page for the cafe's configuration, in tabs. */
 export function SettingsScreen(props: SettingsScreenProps) {
   if (props.role !== 'ADMIN') {
@@ -51,11 +55,16 @@ function SettingsFrame({
   const [shownLoadError, setShownLoadError] = useState<string | null>(null);
   if (load.error !== shownLoadError) {
     setShownLoadError(load.error);
-    if (load.error) setPageError(load.error);
+    setPageError(load.error);
   }
+  // How many times each tab has been shown: some tabs start afresh on every showing.
+  const [visits, setVisits] = useState<Record<SettingsTabId, number>>(
+    () => Object.fromEntries(SETTINGS_TABS.map((tab) => [tab.id, 0])) as Record<SettingsTabId, number>,
+  );
 
   const choose = useCallback((id: SettingsTabId) => {
     setActive(id);
+    setVisits((v) => ({ ...v, [id]: v[id] + 1 }));
     setPageError(null);
   }, []);
 
@@ -76,7 +85,15 @@ function SettingsFrame({
     onForceLogout,
   };
   const content: Record<SettingsTabId, ReactNode> = {
-    business: <BusinessTab key={load.generation} {...tabProps} />,
+    business: (
+      <BusinessTab
+        key={load.generation}
+        {...tabProps}
+        onReload={load.reload}
+        reloading={load.reloading}
+        visit={visits.business}
+      />
+    ),
     users: <UsersTab token={token} role={role} currentUserId={userId} setPageError={setPageError} />,
     backup: <BackupTab {...tabProps} />,
     balance: <BalanceTab {...tabProps} />,
@@ -96,7 +113,6 @@ function SettingsFrame({
       <TabBar active={active} onChoose={choose} />
       {pageError && <Notice tone="error">{pageError}</Notice>}
       {SETTINGS_TABS.map((tab) => (
-        // Every tab stays mounted, so what was typed in one survives a visit to another.
         <div
           key={tab.id}
           role="tabpanel"
@@ -104,7 +120,7 @@ function SettingsFrame({
           aria-labelledby={tabButtonId(tab.id)}
           hidden={tab.id !== active}
         >
-          {content[tab.id]}
+          {(tab.id === active || KEPT_TABS.has(tab.id)) && content[tab.id]}
         </div>
       ))}
     </section>
