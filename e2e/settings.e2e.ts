@@ -278,3 +278,164 @@ describe('the store tab', () => {
     await context.close();
   });
 });
+
+/** Every blocking message and question the page shows, answered with yes. */
+function watchDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+interface StoredUser {
+  id: string;
+  username: string;
+  fullName: string;
+  role: string;
+  active: boolean;
+  passwordHash: string;
+}
+
+function storedUsers(server: JourneyServer): StoredUser[] {
+  return JSON.parse(fs.readFileSync(server.dataFile, 'utf8')).users;
+}
+
+describe('the users tab', () => {
+  let server: JourneyServer;
+  let admin: Account;
+  beforeAll(async () => {
+    server = await startJourneyServer();
+    admin = await registerAdmin(server);
+  });
+  afterAll(() => server.close());
+
+  it('keeps the own account safe, creates, edits, switches and removes accounts', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const messages = watchDialogs(page);
+    const bodies: { method: string; body: Record<string, unknown> }[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/users(\/|$)/.test(request.url()) && request.method() !== 'GET')
+        bodies.push({ method: request.method(), body: JSON.parse(request.postData() ?? '{}') });
+    });
+    await signIn(page, server, admin);
+    await openSettings(page);
+    await page.getByRole('tab', { name: 'صندوقداران' }).click();
+    await page.getByRole('heading', { name: 'کاربران و صندوقداران' }).waitFor();
+
+    const row = (text: string) => page.getByTestId('user-row').filter({ hasText: text });
+    const own = row('مدیر کافه');
+    expect(await own.textContent()).toContain('حساب شما');
+    expect(await own.getByRole('button', { name: 'غیرفعالسازی حساب' }).isDisabled()).toBe(true);
+    expect(await own.getByRole('button', { name: 'حذف کاربر' }).isDisabled()).toBe(true);
+    await own.getByRole('button', { name: 'ویرایش حساب' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ویرایش مشخصات حساب کادر' });
+    await dialog.waitFor();
+    expect(await dialog.getByLabel('سطح دسترسی سیستم (نقش)').isDisabled()).toBe(true);
+    expect(await dialog.getByLabel('نام کاربری جهت ورود (الزامی)').isDisabled()).toBe(true);
+    expect(await dialog.getByText('این حساب کاربری فعال باشد').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+
+    // A new account: the user name goes trimmed and in small letters; a short password is stopped here.
+    await page.getByRole('button', { name: 'تعریف کاربر جدید' }).click();
+    const create = page.getByRole('dialog', { name: 'تعریف حساب کاربری جدید' });
+    await create.getByLabel('نام و نام خانوادگی کادر (الزامی)').fill('سارا محمدی');
+    await create.getByLabel('نام کاربری جهت ورود (الزامی)').fill('Cashier2 ');
+    await create.getByLabel('کلمه عبور ورود (الزامی)').fill('123');
+    await create.getByRole('button', { name: 'ذخیرهسازی اطلاعات کاربر' }).click();
+    await expect.poll(() => messages).toEqual(['رمز عبور جدید الزامی بوده و باید حداقل ۶ کاراکتر باشد.']);
+    expect(bodies).toHaveLength(0);
+    await create.getByLabel('کلمه عبور ورود (الزامی)').fill('sara-pass');
+    await screenshotBothThemes(page, 'settings-user-form');
+    await create.getByRole('button', { name: 'ذخیرهسازی اطلاعات کاربر' }).click();
+    await create.waitFor({ state: 'detached' });
+    await row('سارا محمدی').waitFor();
+    expect(bodies[0]).toEqual({
+      method: 'POST',
+      body: {
+        username: 'cashier2',
+        fullName: 'سارا محمدی',
+        role: 'CASHIER',
+        active: true,
+        password: 'sara-pass',
+      },
+    });
+    expect(await row('سارا محمدی').textContent()).toContain('cashier2');
+    await screenshotBothThemes(page, 'settings-users');
+
+    // Editing without a password leaves it unchanged.
+    const hashBefore = storedUsers(server).find((u) => u.username === 'cashier2')!.passwordHash;
+    await row('سارا محمدی').getByRole('button', { name: 'ویرایش حساب' }).click();
+    const edit = page.getByRole('dialog', { name: 'ویرایش مشخصات حساب کادر' });
+    await edit.getByLabel('نام و نام خانوادگی کادر (الزامی)').fill('سارا احمدی');
+    await edit.getByRole('button', { name: 'ذخیرهسازی اطلاعات کاربر' }).click();
+    await edit.waitFor({ state: 'detached' });
+    await row('سارا احمدی').waitFor();
+    expect(bodies[1]!.method).toBe('PUT');
+    expect(bodies[1]!.body).not.toHaveProperty('password');
+    expect(storedUsers(server).find((u) => u.username === 'cashier2')!.passwordHash).toBe(hashBefore);
+
+    // A short new password is refused by the server; the form stays open.
+    await row('سارا احمدی').getByRole('button', { name: 'ویرایش حساب' }).click();
+    await edit.getByLabel('رمز عبور جدید (در صورت نیاز به تغییر)').fill('abc');
+    await edit.getByRole('button', { name: 'ذخیرهسازی اطلاعات کاربر' }).click();
+    await expect.poll(() => messages.at(-1)).toBe('رمز عبور جدید باید حداقل ۶ کاراکتر باشد.');
+    expect(await edit.isVisible()).toBe(true);
+    await edit.getByRole('button', { name: 'انصراف' }).click();
+
+    // Switching reads the list again; the badge follows.
+    await row('سارا احمدی').getByRole('button', { name: 'غیرفعالسازی حساب' }).click();
+    await row('سارا احمدی').getByText('غیرفعال', { exact: true }).waitFor();
+    expect(storedUsers(server).find((u) => u.username === 'cashier2')!.active).toBe(false);
+    await row('سارا احمدی').getByRole('button', { name: 'فعالسازی مجدد حساب' }).click();
+    await row('سارا احمدی').getByText('فعال', { exact: true }).waitFor();
+
+    // Removing asks first, then the row goes.
+    await row('سارا احمدی').getByRole('button', { name: 'حذف کاربر' }).click();
+    await row('سارا احمدی').waitFor({ state: 'detached' });
+    expect(messages.at(-1)).toBe(
+      'آیا از حذف کاربر «سارا احمدی» اطمینان دارید؟\nاین عملیات غیرقابل بازگشت است.',
+    );
+    expect(storedUsers(server).map((u) => u.username)).toEqual(['admin']);
+    await context.close();
+  });
+
+  it('a cashier made in the tab signs in and sells', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server, admin);
+    await openSettings(page);
+    await page.getByRole('tab', { name: 'صندوقداران' }).click();
+    await page.getByRole('button', { name: 'تعریف کاربر جدید' }).click();
+    const create = page.getByRole('dialog', { name: 'تعریف حساب کاربری جدید' });
+    await create.getByLabel('نام و نام خانوادگی کادر (الزامی)').fill('رضا صندوقدار');
+    await create.getByLabel('نام کاربری جهت ورود (الزامی)').fill('reza');
+    await create.getByLabel('کلمه عبور ورود (الزامی)').fill('reza-pass');
+    await create.getByRole('button', { name: 'ذخیرهسازی اطلاعات کاربر' }).click();
+    await create.waitFor({ state: 'detached' });
+    await context.close();
+
+    const category = await server.api<{ id: string }>('POST', '/api/categories', {
+      token: admin.token,
+      body: { name: 'چای', sortOrder: 1 },
+    });
+    await server.api('POST', '/api/products', {
+      token: admin.token,
+      body: { name: 'چای سبز', categoryId: category.body.id, price: 50000 },
+    });
+    const cashierContext = await newContext(browser);
+    const cashierPage = await cashierContext.newPage();
+    await signIn(cashierPage, server, { username: 'reza', password: 'reza-pass', fullName: '', token: '' });
+    await cashierPage.getByTestId('sales-screen').waitFor();
+    await cashierPage.getByTestId('product').filter({ hasText: 'چای سبز' }).click();
+    await cashierPage.getByRole('radio', { name: 'نقدی' }).click();
+    await cashierPage.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
+    await cashierPage.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' }).waitFor();
+    const stored = JSON.parse(fs.readFileSync(server.dataFile, 'utf8'));
+    const reza = storedUsers(server).find((u) => u.username === 'reza')!;
+    expect(stored.orders.map((o: { createdBy: string }) => o.createdBy)).toEqual([reza.id]);
+    await cashierContext.close();
+  });
+});

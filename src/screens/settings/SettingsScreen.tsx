@@ -94,7 +94,7 @@ function SettingsFrame({
         visit={visits.business}
       />
     ),
-    users: <UsersTab token={token} role={role} currentUserId={userId} setPageError={setPageError} />,
+    users: <UsersTab token={token} role={role} currentUserId={userId} />,
     backup: <BackupTab {...tabProps} />,
     balance: <BalanceTab {...tabProps} />,
     audit: <AuditTab {...tabProps} />,
