@@ -67,6 +67,40 @@ describe('the settings frame', () => {
     await screenshotBothThemes(page, 'settings-frame');
     await context.close();
   });
+
+  it('opens on the tab the app shell asks for, and names the program in the about tab', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server, admin);
+    // The manager's card in the sidebar opens the settings on the users tab.
+    await page.getByRole('button', { name: /مدیر کافه/ }).click();
+    await page.getByRole('heading', { level: 1, name: 'تنظیمات' }).waitFor();
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('صندوقداران');
+    await page.getByRole('tab', { name: 'درباره' }).click();
+    const panel = page.getByRole('tabpanel');
+    await panel.getByRole('heading', { name: 'نرمافزار صندوق فروش ولکو' }).waitFor();
+    expect(await panel.getByTestId('app-version').textContent()).toBe('نسخه 1.4.3');
+    expect(await panel.getByRole('img', { name: 'لوگوی ولکو' }).isVisible()).toBe(true);
+    expect(await panel.textContent()).toContain(
+      '«ولکو» یک نرمافزار صندوق فروش آفلاین و سبک برای کافهها، رستورانها و فروشگاههاست.',
+    );
+    const facts = await panel
+      .locator('dl > div')
+      .evaluateAll((cells) =>
+        cells.map((cell) => [cell.querySelector('dt')?.textContent, cell.querySelector('dd')?.textContent]),
+      );
+    expect(facts).toEqual([
+      ['نوع برنامه', 'اپلیکیشن دسکتاپ'],
+      ['پلتفرم', 'ویندوز (Electron)'],
+      ['زبان رابط', 'فارسی (راستچین)'],
+      ['نسخه دیتابیس', 'v2'],
+      ['نوع ذخیرهسازی', 'فایل JSON رمزنگاریشده'],
+    ]);
+    // An ordinary browser offers no update panel.
+    expect(await page.getByText('بروزرسانی نرمافزار').count()).toBe(0);
+    await screenshotBothThemes(page, 'settings-about');
+    await context.close();
+  });
 });
 
 function storedSettings(server: JourneyServer): Record<string, unknown> {
@@ -107,7 +141,14 @@ describe('the store tab', () => {
     });
     await server.api('POST', '/api/settings', {
       token: admin.token,
-      body: { businessName: 'کافه نخست', businessPhone: '02122223333', orderPrefix: '', numberPadding: 5 },
+      body: {
+        businessName: 'کافه نخست',
+        businessPhone: '02122223333',
+        orderPrefix: '',
+        numberPadding: 5,
+        printerName: 'XP-80',
+        paperWidth: '58mm',
+      },
     });
   });
   afterAll(() => server.close());
@@ -170,8 +211,9 @@ describe('the store tab', () => {
         numberPadding: 6,
         logo: '',
         showLogo: false,
-        printerName: '',
-        paperWidth: '80mm',
+        // The printer block is not offered here, but its stored values go back unchanged.
+        printerName: 'XP-80',
+        paperWidth: '58mm',
       },
     ]);
     expect(storedSettings(server)).toMatchObject({

@@ -99,7 +99,7 @@ function SettingsFrame({
     balance: <BalanceTab {...tabProps} />,
     audit: <AuditTab {...tabProps} />,
     guide: <GuideTab {...tabProps} />,
-    about: <AboutTab {...tabProps} />,
+    about: <AboutTab />,
   };
 
   return (
