@@ -125,6 +125,49 @@ async function saveStore(page: Page): Promise<void> {
   await answer;
 }
 
+describe('the help guide', () => {
+  let server: JourneyServer;
+  let admin: Account;
+  beforeAll(async () => {
+    server = await startJourneyServer();
+    admin = await registerAdmin(server);
+  });
+  afterAll(() => server.close());
+
+  it('opens on getting started, keeps at most one section open, and starts afresh on each visit', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server, admin);
+    await openSettings(page);
+    await page.getByRole('tab', { name: 'راهنما' }).click();
+    await page.getByRole('heading', { name: 'راهنمای جامع استفاده از ولکو' }).waitFor();
+    const headers = page.getByRole('tabpanel').getByRole('button');
+    const open = async () =>
+      (await headers.evaluateAll((buttons) =>
+        buttons.filter((b) => b.getAttribute('aria-expanded') === 'true').map((b) => b.textContent),
+      )) as string[];
+    expect(await headers.count()).toBe(12);
+    expect(await open()).toEqual(['شروع کار با ولکو']);
+    await screenshotBothThemes(page, 'settings-guide');
+
+    // The open section's header closes it; a second press opens it again.
+    const start = page.getByRole('button', { name: 'شروع کار با ولکو' });
+    await start.click();
+    expect(await open()).toEqual([]);
+    await start.click();
+    expect(await open()).toEqual(['شروع کار با ولکو']);
+    // Another header opens its section and closes the one before.
+    await page.getByRole('button', { name: 'مدیریت مالی' }).click();
+    expect(await open()).toEqual(['مدیریت مالی']);
+    await page.getByText('«برداشت»: پولی که از صندوق برمیدارید.').waitFor();
+
+    await page.getByRole('tab', { name: 'درباره' }).click();
+    await page.getByRole('tab', { name: 'راهنما' }).click();
+    expect(await open()).toEqual(['شروع کار با ولکو']);
+    await context.close();
+  });
+});
+
 describe('the store tab', () => {
   let server: JourneyServer;
   let admin: Account;

@@ -98,7 +98,7 @@ function SettingsFrame({
     backup: <BackupTab {...tabProps} />,
     balance: <BalanceTab {...tabProps} />,
     audit: <AuditTab {...tabProps} />,
-    guide: <GuideTab {...tabProps} />,
+    guide: <GuideTab />,
     about: <AboutTab />,
   };
 
