@@ -39,6 +39,8 @@ export function makeBridge(ipc: RendererElectron['ipcRenderer']) {
       ipc.on(UPDATE_PROGRESS_CHANNEL, (_event, progress) => listener(progress));
     },
     getPrinters: call(CHANNELS.getPrinters),
+    printInvoice: (printerName: string, paperWidth: string) =>
+      ipc.invoke(CHANNELS.printInvoice, printerName, paperWidth),
   };
 }
 

@@ -6,6 +6,7 @@ import { apiRequest } from '../../lib/api.js';
 import { velkoBridge, type BridgePrinter } from '../../lib/bridge.js';
 import { setDisplayUnit } from '../../lib/money.js';
 import { toast } from '../../lib/toast.js';
+import { rememberPrintTarget } from '../invoice/index.js';
 import { LogoPicker } from './LogoPicker.js';
 import { NumberingFields } from './NumberingFields.js';
 import { PrinterBlock } from './PrinterBlock.js';
@@ -95,6 +96,7 @@ export function BusinessTab({
         fallback: SAVE_FAILED,
       });
       setDisplayUnit(form.currencyUnit);
+      rememberPrintTarget({ printerName: form.printerName, paperWidth: form.paperWidth });
       toast(SAVED, 'success');
       onSettingsChanged();
     } catch (error) {
