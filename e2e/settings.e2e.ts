@@ -338,6 +338,51 @@ describe('the store tab', () => {
     await context.close();
   });
 
+  it('puts the store details and logo set here on the next receipt', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server, admin);
+    await openSettings(page);
+    await page.getByLabel('نام فروشگاه').fill('کافه باران');
+    await page.getByLabel('تلفن').fill('02133334444');
+    await page.getByLabel('آدرس').fill('شیراز، خیابان زند');
+    await page.getByLabel('قالب چاپ').selectOption('RECEIPT');
+    const png = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context2d = canvas.getContext('2d')!;
+      context2d.fillStyle = '#b45309';
+      context2d.fillRect(0, 0, 64, 64);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    await page.getByLabel('انتخاب لوگو').setInputFiles({
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png),
+    });
+    await page.getByRole('img', { name: 'لوگو', exact: true }).waitFor();
+    await page.getByLabel('نمایش در فاکتور').check();
+    await saveStore(page);
+    await page.getByText('تنظیمات با موفقیت ذخیره شد.').waitFor();
+
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    await page.getByTestId('product').filter({ hasText: 'کافه لاته' }).click();
+    await page.getByRole('radio', { name: 'نقدی' }).click();
+    await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
+    const preview = page
+      .getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' })
+      .getByTestId('invoice-preview');
+    await preview.waitFor();
+    const text = (await preview.textContent()) ?? '';
+    for (const part of ['کافه باران', 'شیراز، خیابان زند', 'تلفن: 02133334444']) expect(text).toContain(part);
+    expect(await preview.locator('img').first().getAttribute('src')).toBe(
+      String(storedSettings(server).logo),
+    );
+    await context.close();
+  });
+
   it('after a failed load keeps the save off until the settings are loaded again', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
@@ -357,7 +402,10 @@ describe('the store tab', () => {
 
     fail = false;
     await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
-    await expect.poll(() => page.getByLabel('نام فروشگاه').inputValue()).toBe('کافه لاته');
+    await expect
+      .poll(() => page.getByLabel('نام فروشگاه').inputValue())
+      .toBe(String(storedSettings(server).businessName));
+    expect(storedSettings(server).businessName).not.toBe('');
     expect(await page.getByRole('button', { name: 'ذخیره', exact: true }).isDisabled()).toBe(false);
     expect(await page.getByText('خطا در بارگذاری تنظیمات').count()).toBe(0);
     await context.close();
