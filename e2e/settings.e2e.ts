@@ -64,7 +64,18 @@ describe('the settings frame', () => {
     await page.getByRole('tab', { name: 'درباره' }).click();
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('درباره');
     expect(await page.getByRole('tabpanel').count()).toBe(1);
+    // Right to left, the arrow pointing left moves on to the next tab, and past the last one wraps round.
+    await page.getByRole('tab', { name: 'درباره' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('فروشگاه');
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('صندوقداران');
+    await page.keyboard.press('ArrowRight');
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('فروشگاه');
+    await page.setViewportSize({ width: 1366, height: 768 });
     await screenshotBothThemes(page, 'settings-frame');
+    await page.setViewportSize({ width: 760, height: 900 });
+    await screenshotBothThemes(page, 'settings-frame-narrow');
     await context.close();
   });
 
