@@ -51,7 +51,7 @@ export function GuideSectionCard({ section, open, onToggle }: GuideSectionCardPr
                   key={index}
                   className="flex items-start gap-3 text-sm leading-7 text-stone-800 dark:text-stone-200"
                 >
-                  <span className="mt-0.5 flex size-6 shrink-0 items-center justify-center rounded-full bg-brand-700 text-xs font-bold text-white dark:bg-brand-600">
+                  <span className="mt-0.5 flex size-6 shrink-0 items-center justify-center rounded-full bg-brand-700 text-xs font-bold text-white">
                     {(index + 1).toLocaleString('fa-IR')}
                   </span>
                   <span>{step}</span>
