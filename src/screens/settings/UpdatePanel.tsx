@@ -1,5 +1,5 @@
 import { CheckCircle2, Download, RefreshCw, RotateCcw } from 'lucide-react';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Button } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
 import type { VelkoBridge } from '../../lib/bridge.js';
@@ -9,6 +9,7 @@ import { listenForProgress } from './updateProgress.js';
 /** Checks for a newer version, downloads it with progress, and starts its installer. */
 export function UpdatePanel({ bridge }: { bridge: VelkoBridge }) {
   const [state, dispatch] = useReducer(updateReducer, INITIAL_UPDATE);
+  const [installError, setInstallError] = useState('');
 
   useEffect(
     () => listenForProgress(bridge, (progress) => dispatch({ type: 'progress', progress })),
@@ -38,12 +39,17 @@ export function UpdatePanel({ bridge }: { bridge: VelkoBridge }) {
     }
   };
 
-  const install = () => {
+  const install = async () => {
     if (!bridge.installUpdate || !state.installerPath) return;
-    // On success the shell runs the installer and closes the program; nothing is left to show.
-    Promise.resolve()
-      .then(() => bridge.installUpdate!(state.installerPath))
-      .catch(() => undefined);
+    setInstallError('');
+    // On success the shell runs the installer and closes the program; only a refusal is left to show.
+    try {
+      const reply = await bridge.installUpdate(state.installerPath);
+      if (!reply || reply.ok !== true)
+        setInstallError((typeof reply?.error === 'string' && reply.error) || 'خطا');
+    } catch (error) {
+      setInstallError((error instanceof Error && error.message) || 'خطا');
+    }
   };
 
   const { status, info, progress } = state;
@@ -121,10 +127,11 @@ export function UpdatePanel({ bridge }: { bridge: VelkoBridge }) {
         <>
           <Notice tone="success">دانلود کامل شد. تأیید SHA-256 موفق.</Notice>
           <div>
-            <Button onClick={install}>
+            <Button onClick={() => void install()}>
               <RotateCcw className="size-4" aria-hidden="true" /> نصب و راهاندازی مجدد
             </Button>
           </div>
+          {installError && <Notice tone="error">{installError}</Notice>}
         </>
       )}
       {status === 'error' && (

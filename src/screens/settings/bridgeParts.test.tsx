@@ -116,6 +116,33 @@ describe('the run options', () => {
     ]);
   });
 
+  it('read the shell again each time the store tab is shown', async () => {
+    let onTop = false;
+    let reads = 0;
+    installBridge({ getAlwaysOnTop: async () => (reads++, onTop) });
+    const view = renderStoreTab();
+    await waitFor(() => expect(reads).toBe(1));
+    onTop = true;
+    view.rerender(
+      <BusinessTab
+        token="t"
+        settings={{ businessName: 'کافه' } as Settings}
+        setPageError={() => undefined}
+        onSettingsChanged={() => undefined}
+        onForceLogout={() => undefined}
+        onReload={() => undefined}
+        reloading={false}
+        visit={1}
+      />,
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'همیشه روی پنجرهها' }).getAttribute('aria-checked')).toBe(
+        'true',
+      ),
+    );
+    expect(reads).toBe(2);
+  });
+
   it('are absent, like the printer block, in an ordinary browser', () => {
     renderStoreTab();
     expect(screen.queryByText('تنظیمات اجرای برنامه')).toBeNull();
@@ -179,6 +206,26 @@ describe('the update panel', () => {
     expect(panel.getByText('دانلود کامل شد. تأیید SHA-256 موفق.')).toBeTruthy();
     await act(async () => fireEvent.click(panel.getByRole('button', { name: 'نصب و راهاندازی مجدد' })));
     expect(installs).toEqual(['C:\\Users\\a\\updates\\installer.exe']);
+  });
+
+  it('shows the refusal of the installer, and keeps offering the install', async () => {
+    installBridge({
+      checkUpdate: async () => ({
+        ok: true,
+        update_available: true,
+        version: '2.0.0',
+        download_url: 'https://u/x.exe',
+        sha256: 'ff',
+      }),
+      downloadUpdate: async () => ({ ok: true, path: 'C:\\elsewhere\\x.exe' }),
+      installUpdate: async () => ({ ok: false, error: 'مسیر فایل نصبی نامعتبر است.' }),
+    });
+    const panel = renderAbout();
+    await act(async () => fireEvent.click(panel.getByRole('button', { name: 'بررسی بروزرسانی' })));
+    await act(async () => fireEvent.click(panel.getByRole('button', { name: 'دانلود و نصب' })));
+    await act(async () => fireEvent.click(panel.getByRole('button', { name: 'نصب و راهاندازی مجدد' })));
+    expect(panel.getByRole('alert').textContent).toBe('مسیر فایل نصبی نامعتبر است.');
+    expect(panel.getByRole('button', { name: 'نصب و راهاندازی مجدد' })).toBeTruthy();
   });
 
   it('says the version is current and offers nothing more', async () => {
