@@ -26,6 +26,8 @@ async function signIn(page: Page, server: JourneyServer, account: Account): Prom
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تنظیمات' }).click();
   await page.getByRole('heading', { level: 1, name: 'تنظیمات' }).waitFor();
+  // The tabs appear once the settings have been read.
+  await page.getByRole('tablist').waitFor();
 }
 
 let browser: Browser;
@@ -85,7 +87,7 @@ describe('the settings frame', () => {
     await signIn(page, server, admin);
     // The manager's card in the sidebar opens the settings on the users tab.
     await page.getByRole('button', { name: /مدیر کافه/ }).click();
-    await page.getByRole('heading', { level: 1, name: 'تنظیمات' }).waitFor();
+    await page.getByRole('tablist').waitFor();
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('صندوقداران');
     await page.getByRole('tab', { name: 'درباره' }).click();
     const panel = page.getByRole('tabpanel');

@@ -30,7 +30,11 @@ const KEPT_TABS: ReadonlySet<SettingsTabId> = new Set(['business', 'backup', 'ba
 export function SettingsScreen(props: SettingsScreenProps) {
   if (props.role !== 'ADMIN') {
     return (
-      <section className="p-4 sm:p-6 lg:p-8" aria-label="تنظیمات">
+      <section className="p-4 sm:p-6 lg:p-8" aria-labelledby="settings-title">
+        {/* The screen keeps its heading for assistive technology even when it shows only the refusal. */}
+        <h1 id="settings-title" className="sr-only">
+          تنظیمات
+        </h1>
         <Notice tone="error">
           <strong>عدم دسترسی:</strong> فقط مدیر.
         </Notice>
@@ -70,7 +74,13 @@ function SettingsFrame({
 
   if (load.loading) {
     return (
-      <section className="flex min-h-[60vh] items-center justify-center gap-3 p-8 text-stone-600 dark:text-stone-300">
+      <section
+        aria-labelledby="settings-title"
+        className="flex min-h-[60vh] items-center justify-center gap-3 p-8 text-stone-600 dark:text-stone-300"
+      >
+        <h1 id="settings-title" className="sr-only">
+          تنظیمات
+        </h1>
         <Spinner className="size-6" />
         <span role="status">در حال بارگذاری...</span>
       </section>
