@@ -81,6 +81,58 @@ describe('the settings frame', () => {
     await context.close();
   });
 
+  it('inside the desktop window offers the printer block, the run options and the update panel', async () => {
+    const context = await newContext(browser);
+    // A stand-in for the shell's bridge object, answering as a desktop with two printers would.
+    await context.addInitScript(() => {
+      (window as unknown as { velkoFiles: object }).velkoFiles = {
+        isDesktop: true,
+        getPrinters: async () => ({
+          ok: true,
+          printers: [
+            { name: 'XP-80', displayName: 'Xprinter XP-80', description: '', status: 0, isDefault: true },
+            { name: 'POS58', displayName: '', description: '', status: 0, isDefault: false },
+          ],
+        }),
+        getAlwaysOnTop: async () => false,
+        getRunInBackground: async () => true,
+        getLaunchAtStartup: async () => false,
+        setAlwaysOnTop: async (on: boolean) => ({ ok: true, enabled: on }),
+        checkUpdate: async () => ({
+          ok: true,
+          update_available: true,
+          version: '1.5.0',
+          release_notes: 'چاپ مستقیم فاکتور\nرفع اشکالات',
+          download_url: 'https://updates.example/installer.exe',
+          sha256: 'ab',
+          file_size: 52428800,
+        }),
+        onUpdateProgress: () => undefined,
+      };
+    });
+    const page = await context.newPage();
+    await signIn(page, server, admin);
+    await openSettings(page);
+    await page.getByText('تنظیمات پرینتر حرارتی').waitFor();
+    await page.getByLabel('پرینتر پیشفرض').selectOption('XP-80');
+    expect(await page.getByTestId('chosen-printer').textContent()).toBe('پرینتر انتخابی: Xprinter XP-80');
+    const background = page.getByRole('switch', { name: 'اجرا در پسزمینه' });
+    await expect.poll(() => background.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('switch', { name: 'همیشه روی پنجرهها' }).click();
+    await expect
+      .poll(() => page.getByRole('switch', { name: 'همیشه روی پنجرهها' }).getAttribute('aria-checked'))
+      .toBe('true');
+    await page.getByText('تنظیمات اجرای برنامه').scrollIntoViewIfNeeded();
+    await screenshotBothThemes(page, 'settings-store-desktop');
+
+    await page.getByRole('tab', { name: 'درباره' }).click();
+    await page.getByRole('button', { name: 'بررسی بروزرسانی' }).click();
+    await page.getByText('نسخه جدید 1.5.0 موجود است!').waitFor();
+    expect(await page.getByText('حجم: 50.0 MB').count()).toBe(1);
+    await screenshotBothThemes(page, 'settings-about-update');
+    await context.close();
+  });
+
   it('opens on the tab the app shell asks for, and names the program in the about tab', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

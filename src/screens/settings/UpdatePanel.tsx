@@ -3,7 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { Button } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
 import type { VelkoBridge } from '../../lib/bridge.js';
-import { INITIAL_UPDATE, formatSize, progressLine, updateReducer } from './update.js';
+import { INITIAL_UPDATE, RECEIVING, formatSize, progressParts, updateReducer } from './update.js';
 import { listenForProgress } from './updateProgress.js';
 
 /** Checks for a newer version, downloads it with progress, and starts its installer. */
@@ -53,6 +53,7 @@ export function UpdatePanel({ bridge }: { bridge: VelkoBridge }) {
   };
 
   const { status, info, progress } = state;
+  const counts = progressParts(progress);
   return (
     <section
       aria-labelledby="update-title"
@@ -87,7 +88,11 @@ export function UpdatePanel({ bridge }: { bridge: VelkoBridge }) {
         <>
           <Notice tone="success">
             <div>نسخه جدید {info.version} موجود است!</div>
-            {info.file_size !== undefined && <div>حجم: {formatSize(info.file_size)}</div>}
+            {info.file_size !== undefined && (
+              <div>
+                حجم: <bdi dir="ltr">{formatSize(info.file_size)}</bdi>
+              </div>
+            )}
           </Notice>
           {info.release_notes && (
             <div className="rounded-xl border border-stone-200 bg-stone-50 p-3 text-sm dark:border-stone-700 dark:bg-stone-800/60">
@@ -118,8 +123,15 @@ export function UpdatePanel({ bridge }: { bridge: VelkoBridge }) {
               style={{ width: `${Math.min(100, Math.max(0, progress.percent))}%` }}
             />
           </div>
-          <p data-testid="progress-line" dir="rtl" className="text-sm text-stone-600 dark:text-stone-400">
-            {progressLine(progress)}
+          <p data-testid="progress-line" className="text-sm text-stone-600 dark:text-stone-400">
+            {counts ? (
+              <>
+                <bdi dir="ltr">{counts[0]}</bdi> از <bdi dir="ltr">{counts[1]}</bdi> (
+                <bdi dir="ltr">{counts[2]}</bdi>)
+              </>
+            ) : (
+              RECEIVING
+            )}
           </p>
         </div>
       )}

@@ -188,7 +188,7 @@ describe('the update panel', () => {
       }),
     );
     expect(panel.getByText('نسخه جدید 1.5.0 موجود است!')).toBeTruthy();
-    expect(panel.getByText('حجم: 1.0 MB')).toBeTruthy();
+    expect(panel.getByText(/^حجم:/).textContent).toBe('حجم: 1.0 MB');
     expect(panel.getByText('تغییرات:')).toBeTruthy();
     expect(panel.getByText(/چاپ سریعتر/).textContent).toBe('چاپ سریعتر\nرفع اشکال');
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   INITIAL_UPDATE,
   formatSize,
-  progressLine,
+  progressParts,
   updateReducer,
   type UpdateState,
   type UpdateStatus,
@@ -22,10 +22,11 @@ describe('sizes', () => {
   });
 
   it.each([
-    [{ receivedBytes: 1048576, totalBytes: 10485760, percent: 10 }, '1.0 MB از 10.0 MB (10%)'],
-    [{ receivedBytes: 5000, totalBytes: 0, percent: 0 }, 'در حال دریافت…'],
-  ])('the progress line of %j', (progress, text) => {
-    expect(progressLine(progress)).toBe(text);
+    [{ receivedBytes: 1048576, totalBytes: 10485760, percent: 10 }, ['1.0 MB', '10.0 MB', '10%']],
+    [{ receivedBytes: 1536, totalBytes: 4096, percent: 37.5 }, ['1.5 KB', '4.0 KB', '38%']],
+    [{ receivedBytes: 5000, totalBytes: 0, percent: 0 }, null],
+  ])('the progress counts of %j', (progress, parts) => {
+    expect(progressParts(progress)).toEqual(parts);
   });
 });
 

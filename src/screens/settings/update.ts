@@ -101,10 +101,14 @@ export function formatSize(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
-/** The line under the progress bar. */
-export function progressLine(progress: UpdateState['progress']): string {
-  if (progress.totalBytes > 0) {
-    return `${formatSize(progress.receivedBytes)} از ${formatSize(progress.totalBytes)} (${Math.round(progress.percent)}%)`;
-  }
-  return 'در حال دریافت…';
+export const RECEIVING = 'در حال دریافت…';
+
+/** The counts under the progress bar (received, total, percent), or null while no total is announced. */
+export function progressParts(progress: UpdateState['progress']): [string, string, string] | null {
+  if (progress.totalBytes <= 0) return null;
+  return [
+    formatSize(progress.receivedBytes),
+    formatSize(progress.totalBytes),
+    `${Math.round(progress.percent)}%`,
+  ];
 }
