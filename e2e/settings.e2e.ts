@@ -133,6 +133,75 @@ describe('the settings frame', () => {
     await context.close();
   });
 
+  it('sends a receipt straight to the stored printer, and falls back to the dialog when it has gone', async () => {
+    const category = await server.api<{ id: string }>('POST', '/api/categories', {
+      token: admin.token,
+      body: { name: 'نوشیدنی', sortOrder: 1 },
+    });
+    await server.api('POST', '/api/products', {
+      token: admin.token,
+      body: { name: 'آب معدنی', categoryId: category.body.id, price: 20000 },
+    });
+    await server.api('POST', '/api/settings', {
+      token: admin.token,
+      body: { printerName: 'XP-80', paperWidth: '58mm', defaultPrintLayout: 'RECEIPT' },
+    });
+    const context = await newContext(browser);
+    await context.addInitScript(() => {
+      const w = window as unknown as {
+        prints: unknown[][];
+        dialogs: number;
+        gone: boolean;
+        velkoFiles: object;
+      };
+      w.prints = [];
+      w.dialogs = 0;
+      w.gone = false;
+      window.print = () => {
+        w.dialogs += 1;
+      };
+      w.velkoFiles = {
+        isDesktop: true,
+        printInvoice: async (name: string, width: string) => {
+          w.prints.push([name, width]);
+          return w.gone
+            ? { ok: false, error: `پرینتر «${name}» پیدا نشد. اتصال و روشن بودن آن را بررسی کنید.` }
+            : { ok: true };
+        },
+      };
+    });
+    const page = await context.newPage();
+    const seen = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { prints: unknown[][]; dialogs: number };
+        return { prints: w.prints, dialogs: w.dialogs };
+      });
+    await signIn(page, server, admin);
+    await page.getByRole('button', { name: 'ثبت سفارش' }).click();
+    await page.getByTestId('product').filter({ hasText: 'آب معدنی' }).click();
+    await page.getByRole('radio', { name: 'نقدی' }).click();
+    await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
+    const dialog = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
+    await dialog.getByRole('button', { name: 'چاپ فاکتور' }).click();
+    await expect.poll(seen).toEqual({ prints: [['XP-80', '58mm']], dialogs: 0 });
+
+    await page.evaluate(() => ((window as unknown as { gone: boolean }).gone = true));
+    await dialog.getByRole('button', { name: 'چاپ فاکتور' }).click();
+    await page
+      .getByText(
+        'پرینتر «XP-80» پیدا نشد. اتصال و روشن بودن آن را بررسی کنید. فاکتور از پنجره چاپ سیستم چاپ میشود.',
+      )
+      .waitFor();
+    await expect.poll(seen).toEqual({
+      prints: [
+        ['XP-80', '58mm'],
+        ['XP-80', '58mm'],
+      ],
+      dialogs: 1,
+    });
+    await context.close();
+  });
+
   it('opens on the tab the app shell asks for, and names the program in the about tab', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
