@@ -267,6 +267,73 @@ describe('window and start-up options', () => {
   });
 });
 
+describe('printing an invoice straight to the receipt printer', () => {
+  const printer = {
+    name: 'XP-80',
+    displayName: 'XP-80 Receipt',
+    description: '',
+    status: 0,
+    isDefault: false,
+  };
+
+  it.each([
+    [
+      'a listed printer at 58 mm',
+      ['XP-80', '58mm'],
+      { ok: true },
+      [{ deviceName: 'XP-80', paperWidthMm: 58 }],
+    ],
+    [
+      'a name with blanks around it',
+      ['  XP-80 ', '80mm'],
+      { ok: true },
+      [{ deviceName: 'XP-80', paperWidthMm: 80 }],
+    ],
+    [
+      'an unknown paper width, at 80 mm',
+      ['XP-80', 'A4'],
+      { ok: true },
+      [{ deviceName: 'XP-80', paperWidthMm: 80 }],
+    ],
+    [
+      'a printer that has gone',
+      ['Old-58', '58mm'],
+      { ok: false, error: 'پرینتر «Old-58» پیدا نشد. اتصال و روشن بودن آن را بررسی کنید.' },
+      [],
+    ],
+    ['an empty name', ['  ', '80mm'], { ok: false, error: 'نام پرینتر نامعتبر است.' }, []],
+    [
+      'a name that is not text',
+      [{ name: 'XP-80' }, '80mm'],
+      { ok: false, error: 'نام پرینتر نامعتبر است.' },
+      [],
+    ],
+    ['an over-long name', ['x'.repeat(201), '80mm'], { ok: false, error: 'نام پرینتر نامعتبر است.' }, []],
+  ])('%s', async (_name, args, answer, printed) => {
+    const { win, call } = await desktop();
+    win.printers = [printer];
+    expect(await call(CHANNELS.printInvoice, ...args)).toEqual(answer);
+    expect(win.printed).toEqual(printed);
+  });
+
+  it('answers a spooler failure with the printer named, and a foreign page with a refusal', async () => {
+    const { f, win, call } = await desktop();
+    win.printers = [printer];
+    win.print = () => Promise.reject(new Error('printer is offline'));
+    expect(await call(CHANNELS.printInvoice, 'XP-80', '80mm')).toEqual({
+      ok: false,
+      error: 'چاپ روی پرینتر «XP-80» انجام نشد: printer is offline',
+    });
+    const foreign = await f.platform.invoke(
+      CHANNELS.printInvoice,
+      { url: 'https://example.com/', window: win },
+      'XP-80',
+      '80mm',
+    );
+    expect(foreign).toEqual({ ok: false, error: 'این درخواست از صفحه برنامه نیست.' });
+  });
+});
+
 describe('software update through the bridge', () => {
   it('checks with the version and channel; the service cannot replace ok or the channel', async () => {
     const { call } = await desktop({ shell: { updateServiceUrl: `${base}/check` } });

@@ -18,6 +18,11 @@ export const NO_WINDOW = 'پنجره یافت نشد.';
 export const FOREIGN_CALLER = 'این درخواست از صفحه برنامه نیست.';
 export const BAD_BACKUP_CONTENT = 'محتوای نسخه پشتیبان باید متن باشد.';
 export const BAD_DOWNLOAD_ADDRESS = 'آدرس دانلود بروزرسانی نامعتبر است.';
+export const BAD_PRINTER_NAME = 'نام پرینتر نامعتبر است.';
+export const PRINTER_GONE = (name: string) =>
+  `پرینتر «${name}» پیدا نشد. اتصال و روشن بودن آن را بررسی کنید.`;
+export const PRINT_FAILED = (name: string, reason: string) => `چاپ روی پرینتر «${name}» انجام نشد: ${reason}`;
+const MAX_PRINTER_NAME = 200;
 
 /** What the bridge needs of the shell: its window, tray and background rules, and its settings. */
 export interface BridgeHost {
@@ -180,6 +185,23 @@ export function bridgeOperations(shell: BridgeHost): Operations {
           isDefault,
         })),
       };
+    },
+    async printInvoice(caller, printerName, paperWidth) {
+      if (!caller.window) return { ok: false, error: NO_WINDOW };
+      const name = typeof printerName === 'string' ? printerName.trim() : '';
+      if (!name || name.length > MAX_PRINTER_NAME) return { ok: false, error: BAD_PRINTER_NAME };
+      const paperWidthMm = paperWidth === '58mm' ? 58 : 80;
+      try {
+        // Asked first, so a printer that was unplugged or renamed gets a message the cashier can read
+        // rather than the spooler's own English reason.
+        const printers = await caller.window.getPrinters();
+        if (!printers.some((printer) => printer.name === name))
+          return { ok: false, error: PRINTER_GONE(name) };
+        await caller.window.print({ deviceName: name, paperWidthMm });
+        return { ok: true };
+      } catch (error) {
+        return { ok: false, error: PRINT_FAILED(name, errorText(error)) };
+      }
     },
   };
 }

@@ -56,6 +56,7 @@ export interface BridgeAnswers {
   downloadUpdate: { ok: true; path: string } | BridgeFailure;
   installUpdate: { ok: true };
   getPrinters: { ok: true; printers: BridgePrinter[] } | BridgeFailure;
+  printInvoice: { ok: true } | BridgeFailure;
 }
 
 type Reply<K extends keyof BridgeAnswers> = Promise<BridgeAnswers[K] | BridgeFailure>;
@@ -77,6 +78,8 @@ export interface VelkoFiles {
   installUpdate(installerPath: string): Reply<'installUpdate'>;
   onUpdateProgress(listener: (progress: BridgeUpdateProgress) => void): void;
   getPrinters(): Reply<'getPrinters'>;
+  /** Prints the page's print area straight to `printerName`, without the system print dialog. */
+  printInvoice(printerName: string, paperWidth: string): Reply<'printInvoice'>;
 }
 
 declare global {

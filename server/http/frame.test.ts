@@ -33,7 +33,7 @@ describe('server frame in production', () => {
   it('answers the version before the interface fallback', async () => {
     const res = await srv.api('GET', '/api/app-version');
     expect(res.status).toBe(200);
-    expect(res.body).toEqual({ version: '1.4.3' });
+    expect(res.body).toEqual({ version: '1.4.3', databaseVersion: 2 });
   });
 
   it.each(['/', '/sales', '/api/no-such-route', '/deep/link/to/screen'])(

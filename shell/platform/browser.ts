@@ -19,6 +19,9 @@ import type {
   WindowOptions,
 } from './types.js';
 
+/** A page in an ordinary browser prints through the browser's own dialog only. */
+export const SILENT_PRINT_NOT_OFFERED = 'چاپ مستقیم روی پرینتر در مرورگر در دسترس نیست.';
+
 export const LOGIN_ITEM_UNSUPPORTED = 'اجرای خودکار هنگام ورود به سیستم فقط در نسخه دسکتاپ برنامه ممکن است.';
 
 const SHOW_REQUEST = 'show\n';
@@ -257,6 +260,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): DesktopP
     }
     async getPrinters() {
       return [];
+    }
+    async print(): Promise<void> {
+      throw new Error(SILENT_PRINT_NOT_OFFERED);
     }
     onReadyToShow(listener: () => void) {
       if (this.url) listener();

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { electronStandIn } from '../test/electronStandIn.js';
 import { FakePlatform, type FakeWindow } from '../test/fakePlatform.js';
 import { tempDir } from '../test/fixture.js';
-import { createBrowserPlatform } from './browser.js';
+import { SILENT_PRINT_NOT_OFFERED, createBrowserPlatform } from './browser.js';
 import { createElectronPlatform } from './electron.js';
 import type { DesktopPlatform, WindowHandle, WindowOptions } from './types.js';
 
@@ -14,6 +14,8 @@ interface Subject {
   paint(win: WindowHandle): void;
   /** A request from the page at `url` in `win`; null when the platform has no bridge. */
   invoke: ((channel: string, win: WindowHandle, url: string, ...args: unknown[]) => Promise<unknown>) | null;
+  /** Makes `names` the printers installed for `win`; null when the platform cannot print without a dialog. */
+  installPrinters: ((win: WindowHandle, names: string[]) => void) | null;
   exits: number[];
 }
 
@@ -28,6 +30,15 @@ const subjects: [string, (root: string) => Subject][] = [
         platform,
         paint: (win) => (win as FakeWindow).paint(),
         invoke: (channel, win, url, ...args) => platform.invoke(channel, { url, window: win }, ...args),
+        installPrinters: (win, names) => {
+          (win as FakeWindow).printers = names.map((name) => ({
+            name,
+            displayName: name,
+            description: '',
+            status: 0,
+            isDefault: false,
+          }));
+        },
         exits,
       };
     },
@@ -43,7 +54,7 @@ const subjects: [string, (root: string) => Subject][] = [
         print: () => undefined,
         exit: (code) => exits.push(code),
       });
-      return { platform, paint: () => undefined, invoke: null, exits };
+      return { platform, paint: () => undefined, invoke: null, installPrinters: null, exits };
     },
   ],
   [
@@ -65,6 +76,9 @@ const subjects: [string, (root: string) => Subject][] = [
         async invoke(channel, win, url, ...args) {
           const handler = standIn.handlers.get(channel)!;
           return handler({ sender: nativeOf(win).webContents, senderFrame: { url, parent: null } }, ...args);
+        },
+        installPrinters: (win, names) => {
+          nativeOf(win).installedPrinters = names;
         },
         exits,
       };
@@ -209,6 +223,23 @@ describe.each(subjects)('the %s platform', (_name, make) => {
     });
   });
 
+  it('prints the page to an installed printer without a dialog, and refuses any other with the reason', async () => {
+    const { platform, installPrinters } = subject();
+    const win = platform.createWindow(options);
+    await win.loadURL('http://127.0.0.1:46125');
+    if (!installPrinters) {
+      await expect(win.print({ deviceName: 'XP-80', paperWidthMm: 80 })).rejects.toThrow(
+        SILENT_PRINT_NOT_OFFERED,
+      );
+      return;
+    }
+    installPrinters(win, ['XP-80']);
+    await expect(win.print({ deviceName: 'XP-80', paperWidthMm: 58 })).resolves.toBeUndefined();
+    await expect(win.print({ deviceName: 'Gone', paperWidthMm: 80 })).rejects.toThrow(
+      'Invalid deviceName provided',
+    );
+  });
+
   it('offers dialogs and the error box as promises, and a tray icon or none', async () => {
     const { platform, root } = subject();
     const icon = path.join(root, 'icon.png');
@@ -223,5 +254,30 @@ describe.each(subjects)('the %s platform', (_name, make) => {
       tray.destroy();
     }
     expect(typeof platform.getLoginItem()).toBe('boolean');
+  });
+});
+
+describe('the Electron adapter prints silently', () => {
+  it('hands Electron the printer, no margins and the paper width in microns', async () => {
+    const root = tempDir();
+    roots.push(root);
+    const standIn = electronStandIn(root);
+    const platform = createElectronPlatform(standIn.electron, {
+      env: { VELKO_USER_DATA: path.join(root, 'u') },
+    });
+    live.push(platform);
+    const win = platform.createWindow(options);
+    await win.print({ deviceName: 'XP-80', paperWidthMm: 58 });
+    expect(standIn.windows[0]!.printed).toEqual([
+      {
+        silent: true,
+        printBackground: true,
+        deviceName: 'XP-80',
+        margins: { marginType: 'none' },
+        pageSize: { width: 58000, height: 297000 },
+      },
+    ]);
+    win.close();
+    await expect(win.print({ deviceName: 'XP-80', paperWidthMm: 80 })).rejects.toThrow('window closed');
   });
 });

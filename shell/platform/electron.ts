@@ -17,6 +17,10 @@ import type {
   WindowOptions,
 } from './types.js';
 
+// A receipt is as long as its content; the page length only has to hold a long order before the next
+// page continues on the same roll.
+const RECEIPT_PAGE_LENGTH_MICRONS = 297_000;
+
 export interface ElectronEvent {
   preventDefault(): void;
 }
@@ -26,9 +30,19 @@ export interface ElectronNativeImage {
   resize(options: { width: number; height: number; quality: 'best' }): ElectronNativeImage;
 }
 
+/** The options of `webContents.print` this adapter uses; sizes in microns. */
+export interface ElectronPrintOptions {
+  silent: true;
+  printBackground: true;
+  deviceName: string;
+  margins: { marginType: 'none' };
+  pageSize: { width: number; height: number };
+}
+
 export interface ElectronWebContents {
   send(channel: string, payload: unknown): void;
   getPrintersAsync(): Promise<PrinterInfo[]>;
+  print(options: ElectronPrintOptions, callback: (success: boolean, failureReason: string) => void): void;
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void;
   on(event: 'will-navigate' | 'will-redirect', listener: (event: ElectronEvent, url: string) => void): void;
   isDestroyed(): boolean;
@@ -190,6 +204,24 @@ export function createElectronPlatform(
           native.webContents.send(channel, payload);
       },
       getPrinters: () => native.webContents.getPrintersAsync(),
+      print: ({ deviceName, paperWidthMm }) =>
+        new Promise<void>((resolve, reject) => {
+          if (native.isDestroyed() || native.webContents.isDestroyed()) {
+            reject(new Error('window closed'));
+            return;
+          }
+          native.webContents.print(
+            {
+              silent: true,
+              printBackground: true,
+              deviceName,
+              margins: { marginType: 'none' },
+              pageSize: { width: paperWidthMm * 1000, height: RECEIPT_PAGE_LENGTH_MICRONS },
+            },
+            (success, failureReason) =>
+              success ? resolve() : reject(new Error(failureReason || 'print failed')),
+          );
+        }),
       onReadyToShow: (listener) => native.once('ready-to-show', listener),
       onClose: (listener) => native.on('close', (event: ElectronEvent) => listener(event)),
       onClosed: (listener) => native.on('closed', listener),

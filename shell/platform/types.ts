@@ -35,6 +35,14 @@ export interface PrinterInfo {
   isDefault: boolean;
 }
 
+/** A print of the window's page straight to a named printer, without the system print dialog. */
+export interface SilentPrint {
+  /** The printer's system name. */
+  deviceName: string;
+  /** The width of the paper roll in millimetres. */
+  paperWidthMm: number;
+}
+
 export interface WindowHandle {
   loadURL(url: string): Promise<void>;
   show(): void;
@@ -53,6 +61,8 @@ export interface WindowHandle {
   /** Sends an event to the page (shell to page channel). */
   send(channel: string, payload: unknown): void;
   getPrinters(): Promise<PrinterInfo[]>;
+  /** Prints the page as its print style shows it; rejects with the reason when it could not. */
+  print(options: SilentPrint): Promise<void>;
   onReadyToShow(listener: () => void): void;
   /** The window is asked to close; the listener may cancel it. */
   onClose(listener: (event: Cancellable) => void): void;

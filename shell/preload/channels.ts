@@ -17,6 +17,7 @@ export const CHANNELS = {
   downloadUpdate: 'velko:download-update',
   installUpdate: 'velko:install-update',
   getPrinters: 'velko:get-printers',
+  printInvoice: 'velko:print-invoice',
 } as const;
 
 /** Shell to page: progress of an update download. */

@@ -66,6 +66,7 @@ describe('the preload in the window sandbox', () => {
       'installUpdate',
       'onUpdateProgress',
       'getPrinters',
+      'printInvoice',
     ]);
     expect(bridge.isDesktop).toBe(true);
 
@@ -84,6 +85,7 @@ describe('the preload in the window sandbox', () => {
       ['downloadUpdate', ['https://updates.example/installer.exe', 'ab'.repeat(32)]],
       ['installUpdate', ['C:\\updates\\installer.exe']],
       ['getPrinters', []],
+      ['printInvoice', ['XP-80', '58mm']],
     ];
     for (const [member, args] of calls) {
       await expect((bridge[member] as (...a: unknown[]) => Promise<unknown>)(...args)).resolves.toEqual({

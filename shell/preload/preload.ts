@@ -40,6 +40,7 @@ export function makeBridge(ipc: RendererElectron['ipcRenderer']): VelkoFiles {
       ipc.on(UPDATE_PROGRESS_CHANNEL, (_event, progress) => listener(progress as BridgeUpdateProgress));
     },
     getPrinters: call('getPrinters'),
+    printInvoice: (printerName: string, paperWidth: string) => call('printInvoice')(printerName, paperWidth),
   };
 }
 

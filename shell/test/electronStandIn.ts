@@ -10,6 +10,7 @@ import type {
   ElectronInvokeEvent,
   ElectronMain,
   ElectronNativeImage,
+  ElectronPrintOptions,
   ElectronTray,
 } from '../platform/electron.js';
 
@@ -30,6 +31,8 @@ export class StandInWindow extends EventEmitter implements ElectronBrowserWindow
   skip = false;
   url = '';
   openHandler: ((details: { url: string }) => { action: 'deny' }) | null = null;
+  installedPrinters: string[] = ['XP-80'];
+  printed: ElectronPrintOptions[] = [];
   readonly contents = new EventEmitter();
   readonly webContents;
   constructor(
@@ -40,6 +43,15 @@ export class StandInWindow extends EventEmitter implements ElectronBrowserWindow
     this.webContents = {
       send: (channel: string, payload: unknown) => this.contents.emit('sent', channel, payload),
       getPrintersAsync: async () => [],
+      // Like the system spooler: a print to an installed printer succeeds, any other fails with Electron's reason.
+      print: (options: ElectronPrintOptions, callback: (success: boolean, failureReason: string) => void) => {
+        setTimeout(() => {
+          if (this.installedPrinters.includes(options.deviceName)) {
+            this.printed.push(options);
+            callback(true, '');
+          } else callback(false, 'Invalid deviceName provided');
+        }, 0);
+      },
       setWindowOpenHandler: (handler: (details: { url: string }) => { action: 'deny' }) => {
         this.openHandler = handler;
       },

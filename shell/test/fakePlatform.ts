@@ -15,6 +15,7 @@ import type {
   OsName,
   PrinterInfo,
   SaveDialogOptions,
+  SilentPrint,
   TrayHandle,
   TrayMenuItem,
   WindowHandle,
@@ -32,6 +33,7 @@ export class FakeWindow implements WindowHandle {
   url = '';
   sent: { channel: string; payload: unknown }[] = [];
   printers: PrinterInfo[] = [];
+  printed: SilentPrint[] = [];
   openHandler: ((url: string) => 'deny') | null = null;
   private ready: (() => void)[] = [];
   private closeListeners: ((event: Cancellable) => void)[] = [];
@@ -105,6 +107,12 @@ export class FakeWindow implements WindowHandle {
   }
   async getPrinters() {
     return this.printers;
+  }
+  /** A listed printer takes the print; any other is refused as the system would. */
+  async print(options: SilentPrint) {
+    if (!this.printers.some((p) => p.name === options.deviceName))
+      throw new Error('Invalid deviceName provided');
+    this.printed.push(options);
   }
   onReadyToShow(listener: () => void) {
     this.ready.push(listener);

@@ -234,6 +234,8 @@ describe('invoice texts', () => {
       { paperWidth: '80mm', showLogo: false },
     ],
     [null, { paperWidth: '80mm', showLogo: false }],
+    [{ printerName: ' XP-80 ' }, { paperWidth: '80mm', showLogo: false, printerName: 'XP-80' }],
+    [{ printerName: '  ' }, { paperWidth: '80mm', showLogo: false }],
   ])('settings %j give the look %j', (settings, expected) => {
     expect(invoiceLook(settings)).toEqual(expected);
   });

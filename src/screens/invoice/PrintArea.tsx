@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { InvoiceDocument, type InvoiceDocumentProps } from './InvoiceDocument.js';
+import { directPrintOffered, printDirectly } from './printTarget.js';
 
 export const PRINT_AREA_ID = 'print-area';
 
@@ -33,7 +34,17 @@ export function PrintArea(props: InvoiceDocumentProps) {
   );
 }
 
-/** Opens the system print dialog; the printer is chosen there. */
-export function printInvoice(): void {
+/** The class of the receipt layout's root, which is what goes to a receipt printer. */
+export const RECEIPT_CLASS = 'invoice-receipt';
+
+/**
+ * Prints the print area. A receipt goes straight to the stored receipt printer when the desktop window
+ * offers that; otherwise (an A4 invoice, no stored printer, an ordinary browser, a printer that failed)
+ * the system print dialog opens and the printer is chosen there.
+ */
+export async function printInvoice(): Promise<void> {
+  const isReceipt = document.querySelector(`#${PRINT_AREA_ID} .${RECEIPT_CLASS}`) !== null;
+  // Without a direct print nothing is awaited, so the dialog opens within the click itself.
+  if (directPrintOffered(isReceipt) && (await printDirectly())) return;
   window.print();
 }

@@ -4,6 +4,7 @@ export { PrintArea, PrintHost, PRINT_AREA_ID, printInvoice } from './PrintArea.j
 export { LayoutSwitch } from './LayoutSwitch.js';
 export { InvoiceDialogFooter } from './InvoiceDialogFooter.js';
 export { useInvoiceLook } from './useInvoiceLook.js';
+export { rememberPrintTarget } from './printTarget.js';
 export { paymentMethodName, type InvoiceLook, type InvoiceOrder, type ReceiptData } from './invoiceText.js';
 export { RECEIPT_FONT, RECEIPT_PAPER } from './ReceiptLayout.js';
 export { invoiceLook } from './invoiceText.js';

@@ -103,6 +103,8 @@ export interface InvoiceLook {
   logo?: string;
   showLogo: boolean;
   paperWidth: '80mm' | '58mm';
+  /** The stored receipt printer; absent when none is chosen. */
+  printerName?: string;
 }
 
 export const DEFAULT_LOOK: InvoiceLook = { showLogo: false, paperWidth: '80mm' };
@@ -116,5 +118,7 @@ export function invoiceLook(settings: unknown): InvoiceLook {
     paperWidth: s.paperWidth === '58mm' ? '58mm' : '80mm',
   };
   if (typeof s.logo === 'string' && s.logo !== '') look.logo = s.logo;
+  if (typeof s.printerName === 'string' && s.printerName.trim() !== '')
+    look.printerName = s.printerName.trim();
   return look;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { apiRequest } from '../../lib/api.js';
 import { DEFAULT_LOOK, invoiceLook, type InvoiceLook } from './invoiceText.js';
+import { rememberPrintTarget } from './printTarget.js';
 
 /** The logo and paper width from the settings, read again when the token changes; a failed read keeps the defaults. */
 export function useInvoiceLook(token: string | null | undefined): InvoiceLook {
@@ -10,7 +11,9 @@ export function useInvoiceLook(token: string | null | undefined): InvoiceLook {
     let live = true;
     apiRequest('/api/settings', { token })
       .then((settings) => {
-        if (live) setLook(invoiceLook(settings));
+        const read = invoiceLook(settings);
+        rememberPrintTarget({ printerName: read.printerName ?? '', paperWidth: read.paperWidth });
+        if (live) setLook(read);
       })
       .catch(() => undefined);
     return () => {

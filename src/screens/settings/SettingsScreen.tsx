@@ -22,11 +22,19 @@ export interface SettingsScreenProps {
   onForceLogout: () => void;
 }
 
+// These tabs stay mounted while hidden, so what was typed in them survives a visit to another tab; the
+// others start afresh each time they are shown.
+const KEPT_TABS: ReadonlySet<SettingsTabId> = new Set(['business', 'backup', 'balance', 'audit']);
+
 /** The manager's page for the cafe's configuration, in tabs. */
 export function SettingsScreen(props: SettingsScreenProps) {
   if (props.role !== 'ADMIN') {
     return (
-      <section className="p-4 sm:p-6 lg:p-8" aria-label="تنظیمات">
+      <section className="p-4 sm:p-6 lg:p-8" aria-labelledby="settings-title">
+        {/* The screen keeps its heading for assistive technology even when it shows only the refusal. */}
+        <h1 id="settings-title" className="sr-only">
+          تنظیمات
+        </h1>
         <Notice tone="error">
           <strong>عدم دسترسی:</strong> فقط مدیر.
         </Notice>
@@ -52,17 +60,28 @@ function SettingsFrame({
   const [shownLoadError, setShownLoadError] = useState<string | null>(null);
   if (load.error !== shownLoadError) {
     setShownLoadError(load.error);
-    if (load.error) setPageError(load.error);
+    setPageError(load.error);
   }
+  // How many times each tab has been shown: some tabs start afresh on every showing.
+  const [visits, setVisits] = useState<Record<SettingsTabId, number>>(
+    () => Object.fromEntries(SETTINGS_TABS.map((tab) => [tab.id, 0])) as Record<SettingsTabId, number>,
+  );
 
   const choose = useCallback((id: SettingsTabId) => {
     setActive(id);
+    setVisits((v) => ({ ...v, [id]: v[id] + 1 }));
     setPageError(null);
   }, []);
 
   if (load.loading) {
     return (
-      <section className="flex min-h-[60vh] items-center justify-center gap-3 p-8 text-stone-600 dark:text-stone-300">
+      <section
+        aria-labelledby="settings-title"
+        className="flex min-h-[60vh] items-center justify-center gap-3 p-8 text-stone-600 dark:text-stone-300"
+      >
+        <h1 id="settings-title" className="sr-only">
+          تنظیمات
+        </h1>
         <Spinner className="size-6" />
         <span role="status">در حال بارگذاری...</span>
       </section>
@@ -79,13 +98,21 @@ function SettingsFrame({
     onForceLogout,
   };
   const content: Record<SettingsTabId, ReactNode> = {
-    business: <BusinessTab key={load.generation} {...tabProps} />,
-    users: <UsersTab token={token} role={role} currentUserId={userId} setPageError={setPageError} />,
+    business: (
+      <BusinessTab
+        key={load.generation}
+        {...tabProps}
+        onReload={load.reload}
+        reloading={load.reloading}
+        visit={visits.business}
+      />
+    ),
+    users: <UsersTab token={token} role={role} currentUserId={userId} />,
     backup: <BackupTab {...tabProps} />,
     balance: <BalanceTab {...tabProps} />,
     audit: <AuditTab {...tabProps} />,
-    guide: <GuideTab {...tabProps} />,
-    about: <AboutTab {...tabProps} />,
+    guide: <GuideTab />,
+    about: <AboutTab />,
   };
 
   return (
@@ -99,7 +126,6 @@ function SettingsFrame({
       <TabBar active={active} onChoose={choose} />
       {pageError && <Notice tone="error">{pageError}</Notice>}
       {SETTINGS_TABS.map((tab) => (
-        // Every tab stays mounted, so what was typed in one survives a visit to another.
         <div
           key={tab.id}
           role="tabpanel"
@@ -107,7 +133,7 @@ function SettingsFrame({
           aria-labelledby={tabButtonId(tab.id)}
           hidden={tab.id !== active}
         >
-          {content[tab.id]}
+          {(tab.id === active || KEPT_TABS.has(tab.id)) && content[tab.id]}
         </div>
       ))}
     </section>

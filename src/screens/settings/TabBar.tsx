@@ -51,7 +51,7 @@ export function TabBar({
             onClick={() => onChoose(tab.id)}
             className={`min-h-10 cursor-pointer rounded-xl px-4 text-sm font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-500 ${
               selected
-                ? 'bg-brand-700 text-white shadow-sm dark:bg-brand-600'
+                ? 'bg-brand-700 text-white shadow-sm'
                 : 'text-stone-700 hover:bg-stone-100 dark:text-stone-200 dark:hover:bg-stone-800'
             }`}
           >

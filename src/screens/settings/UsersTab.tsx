@@ -1,13 +1,179 @@
+import { UserPlus } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { Button, Spinner } from '../../components/index.js';
+import { Notice } from '../../app/Notice.js';
+import { ApiError, apiRequest } from '../../lib/api.js';
 import type { UserRole } from '../../types.js';
-import { TabPlaceholder } from './TabPlaceholder.js';
+import { UserFormDialog } from './UserFormDialog.js';
+import { UsersTable } from './UsersTable.js';
+import {
+  NEW_USER_FORM,
+  USER_TEXT,
+  asUsers,
+  formForUser,
+  formProblem,
+  userBody,
+  type ListedUser,
+  type UserForm,
+} from './users.js';
 
 export interface UsersTabProps {
   token: string;
   role: UserRole;
   currentUserId: string;
-  setPageError: (text: string | null) => void;
 }
 
-export function UsersTab(_props: UsersTabProps) {
-  return <TabPlaceholder title="صندوقداران" />;
+/** The failure text of a request: the reply's own message, or the fallback for a reply without one. */
+function failure(error: unknown, refused: string, noReply = refused): string {
+  if (error instanceof ApiError) return error.message || (error.noReply ? noReply : refused);
+  return error instanceof Error && error.message ? error.message : noReply;
+}
+
+/** The "صندوقداران" tab: the staff accounts, with a form to create or edit one. */
+export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
+  const [users, setUsers] = useState<ListedUser[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [edited, setEdited] = useState<ListedUser | null>(null);
+  const [form, setForm] = useState<UserForm>(NEW_USER_FORM);
+  const [saving, setSaving] = useState(false);
+
+  const loadUsers = useCallback(async () => {
+    setError(null);
+    try {
+      setUsers(asUsers(await apiRequest('/api/users', { token, fallback: USER_TEXT.loadFailed })));
+    } catch (failed) {
+      setError(
+        failed instanceof ApiError && !failed.noReply
+          ? USER_TEXT.loadFailed
+          : failure(failed, USER_TEXT.loadFailed),
+      );
+    } finally {
+      setLoading(false);
+    }
+  }, [token]);
+
+  useEffect(() => {
+    if (role === 'ADMIN') void loadUsers();
+  }, [role, loadUsers]);
+
+  if (role !== 'ADMIN') {
+    return (
+      <Notice tone="error">
+        <strong>عدم دسترسی کافی:</strong> پنل مدیریت و تعریف کادر فروشگاهی صرفاً در انحصار کاربران دارای نقش
+        مدیریت (Admin) میباشد.
+      </Notice>
+    );
+  }
+
+  const openNew = () => {
+    setEdited(null);
+    setForm(NEW_USER_FORM);
+    setFormOpen(true);
+  };
+  const openEdit = (user: ListedUser) => {
+    setEdited(user);
+    setForm(formForUser(user));
+    setFormOpen(true);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const problem = formProblem(form, edited === null);
+    if (problem) {
+      window.alert(problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      const path = edited ? `/api/users/${encodeURIComponent(edited.id)}` : '/api/users';
+      await apiRequest(path, { method: edited ? 'PUT' : 'POST', token, body: userBody(form), fallback: '' });
+      setFormOpen(false);
+      await loadUsers();
+    } catch (failed) {
+      window.alert(failure(failed, USER_TEXT.saveRefused, USER_TEXT.saveNoReply));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const switchUser = async (user: ListedUser) => {
+    if (user.id === currentUserId) {
+      window.alert(USER_TEXT.ownSwitch);
+      return;
+    }
+    try {
+      await apiRequest(`/api/users/${encodeURIComponent(user.id)}`, {
+        method: 'PUT',
+        token,
+        body: { active: !user.active },
+        fallback: '',
+      });
+      await loadUsers();
+    } catch (failed) {
+      window.alert(failure(failed, USER_TEXT.switchFailed));
+    }
+  };
+
+  const removeUser = async (user: ListedUser) => {
+    if (user.id === currentUserId) {
+      window.alert(USER_TEXT.ownRemove);
+      return;
+    }
+    if (!window.confirm(USER_TEXT.removeQuestion(user.fullName))) return;
+    try {
+      await apiRequest(`/api/users/${encodeURIComponent(user.id)}`, {
+        method: 'DELETE',
+        token,
+        fallback: '',
+      });
+      setUsers((list) => list.filter((u) => u.id !== user.id));
+    } catch (failed) {
+      window.alert(failure(failed, USER_TEXT.removeFailed));
+    }
+  };
+
+  return (
+    <section
+      aria-labelledby="users-title"
+      className="flex flex-col gap-4 rounded-2xl border border-stone-200 bg-white p-5 shadow-xs dark:border-stone-800 dark:bg-stone-900"
+    >
+      <div className="flex flex-wrap items-center justify-between gap-3">
+        <h2 id="users-title" className="text-lg font-bold text-stone-900 dark:text-stone-50">
+          کاربران و صندوقداران
+        </h2>
+        <Button onClick={openNew}>
+          <UserPlus className="size-5" aria-hidden="true" />
+          تعریف کاربر جدید
+        </Button>
+      </div>
+      {loading ? (
+        <div className="flex items-center justify-center gap-3 py-10 text-stone-600 dark:text-stone-300">
+          <Spinner />
+          <span role="status">دریافت لیست کادر فروشگاهی...</span>
+        </div>
+      ) : error ? (
+        <Notice tone="error">{error}</Notice>
+      ) : (
+        <UsersTable
+          users={users}
+          currentUserId={currentUserId}
+          onSwitch={(user) => void switchUser(user)}
+          onEdit={openEdit}
+          onRemove={(user) => void removeUser(user)}
+        />
+      )}
+      <UserFormDialog
+        open={formOpen}
+        creating={edited === null}
+        ownAccount={edited !== null && edited.id === currentUserId}
+        form={form}
+        saving={saving}
+        onChange={setForm}
+        onSubmit={() => void save()}
+        onClose={() => setFormOpen(false)}
+      />
+    </section>
+  );
 }
