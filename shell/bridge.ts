@@ -4,7 +4,13 @@ import { CHANNELS, UPDATE_PROGRESS_CHANNEL, type BridgeOperation } from './prelo
 import { isLocalAddress } from './localAddress.js';
 import type { BridgeCaller, FileFilter } from './platform/types.js';
 import type { Shell } from './shell.js';
-import { checkForUpdate, checkInstallerPath, currentUpdateChannel, downloadVerified } from './updater.js';
+import {
+  checkForUpdate,
+  checkInstallerPath,
+  currentUpdateChannel,
+  downloadVerified,
+  UpdateSession,
+} from './updater.js';
 
 export const BACKUP_EXTENSION = '.velko-backup';
 export const BACKUP_FILTERS: FileFilter[] = [{ name: 'نسخه پشتیبان ولکو', extensions: ['velko-backup'] }];
@@ -48,6 +54,7 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
   const { platform, options } = shell;
   const rules = { allowLoopbackHttp: options.allowLoopbackHttp === true };
   let quitTimer: NodeJS.Timeout | null = null;
+  const update = new UpdateSession();
 
   return {
     async saveBackup(caller, defaultName, content) {
@@ -140,18 +147,22 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
       const channel = currentUpdateChannel();
       try {
         const info = await checkForUpdate(options.updateServiceUrl ?? '', options.appVersion, channel, rules);
+        update.rememberCheck(info);
         // The service's members follow ours; they never replace `ok` or the channel we asked with.
         return Object.assign({ ok: true, channel }, info, { ok: true, channel });
       } catch (error) {
+        update.rememberCheck(null);
         return { ok: false, error: message(error) };
       }
     },
     async downloadUpdate(_caller, address, sha256) {
       if (typeof address !== 'string' || !address.trim()) return { ok: false, error: BAD_DOWNLOAD_ADDRESS };
       try {
+        const expected = update.expectedDigest(address, sha256);
+        update.rememberDownload(null);
         const file = await downloadVerified(
           address.trim(),
-          typeof sha256 === 'string' ? sha256 : '',
+          expected,
           shell.updatesDir(),
           (progress) => {
             const win = shell.mainWindow();
@@ -159,6 +170,7 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
           },
           rules,
         );
+        update.rememberDownload(file, expected);
         return { ok: true, path: file };
       } catch (error) {
         return { ok: false, error: message(error) };
@@ -167,6 +179,7 @@ export function bridgeOperations(shell: Shell): Record<BridgeOperation, Operatio
     async installUpdate(_caller, installerPath) {
       try {
         const file = checkInstallerPath(installerPath, shell.updatesDir());
+        await update.checkBeforeInstall(file);
         await platform.spawnDetached(file, []);
       } catch (error) {
         return { ok: false, error: message(error) };
