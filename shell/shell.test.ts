@@ -178,14 +178,22 @@ describe('main window', () => {
     expect(f.platform.allWindows).toHaveLength(1);
   });
 
-  it.each([
-    ['http://127.0.0.1:46125/orders', true, []],
-    ['http://localhost/x', true, []],
-    ['https://example.com/', false, ['https://example.com/']],
-    ['http://localhost.evil/', false, ['http://localhost.evil/']],
-    ['https://127.0.0.1/', false, ['https://127.0.0.1/']],
-  ])('navigation to %s proceeds: %s', async (url, proceeds, opened) => {
+  it.each<[string, (port: number) => string, boolean, string[]]>([
+    ['the own page', (port) => `http://127.0.0.1:${port}/orders`, true, []],
+    ['another local port', (port) => `http://127.0.0.1:${port + 1}/`, false, []],
+    ['localhost on the own port', (port) => `http://localhost:${port}/x`, false, []],
+    ['localhost', () => 'http://localhost/x', false, []],
+    ['an outside site', () => 'https://example.com/', false, ['https://example.com/']],
+    [
+      'a host that only begins with localhost',
+      () => 'http://localhost.evil/',
+      false,
+      ['http://localhost.evil/'],
+    ],
+    ['https on the loopback address', () => 'https://127.0.0.1/', false, ['https://127.0.0.1/']],
+  ])('navigation to %s proceeds: %s', async (_what, address, proceeds, opened) => {
     const f = await started();
+    const url = address(f.shell.serverPort()!);
     const before = f.platform.window!.url;
     expect(f.platform.window!.navigate(url)).toBe(proceeds);
     expect(f.platform.window!.url).toBe(proceeds ? url : before);

@@ -144,6 +144,14 @@ export function createShell(options: ShellOptions): Shell {
     }
   };
 
+  const originOf = (url: string) => {
+    try {
+      return new URL(url).origin;
+    } catch {
+      return '';
+    }
+  };
+
   const openOutside = (url: string) => {
     if (canOpenExternally(url)) platform.openExternal(url).catch(() => undefined);
   };
@@ -169,10 +177,13 @@ export function createShell(options: ShellOptions): Shell {
       if (!isLocalAddress(url)) openOutside(url);
       return 'deny';
     });
+    // The window and its frames stay on the program's own server: another local port is another
+    // program, whose page must never get this window (and its bridge) to itself.
+    const ownOrigin = `http://127.0.0.1:${serverPort}`;
     win.onWillNavigate((event, url) => {
-      if (isLocalAddress(url)) return;
+      if (originOf(url) === ownOrigin) return;
       event.preventDefault();
-      openOutside(url);
+      if (!isLocalAddress(url)) openOutside(url);
     });
     win.onClose((event) => {
       if (!runInBackground || forceQuit) return;

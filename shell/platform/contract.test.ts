@@ -13,7 +13,7 @@ import {
   INSTALLER_NOT_VERIFIED,
   UPDATE_NOT_CHECKED,
 } from '../updater.js';
-import { electronStandIn } from './electronStandIn.js';
+import { electronStandIn, type StandIn } from './electronStandIn.js';
 import { FakePlatform, type FakeWindow } from '../test/fakePlatform.js';
 import { tempDir } from '../test/fixture.js';
 import { createBrowserPlatform } from './browser.js';
@@ -27,6 +27,8 @@ interface Subject {
   /** A request from the page at `url` in `win`; null when the platform has no bridge. */
   invoke: ((channel: string, win: WindowHandle, url: string, ...args: unknown[]) => Promise<unknown>) | null;
   exits: number[];
+  /** The in-memory Electron behind the Electron adapter. */
+  standIn?: StandIn;
 }
 
 const subjects: [string, (root: string) => Subject][] = [
@@ -79,6 +81,7 @@ const subjects: [string, (root: string) => Subject][] = [
           return handler({ sender: nativeOf(win).webContents, senderFrame: { url, parent: null } }, ...args);
         },
         exits,
+        standIn,
       };
     },
   ],
@@ -260,40 +263,41 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => service.close(() => resolve())));
 
-describe.each(subjects)('an update through the %s platform bridge', (_name, make) => {
-  const servers: RunningServer[] = [];
-  afterEach(async () => {
-    for (const server of servers.splice(0)) await server.close();
+const servers: RunningServer[] = [];
+afterEach(async () => {
+  for (const server of servers.splice(0)) await server.close();
+});
+
+/** The shell running on this platform with the real API server, and a caller for its own page. */
+async function runningShell(make: (root: string) => Subject, servicePath = '/check') {
+  const root = tempDir();
+  roots.push(root);
+  const subject = make(root);
+  live.push(subject.platform);
+  const env: NodeJS.ProcessEnv = {};
+  const shell: Shell = createShell({
+    platform: subject.platform,
+    env,
+    appVersion: '1.4.3',
+    pickPort: async () => 0,
+    health: { tries: 50, pauseMs: 10 },
+    updateServiceUrl: `${base}${servicePath}`,
+    allowLoopbackHttp: true,
+    async startServer() {
+      const server = await startServer({ port: 0, host: '127.0.0.1', production: true, staticDir: env.VELKO_STATIC_DIR, dataFile: env.DATA_FILE, tokenSecret: env.TOKEN_SECRET, encryptionKeySeed: '', announcementsUrl: '' }); // prettier-ignore
+      servers.push(server);
+      return server;
+    },
   });
+  await shell.run();
+  const win = shell.mainWindow()!;
+  const page = `http://127.0.0.1:${shell.serverPort()}/settings`;
+  const call = (channel: string, ...args: unknown[]) => subject.invoke!(channel, win, page, ...args);
+  return { shell, subject, call, installer: path.join(shell.updatesDir(), 'installer.exe') };
+}
 
-  /** The shell running on this platform with the real API server, and a caller for its own page. */
-  async function running(servicePath = '/check') {
-    const root = tempDir();
-    roots.push(root);
-    const subject = make(root);
-    live.push(subject.platform);
-    const env: NodeJS.ProcessEnv = {};
-    const shell: Shell = createShell({
-      platform: subject.platform,
-      env,
-      appVersion: '1.4.3',
-      pickPort: async () => 0,
-      health: { tries: 50, pauseMs: 10 },
-      updateServiceUrl: `${base}${servicePath}`,
-      allowLoopbackHttp: true,
-      async startServer() {
-        const server = await startServer({ port: 0, host: '127.0.0.1', production: true, staticDir: env.VELKO_STATIC_DIR, dataFile: env.DATA_FILE, tokenSecret: env.TOKEN_SECRET, encryptionKeySeed: '', announcementsUrl: '' }); // prettier-ignore
-        servers.push(server);
-        return server;
-      },
-    });
-    await shell.run();
-    const win = shell.mainWindow()!;
-    const page = `http://127.0.0.1:${shell.serverPort()}/settings`;
-    const call = (channel: string, ...args: unknown[]) => subject.invoke!(channel, win, page, ...args);
-    return { shell, call, installer: path.join(shell.updatesDir(), 'installer.exe') };
-  }
-
+describe.each(subjects)('an update through the %s platform bridge', (_name, make) => {
+  const running = (servicePath?: string) => runningShell(make, servicePath);
   const probe = tempDir();
   const hasBridge = make(probe).platform.hasBridge;
   fs.rmSync(probe, { recursive: true, force: true });
@@ -327,4 +331,50 @@ describe.each(subjects)('an update through the %s platform bridge', (_name, make
       });
     },
   );
+});
+
+describe('the Electron window', () => {
+  const electron = subjects.find(([name]) => name === 'electron')![1];
+
+  it('refuses every permission the page asks for, except writing text to the clipboard', async () => {
+    const { subject } = await runningShell(electron);
+    const win = subject.standIn!.windows.at(-1)!;
+    const asked = ['media', 'geolocation', 'notifications', 'clipboard-read', 'display-capture', 'hid', 'serial', 'usb', 'openExternal', 'pointerLock', 'fullscreen', 'unknown']; // prettier-ignore
+    expect(asked.map((permission) => win.askPermission(permission))).toEqual(asked.map(() => false));
+    expect(win.askPermission('clipboard-sanitized-write')).toBe(true);
+  });
+
+  it.each<[string, 'main' | 'sub', boolean, (port: number) => string]>([
+    ['the own page', 'main', true, (port) => `http://127.0.0.1:${port}/orders`],
+    ['the own page', 'sub', true, (port) => `http://127.0.0.1:${port}/help`],
+    ['another local port', 'main', false, (port) => `http://127.0.0.1:${port + 1}/`],
+    ['another local port', 'sub', false, (port) => `http://127.0.0.1:${port + 1}/`],
+    ['localhost on the own port', 'sub', false, (port) => `http://localhost:${port}/`],
+    ['an outside site', 'sub', false, () => 'https://example.com/'],
+  ])('navigation to %s in a %s frame proceeds: %s', async (_what, frame, proceeds, address) => {
+    const { shell, subject } = await runningShell(electron);
+    const win = subject.standIn!.windows.at(-1)!;
+    expect(win.navigate(address(shell.serverPort()!), frame)).toBe(proceeds);
+  });
+
+  it('is packaged to run only as itself, from its checked archive', () => {
+    const config = fs.readFileSync(
+      path.join(import.meta.dirname, '..', '..', 'electron-builder.yml'),
+      'utf8',
+    );
+    const fuses = Object.fromEntries(
+      [...(config.split(/^electronFuses:\n/m)[1] ?? '').matchAll(/^ {2}(\w+): (\w+)$/gm)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    );
+    expect(config).toMatch(/^asar: true$/m);
+    expect(fuses).toMatchObject({
+      runAsNode: 'false',
+      enableNodeOptionsEnvironmentVariable: 'false',
+      enableNodeCliInspectArguments: 'false',
+      enableEmbeddedAsarIntegrityValidation: 'true',
+      onlyLoadAppFromAsar: 'true',
+    });
+  });
 });
