@@ -59,6 +59,16 @@ describe('preparation', () => {
     await f.shell.prepare();
     expect(fs.readdirSync(f.userData).sort()).toEqual(['boot.log', 'token-secret']);
   });
+
+  it.skipIf(process.platform === 'win32').each([
+    ['a new folder', false],
+    ['a folder an earlier version made 0755', true],
+  ])('keeps %s for this user only (0700)', async (_what, existing) => {
+    const f = make();
+    if (existing) fs.mkdirSync(f.userData, { recursive: true, mode: 0o755 });
+    await f.shell.prepare();
+    expect(fs.statSync(f.userData).mode & 0o777).toBe(0o700);
+  });
 });
 
 describe('start sequence', () => {

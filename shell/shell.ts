@@ -23,6 +23,21 @@ export const BACKGROUND_NOTICE_TEXT =
 export const TRAY_SHOW = 'نمایش ولکو';
 export const TRAY_QUIT = 'خروج';
 
+/** The user-data folder holds the data, its copies and the token secret: this user's only. */
+const PRIVATE_FOLDER_MODE = 0o700;
+
+/**
+ * Also a folder made by an earlier version (0755). Only a folder of this user's own is changed; Windows
+ * keeps the per-user folder's permissions.
+ */
+function makeFolderPrivate(folder: string): void {
+  if (process.platform === 'win32') return;
+  const stat = fs.statSync(folder);
+  if (stat.uid === process.getuid?.() && (stat.mode & 0o777) !== PRIVATE_FOLDER_MODE) {
+    fs.chmodSync(folder, PRIVATE_FOLDER_MODE);
+  }
+}
+
 export interface ShellOptions {
   platform: DesktopPlatform;
   /** Starts the API server inside this process from the prepared environment; answers the port it listens on. */
@@ -272,7 +287,8 @@ export function createShell(options: ShellOptions): Shell {
       env.NODE_ENV = 'production';
       userData = platform.userDataDir();
       try {
-        fs.mkdirSync(userData, { recursive: true });
+        fs.mkdirSync(userData, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+        makeFolderPrivate(userData);
       } catch {
         // the server's own save reports a folder that cannot be made
       }

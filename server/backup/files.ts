@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileDurably } from '../db/store.js';
-import { renameWithRetry, syncFolder } from '../db/save.js';
+import { makePrivate, renameWithRetry, syncFolder } from '../db/save.js';
 
 /** {stamp} of the backup file names: the UTC time with ":" and "." made file-name safe. */
 export function fileStamp(date = new Date()): string {
@@ -37,6 +37,8 @@ export function copyFileDurably(source: string, target: string): void {
     fs.copyFileSync(source, tmp, fs.constants.COPYFILE_EXCL);
     const fd = fs.openSync(tmp, 'r+');
     try {
+      // A copy takes the source's mode; a safety copy is as private as the data it holds.
+      makePrivate(fd);
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);

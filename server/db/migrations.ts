@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseDocument, FinancialTransaction, Order } from '../../src/types.js';
+import { PRIVATE_FILE_MODE } from './save.js';
 import {
   CURRENT_SCHEMA_VERSION,
   defaultFeatureFlags,
@@ -115,6 +116,7 @@ export function createPreMigrationBackup(dataFile: string, fromVersion: number):
     if (!fs.existsSync(dataFile)) return undefined;
     const copy = path.join(path.dirname(dataFile), `data.pre-migration-v${fromVersion}-${fileStamp()}.json`);
     fs.copyFileSync(dataFile, copy, fs.constants.COPYFILE_EXCL);
+    if (process.platform !== 'win32') fs.chmodSync(copy, PRIVATE_FILE_MODE);
     return copy;
   } catch (error) {
     console.error('خطا در ایجاد پشتیبان پیش از مهاجرت:', error);

@@ -11,6 +11,14 @@ function pause(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
+/** The data and every copy of it hold password hashes and customers: readable by this user only. */
+export const PRIVATE_FILE_MODE = 0o600;
+
+/** Makes an open file this user's only (POSIX; Windows keeps the per-user folder's permissions). */
+export function makePrivate(fd: number): void {
+  if (process.platform !== 'win32') fs.fchmodSync(fd, PRIVATE_FILE_MODE);
+}
+
 export function renameWithRetry(from: string, to: string): void {
   for (let attempt = 1; ; attempt += 1) {
     try {
@@ -49,8 +57,10 @@ export function syncFolder(folder: string): void {
  */
 export function writeFileDurably(target: string, text: string | readonly (string | Buffer)[]): void {
   const tmp = `${target}.tmp`;
-  const fd = fs.openSync(tmp, 'w');
+  const fd = fs.openSync(tmp, 'w', PRIVATE_FILE_MODE);
   try {
+    // A leftover temporary file keeps its old mode when opened again.
+    makePrivate(fd);
     // Pieces are written one after the other, so a large document is never joined into one text first.
     // Small pieces go out together, so a document kept in many pieces is still a few large writes.
     let batch: Buffer[] = [];
