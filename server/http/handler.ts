@@ -1,9 +1,11 @@
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
-import { errorText, isRefusal } from '../errors.js';
+import { isRefusal } from '../errors.js';
+import { clientText } from './clientText.js';
 
 /**
  * Wraps a route handler: a `Refusal` becomes the error envelope with its status and message; any other
- * failure becomes status 500 with the failure's own text, or the route's fallback text when it has none.
+ * failure becomes status 500 with the program's own message, or the route's fallback text when it has
+ * none or the failure is a fault of the code or the system (whose text is only logged).
  * Routes whose Part answers every failure with 400 pass `failureStatus` 400.
  */
 export function handle(
@@ -24,7 +26,7 @@ export function handle(
         return;
       }
       console.error(error);
-      res.status(failureStatus).json({ error: errorText(error) || fallback });
+      res.status(failureStatus).json({ error: clientText(error) || fallback });
     }
   };
 }
