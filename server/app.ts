@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { ServerConfig } from './config.js';
 import { sendError } from './http/handler.js';
 import { localOnly } from './http/localGuard.js';
+import { securityHeaders, staticCacheHeaders } from './http/headers.js';
 import { healthRouter, versionRouter } from './http/info.js';
 import { authRouter } from './auth/routes.js';
 import { catalogRouter } from './catalog/routes.js';
@@ -61,6 +62,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   const app = express();
   app.disable('x-powered-by');
   app.set('query parser', 'simple');
+  app.use(securityHeaders(config));
   app.use(localOnly(config.host));
   // Any JSON text reaches the routes (a bare number or null reads as an empty body); only unparsable text is
   // refused.
@@ -85,9 +87,9 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
 
   if (config.production) {
     const entry = path.join(config.staticDir, 'index.html');
-    app.use(express.static(config.staticDir, { index: 'index.html' }));
+    app.use(express.static(config.staticDir, { index: 'index.html', setHeaders: staticCacheHeaders }));
     app.get(/.*/, (_req, res) => {
-      if (fs.existsSync(entry)) res.status(200).sendFile(entry);
+      if (fs.existsSync(entry)) res.status(200).setHeader('Cache-Control', 'no-cache').sendFile(entry);
       else res.status(503).type('text/plain').send('The interface has not been built: run npm run build.');
     });
   } else if (devMiddleware) {

@@ -13,6 +13,8 @@ export interface ServerConfig {
   encryptionKeySeed: string;
   /** Address of the vendor's announcements service; empty means local announcements only. */
   announcementsUrl: string;
+  /** Lets the announcements service use plain http on the loopback address (tests only; no variable sets it). */
+  allowLoopbackHttp?: boolean;
 }
 
 /**

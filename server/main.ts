@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -23,6 +23,21 @@ async function viteMiddleware(): Promise<{ middleware: RequestHandler; close(): 
   return { middleware: vite.middlewares as unknown as RequestHandler, close: () => vite.close() };
 }
 
+/** Says which port is taken, rather than failing later on a server that never listened. */
+export function portTakenMessage(port: number, host: string): string {
+  return `پورت ${port} روی ${host} در اختیار برنامه دیگری است و سرور ولکو نمیتواند روی آن اجرا شود.`;
+}
+
+function listen(app: http.RequestListener, port: number, host: string): Promise<Server> {
+  return new Promise<Server>((resolve, reject) => {
+    const s = http.createServer(app);
+    s.once('error', (error: NodeJS.ErrnoException) => {
+      reject(error.code === 'EADDRINUSE' ? new Error(portTakenMessage(port, host), { cause: error }) : error);
+    });
+    s.listen(port, host, () => resolve(s));
+  });
+}
+
 /**
  * Starts the API server: configuration, app, listen, then the start-up tasks. `overrides` replace values
  * read from the environment (the shell and the tests pass theirs); port 0 asks the system for a free port.
@@ -40,10 +55,14 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
       });
   const app = createApp({ config: cfg, devMiddleware: dev?.middleware });
 
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = app.listen(cfg.port, cfg.host, () => resolve(s));
-    s.once('error', reject);
-  });
+  let server: Server;
+  try {
+    server = await listen(app, cfg.port, cfg.host);
+  } catch (error) {
+    stopPosDevice();
+    await dev?.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   console.log(`نرمافزار ولکو بر روی آدرس http://localhost:${port} در حال اجراست.`);
 

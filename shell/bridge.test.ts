@@ -16,8 +16,10 @@ const queries: URLSearchParams[] = [];
 beforeAll(async () => {
   service = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === '/check') {
+    if (url.pathname.startsWith('/check')) {
       queries.push(url.searchParams);
+      // /check-zero and /check-none announce a digest that does not match the installer, and none.
+      const sha256 = { '/check-zero': '0'.repeat(64), '/check-none': '' }[url.pathname] ?? SHA;
       res.setHeader('content-type', 'application/json');
       res.end(
         JSON.stringify({
@@ -27,7 +29,7 @@ beforeAll(async () => {
           update_available: true,
           version: '1.5.0',
           download_url: `${base}/installer.exe`,
-          sha256: SHA,
+          sha256,
           file_size: INSTALLER.length,
         }),
       );
@@ -361,6 +363,10 @@ describe('software update through the bridge', () => {
   it('downloads into updates/installer.exe with progress events to the window, then installs and quits a moment later', async () => {
     const { f, win, call } = await desktop({ shell: { updateServiceUrl: `${base}/check` } });
     f.shell.setRunInBackground(true);
+    expect(await call(CHANNELS.checkUpdate)).toMatchObject({
+      ok: true,
+      download_url: `${base}/installer.exe`,
+    });
     const answer = await call(CHANNELS.downloadUpdate, `${base}/installer.exe`, SHA);
     const installer = path.join(f.userData, 'updates', 'installer.exe');
     expect(answer).toEqual({ ok: true, path: installer });
@@ -381,16 +387,24 @@ describe('software update through the bridge', () => {
   });
 
   it.each([
-    ['no address', undefined, SHA, 'آدرس دانلود بروزرسانی نامعتبر است.'],
+    ['no address', '/check', undefined, SHA, 'آدرس دانلود بروزرسانی نامعتبر است.'],
     [
       'a digest that differs',
+      '/check-zero',
       'installer.exe',
       '0'.repeat(64),
       'تأیید فایل ناموفق بود (SHA-256 مطابقت ندارد). فایل حذف شد.',
     ],
-    ['no digest', 'installer.exe', '', 'تأیید فایل ناموفق بود (SHA-256 مطابقت ندارد). فایل حذف شد.'],
-  ])('refuses a download with %s and leaves no installer', async (_what, where, sha, error) => {
-    const { f, call } = await desktop();
+    [
+      'no digest',
+      '/check-none',
+      'installer.exe',
+      '',
+      'تأیید فایل ناموفق بود (SHA-256 مطابقت ندارد). فایل حذف شد.',
+    ],
+  ])('refuses a download with %s and leaves no installer', async (_what, servicePath, where, sha, error) => {
+    const { f, call } = await desktop({ shell: { updateServiceUrl: `${base}${servicePath}` } });
+    expect(await call(CHANNELS.checkUpdate)).toMatchObject({ ok: true, sha256: sha });
     expect(await call(CHANNELS.downloadUpdate, where && `${base}/${where}`, sha)).toEqual({
       ok: false,
       error,
@@ -399,14 +413,14 @@ describe('software update through the bridge', () => {
   });
 
   it('answers install refusals and a failed start without quitting', async () => {
-    const { f, call } = await desktop();
+    const { f, call } = await desktop({ shell: { updateServiceUrl: `${base}/check` } });
     expect(await call(CHANNELS.installUpdate, path.join(f.dir, 'app', 'build', 'icon.png'))).toEqual({
       ok: false,
       error: 'مسیر فایل نصبی نامعتبر است.',
     });
     expect(await call(CHANNELS.installUpdate)).toEqual({ ok: false, error: 'فایل نصبی یافت نشد.' });
-    fs.mkdirSync(path.join(f.userData, 'updates'));
-    fs.writeFileSync(path.join(f.userData, 'updates', 'installer.exe'), 'x');
+    await call(CHANNELS.checkUpdate);
+    expect(await call(CHANNELS.downloadUpdate, `${base}/installer.exe`, SHA)).toMatchObject({ ok: true });
     f.platform.spawnFails = new Error('spawn EACCES');
     expect(await call(CHANNELS.installUpdate, path.join(f.userData, 'updates', 'installer.exe'))).toEqual({
       ok: false,

@@ -6,7 +6,13 @@ import type { BridgeAnswers, BridgeCanceled } from '../src/desktop.js';
 import { CHANNELS, UPDATE_PROGRESS_CHANNEL, type BridgeOperation } from './preload/channels.js';
 import { isLocalAddress } from './localAddress.js';
 import type { BridgeCaller, DesktopPlatform, FileFilter, WindowHandle } from './platform/types.js';
-import { checkForUpdate, checkInstallerPath, currentUpdateChannel, downloadVerified } from './updater.js';
+import {
+  checkForUpdate,
+  checkInstallerPath,
+  currentUpdateChannel,
+  downloadVerified,
+  UpdateSession,
+} from './updater.js';
 
 export const BACKUP_EXTENSION = '.velko-backup';
 export const BACKUP_FILTERS: FileFilter[] = [{ name: 'نسخه پشتیبان ولکو', extensions: ['velko-backup'] }];
@@ -69,6 +75,7 @@ export function bridgeOperations(shell: BridgeHost): Operations {
   const { platform, options } = shell;
   const rules = { allowLoopbackHttp: options.allowLoopbackHttp === true };
   let quitTimer: NodeJS.Timeout | null = null;
+  const update = new UpdateSession();
 
   return {
     async saveBackup(caller, defaultName, content) {
@@ -147,15 +154,25 @@ export function bridgeOperations(shell: BridgeHost): Operations {
     },
     async checkUpdate() {
       const channel = currentUpdateChannel();
-      const info = await checkForUpdate(options.updateServiceUrl ?? '', options.appVersion, channel, rules);
+      let info: Awaited<ReturnType<typeof checkForUpdate>>;
+      try {
+        info = await checkForUpdate(options.updateServiceUrl ?? '', options.appVersion, channel, rules);
+      } catch (error) {
+        // A failed check leaves nothing that a download could be measured against.
+        update.rememberCheck(null);
+        throw error;
+      }
+      update.rememberCheck(info);
       // The service's members follow ours; they never replace `ok` or the channel we asked with.
       return Object.assign({ ok: true as const, channel }, info, { ok: true as const, channel });
     },
     async downloadUpdate(_caller, address, sha256) {
       if (typeof address !== 'string' || !address.trim()) return { ok: false, error: BAD_DOWNLOAD_ADDRESS };
+      const expected = update.expectedDigest(address, sha256);
+      update.rememberDownload(null);
       const file = await downloadVerified(
         address.trim(),
-        typeof sha256 === 'string' ? sha256 : '',
+        expected,
         shell.updatesDir(),
         (progress) => {
           const win = shell.mainWindow();
@@ -163,10 +180,12 @@ export function bridgeOperations(shell: BridgeHost): Operations {
         },
         rules,
       );
+      update.rememberDownload(file, expected);
       return { ok: true, path: file };
     },
     async installUpdate(_caller, installerPath) {
       const file = checkInstallerPath(installerPath, shell.updatesDir());
+      await update.checkBeforeInstall(file);
       await platform.spawnDetached(file, []);
       // Quit shortly after, even with run-in-background on, so the installer can replace the program.
       if (!quitTimer) quitTimer = setTimeout(() => shell.quitNow(), options.installerQuitDelayMs ?? 1000);

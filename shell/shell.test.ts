@@ -59,6 +59,16 @@ describe('preparation', () => {
     await f.shell.prepare();
     expect(fs.readdirSync(f.userData).sort()).toEqual(['boot.log', 'token-secret']);
   });
+
+  it.skipIf(process.platform === 'win32').each([
+    ['a new folder', false],
+    ['a folder an earlier version made 0755', true],
+  ])('keeps %s for this user only (0700)', async (_what, existing) => {
+    const f = make();
+    if (existing) fs.mkdirSync(f.userData, { recursive: true, mode: 0o755 });
+    await f.shell.prepare();
+    expect(fs.statSync(f.userData).mode & 0o777).toBe(0o700);
+  });
 });
 
 describe('start sequence', () => {
@@ -178,14 +188,22 @@ describe('main window', () => {
     expect(f.platform.allWindows).toHaveLength(1);
   });
 
-  it.each([
-    ['http://127.0.0.1:46125/orders', true, []],
-    ['http://localhost/x', true, []],
-    ['https://example.com/', false, ['https://example.com/']],
-    ['http://localhost.evil/', false, ['http://localhost.evil/']],
-    ['https://127.0.0.1/', false, ['https://127.0.0.1/']],
-  ])('navigation to %s proceeds: %s', async (url, proceeds, opened) => {
+  it.each<[string, (port: number) => string, boolean, string[]]>([
+    ['the own page', (port) => `http://127.0.0.1:${port}/orders`, true, []],
+    ['another local port', (port) => `http://127.0.0.1:${port + 1}/`, false, []],
+    ['localhost on the own port', (port) => `http://localhost:${port}/x`, false, []],
+    ['localhost', () => 'http://localhost/x', false, []],
+    ['an outside site', () => 'https://example.com/', false, ['https://example.com/']],
+    [
+      'a host that only begins with localhost',
+      () => 'http://localhost.evil/',
+      false,
+      ['http://localhost.evil/'],
+    ],
+    ['https on the loopback address', () => 'https://127.0.0.1/', false, ['https://127.0.0.1/']],
+  ])('navigation to %s proceeds: %s', async (_what, address, proceeds, opened) => {
     const f = await started();
+    const url = address(f.shell.serverPort()!);
     const before = f.platform.window!.url;
     expect(f.platform.window!.navigate(url)).toBe(proceeds);
     expect(f.platform.window!.url).toBe(proceeds ? url : before);

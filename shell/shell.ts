@@ -24,6 +24,21 @@ export const BACKGROUND_NOTICE_TEXT =
 export const TRAY_SHOW = 'نمایش ولکو';
 export const TRAY_QUIT = 'خروج';
 
+/** The user-data folder holds the data, its copies and the token secret: this user's only. */
+const PRIVATE_FOLDER_MODE = 0o700;
+
+/**
+ * Also a folder made by an earlier version (0755). Only a folder of this user's own is changed; Windows
+ * keeps the per-user folder's permissions.
+ */
+function makeFolderPrivate(folder: string): void {
+  if (process.platform === 'win32') return;
+  const stat = fs.statSync(folder);
+  if (stat.uid === process.getuid?.() && (stat.mode & 0o777) !== PRIVATE_FOLDER_MODE) {
+    fs.chmodSync(folder, PRIVATE_FOLDER_MODE);
+  }
+}
+
 export interface ShellOptions {
   platform: DesktopPlatform;
   /**
@@ -147,6 +162,14 @@ export function createShell(options: ShellOptions): Shell {
     }
   };
 
+  const originOf = (url: string) => {
+    try {
+      return new URL(url).origin;
+    } catch {
+      return '';
+    }
+  };
+
   const openOutside = (url: string) => {
     if (canOpenExternally(url)) platform.openExternal(url).catch(() => undefined);
   };
@@ -172,10 +195,13 @@ export function createShell(options: ShellOptions): Shell {
       if (!isLocalAddress(url)) openOutside(url);
       return 'deny';
     });
+    // The window and its frames stay on the program's own server: another local port is another
+    // program, whose page must never get this window (and its bridge) to itself.
+    const ownOrigin = `http://127.0.0.1:${serverPort}`;
     win.onWillNavigate((event, url) => {
-      if (isLocalAddress(url)) return;
+      if (originOf(url) === ownOrigin) return;
       event.preventDefault();
-      openOutside(url);
+      if (!isLocalAddress(url)) openOutside(url);
     });
     win.onClose((event) => {
       if (!runInBackground || forceQuit) return;
@@ -264,7 +290,8 @@ export function createShell(options: ShellOptions): Shell {
       env.NODE_ENV = 'production';
       userData = platform.userDataDir();
       try {
-        fs.mkdirSync(userData, { recursive: true });
+        fs.mkdirSync(userData, { recursive: true, mode: PRIVATE_FOLDER_MODE });
+        makeFolderPrivate(userData);
       } catch {
         // the server's own save reports a folder that cannot be made
       }

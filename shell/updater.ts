@@ -249,3 +249,62 @@ export function checkInstallerPath(installerPath: unknown, updatesDir: string): 
   if (!absolute.toLowerCase().endsWith('.exe')) throw new Error(INSTALLER_NOT_EXE);
   return real;
 }
+
+export const UPDATE_NOT_CHECKED =
+  'این بروزرسانی با آخرین بررسی برنامه مطابقت ندارد؛ ابتدا دوباره بروزرسانی را بررسی کنید.';
+export const INSTALLER_NOT_VERIFIED = 'این فایل نصبی توسط برنامه دانلود و تأیید نشده است.';
+export const INSTALLER_CHANGED =
+  'فایل نصبی پس از دانلود تغییر کرده است و حذف شد؛ بروزرسانی را دوباره دانلود کنید.';
+
+const normalDigest = (digest: unknown) => (typeof digest === 'string' ? digest.trim().toLowerCase() : '');
+
+/**
+ * What the shell itself learned about the update: the address and digest of its own last check, and the
+ * installer it downloaded and verified. The page only asks for the steps; it cannot name another file,
+ * another address or another digest, and a file changed on disk after its check is never started.
+ */
+export class UpdateSession {
+  private offered: { address: string; sha256: string } | null = null;
+  private downloaded: { path: string; sha256: string } | null = null;
+
+  /** Keeps the download address and digest of a successful check; a failed check forgets them. */
+  rememberCheck(info: UpdateInfo | null): void {
+    this.offered =
+      info && typeof info.download_url === 'string' && info.download_url.trim()
+        ? { address: info.download_url.trim(), sha256: normalDigest(info.sha256) }
+        : null;
+  }
+
+  /** The digest to verify the download with; raises when the request differs from the last check. */
+  expectedDigest(address: string, sha256: unknown): string {
+    const offered = this.offered;
+    if (!offered || address.trim() !== offered.address || normalDigest(sha256) !== offered.sha256) {
+      throw new Error(UPDATE_NOT_CHECKED);
+    }
+    return offered.sha256;
+  }
+
+  rememberDownload(file: string | null, sha256 = ''): void {
+    this.downloaded = file ? { path: file, sha256 } : null;
+  }
+
+  /**
+   * Right before the installer starts: it must be the file this shell downloaded, and its digest is taken
+   * again, so a file swapped or altered since the download is refused (and removed).
+   */
+  async checkBeforeInstall(realPath: string): Promise<void> {
+    const downloaded = this.downloaded;
+    let same = false;
+    try {
+      same = downloaded !== null && fs.realpathSync(downloaded.path) === realPath;
+    } catch {
+      same = false;
+    }
+    if (!downloaded || !same) throw new Error(INSTALLER_NOT_VERIFIED);
+    if (!(await verifySha256(realPath, downloaded.sha256))) {
+      this.downloaded = null;
+      removeQuietly(realPath);
+      throw new Error(INSTALLER_CHANGED);
+    }
+  }
+}

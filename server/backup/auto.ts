@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { errorText } from '../errors.js';
+import { clientText } from '../http/clientText.js';
 import { fileStamp, writeFileDurably } from '../db/save.js';
 import {
   BACKUP_FILE_EXTENSION,
@@ -133,7 +133,7 @@ export function createAutoBackup(
     try {
       check = validateBackup(readBackupFile(written), { restorable: false });
     } catch (error) {
-      check = { valid: false as const, error: errorText(error) || MSG.unreadable };
+      check = { valid: false as const, error: clientText(error) || MSG.unreadable };
     }
     if (!check.valid) {
       removeQuietly(written);
@@ -142,7 +142,10 @@ export function createAutoBackup(
     rotateBackups(dir, keep);
     return { success: true, filePath: written, validated: true };
   } catch (error) {
-    return { success: false, error: errorText(error) || MSG.autoBackupFailed, validated: false };
+    const shown = clientText(error);
+    // The status and the answer carry the program's own words; the system's text goes to the log.
+    if (!shown) console.error(error);
+    return { success: false, error: shown || MSG.autoBackupFailed, validated: false };
   }
 }
 

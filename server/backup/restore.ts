@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DatabaseDocument } from '../db/types.js';
 import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
-import { badRequest, errorText, serverFailure } from '../errors.js';
+import { badRequest, serverFailure } from '../errors.js';
+import { clientText } from '../http/clientText.js';
 import { APP_VERSION } from '../version.js';
 import { copyFileDurably, fileStamp, writeFileDurably } from '../db/save.js';
 import {
@@ -128,7 +129,9 @@ export function restoreBackup(backup: unknown, options: RestoreOptions = {}): Re
       console.error(MSG.restoreStands, error);
       return { safetyBackupPath: safetyPath, migrated };
     }
-    throw badRequest(errorText(error) || MSG.restoreFallback);
+    const shown = clientText(error);
+    if (!shown) console.error(error);
+    throw badRequest(shown || MSG.restoreFallback);
   }
 
   return { safetyBackupPath: safetyPath, migrated };

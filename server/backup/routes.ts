@@ -2,7 +2,8 @@ import { Router } from 'express';
 import type { AutoBackupSettings } from '../../src/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
-import { Refusal, badRequest, errorText } from '../errors.js';
+import { Refusal, badRequest } from '../errors.js';
+import { clientText } from '../http/clientText.js';
 import { handle } from '../http/handler.js';
 import { clamp, readBoolean, readNumber, roundHalfUp, toText } from '../http/values.js';
 import {
@@ -100,7 +101,7 @@ backupRouter.post(
       try {
         parsed = parseBackupContent(content);
       } catch (error) {
-        throw badRequest(errorText(error) || MSG.restoreFallback);
+        throw badRequest(clientText(error) || MSG.restoreFallback);
       }
       const actor = currentUser(req);
       // The audit entry belongs to the restore: when it cannot be saved, the previous file is put back.

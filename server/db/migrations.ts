@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FinancialTransaction, Order } from '../../src/types.js';
 import type { DatabaseDocument } from './types.js';
-import { fileStamp } from './save.js';
+import { PRIVATE_FILE_MODE, fileStamp } from './save.js';
 import {
   CURRENT_SCHEMA_VERSION,
   DOCUMENT_LISTS,
@@ -99,6 +99,7 @@ export function createPreMigrationBackup(dataFile: string, fromVersion: number):
     if (!fs.existsSync(dataFile)) return undefined;
     const copy = path.join(path.dirname(dataFile), `data.pre-migration-v${fromVersion}-${fileStamp()}.json`);
     fs.copyFileSync(dataFile, copy, fs.constants.COPYFILE_EXCL);
+    if (process.platform !== 'win32') fs.chmodSync(copy, PRIVATE_FILE_MODE);
     return copy;
   } catch (error) {
     console.error('خطا در ایجاد پشتیبان پیش از مهاجرت:', error);

@@ -11,6 +11,14 @@ function pause(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
+/** The data and every copy of it hold password hashes and customers: readable by this user only. */
+export const PRIVATE_FILE_MODE = 0o600;
+
+/** Makes an open file this user's only (POSIX; Windows keeps the per-user folder's permissions). */
+export function makePrivate(fd: number): void {
+  if (process.platform !== 'win32') fs.fchmodSync(fd, PRIVATE_FILE_MODE);
+}
+
 export function renameWithRetry(from: string, to: string): void {
   for (let attempt = 1; ; attempt += 1) {
     try {
@@ -63,6 +71,8 @@ function replaceDurably(target: string, fill: (tmp: string) => void): void {
     fill(tmp);
     const fd = fs.openSync(tmp, 'r+');
     try {
+      // A copy takes its source's mode; every copy of the data is as private as the data itself.
+      makePrivate(fd);
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
@@ -82,7 +92,7 @@ function replaceDurably(target: string, fill: (tmp: string) => void): void {
 /** Replaces `target` durably with `text` (UTF-8; or its pieces in order, as texts or UTF-8 bytes). */
 export function writeFileDurably(target: string, text: string | readonly (string | Buffer)[]): void {
   replaceDurably(target, (tmp) => {
-    const fd = fs.openSync(tmp, 'wx');
+    const fd = fs.openSync(tmp, 'wx', PRIVATE_FILE_MODE);
     try {
       writePieces(fd, typeof text === 'string' ? [text] : text);
     } finally {

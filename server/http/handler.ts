@@ -1,5 +1,6 @@
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
-import { StoreFailure, errorText, isRefusal } from '../errors.js';
+import { StoreFailure, isRefusal } from '../errors.js';
+import { clientText } from './clientText.js';
 
 /** Writes the error envelope; every error answer of the server goes through here. */
 export function sendError(res: Response, status: number, message: string): void {
@@ -25,7 +26,8 @@ export function sendFailure(res: Response, error: unknown, fallback: string, fai
     sendError(res, failureStatus, error.message);
     return;
   }
-  sendError(res, failureStatus, errorText(error) || fallback);
+  // Only the program's own Persian messages reach the client; a fault's own text is only logged.
+  sendError(res, failureStatus, clientText(error) || fallback);
 }
 
 /**

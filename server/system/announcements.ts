@@ -1,8 +1,16 @@
+import net from 'node:net';
 import { Database } from '../db/store.js';
 import { readBoolean, toText } from '../http/values.js';
 
 /** How long the vendor's service may take before the local announcements are served instead. */
 export const ANNOUNCEMENTS_TIMEOUT_MS = 4000;
+/** The feed is a short list of notices; a longer reply is not read (and the local list is served). */
+export const MAX_ANNOUNCEMENTS_BYTES = 256 * 1024;
+
+export interface FeedRules {
+  /** Plain http to the loopback address: only the tests' local services use it. */
+  allowLoopbackHttp?: boolean;
+}
 
 /** Entries the service marks active with true or with "1" (its own database writes flags as numbers). */
 function isActiveEntry(entry: unknown): boolean {
@@ -17,29 +25,127 @@ export function vendorAddress(configured: string): string {
   return /^https?:\/\/[^/]/i.test(base) ? base : '';
 }
 
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '');
+  if (host === 'localhost') return true;
+  if (net.isIPv4(host)) return host.startsWith('127.');
+  return host === '::1';
+}
+
+/** The feed's notices are shown as trusted text of the vendor: only over https, so no one on the way can write them. */
+export function isFeedAddress(address: string, rules: FeedRules = {}): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && rules.allowLoopbackHttp === true && isLoopbackHost(url.hostname);
+}
+
+/** A link the panel may open outside the program: a web address, never a script or a local file. */
+function webLink(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const { protocol } = new URL(value.trim());
+    return protocol === 'https:' || protocol === 'http:' ? value.trim() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const TEXT_FIELDS = ['title', 'body', 'created_at', 'createdAt'] as const;
+
+/** An entry cut down to what the notifications panel shows; every other member stays with the vendor. */
+function shownFields(entry: Record<string, unknown>): Record<string, unknown> {
+  const shown: Record<string, unknown> = {};
+  if (typeof entry.id === 'string' || (typeof entry.id === 'number' && Number.isFinite(entry.id)))
+    shown.id = entry.id;
+  for (const field of TEXT_FIELDS) {
+    const value = entry[field];
+    if (typeof value === 'string') shown[field] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) shown[field] = String(value);
+  }
+  const link = webLink(entry.link_url);
+  if (link !== undefined) shown.link_url = link;
+  const otherLink = webLink(entry.linkUrl);
+  if (otherLink !== undefined) shown.linkUrl = otherLink;
+  shown.active = typeof entry.active === 'object' ? true : entry.active;
+  return shown;
+}
+
+/** The reply's text, or undefined when it is longer than the feed may be; stops reading at the limit. */
+async function limitedText(answer: Response): Promise<string | undefined> {
+  const declared = Number(answer.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > MAX_ANNOUNCEMENTS_BYTES) {
+    await answer.body?.cancel();
+    return undefined;
+  }
+  if (!answer.body) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = answer.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_ANNOUNCEMENTS_BYTES) {
+      await reader.cancel();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Follows redirects by hand, so that no hop leaves https before it is asked. */
+async function fetchFeed(
+  address: string,
+  signal: AbortSignal,
+  rules: FeedRules,
+): Promise<Response | undefined> {
+  let current = address;
+  for (let hop = 0; hop <= 5; hop++) {
+    if (!isFeedAddress(current, rules)) return undefined;
+    const answer = await fetch(current, { signal, redirect: 'manual' });
+    const location = answer.headers.get('location');
+    if (answer.status < 300 || answer.status > 399 || !location) return answer;
+    await answer.body?.cancel();
+    current = new URL(location, current).href;
+  }
+  return undefined;
+}
+
 /**
- * Asks the vendor's announcements service for its list. Answers the active entries, unchanged, or
- * undefined when there is no address, no answer in time, a failure status or a body that is not a valid
- * list: the caller then serves the local announcements. Never raises.
+ * Asks the vendor's announcements service for its list. Answers the active entries with the members the
+ * panel shows, or undefined when there is no usable address, no answer in time, a failure status, a reply
+ * past the size limit or a body that is not a valid list: the caller then serves the local
+ * announcements. Never raises.
  */
 export async function fetchVendorAnnouncements(
   baseUrl: string,
   timeoutMs = ANNOUNCEMENTS_TIMEOUT_MS,
+  rules: FeedRules = {},
 ): Promise<unknown[] | undefined> {
   const base = vendorAddress(baseUrl);
   if (!base) return undefined;
+  const address = `${base}/api/index.php?action=get_announcements`;
+  if (!isFeedAddress(address, rules)) return undefined;
   try {
     const signal = AbortSignal.timeout(timeoutMs);
-    const answer = await fetch(`${base}/api/index.php?action=get_announcements`, {
-      signal,
-      redirect: 'follow',
-    });
-    if (!answer.ok) return undefined;
-    const body: unknown = JSON.parse(await answer.text());
+    const answer = await fetchFeed(address, signal, rules);
+    if (!answer?.ok) {
+      await answer?.body?.cancel();
+      return undefined;
+    }
+    const text = await limitedText(answer);
+    if (text === undefined) return undefined;
+    const body: unknown = JSON.parse(text);
     if (!body || typeof body !== 'object') return undefined;
     const { valid, announcements } = body as { valid?: unknown; announcements?: unknown };
     if (!readBoolean(valid) || !Array.isArray(announcements)) return undefined;
-    return announcements.filter(isActiveEntry);
+    return announcements.filter(isActiveEntry).map((entry) => shownFields(entry as Record<string, unknown>));
   } catch {
     return undefined;
   }

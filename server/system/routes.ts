@@ -7,7 +7,12 @@ import { badRequest } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from '../http/values.js';
 import type { Announcement } from '../../src/types.js';
-import { fetchVendorAnnouncements, localAnnouncements, vendorAddress } from './announcements.js';
+import {
+  ANNOUNCEMENTS_TIMEOUT_MS,
+  fetchVendorAnnouncements,
+  localAnnouncements,
+  vendorAddress,
+} from './announcements.js';
 import { applySettingsUpdate } from './settings.js';
 import { uuidId } from '../db/ids.js';
 
@@ -70,7 +75,9 @@ systemRouter.post('/api/settings', authMiddleware, adminOnly, updateSettingsHand
 systemRouter.get('/api/announcements', async (_req, res) => {
   // The wait for the vendor happens before the store is read, so the answer reflects the data as it is then.
   const remote = config().announcementsUrl
-    ? await fetchVendorAnnouncements(config().announcementsUrl)
+    ? await fetchVendorAnnouncements(config().announcementsUrl, ANNOUNCEMENTS_TIMEOUT_MS, {
+        allowLoopbackHttp: config().allowLoopbackHttp === true,
+      })
     : undefined;
   res.json({ announcements: remote ?? localAnnouncements() });
 });

@@ -353,6 +353,8 @@ describe('announcements relay', () => {
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(body);
     };
+  // The tests' vendor is a plain-http service on the loopback address.
+  const loopback = { allowLoopbackHttp: true };
   const entries = [
     { id: 1, title: 'a', active: true },
     { id: 2, title: 'b', active: '1' },
@@ -364,7 +366,7 @@ describe('announcements relay', () => {
 
   it('passes on the active entries of a good list, unchanged', async () => {
     reply = json(200, JSON.stringify({ valid: 'yes', announcements: entries }));
-    expect(await fetchVendorAnnouncements(`${vendorUrl}/`, 500)).toEqual(entries.slice(0, 3));
+    expect(await fetchVendorAnnouncements(`${vendorUrl}/`, 500, loopback)).toEqual(entries.slice(0, 3));
     expect(asked).toEqual(['GET /api/index.php?action=get_announcements']);
   });
 
@@ -374,9 +376,78 @@ describe('announcements relay', () => {
     ['a list marked not valid', json(200, JSON.stringify({ valid: 0, announcements: entries }))],
     ['no list', json(200, JSON.stringify({ valid: true, announcements: {} }))],
     ['nothing within the time limit', () => undefined],
+    [
+      'a reply past 256 KB',
+      json(200, JSON.stringify({ valid: true, announcements: entries, pad: 'x'.repeat(256 * 1024) })),
+    ],
+    [
+      'a reply past 256 KB without a declared length',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write(`{"valid": true, "announcements": ${JSON.stringify(entries)}, "pad": "`);
+        for (let i = 0; i < 64; i++) res.write('x'.repeat(8192));
+        res.end('"}');
+      },
+    ],
+    [
+      'a redirect to an address it may not use',
+      (res) => res.writeHead(302, { location: 'http://example.invalid/feed' }).end(),
+    ],
   ])('gives nothing for %s', async (_name, behaviour) => {
     reply = behaviour;
+    expect(await fetchVendorAnnouncements(vendorUrl, 300, loopback)).toBeUndefined();
+  });
+
+  it('asks nothing over plain http unless the loopback service is allowed, and never a non-loopback one', async () => {
+    reply = json(200, JSON.stringify({ valid: true, announcements: entries }));
     expect(await fetchVendorAnnouncements(vendorUrl, 300)).toBeUndefined();
+    expect(
+      await fetchVendorAnnouncements(vendorUrl.replace('127.0.0.1', '127.0.0.1.nip.example'), 300, loopback),
+    ).toBeUndefined();
+    expect(asked).toEqual([]);
+  });
+
+  it('passes on only the members the panel shows, and links only to web addresses', async () => {
+    const entry = (extra: Record<string, unknown>) => ({
+      id: 'n1',
+      title: 'تخفیف',
+      body: 'متن\nدوم',
+      active: 1,
+      ...extra,
+    });
+    reply = json(
+      200,
+      JSON.stringify({
+        valid: true,
+        announcements: [
+          entry({
+            link_url: 'https://velko.example/news',
+            created_at: '2026-03-01 10:00:00',
+            html: '<img src=x onerror=alert(1)>',
+            imageUrl: 'https://t.example/p.gif',
+            token: 'secret',
+          }),
+          entry({ linkUrl: 'javascript:alert(1)', createdAt: '2026-03-02T10:00:00.000Z' }),
+          entry({
+            link_url: 'file:///C:/Windows/System32/calc.exe',
+            linkUrl: 'http://velko.example/a',
+            title: { nested: true },
+          }),
+        ],
+      }),
+    );
+    expect(await fetchVendorAnnouncements(vendorUrl, 500, loopback)).toEqual([
+      {
+        id: 'n1',
+        title: 'تخفیف',
+        body: 'متن\nدوم',
+        created_at: '2026-03-01 10:00:00',
+        link_url: 'https://velko.example/news',
+        active: 1,
+      },
+      { id: 'n1', title: 'تخفیف', body: 'متن\nدوم', createdAt: '2026-03-02T10:00:00.000Z', active: 1 },
+      { id: 'n1', body: 'متن\nدوم', linkUrl: 'http://velko.example/a', active: 1 },
+    ]);
   });
 
   it('serves the local list through the route when the vendor fails, and the vendor list when it answers', async () => {

@@ -61,6 +61,7 @@ export async function startTestServer(
     tokenSecret: 'test-token-secret',
     encryptionKeySeed: '',
     announcementsUrl: '',
+    allowLoopbackHttp: true,
     ...options.config,
   });
   const url = running.url;

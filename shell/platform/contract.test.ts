@@ -1,7 +1,19 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { electronStandIn } from '../test/electronStandIn.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../server/main.js';
+import { CHANNELS } from '../preload/channels.js';
+import { createShell, type Shell } from '../shell.js';
+import {
+  DIGEST_MISMATCH,
+  INSTALLER_CHANGED,
+  INSTALLER_NOT_VERIFIED,
+  UPDATE_NOT_CHECKED,
+} from '../updater.js';
+import { electronStandIn, type StandIn } from '../test/electronStandIn.js';
 import { FakePlatform, type FakeWindow } from '../test/fakePlatform.js';
 import { tempDir } from '../test/fixture.js';
 import { SILENT_PRINT_NOT_OFFERED, createBrowserPlatform } from './browser.js';
@@ -17,6 +29,8 @@ interface Subject {
   /** Makes `names` the printers installed for `win`; null when the platform cannot print without a dialog. */
   installPrinters: ((win: WindowHandle, names: string[]) => void) | null;
   exits: number[];
+  /** The in-memory Electron behind the Electron adapter. */
+  standIn?: StandIn;
 }
 
 const subjects: [string, (root: string) => Subject][] = [
@@ -81,6 +95,7 @@ const subjects: [string, (root: string) => Subject][] = [
           nativeOf(win).installedPrinters = names;
         },
         exits,
+        standIn,
       };
     },
   ],
@@ -279,5 +294,143 @@ describe('the Electron adapter prints silently', () => {
     ]);
     win.close();
     await expect(win.print({ deviceName: 'XP-80', paperWidthMm: 80 })).rejects.toThrow('window closed');
+  });
+});
+
+const INSTALLER = crypto.randomBytes(50_000);
+const SHA = crypto.createHash('sha256').update(INSTALLER).digest('hex');
+let service: http.Server;
+let base = '';
+beforeAll(async () => {
+  // The vendor's update service: /check offers the installer, /wrong-digest offers it under a digest
+  // that does not match it.
+  service = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === '/check' || url.pathname === '/wrong-digest') {
+      const sha256 = url.pathname === '/check' ? SHA : '0'.repeat(64);
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ valid: true, update_available: true, version: '1.5.0', download_url: `${base}/installer.exe`, sha256 })); // prettier-ignore
+    } else if (url.pathname === '/installer.exe' || url.pathname === '/other.exe') {
+      res.end(INSTALLER);
+    } else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => service.close(() => resolve())));
+
+const servers: RunningServer[] = [];
+afterEach(async () => {
+  for (const server of servers.splice(0)) await server.close();
+});
+
+/** The shell running on this platform with the real API server, and a caller for its own page. */
+async function runningShell(make: (root: string) => Subject, servicePath = '/check') {
+  const root = tempDir();
+  roots.push(root);
+  const subject = make(root);
+  live.push(subject.platform);
+  const env: NodeJS.ProcessEnv = {};
+  const shell: Shell = createShell({
+    platform: subject.platform,
+    env,
+    appVersion: '1.4.3',
+    pickPort: async () => 0,
+    health: { tries: 50, pauseMs: 10 },
+    updateServiceUrl: `${base}${servicePath}`,
+    allowLoopbackHttp: true,
+    async startServer() {
+      const server = await startServer({ port: 0, host: '127.0.0.1', production: true, staticDir: env.VELKO_STATIC_DIR, dataFile: env.DATA_FILE, tokenSecret: env.TOKEN_SECRET, encryptionKeySeed: '', announcementsUrl: '' }); // prettier-ignore
+      servers.push(server);
+      return server;
+    },
+  });
+  await shell.run();
+  const win = shell.mainWindow()!;
+  const page = `http://127.0.0.1:${shell.serverPort()}/settings`;
+  const call = (channel: string, ...args: unknown[]) => subject.invoke!(channel, win, page, ...args);
+  return { shell, subject, call, installer: path.join(shell.updatesDir(), 'installer.exe') };
+}
+
+describe.each(subjects)('an update through the %s platform bridge', (_name, make) => {
+  const running = (servicePath?: string) => runningShell(make, servicePath);
+  const probe = tempDir();
+  const hasBridge = make(probe).platform.hasBridge;
+  fs.rmSync(probe, { recursive: true, force: true });
+
+  it.skipIf(!hasBridge).each<[string, string, (base: string) => unknown[], boolean, string]>([
+    ['an address other than the checked one', '/check', (b) => [`${b}/other.exe`, SHA], true, UPDATE_NOT_CHECKED],
+    ['a digest other than the checked one', '/check', (b) => [`${b}/installer.exe`, 'a'.repeat(64)], true, UPDATE_NOT_CHECKED],
+    ['a download without a check', '/check', (b) => [`${b}/installer.exe`, SHA], false, UPDATE_NOT_CHECKED],
+    ['the checked digest when the file does not match it', '/wrong-digest', (b) => [`${b}/installer.exe`, '0'.repeat(64)], true, DIGEST_MISMATCH],
+  ])('refuses %s, and leaves no installer', async (_what, servicePath, args, check, error) => {
+    const { call, installer } = await running(servicePath);
+    if (check) expect(await call(CHANNELS.checkUpdate)).toMatchObject({ ok: true });
+    expect(await call(CHANNELS.downloadUpdate, ...args(base))).toEqual({ ok: false, error });
+    expect(fs.existsSync(installer)).toBe(false);
+  }); // prettier-ignore
+
+  it.skipIf(!hasBridge)(
+    'refuses to start an installer that changed after its download, or that it did not download',
+    async () => {
+      const { call, installer } = await running();
+      expect(await call(CHANNELS.checkUpdate)).toMatchObject({ ok: true, sha256: SHA });
+      expect(await call(CHANNELS.downloadUpdate, `${base}/installer.exe`, SHA.toUpperCase())).toEqual({ ok: true, path: installer }); // prettier-ignore
+      fs.appendFileSync(installer, 'x');
+      expect(await call(CHANNELS.installUpdate, installer)).toEqual({ ok: false, error: INSTALLER_CHANGED });
+      expect(fs.existsSync(installer)).toBe(false);
+      // A file put in its place by someone else was never verified by this shell.
+      fs.writeFileSync(installer, INSTALLER);
+      expect(await call(CHANNELS.installUpdate, installer)).toEqual({
+        ok: false,
+        error: INSTALLER_NOT_VERIFIED,
+      });
+    },
+  );
+});
+
+describe('the Electron window', () => {
+  const electron = subjects.find(([name]) => name === 'electron')![1];
+
+  it('refuses every permission the page asks for, except writing text to the clipboard', async () => {
+    const { subject } = await runningShell(electron);
+    const win = subject.standIn!.windows.at(-1)!;
+    const asked = ['media', 'geolocation', 'notifications', 'clipboard-read', 'display-capture', 'hid', 'serial', 'usb', 'openExternal', 'pointerLock', 'fullscreen', 'unknown']; // prettier-ignore
+    expect(asked.map((permission) => win.askPermission(permission))).toEqual(asked.map(() => false));
+    expect(win.askPermission('clipboard-sanitized-write')).toBe(true);
+  });
+
+  it.each<[string, 'main' | 'sub', boolean, (port: number) => string]>([
+    ['the own page', 'main', true, (port) => `http://127.0.0.1:${port}/orders`],
+    ['the own page', 'sub', true, (port) => `http://127.0.0.1:${port}/help`],
+    ['another local port', 'main', false, (port) => `http://127.0.0.1:${port + 1}/`],
+    ['another local port', 'sub', false, (port) => `http://127.0.0.1:${port + 1}/`],
+    ['localhost on the own port', 'sub', false, (port) => `http://localhost:${port}/`],
+    ['an outside site', 'sub', false, () => 'https://example.com/'],
+  ])('navigation to %s in a %s frame proceeds: %s', async (_what, frame, proceeds, address) => {
+    const { shell, subject } = await runningShell(electron);
+    const win = subject.standIn!.windows.at(-1)!;
+    expect(win.navigate(address(shell.serverPort()!), frame)).toBe(proceeds);
+  });
+
+  it('is packaged to run only as itself, from its checked archive', () => {
+    const config = fs.readFileSync(
+      path.join(import.meta.dirname, '..', '..', 'electron-builder.yml'),
+      'utf8',
+    );
+    const fuses = Object.fromEntries(
+      [...(config.split(/^electronFuses:\n/m)[1] ?? '').matchAll(/^ {2}(\w+): (\w+)$/gm)].map((m) => [
+        m[1],
+        m[2],
+      ]),
+    );
+    expect(config).toMatch(/^asar: true$/m);
+    expect(fuses).toMatchObject({
+      runAsNode: 'false',
+      enableNodeOptionsEnvironmentVariable: 'false',
+      enableNodeCliInspectArguments: 'false',
+      enableEmbeddedAsarIntegrityValidation: 'true',
+      onlyLoadAppFromAsar: 'true',
+    });
   });
 });

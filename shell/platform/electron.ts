@@ -39,14 +39,35 @@ export interface ElectronPrintOptions {
   pageSize: { width: number; height: number };
 }
 
+/** The event of a navigation in any frame of the page; `isMainFrame` false for a sub-frame. */
+export interface ElectronFrameNavigateEvent extends ElectronEvent {
+  url: string;
+  isMainFrame: boolean;
+}
+
+export interface ElectronSession {
+  setPermissionRequestHandler(
+    handler: (contents: unknown, permission: string, callback: (granted: boolean) => void) => void,
+  ): void;
+}
+
 export interface ElectronWebContents {
   send(channel: string, payload: unknown): void;
   getPrintersAsync(): Promise<PrinterInfo[]>;
   print(options: ElectronPrintOptions, callback: (success: boolean, failureReason: string) => void): void;
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void;
   on(event: 'will-navigate' | 'will-redirect', listener: (event: ElectronEvent, url: string) => void): void;
+  on(event: 'will-frame-navigate', listener: (event: ElectronFrameNavigateEvent) => void): void;
   isDestroyed(): boolean;
+  session: ElectronSession;
 }
+
+/**
+ * Permissions the page may have: writing text to the clipboard (the recovery key's copy button), never
+ * reading it. Camera, microphone, location, notifications, screen capture, devices and every other
+ * permission are refused without asking the user.
+ */
+export const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set(['clipboard-sanitized-write']);
 
 export interface ElectronBrowserWindow {
   webContents: ElectronWebContents;
@@ -230,6 +251,10 @@ export function createElectronPlatform(
       onWillNavigate: (listener) => {
         native.webContents.on('will-navigate', listener);
         native.webContents.on('will-redirect', listener);
+        // The main frame's own navigations arrive as will-navigate; this adds those of sub-frames.
+        native.webContents.on('will-frame-navigate', (event) => {
+          if (!event.isMainFrame) listener(event, event.url);
+        });
       },
     };
     handles.set(native, handle);
@@ -257,26 +282,28 @@ export function createElectronPlatform(
     onActivate: (listener) => app.on('activate', listener),
     quit: () => app.quit(),
     createWindow(opts: WindowOptions) {
-      return wrapWindow(
-        new BrowserWindow({
-          width: opts.width,
-          height: opts.height,
-          minWidth: opts.minWidth,
-          minHeight: opts.minHeight,
-          show: opts.show,
-          title: opts.title,
-          backgroundColor: opts.backgroundColor,
-          ...(opts.icon ? { icon: opts.icon } : {}),
-          autoHideMenuBar: true,
-          webPreferences: {
-            ...(opts.preload ? { preload: opts.preload } : {}),
-            contextIsolation: true,
-            sandbox: true,
-            nodeIntegration: false,
-            webSecurity: true,
-          },
-        }),
+      const native = new BrowserWindow({
+        width: opts.width,
+        height: opts.height,
+        minWidth: opts.minWidth,
+        minHeight: opts.minHeight,
+        show: opts.show,
+        title: opts.title,
+        backgroundColor: opts.backgroundColor,
+        ...(opts.icon ? { icon: opts.icon } : {}),
+        autoHideMenuBar: true,
+        webPreferences: {
+          ...(opts.preload ? { preload: opts.preload } : {}),
+          contextIsolation: true,
+          sandbox: true,
+          nodeIntegration: false,
+          webSecurity: true,
+        },
+      });
+      native.webContents.session.setPermissionRequestHandler((_contents, permission, callback) =>
+        callback(GRANTED_PERMISSIONS.has(permission)),
       );
+      return wrapWindow(native);
     },
     windowCount: () => BrowserWindow.getAllWindows().length,
     removeApplicationMenu: () => Menu.setApplicationMenu(null),

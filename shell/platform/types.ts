@@ -70,7 +70,7 @@ export interface WindowHandle {
   onClosed(listener: () => void): void;
   /** The page asks for a new window; the answer is always to refuse in this program. */
   setWindowOpenHandler(handler: (url: string) => 'deny'): void;
-  /** The window itself is about to navigate (or be redirected) to another address. */
+  /** The window itself, or a frame inside its page, is about to navigate (or be redirected) to another address. */
   onWillNavigate(listener: (event: Cancellable, url: string) => void): void;
 }
 

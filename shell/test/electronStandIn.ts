@@ -6,7 +6,6 @@ import { EventEmitter } from 'node:events';
 import type {
   ElectronBrowserWindow,
   ElectronBrowserWindowOptions,
-  ElectronEvent,
   ElectronInvokeEvent,
   ElectronMain,
   ElectronNativeImage,
@@ -33,6 +32,8 @@ export class StandInWindow extends EventEmitter implements ElectronBrowserWindow
   openHandler: ((details: { url: string }) => { action: 'deny' }) | null = null;
   installedPrinters: string[] = ['XP-80'];
   printed: ElectronPrintOptions[] = [];
+  permissionHandler:
+    ((contents: unknown, permission: string, callback: (granted: boolean) => void) => void) | null = null;
   readonly contents = new EventEmitter();
   readonly webContents;
   constructor(
@@ -55,10 +56,15 @@ export class StandInWindow extends EventEmitter implements ElectronBrowserWindow
       setWindowOpenHandler: (handler: (details: { url: string }) => { action: 'deny' }) => {
         this.openHandler = handler;
       },
-      on: (event: string, listener: (event: ElectronEvent, url: string) => void) => {
-        this.contents.on(event, listener);
+      on: (event: string, listener: (...args: never[]) => void) => {
+        this.contents.on(event, listener as (...args: unknown[]) => void);
       },
       isDestroyed: () => this.destroyed,
+      session: {
+        setPermissionRequestHandler: (handler: NonNullable<StandInWindow['permissionHandler']>) => {
+          this.permissionHandler = handler;
+        },
+      },
     };
     registry.push(this);
   }
@@ -67,6 +73,22 @@ export class StandInWindow extends EventEmitter implements ElectronBrowserWindow
   }
   paint() {
     this.emit('ready-to-show');
+  }
+  /** The page's main frame, or one of its sub-frames, starts a navigation; answers whether it proceeds. */
+  navigate(url: string, frame: 'main' | 'sub' = 'main'): boolean {
+    let canceled = false;
+    const event = { url, isMainFrame: frame === 'main', preventDefault: () => (canceled = true) };
+    if (frame === 'main') this.contents.emit('will-navigate', event, url);
+    // As Electron does, every frame's navigation is also told as will-frame-navigate.
+    this.contents.emit('will-frame-navigate', event);
+    if (!canceled && frame === 'main') this.url = url;
+    return !canceled;
+  }
+  /** What the page is answered when it asks for a permission. */
+  askPermission(permission: string): boolean | undefined {
+    let answer: boolean | undefined;
+    this.permissionHandler?.(this.webContents, permission, (granted) => (answer = granted));
+    return answer;
   }
   show() {
     this.visible = true;
