@@ -3,7 +3,8 @@ import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
-import { readBoolean, readNumber, readText, roundHalfUp, toText } from '../http/values.js';
+import { readPicture } from '../http/picture.js';
+import { readBoolean, readNumber, readText, roundHalfUp } from '../http/values.js';
 import type { Category, Product } from '../../src/types.js';
 
 export const catalogRouter = Router();
@@ -11,11 +12,11 @@ export const catalogRouter = Router();
 const CATEGORY_NAME_MAX = 100;
 const PRODUCT_NAME_MAX = 120;
 const DESCRIPTION_MAX = 500;
-const IMAGE_MAX = 2_000_000;
 
 const CATEGORY_NOT_FOUND = 'دستهبندی مورد نظر یافت نشد.';
 const PRODUCT_NOT_FOUND = 'محصول مورد نظر یافت نشد.';
 const BAD_PRODUCT_CATEGORY = 'دستهبندی محصول نامعتبر است.';
+const IMAGE_TOO_LARGE = 'حجم تصویر آیتم بیش از حد مجاز است. تصویر کوچکتری انتخاب کنید.';
 
 /** A sort position: a number as read, 0 for anything that is not a finite number. */
 function readSortOrder(value: unknown): number {
@@ -148,7 +149,7 @@ catalogRouter.post(
       name: trimmed,
       price: rials,
       description: typeof description === 'string' ? description.trim().slice(0, DESCRIPTION_MAX) : '',
-      image: typeof image === 'string' ? image.slice(0, IMAGE_MAX) : '',
+      image: typeof image === 'string' ? readPicture(image, IMAGE_TOO_LARGE) : '',
       active: active === undefined ? true : readBoolean(active),
       createdAt: now,
       updatedAt: now,
@@ -183,7 +184,7 @@ catalogRouter.put(
       product.price = rials;
     }
     if (body.description !== undefined) product.description = readText(body.description, DESCRIPTION_MAX);
-    if (body.image !== undefined) product.image = toText(body.image).slice(0, IMAGE_MAX);
+    if (body.image !== undefined) product.image = readPicture(body.image, IMAGE_TOO_LARGE);
     if (body.active !== undefined) product.active = readBoolean(body.active);
     Database.saveProduct(product);
     res.json(Database.getProductById(id) ?? product);

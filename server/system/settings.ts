@@ -1,6 +1,9 @@
 import { badRequest } from '../errors.js';
+import { readPicture } from '../http/picture.js';
 import { clamp, readBoolean, readNumber, readText, toText } from '../http/values.js';
 import type { Settings } from '../../src/types.js';
+
+const LOGO_TOO_LARGE = 'حجم تصویر لوگو بیش از حد مجاز است. تصویر کوچکتری انتخاب کنید.';
 
 /** A count held between bounds: 4 when it is not a number or is 0. */
 function readCount(value: unknown, min: number, max: number): number {
@@ -90,7 +93,7 @@ export function applySettingsUpdate(
     taken = true;
   }
   if (sent('logo')) {
-    next.logo = toText(body.logo).slice(0, 2_000_000);
+    next.logo = readPicture(body.logo, LOGO_TOO_LARGE);
     taken = true;
   }
   if (sent('defaultPrintLayout')) {
