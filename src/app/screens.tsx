@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { MenuScreen } from '../screens/menu/MenuScreen.js';
+import { OrdersScreen } from '../screens/orders/OrdersScreen.js';
 import { SalesScreen } from '../screens/sales/SalesScreen.js';
 import type { CategoryStyle } from '../types.js';
 import { EmptyScreen } from './EmptyScreen.js';
@@ -32,9 +34,9 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
 
   // dashboard
 
-  // orders
+  orders: (context) => <OrdersScreen token={context.token} role={context.user.role} />,
 
-  // products
+  products: (context) => <MenuScreen token={context.token} role={context.user.role} />,
 
   // customers
 

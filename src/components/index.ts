@@ -6,4 +6,5 @@ export { Modal, type ModalProps, type ModalSize } from './Modal.js';
 export { StatusBadge, type StatusBadgeVariant } from './StatusBadge.js';
 export { MoneyInput, type MoneyInputProps } from './MoneyInput.js';
 export { Spinner } from './Spinner.js';
+export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton.js';
 export { ToastHost } from './ToastHost.js';
