@@ -142,6 +142,11 @@ describe('the orders history of an administrator', () => {
     // The order kept without an invoice.
     expect(await row(page, 'ORD-0002').locator('td').nth(1).textContent()).toBe('نامشخص');
     await screenshotBothThemes(page, 'orders-scrolled');
+    // A new filter starts again at the top, with its own first page.
+    await page.getByLabel('روش پرداخت').selectOption({ label: 'نقدی' });
+    await expect.poll(() => asked.at(-1)).toBe('/api/orders?paymentMethod=CASH&limit=100');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect.poll(() => page.getByTestId('order-row').first().getAttribute('data-order')).toBe('ORD-0228');
     await page.context().close();
   });
 

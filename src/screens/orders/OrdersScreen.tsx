@@ -125,6 +125,7 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
       ) : (
         <OrdersTable
           rows={history.rows}
+          listKey={history.request}
           isAdmin={isAdmin}
           deletingId={deletingId}
           loadingMore={history.loadingMore}

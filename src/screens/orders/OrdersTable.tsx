@@ -10,6 +10,8 @@ interface OrdersTableProps {
   isAdmin: boolean;
   deletingId: string | null;
   loadingMore: boolean;
+  /** Changes with every new first page, which starts again at the top. */
+  listKey: number;
   /** Called when the rows drawn come near the end of the rows held. */
   onNearEnd: () => void;
   onDetail: (order: OrderSummary) => void;
@@ -39,6 +41,7 @@ const COLUMNS = [
  */
 export function OrdersTable({
   rows,
+  listKey,
   isAdmin,
   deletingId,
   loadingMore,
@@ -54,6 +57,9 @@ export function OrdersTable({
     estimateSize: () => ROW_HEIGHT,
     overscan: OVERSCAN,
   });
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [listKey]);
   const items = virtualizer.getVirtualItems();
   const lastDrawn = items.at(-1)?.index ?? -1;
   useEffect(() => {

@@ -41,6 +41,12 @@ describe('the orders list', () => {
     ]);
     expect(ids(state)).toEqual(['new']);
     expect(state.listError).toBeNull();
+    // While a reload is under way the old rows are shown but no page after them is asked for.
+    const full = run([
+      { type: 'reload', request: 1 },
+      { type: 'firstPage', request: 1, rows: rows(0, 100) },
+    ]);
+    expect(run([{ type: 'reload', request: 2 }], full)).toMatchObject({ hasMore: false, rows: full.rows });
   });
 
   it('keeps the rows on a failure and clears loading once whatever happened', () => {

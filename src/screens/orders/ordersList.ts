@@ -35,7 +35,9 @@ export const initialOrdersList: OrdersList = {
 
 export function ordersListReducer(state: OrdersList, action: OrdersListAction): OrdersList {
   if (action.type === 'removed') return { ...state, rows: state.rows.filter((row) => row.id !== action.id) };
-  if (action.type === 'reload') return { ...state, request: action.request, loadingMore: false };
+  // Until the new first page arrives no next page is asked for: it would follow the old rows.
+  if (action.type === 'reload')
+    return { ...state, request: action.request, loadingMore: false, hasMore: false };
   // Replies to a request that a newer one replaced change nothing.
   if (action.request !== state.request) return state;
   switch (action.type) {
