@@ -146,7 +146,9 @@ describe('the orders history of an administrator', () => {
     await page.getByLabel('روش پرداخت').selectOption({ label: 'نقدی' });
     await expect.poll(() => asked.at(-1)).toBe('/api/orders?paymentMethod=CASH&limit=100');
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
-    await expect.poll(() => page.getByTestId('order-row').first().getAttribute('data-order')).toBe('ORD-0228');
+    await expect
+      .poll(() => page.getByTestId('order-row').first().getAttribute('data-order'))
+      .toBe('ORD-0228');
     await page.context().close();
   });
 
