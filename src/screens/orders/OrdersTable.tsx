@@ -37,7 +37,8 @@ const COLUMNS = [
 /**
  * The history's table. A year holds about 110,000 orders and the user may scroll through thousands of
  * them, so only the rows in view (and a few around) are drawn; spacer rows above and below keep the
- * scroll bar true to the whole list.
+ * scroll bar true to the whole list. The windowing library is headless: it works out which rows stand in
+ * view and leaves the markup to us, so the rows stay rows of a real table for assistive technology.
  */
 export function OrdersTable({
   rows,
