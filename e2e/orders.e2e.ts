@@ -141,6 +141,12 @@ describe('the orders history of an administrator', () => {
     ]);
     // The order kept without an invoice.
     expect(await row(page, 'ORD-0002').locator('td').nth(1).textContent()).toBe('نامشخص');
+    await row(page, 'ORD-0002').getByRole('button', { name: 'مشاهده جزئیات' }).click();
+    const bare = page.getByRole('dialog', { name: 'جزئیات سفارش ORD-۰۰۰۲' });
+    expect(await bare.getByTestId('invoice-preview').textContent()).toContain('نامشخص');
+    expect(await bare.getByTestId('invoice-preview').textContent()).toContain('کافه لاته');
+    await page.keyboard.press('Escape');
+    await bare.waitFor({ state: 'detached' });
     await screenshotBothThemes(page, 'orders-scrolled');
     // A new filter starts again at the top, with its own first page.
     await page.getByLabel('روش پرداخت').selectOption({ label: 'نقدی' });

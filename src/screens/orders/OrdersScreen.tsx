@@ -8,7 +8,13 @@ import { CancelOrderDialog } from './CancelOrderDialog.js';
 import { OrderDetailDialog } from './OrderDetailDialog.js';
 import { OrdersFilterBar } from './OrdersFilterBar.js';
 import { OrdersTable } from './OrdersTable.js';
-import { NO_FILTERS, type OrderFilters, type OrderSummary } from './ordersQuery.js';
+import {
+  NO_FILTERS,
+  detailForInvoice,
+  type OrderDetailReply,
+  type OrderFilters,
+  type OrderSummary,
+} from './ordersQuery.js';
 import { useOrdersHistory } from './useOrdersHistory.js';
 
 export interface OrdersScreenProps {
@@ -35,11 +41,11 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
 
   async function openDetail(order: OrderSummary) {
     try {
-      const reply = await apiRequest<ReceiptData>(`/api/orders/${encodeURIComponent(order.id)}`, {
+      const reply = await apiRequest<OrderDetailReply>(`/api/orders/${encodeURIComponent(order.id)}`, {
         token,
         fallback: '',
       });
-      setDetail(reply);
+      setDetail(detailForInvoice(reply));
       setDetailOpen(true);
     } catch (error) {
       const noReply = error instanceof ApiError && error.noReply;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  detailForInvoice,
   filterQuery,
   hasMoreAfter,
   pagePath,
@@ -50,5 +51,16 @@ describe('cell texts', () => {
     expect(statusLook('PAID')).toEqual({ variant: 'success', label: 'پرداخت شده' });
     expect(statusLook('CANCELLED')).toEqual({ variant: 'danger', label: 'لغو شده' });
     expect(statusLook('REFUNDED')).toEqual({ variant: 'danger', label: 'لغو شده' });
+  });
+});
+
+describe('order detail', () => {
+  it('gives an order without an invoice a stand-in that names it unknown, and keeps a real one', () => {
+    const order = { id: 'ord_1', createdAt: '2026-01-01T10:00:00.000Z' } as never;
+    const bare = detailForInvoice({ order });
+    expect(bare.items).toEqual([]);
+    expect(bare.invoice).toMatchObject({ orderId: 'ord_1', invoiceNumber: 'نامشخص', businessName: '' });
+    const invoice = { id: 'inv_1', invoiceNumber: 'INV-0001' } as never;
+    expect(detailForInvoice({ order, items: [], invoice }).invoice).toBe(invoice);
   });
 });
