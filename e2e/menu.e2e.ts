@@ -183,6 +183,7 @@ describe('the owner builds a menu from nothing', () => {
       .poll(() => boxes.seen.at(-1))
       .toBe('فایل انتخابشده تصویر نیست. یک فایل تصویری (JPG، PNG یا WebP) انتخاب کنید.');
     expect(await dialog.getByRole('img', { name: 'پیشنمایش تصویر' }).getAttribute('src')).toBe(chosen);
+    await screenshotBothThemes(page, 'menu-product-form');
     await dialog.getByLabel('قیمت فروش (الزامی)').press('Enter');
     await dialog.waitFor({ state: 'detached' });
 

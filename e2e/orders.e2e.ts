@@ -229,6 +229,7 @@ describe('the orders history of an administrator', () => {
     await reasonField.fill('   ');
     expect(await finalButton.isDisabled()).toBe(true);
     await reasonField.fill('اشتباه در سفارش');
+    await screenshotBothThemes(page, 'orders-cancel');
     const elsewhere = await server.api('POST', `/api/orders/${all[0]!.id}/cancel`, {
       token: admin.token,
       body: { reason: 'از صندوق دیگر' },
