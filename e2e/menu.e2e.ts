@@ -196,7 +196,8 @@ describe('the owner builds a menu from nothing', () => {
     });
     expect(latte.image).toBe(chosen);
     expect(latte.image).toMatch(/^data:image\/(webp|jpeg);base64,/);
-    expect(latte.image.length).toBeLessThan(fs.statSync(bigPicture).size / 20);
+    // A few tens of kilobytes at most, from a file of several megabytes.
+    expect(latte.image.length).toBeLessThan(100_000);
     const size = await page.evaluate(async (src) => {
       const image = new Image();
       image.src = src;
