@@ -268,6 +268,10 @@ describe('the orders history of an administrator', () => {
     expect(await notice.textContent()).toContain('این فاکتور لغو گردیده استعلت لغو: انصراف مشتری');
     expect(await second.getByRole('button', { name: 'لغو فاکتور (کنسلی)' }).count()).toBe(0);
     expect(await second.getByRole('button', { name: 'چاپ مجدد فاکتور' }).isEnabled()).toBe(true);
+    // Only the dialog tells of the cancellation; the printed copy is the invoice as it was issued.
+    const printed = (await page.locator('#print-area').textContent()) ?? '';
+    expect(printed).toContain('ORD-۰۲۲۹');
+    expect(printed).not.toContain('لغو');
     await page.keyboard.press('Escape');
     await second.waitFor({ state: 'detached' });
     await context.close();
