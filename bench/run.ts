@@ -255,6 +255,26 @@ async function benchSize(
     await add('GET /api/customers?search=09', 'health', get('/api/customers?search=09', admin));
     await add('GET /api/customers/{id}', 'health', get(`/api/customers/${customerId}`, admin));
     await add('GET /api/customers/{id}/orders', 'health', get(`/api/customers/${customerId}/orders`, admin));
+    // The orders history: its first page, a page further down, and the whole list side by side.
+    await add(
+      'GET /api/orders?limit=100 (history, first page)',
+      'health',
+      get('/api/orders?limit=100', admin),
+    );
+    const deep = await json(`${url}/api/orders?limit=500`, auth(admin));
+    const last = (deep.body as { createdAt: string; id: string }[]).at(-1)!;
+    const cursor = encodeURIComponent(`${last.createdAt}|${last.id}`);
+    await add(
+      'GET /api/orders?limit=100&before={500th row}',
+      'health',
+      get(`/api/orders?limit=100&before=${cursor}`, admin),
+    );
+    await add(
+      'GET /api/orders (every order, unpaged)',
+      'health',
+      get('/api/orders', admin),
+      Math.min(REPEAT, 5),
+    );
     const peak = peakRssBytes(child.pid!);
     return { rows, extra: { bytes, startup, firstSale, floor: floor.median, peak } };
   } catch (error) {

@@ -241,6 +241,28 @@ describe('products', () => {
     await refused('PUT', `/api/products/${unknown ? 'prod_0' : created.id}`, body, status, error);
   });
 
+  // A data URL cut short is no longer a picture: the longest kept is taken whole, one character more is refused.
+  it.each([
+    ['POST', 2_000_000, 201],
+    ['POST', 2_000_001, 400],
+    ['PUT', 2_000_000, 200],
+    ['PUT', 2_000_001, 400],
+  ] as const)('%s with a picture of %i characters answers %i', async (method, length, status) => {
+    const created = await product(catId, { image: 'data:image/webp;base64,AAAA' });
+    const image = `data:image/webp;base64,${'A'.repeat(length - 23)}`;
+    expect(image).toHaveLength(length);
+    const path = method === 'POST' ? '/api/products' : `/api/products/${created.id}`;
+    const body = { name: 'عکسدار', categoryId: catId, price: 10, image };
+    if (status === 400) {
+      await refused(method, path, body, 400, 'حجم تصویر آیتم بیش از حد مجاز است. تصویر کوچکتری انتخاب کنید.');
+      return;
+    }
+    const answer = await asAdmin(method, path, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.image).toBe(image);
+    expect(srv.readData().products.find((p: { id: string }) => p.id === answer.body.id).image).toBe(image);
+  });
+
   it('deactivates on delete; a reactivated product can be deleted again', async () => {
     const created = await product(catId);
     expect((await asAdmin('DELETE', `/api/products/${created.id}`)).body).toEqual({ success: true });

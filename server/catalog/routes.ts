@@ -4,6 +4,7 @@ import type { NewAuditLogEntry } from '../db/types.js';
 import { Database } from '../db/store.js';
 import { badRequest } from '../errors.js';
 import { handle } from '../http/handler.js';
+import { readPicture } from '../http/picture.js';
 import {
   readBoolean,
   readNumber,
@@ -11,7 +12,6 @@ import {
   readText,
   updatedRecord,
   roundHalfUp,
-  toText,
   type FieldReader,
 } from '../http/values.js';
 import type { Category, Product } from '../../src/types.js';
@@ -21,11 +21,11 @@ export const catalogRouter = Router();
 const CATEGORY_NAME_MAX = 100;
 const PRODUCT_NAME_MAX = 120;
 const DESCRIPTION_MAX = 500;
-const IMAGE_MAX = 2_000_000;
 
 const CATEGORY_NOT_FOUND = 'دستهبندی مورد نظر یافت نشد.';
 const PRODUCT_NOT_FOUND = 'محصول مورد نظر یافت نشد.';
 const BAD_PRODUCT_CATEGORY = 'دستهبندی محصول نامعتبر است.';
+const IMAGE_TOO_LARGE = 'حجم تصویر آیتم بیش از حد مجاز است. تصویر کوچکتری انتخاب کنید.';
 
 /** A sort position: a number as read, 0 for anything that is not a finite number. */
 function readSortOrder(value: unknown): number {
@@ -63,7 +63,7 @@ const PRODUCT_FIELDS: Readonly<Record<string, FieldReader<Product>>> = {
     return { price };
   },
   description: (value) => ({ description: readText(value, DESCRIPTION_MAX) }),
-  image: (value) => ({ image: toText(value).slice(0, IMAGE_MAX) }),
+  image: (value) => ({ image: readPicture(value, IMAGE_TOO_LARGE) }),
   active: (value) => ({ active: readBoolean(value) }),
 };
 
@@ -172,7 +172,7 @@ catalogRouter.post(
       name: trimmed,
       price: rials,
       description: typeof description === 'string' ? description.trim().slice(0, DESCRIPTION_MAX) : '',
-      image: typeof image === 'string' ? image.slice(0, IMAGE_MAX) : '',
+      image: typeof image === 'string' ? readPicture(image, IMAGE_TOO_LARGE) : '',
       active: active === undefined ? true : readBoolean(active),
       createdAt: now,
       updatedAt: now,

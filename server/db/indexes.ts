@@ -175,6 +175,11 @@ const createdAtOrder: IndexKind<{ createdAt: unknown }, TimeOrder> = {
   },
 };
 
+/** Whether the list's `createdAt` texts are all texts that never go down from one record to the next. */
+export function inTimeOrder(list: readonly { createdAt: unknown }[]): boolean {
+  return indexOf(createdAtOrder, list).sorted;
+}
+
 /** First position whose `createdAt` is not below `bound` (or, `after`, is above it). */
 function firstFrom(list: readonly { createdAt: unknown }[], bound: string, after: boolean): number {
   return firstPosition(list.length, (position) => {

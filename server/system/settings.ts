@@ -1,3 +1,4 @@
+import { readPicture } from '../http/picture.js';
 import {
   clamp,
   oneOf,
@@ -16,6 +17,8 @@ import {
   PRINT_LAYOUTS,
   type Settings,
 } from '../../src/types.js';
+
+const LOGO_TOO_LARGE = 'حجم تصویر لوگو بیش از حد مجاز است. تصویر کوچکتری انتخاب کنید.';
 
 /** A count held between bounds: 4 when it is not a number or is 0. */
 function readCount(value: unknown, min: number, max: number): number {
@@ -74,7 +77,7 @@ const SETTINGS_FIELDS: Readonly<Record<string, FieldReader<Settings>>> = {
     return unit && { currencyUnit: unit, currency: unit === 'RIAL' ? 'ریال' : 'تومان' };
   },
   showLogo: (value) => ({ showLogo: readBoolean(value) }),
-  logo: (value) => ({ logo: toText(value).slice(0, 2_000_000) }),
+  logo: (value) => ({ logo: readPicture(value, LOGO_TOO_LARGE) }),
   defaultPrintLayout: (value) => {
     const layout = oneOf(value, PRINT_LAYOUTS);
     return layout && { defaultPrintLayout: layout };

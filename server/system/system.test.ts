@@ -180,6 +180,21 @@ describe('settings', () => {
     ]);
   });
 
+  it('keeps a logo of 2,000,000 characters whole and refuses one longer, changing nothing', async () => {
+    const logo = (length: number) => `data:image/png;base64,${'B'.repeat(length - 22)}`;
+    const kept = await asAdmin('PUT', '/api/settings', { logo: logo(2_000_000), businessName: 'کافه نو' });
+    expect(kept.status).toBe(200);
+    expect(srv.readData().settings.logo).toBe(logo(2_000_000));
+    await refused(
+      'PUT',
+      '/api/settings',
+      { businessName: 'کافه دیگر', logo: logo(2_000_001) },
+      400,
+      'حجم تصویر لوگو بیش از حد مجاز است. تصویر کوچکتری انتخاب کنید.',
+    );
+    expect(srv.readData().settings).toMatchObject({ businessName: 'کافه نو', logo: logo(2_000_000) });
+  });
+
   it('refuses an empty business name before anything is applied', async () => {
     await refused(
       'PUT',

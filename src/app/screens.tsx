@@ -3,6 +3,8 @@ import { FinanceScreen } from '../screens/finance/FinanceScreen.js';
 import { ReportsScreen } from '../screens/reports/ReportsScreen.js';
 import { CustomersScreen } from '../screens/customers/CustomersScreen.js';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen.js';
+import { MenuScreen } from '../screens/menu/MenuScreen.js';
+import { OrdersScreen } from '../screens/orders/OrdersScreen.js';
 import { SalesScreen } from '../screens/sales/SalesScreen.js';
 import { SettingsScreen } from '../screens/settings/SettingsScreen.js';
 import type { CategoryStyle } from '../types.js';
@@ -43,9 +45,9 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
     />
   ),
 
-  // orders
+  orders: (context) => <OrdersScreen token={context.token} role={context.user.role} />,
 
-  // products
+  products: (context) => <MenuScreen token={context.token} role={context.user.role} />,
 
   customers: (context) => <CustomersScreen token={context.token} role={context.user.role} />,
 

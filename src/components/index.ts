@@ -6,6 +6,7 @@ export { Modal, type ModalProps, type ModalSize } from './Modal.js';
 export { StatusBadge, type StatusBadgeVariant } from './StatusBadge.js';
 export { MoneyInput, type MoneyInputProps } from './MoneyInput.js';
 export { Spinner } from './Spinner.js';
+export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton.js';
 export { ToastHost } from './ToastHost.js';
 export { Money, type MoneyProps } from './Money.js';
 export { SignedNumber } from './SignedNumber.js';

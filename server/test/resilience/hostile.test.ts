@@ -77,6 +77,7 @@ const query = fc.array(
       'page',
       'pageSize',
       'limit',
+      'before',
       'type',
       'tier',
     ),

@@ -3,6 +3,8 @@ import type { PrintLayout } from '../../types.js';
 interface LayoutSwitchProps {
   layout: PrintLayout;
   onChange: (layout: PrintLayout) => void;
+  /** The names of the two choices, where a screen words them its own way. */
+  labels?: Record<PrintLayout, string>;
 }
 
 const CHOICES: [PrintLayout, string][] = [
@@ -11,7 +13,7 @@ const CHOICES: [PrintLayout, string][] = [
 ];
 
 /** The two invoice layouts, as a two-way switch for the invoice dialogs. */
-export function LayoutSwitch({ layout, onChange }: LayoutSwitchProps) {
+export function LayoutSwitch({ layout, onChange, labels }: LayoutSwitchProps) {
   return (
     <div
       role="radiogroup"
@@ -30,7 +32,7 @@ export function LayoutSwitch({ layout, onChange }: LayoutSwitchProps) {
               : 'text-stone-700 hover:bg-stone-100 dark:text-stone-200 dark:hover:bg-stone-700'
           }`}
         >
-          {label}
+          {labels?.[value] ?? label}
         </button>
       ))}
     </div>

@@ -1,0 +1,80 @@
+import { Button, Modal, TextField } from '../../components/index.js';
+import type { CategoryFields } from './menuRules.js';
+
+interface CategoryFormProps {
+  open: boolean;
+  /** The name of the category being edited; undefined for a new category. */
+  editingName?: string;
+  fields: CategoryFields;
+  onFields: (change: Partial<CategoryFields>) => void;
+  saving: boolean;
+  onSubmit: () => void;
+  onClose: () => void;
+}
+
+const FORM_ID = 'category-form';
+
+export function CategoryForm({
+  open,
+  editingName,
+  fields,
+  onFields,
+  saving,
+  onSubmit,
+  onClose,
+}: CategoryFormProps) {
+  const editing = editingName !== undefined;
+  return (
+    <Modal
+      open={open}
+      onClose={onClose}
+      size="sm"
+      title={editing ? `ویرایش «${editingName}»` : 'تعریف دستهبندی جدید'}
+      footer={
+        <>
+          <Button variant="secondary" onClick={onClose}>
+            انصراف
+          </Button>
+          <Button type="submit" form={FORM_ID} loading={saving}>
+            {editing ? 'ذخیره تغییرات' : 'افزودن دستهبندی'}
+          </Button>
+        </>
+      }
+    >
+      <form
+        id={FORM_ID}
+        className="flex flex-col gap-4"
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+      >
+        <TextField
+          label="نام دستهبندی (الزامی)"
+          placeholder="مثال: نوشیدنی گرم"
+          required
+          autoFocus={!editing}
+          value={fields.name}
+          onChange={(event) => onFields({ name: event.target.value })}
+        />
+        <TextField
+          label="اولویت مرتبسازی در صندوق"
+          type="number"
+          dir="ltr"
+          value={fields.sortOrderText}
+          onChange={(event) => onFields({ sortOrderText: event.target.value })}
+        />
+        <label className="flex cursor-pointer items-center gap-3 text-sm text-stone-800 dark:text-stone-100">
+          <input
+            type="checkbox"
+            className="size-5 cursor-pointer accent-brand-700"
+            checked={fields.active}
+            onChange={(event) => onFields({ active: event.target.checked })}
+          />
+          این دستهبندی فعال باشد.
+        </label>
+        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+      </form>
+    </Modal>
+  );
+}

@@ -1,0 +1,255 @@
+import { useState } from 'react';
+import { Plus } from 'lucide-react';
+import { Button, Spinner } from '../../components/index.js';
+import { ApiError, apiRequest, errorText } from '../../lib/api.js';
+import type { Category, Product, UserRole } from '../../types.js';
+import { CategoryCards } from './CategoryCards.js';
+import { CategoryForm } from './CategoryForm.js';
+import { MenuTabs, TAB_PANEL_ID, type MenuTab } from './MenuTabs.js';
+import {
+  ALL_CATEGORIES,
+  CATEGORY_NAME_REQUIRED,
+  categoryBody,
+  categoryFields,
+  newCategoryFields,
+  newProductFields,
+  productBody,
+  productFields,
+  productProblem,
+  type CategoryFields,
+  type ProductFields,
+} from './menuRules.js';
+import { ProductForm } from './ProductForm.js';
+import { ProductTable } from './ProductTable.js';
+import { useMenuData } from './useMenuData.js';
+
+export interface MenuScreenProps {
+  token: string;
+  role: UserRole | undefined;
+}
+
+interface FormState<F, R> {
+  open: boolean;
+  editing: R | null;
+  fields: F;
+}
+
+/** The failure text of a save: the refusal's own text, or the fixed texts when there is none. */
+function saveFailure(error: unknown, refused: string, fallback: string): string {
+  if (error instanceof ApiError && !error.noReply) return error.message || refused || fallback;
+  return errorText(error, fallback);
+}
+
+/** Where the administrator keeps the menu: the products and the categories that group them. */
+export function MenuScreen({ token, role }: MenuScreenProps) {
+  if (role !== 'ADMIN') {
+    return (
+      <section className="p-4 sm:p-6 lg:p-8">
+        <h1 className="mb-4 text-2xl font-extrabold text-stone-900 dark:text-stone-50">مدیریت آیتمها</h1>
+        <div
+          role="alert"
+          className="rounded-2xl border border-red-200 bg-red-50 p-4 text-sm text-red-800 dark:border-red-900 dark:bg-red-950/60 dark:text-red-200"
+        >
+          <strong>عدم دسترسی کافی:</strong> دسترسی به بخش مدیریت منو و محصولات صرفاً در انحصار کاربران دارای
+          نقش مدیریت (Admin) میباشد.
+        </div>
+      </section>
+    );
+  }
+  return <MenuManager token={token} />;
+}
+
+function MenuManager({ token }: { token: string }) {
+  const menu = useMenuData(token);
+  const [tab, setTab] = useState<MenuTab>('products');
+  const [search, setSearch] = useState('');
+  const [categoryFilter, setCategoryFilter] = useState(ALL_CATEGORIES);
+  const [productForm, setProductForm] = useState<FormState<ProductFields, Product>>({
+    open: false,
+    editing: null,
+    fields: newProductFields([]),
+  });
+  const [savingProduct, setSavingProduct] = useState(false);
+  const [categoryForm, setCategoryForm] = useState<FormState<CategoryFields, Category>>({
+    open: false,
+    editing: null,
+    fields: newCategoryFields(0),
+  });
+  const [savingCategory, setSavingCategory] = useState(false);
+
+  const openProduct = (product: Product | null) =>
+    setProductForm({
+      open: true,
+      editing: product,
+      fields: product ? productFields(product) : newProductFields(menu.categories),
+    });
+  const openCategory = (category: Category | null) =>
+    setCategoryForm({
+      open: true,
+      editing: category,
+      fields: category ? categoryFields(category) : newCategoryFields(menu.categories.length),
+    });
+
+  async function saveProduct() {
+    const problem = productProblem(productForm.fields);
+    if (problem) {
+      window.alert(problem);
+      return;
+    }
+    setSavingProduct(true);
+    try {
+      const editing = productForm.editing;
+      await apiRequest(editing ? `/api/products/${encodeURIComponent(editing.id)}` : '/api/products', {
+        method: editing ? 'PUT' : 'POST',
+        token,
+        body: productBody(productForm.fields),
+        fallback: '',
+      });
+      setProductForm((form) => ({ ...form, open: false }));
+      await menu.reload();
+    } catch (error) {
+      window.alert(saveFailure(error, 'خطا در ثبت کالا', 'خطا در ذخیرهسازی آیتم'));
+    } finally {
+      setSavingProduct(false);
+    }
+  }
+
+  async function saveCategory() {
+    const body = categoryBody(categoryForm.fields);
+    if (body.name === '') {
+      window.alert(CATEGORY_NAME_REQUIRED);
+      return;
+    }
+    setSavingCategory(true);
+    try {
+      const editing = categoryForm.editing;
+      await apiRequest(editing ? `/api/categories/${encodeURIComponent(editing.id)}` : '/api/categories', {
+        method: editing ? 'PUT' : 'POST',
+        token,
+        body,
+        fallback: '',
+      });
+      setCategoryForm((form) => ({ ...form, open: false }));
+      await menu.reload();
+    } catch (error) {
+      window.alert(saveFailure(error, 'خطا در ثبت دستهبندی', 'خطا در ذخیرهسازی دستهبندی'));
+    } finally {
+      setSavingCategory(false);
+    }
+  }
+
+  async function toggle(kind: 'product' | 'category', record: Product | Category) {
+    const path = kind === 'product' ? '/api/products/' : '/api/categories/';
+    try {
+      await apiRequest(path + encodeURIComponent(record.id), {
+        method: 'PUT',
+        token,
+        body: { active: !record.active },
+      });
+    } catch {
+      window.alert(kind === 'product' ? 'خطا در تغییر وضعیت آیتم' : 'خطا در تغییر وضعیت دستهبندی');
+      return;
+    }
+    await menu.reload();
+  }
+
+  async function deactivate(kind: 'product' | 'category', record: Product | Category) {
+    const question =
+      kind === 'product'
+        ? `آیا از غیرفعال کردن آیتم «${record.name}» مطمئن هستید؟`
+        : `آیا از غیرفعال کردن دستهبندی «${record.name}» مطمئن هستید؟`;
+    if (!window.confirm(question)) return;
+    const path = kind === 'product' ? '/api/products/' : '/api/categories/';
+    const fallback = kind === 'product' ? 'خطا در غیرفعال کردن آیتم' : 'خطا در غیرفعال کردن دستهبندی';
+    try {
+      await apiRequest(path + encodeURIComponent(record.id), { method: 'DELETE', token, fallback });
+    } catch (error) {
+      window.alert(error instanceof ApiError && !error.noReply ? error.message : fallback);
+      return;
+    }
+    menu.markInactive(kind, record.id);
+  }
+
+  const onProducts = tab === 'products';
+  return (
+    <section className="flex flex-col gap-5 p-4 sm:p-6 lg:p-8" aria-labelledby="menu-title">
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h1 id="menu-title" className="text-2xl font-extrabold text-stone-900 dark:text-stone-50">
+            مدیریت آیتمها
+          </h1>
+          <p className="mt-1 text-sm text-stone-600 dark:text-stone-400">
+            منوی فروشگاه، قیمتگذاری و دستهبندیها
+          </p>
+        </div>
+        <Button onClick={() => (onProducts ? openProduct(null) : openCategory(null))}>
+          <Plus className="size-5" aria-hidden="true" />
+          {onProducts ? 'افزودن آیتم' : 'افزودن دستهبندی'}
+        </Button>
+      </div>
+      <MenuTabs
+        tab={tab}
+        onTab={setTab}
+        productCount={menu.products.length}
+        categoryCount={menu.categories.length}
+      />
+      {menu.loadError && (
+        <div
+          role="alert"
+          className="rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
+        >
+          {menu.loadError}
+        </div>
+      )}
+      <div id={TAB_PANEL_ID} role="tabpanel" aria-labelledby={`menu-tab-${tab}`}>
+        {menu.loading ? (
+          <div className="flex min-h-60 flex-col items-center justify-center gap-3 text-stone-600 dark:text-stone-300">
+            <Spinner className="size-8" />
+            <span>در حال بارگذاری منوی کافه...</span>
+          </div>
+        ) : onProducts ? (
+          <ProductTable
+            products={menu.products}
+            categories={menu.categories}
+            search={search}
+            onSearch={setSearch}
+            categoryFilter={categoryFilter}
+            onCategoryFilter={setCategoryFilter}
+            onAdd={() => openProduct(null)}
+            onToggle={(p) => void toggle('product', p)}
+            onEdit={openProduct}
+            onDelete={(p) => void deactivate('product', p)}
+          />
+        ) : (
+          <CategoryCards
+            categories={menu.categories}
+            products={menu.products}
+            onAdd={() => openCategory(null)}
+            onEdit={openCategory}
+            onToggle={(c) => void toggle('category', c)}
+            onDelete={(c) => void deactivate('category', c)}
+          />
+        )}
+      </div>
+      <ProductForm
+        open={productForm.open}
+        editingName={productForm.editing?.name}
+        fields={productForm.fields}
+        onFields={(change) => setProductForm((form) => ({ ...form, fields: { ...form.fields, ...change } }))}
+        categories={menu.categories}
+        saving={savingProduct}
+        onSubmit={() => void saveProduct()}
+        onClose={() => setProductForm((form) => ({ ...form, open: false }))}
+      />
+      <CategoryForm
+        open={categoryForm.open}
+        editingName={categoryForm.editing?.name}
+        fields={categoryForm.fields}
+        onFields={(change) => setCategoryForm((form) => ({ ...form, fields: { ...form.fields, ...change } }))}
+        saving={savingCategory}
+        onSubmit={() => void saveCategory()}
+        onClose={() => setCategoryForm((form) => ({ ...form, open: false }))}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,130 @@
+import { useEffect, useRef } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Spinner } from '../../components/index.js';
+import { useDisplayUnit } from '../../lib/money.js';
+import { OrderRow } from './OrderRow.js';
+import type { OrderSummary } from './ordersQuery.js';
+
+interface OrdersTableProps {
+  rows: readonly OrderSummary[];
+  isAdmin: boolean;
+  deletingId: string | null;
+  loadingMore: boolean;
+  /** Changes with every new first page, which starts again at the top. */
+  listKey: number;
+  /** Called when the rows drawn come near the end of the rows held. */
+  onNearEnd: () => void;
+  onDetail: (order: OrderSummary) => void;
+  onDelete: (order: OrderSummary) => void;
+}
+
+const ROW_HEIGHT = 56;
+// Rows drawn beyond the visible ones on each side, so a quick scroll does not show blank space.
+const OVERSCAN = 8;
+// The next page is asked for this many rows before the end, so it usually arrives before it is needed.
+const NEAR_END = 20;
+const COLUMNS = [
+  'شماره سفارش',
+  'شماره فاکتور',
+  'ثبتکننده (صندوقدار)',
+  'تاریخ ثبت',
+  'روش پرداخت',
+  'وضعیت فاکتور',
+  'مبلغ نهایی',
+  'عملیات',
+];
+
+/**
+ * The history's table. A year holds about 110,000 orders and the user may scroll through thousands of
+ * them, so only the rows in view (and a few around) are drawn; spacer rows above and below keep the
+ * scroll bar true to the whole list. The windowing library is headless: it works out which rows stand in
+ * view and leaves the markup to us, so the rows stay rows of a real table for assistive technology.
+ */
+export function OrdersTable({
+  rows,
+  listKey,
+  isAdmin,
+  deletingId,
+  loadingMore,
+  onNearEnd,
+  onDetail,
+  onDelete,
+}: OrdersTableProps) {
+  useDisplayUnit();
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: OVERSCAN,
+  });
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [listKey]);
+  const items = virtualizer.getVirtualItems();
+  const lastDrawn = items.at(-1)?.index ?? -1;
+  useEffect(() => {
+    if (rows.length > 0 && lastDrawn >= rows.length - NEAR_END) onNearEnd();
+  }, [lastDrawn, rows.length, onNearEnd]);
+
+  const before = items[0]?.start ?? 0;
+  const after = items.length > 0 ? virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0) : 0;
+  return (
+    <div
+      ref={scroller}
+      role="region"
+      aria-label="فهرست سفارشها"
+      tabIndex={0}
+      data-testid="orders-scroller"
+      className="min-h-72 flex-1 overflow-auto rounded-2xl border border-stone-200 bg-white focus-visible:outline-2 focus-visible:outline-brand-500 dark:border-stone-800 dark:bg-stone-900"
+    >
+      <table className="w-full min-w-[980px] text-sm">
+        <thead className="sticky top-0 z-10 bg-stone-50 dark:bg-stone-800">
+          <tr>
+            {COLUMNS.map((title) => (
+              <th
+                key={title}
+                scope="col"
+                className="px-3 py-2.5 text-right text-xs font-bold whitespace-nowrap text-stone-700 dark:text-stone-200"
+              >
+                {title}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {before > 0 && (
+            <tr aria-hidden="true" style={{ height: before }}>
+              <td colSpan={COLUMNS.length} />
+            </tr>
+          )}
+          {items.map((item) => {
+            const order = rows[item.index]!;
+            return (
+              <OrderRow
+                key={order.id}
+                order={order}
+                height={ROW_HEIGHT}
+                isAdmin={isAdmin}
+                deleting={deletingId === order.id}
+                onDetail={onDetail}
+                onDelete={onDelete}
+              />
+            );
+          })}
+          {after > 0 && (
+            <tr aria-hidden="true" style={{ height: after }}>
+              <td colSpan={COLUMNS.length} />
+            </tr>
+          )}
+        </tbody>
+      </table>
+      {loadingMore && (
+        <div className="flex items-center justify-center gap-2 p-3 text-sm text-stone-600 dark:text-stone-300">
+          <Spinner className="size-4" />
+          در حال دریافت ادامه فهرست...
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+// The orders history's rules, outside React: the list query, the paging, the cell texts.
+import type { Invoice, Order, OrderItem, OrderStatus, PaymentMethod } from '../../types.js';
+import type { InvoiceOrder, ReceiptData } from '../invoice/index.js';
+
+export type StateFilter = 'all' | OrderStatus;
+export type PaymentFilter = 'all' | PaymentMethod;
+
+export interface OrderFilters {
+  /** As typed, untrimmed. */
+  search: string;
+  status: StateFilter;
+  paymentMethod: PaymentFilter;
+}
+
+export const NO_FILTERS: OrderFilters = { search: '', status: 'all', paymentMethod: 'all' };
+
+/** Rows asked for at a time: a screenful or two, small enough to answer at once on a year of orders. */
+export const PAGE_SIZE = 100;
+
+/** An order summary as the list answers it. */
+export type OrderSummary = Order & { cashierName: string; invoiceNumber?: string; customerName?: string };
+
+/** The list's own parameters, in their fixed order: status, paymentMethod, search (trimmed, encoded). */
+export function filterQuery(filters: OrderFilters): string {
+  const parts: string[] = [];
+  if (filters.status !== 'all') parts.push(`status=${filters.status}`);
+  if (filters.paymentMethod !== 'all') parts.push(`paymentMethod=${filters.paymentMethod}`);
+  const search = filters.search.trim();
+  if (search !== '') parts.push(`search=${encodeURIComponent(search)}`);
+  return parts.join('&');
+}
+
+/**
+ * The path of one page: the filters first, then the page size and, after the first page, the last row
+ * already shown (its `createdAt` and id), so the server answers the rows that follow it.
+ */
+export function pagePath(filters: OrderFilters, after?: Pick<Order, 'createdAt' | 'id'>): string {
+  const parts = [filterQuery(filters), `limit=${PAGE_SIZE}`];
+  if (after) parts.push(`before=${encodeURIComponent(`${after.createdAt}|${after.id}`)}`);
+  return `/api/orders?${parts.filter(Boolean).join('&')}`;
+}
+
+/** A page shorter than asked for is the last one. */
+export function hasMoreAfter(page: readonly unknown[]): boolean {
+  return page.length >= PAGE_SIZE;
+}
+
+export function paymentLabel(method: unknown): string {
+  if (method === 'CARD') return 'کارتخوان';
+  if (method === 'CASH') return 'نقدی';
+  if (method === 'POS') return 'پوز';
+  return 'سایر';
+}
+
+export function statusLook(status: unknown): { variant: 'success' | 'danger'; label: string } {
+  return status === 'PAID'
+    ? { variant: 'success', label: 'پرداخت شده' }
+    : { variant: 'danger', label: 'لغو شده' };
+}
+
+export const STATE_OPTIONS: { value: StateFilter; label: string }[] = [
+  { value: 'all', label: 'همه وضعیتها' },
+  { value: 'PAID', label: 'پرداخت شده' },
+  { value: 'CANCELLED', label: 'لغو شده' },
+];
+
+export const PAYMENT_OPTIONS: { value: PaymentFilter; label: string }[] = [
+  { value: 'all', label: 'همه روشها' },
+  { value: 'CARD', label: 'کارتخوان بانکی' },
+  { value: 'CASH', label: 'نقدی' },
+  { value: 'POS', label: 'پوز (دستگاه کارتخوان)' },
+  { value: 'OTHER', label: 'سایر' },
+];
+
+/** An order detail as the server answers it: an order kept from an old file may have no invoice. */
+export interface OrderDetailReply {
+  order: InvoiceOrder;
+  items?: OrderItem[];
+  invoice?: Invoice;
+}
+
+/**
+ * The detail ready for the invoice document. An order without an invoice still opens and reprints, with
+ * "نامشخص" for the invoice number and no store details, as its list row shows it.
+ */
+export function detailForInvoice(reply: OrderDetailReply): ReceiptData {
+  const invoice: Invoice = reply.invoice ?? {
+    id: '',
+    orderId: reply.order.id,
+    invoiceNumber: 'نامشخص',
+    businessName: '',
+    businessPhone: '',
+    businessAddress: '',
+    footerNote: '',
+    createdAt: reply.order.createdAt,
+  };
+  return { order: reply.order, items: Array.isArray(reply.items) ? reply.items : [], invoice };
+}
