@@ -1,15 +1,14 @@
 import type { ReactElement } from 'react';
-import { FinanceScreen } from '../screens/finance/FinanceScreen.js';
-import { ReportsScreen } from '../screens/reports/ReportsScreen.js';
 import { CustomersScreen } from '../screens/customers/CustomersScreen.js';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen.js';
+import { FinanceScreen } from '../screens/finance/FinanceScreen.js';
 import { MenuScreen } from '../screens/menu/MenuScreen.js';
 import { OrdersScreen } from '../screens/orders/OrdersScreen.js';
+import { ReportsScreen } from '../screens/reports/ReportsScreen.js';
 import { SalesScreen } from '../screens/sales/SalesScreen.js';
 import { SettingsScreen } from '../screens/settings/SettingsScreen.js';
 import type { CategoryStyle } from '../types.js';
-import { EmptyScreen } from './EmptyScreen.js';
-import { NAV_ITEMS, type NavId } from './navigation.js';
+import type { NavId } from './navigation.js';
 import type { SessionUser } from './session.js';
 
 /** What the app shell hands every screen: the sign-in, the display settings and the shell's callbacks. */
@@ -26,8 +25,8 @@ export interface ScreenContext {
 
 type ScreenView = (context: ScreenContext) => ReactElement;
 
-// One entry per navigation item; an item without an entry shows the empty panel.
-const SCREENS: Partial<Record<NavId, ScreenView>> = {
+// One entry per navigation item.
+const SCREENS: Record<NavId, ScreenView> = {
   pos: (context) => (
     <SalesScreen
       token={context.token}
@@ -36,7 +35,6 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
       categoryStyle={context.categoryStyle}
     />
   ),
-
   dashboard: (context) => (
     <DashboardScreen
       token={context.token}
@@ -44,17 +42,11 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
       onAuthError={context.onAuthError}
     />
   ),
-
   orders: (context) => <OrdersScreen token={context.token} role={context.user.role} />,
-
   products: (context) => <MenuScreen token={context.token} role={context.user.role} />,
-
   customers: (context) => <CustomersScreen token={context.token} role={context.user.role} />,
-
   finance: (context) => <FinanceScreen token={context.token} />,
-
   reports: (context) => <ReportsScreen token={context.token} user={context.user} />,
-
   settings: (context) => (
     <SettingsScreen
       token={context.token}
@@ -68,8 +60,5 @@ const SCREENS: Partial<Record<NavId, ScreenView>> = {
 };
 
 export function CurrentScreen({ id, context }: { id: NavId; context: ScreenContext }) {
-  const view = SCREENS[id];
-  if (view) return view(context);
-  const item = NAV_ITEMS.find((entry) => entry.id === id) ?? NAV_ITEMS[0]!;
-  return <EmptyScreen key={id} title={item.label} icon={item.icon} />;
+  return SCREENS[id](context);
 }
