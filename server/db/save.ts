@@ -47,7 +47,7 @@ export function syncFolder(folder: string): void {
  * holds half a file, even when the process or the machine stops midway: write "{target}.tmp", flush it to disk, rename it over the target, flush the folder.
  * Raises when the file could not be written; the target is then left as it was.
  */
-export function writeFileDurably(target: string, text: string | readonly (string | Buffer)[]): void {
+export function writeFileDurably(target: string, text: string | Iterable<string | Buffer>): void {
   const tmp = `${target}.tmp`;
   const fd = fs.openSync(tmp, 'w');
   try {
