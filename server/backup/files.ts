@@ -9,11 +9,11 @@ export function fileStamp(date = new Date()): string {
 }
 
 /**
- * Writes `text` to `target` through "{target}.tmp", flushed and renamed, so the target is never half
+ * Writes `text` (or its pieces, one after the other) to `target` through "{target}.tmp", flushed and renamed, so the target is never half
  * written. A leftover ".tmp" is removed first rather than opened, so a link planted under that name in a
  * shared backup folder cannot turn the write towards another file.
  */
-export function writeTextDurably(target: string, text: string): void {
+export function writeTextDurably(target: string, text: string | Iterable<string | Buffer>): void {
   const tmp = `${target}.tmp`;
   fs.rmSync(tmp, { force: true });
   try {

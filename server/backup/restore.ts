@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { DatabaseDocument } from '../../src/types.js';
 import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
 import { badRequest, errorText } from '../errors.js';
+import { jsonPieces } from '../db/jsonWrite.js';
 import { APP_VERSION } from '../version.js';
 import { copyFileDurably, fileStamp, writeTextDurably } from './files.js';
 import {
@@ -17,8 +18,9 @@ import { MSG } from './messages.js';
 /** A new envelope over the current document, as the store loads it (repaired and migrated). */
 export function createBackup(): BackupEnvelope {
   if (Database.writeRefusal() !== undefined) throw new Error(MSG.storeBlocked);
-  // A plain JSON copy: what is checksummed is exactly what a reader of the file will find.
-  const data = JSON.parse(JSON.stringify(Database.load())) as Record<string, unknown>;
+  // The store's document is frozen, so it stays this very snapshot however long the backup takes to write.
+  // No copy is made: its JSON text, and so what a reader of the file finds, has the same stable form.
+  const data = Database.load() as unknown as Record<string, unknown>;
   const settings = (data.settings ?? {}) as Partial<Record<string, unknown>>;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
@@ -69,15 +71,20 @@ export interface RestoreOptions {
   afterRestore?: (migrated: boolean) => void;
 }
 
+/** What the restore still needs to know of the backup once its document is on disk. */
+interface Placed {
+  migrated: boolean;
+  orders: number;
+  users: number;
+}
+
 /** Checks that the store really took the restored document rather than starting a new one. */
-function checkRestored(loaded: DatabaseDocument, data: Record<string, unknown>): void {
+function checkRestored(loaded: DatabaseDocument, placed: Placed): void {
   if (loaded.schemaVersion !== CURRENT_SCHEMA_VERSION) throw new Error(MSG.restoredWrongVersion);
   if (!Array.isArray(loaded.orders) || !Array.isArray(loaded.users))
     throw new Error(MSG.restoredBadStructure);
   // The store sets an unreadable file aside and starts empty; the restore must not call that a success.
-  const sameRecords =
-    loaded.orders.length === (data.orders as unknown[]).length &&
-    loaded.users.length === (data.users as unknown[]).length;
+  const sameRecords = loaded.orders.length === placed.orders && loaded.users.length === placed.users;
   if (!sameRecords) throw new Error(MSG.restoredBadStructure);
 }
 
@@ -87,31 +94,54 @@ function checkRestored(loaded: DatabaseDocument, data: Record<string, unknown>):
  * Raises a refusal (400) with the reason; nothing is touched when the backup itself is refused.
  */
 export function restoreBackup(backup: unknown, options: RestoreOptions = {}): RestoreResult {
-  const result = validateBackup(backup);
-  if (!result.valid) throw badRequest(result.error);
-  const envelope = backup as Record<string, unknown>;
-  const data = envelope.data as Record<string, unknown>;
+  return restoreBackupFrom(() => backup, options);
+}
 
-  const version = data.schemaVersion;
-  if (typeof version === 'number' && version > CURRENT_SCHEMA_VERSION) {
-    throw badRequest(MSG.newerDatabase(version, CURRENT_SCHEMA_VERSION));
-  }
-
-  const backupVersion = typeof envelope.databaseVersion === 'number' ? envelope.databaseVersion : 1;
-  const migrated = backupVersion < CURRENT_SCHEMA_VERSION;
+/**
+ * `restoreBackup` of the backup `read` gives. The parsed backup is let go of once its document is on
+ * disk, before the store loads that file again: a large backup is then never held twice in memory.
+ */
+export function restoreBackupFrom(read: () => unknown, options: RestoreOptions = {}): RestoreResult {
   const dataFile = Database.dataFilePath();
-  const safetyPath = safetyBackupPath();
-  const hadFile = fs.existsSync(dataFile);
-  if (hadFile) copyFileDurably(dataFile, safetyPath);
-
+  let safetyPath = '';
+  let hadFile = false;
+  let copied = false;
   let written = false;
-  try {
-    writeTextDurably(dataFile, JSON.stringify(data, null, 2));
+
+  /** Validates the backup, keeps the safety copy and writes the backup's document over the file. */
+  const place = (): Placed => {
+    const backup = read();
+    const result = validateBackup(backup);
+    if (!result.valid) throw badRequest(result.error);
+    const envelope = backup as Record<string, unknown>;
+    const data = envelope.data as Record<string, unknown>;
+    const version = data.schemaVersion;
+    if (typeof version === 'number' && version > CURRENT_SCHEMA_VERSION) {
+      throw badRequest(MSG.newerDatabase(version, CURRENT_SCHEMA_VERSION));
+    }
+    const backupVersion = typeof envelope.databaseVersion === 'number' ? envelope.databaseVersion : 1;
+    safetyPath = safetyBackupPath();
+    hadFile = fs.existsSync(dataFile);
+    if (hadFile) copyFileDurably(dataFile, safetyPath);
+    copied = true;
+    writeTextDurably(dataFile, jsonPieces(data, '  ', 2));
     written = true;
+    return {
+      migrated: backupVersion < CURRENT_SCHEMA_VERSION,
+      orders: (data.orders as unknown[]).length,
+      users: (data.users as unknown[]).length,
+    };
+  };
+
+  let placed: Placed | undefined;
+  try {
+    placed = place();
     const loaded = (options.load ?? Database.load)();
-    checkRestored(loaded, data);
-    options.afterRestore?.(migrated);
+    checkRestored(loaded, placed);
+    options.afterRestore?.(placed.migrated);
   } catch (error) {
+    // Refused before anything was touched (an invalid backup, or the safety copy could not be made).
+    if (!copied) throw error;
     let putBack = false;
     if (hadFile) {
       try {
@@ -124,14 +154,14 @@ export function restoreBackup(backup: unknown, options: RestoreOptions = {}): Re
     // The backup's document is in place, whole, and cannot be taken back (the disk fails us): saying
     // the restore failed would leave the manager believing the old data is still there.
     const refusedByCheck = error instanceof Error && RESTORE_CHECKS.has(error.message);
-    if (written && !putBack && !refusedByCheck) {
+    if (written && placed && !putBack && !refusedByCheck) {
       console.error(MSG.restoreStands, error);
-      return { safetyBackupPath: safetyPath, migrated };
+      return { safetyBackupPath: safetyPath, migrated: placed.migrated };
     }
     throw badRequest(errorText(error) || MSG.restoreFallback);
   }
 
-  return { safetyBackupPath: safetyPath, migrated };
+  return { safetyBackupPath: safetyPath, migrated: placed.migrated };
 }
 
 /** The audit text of a restore. */
