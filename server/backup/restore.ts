@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { DatabaseDocument } from '../../src/types.js';
 import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
 import { badRequest, errorText } from '../errors.js';
+import { releaseDocument } from '../db/file.js';
 import { jsonPieces } from '../db/jsonWrite.js';
 import { APP_VERSION } from '../version.js';
 import { copyFileDurably, fileStamp, writeTextDurably } from './files.js';
@@ -110,6 +111,9 @@ export function restoreBackupFrom(read: () => unknown, options: RestoreOptions =
 
   /** Validates the backup, keeps the safety copy and writes the backup's document over the file. */
   const place = (): Placed => {
+    // The current document is let go of first: a large backup is then the only document in memory while
+    // it is read and checked. Should the restore be refused, the next operation reads the file again.
+    releaseDocument();
     const backup = read();
     const result = validateBackup(backup);
     if (!result.valid) throw badRequest(result.error);

@@ -89,7 +89,8 @@ async function sendPieces(res: Response, pieces: Iterable<string>): Promise<void
   }
 }
 
-const SEND_BATCH_CHARS = 1 << 20;
+/** Small enough to stay out of the runtime's large-object space (see jsonWrite.ts). */
+const SEND_BATCH_CHARS = 32 * 1024;
 
 backupRouter.post(
   '/api/backup/create',

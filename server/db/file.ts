@@ -9,7 +9,7 @@ import { keepIndexesOf, setIndexes } from './indexes.js';
 import { NewerSchemaError, fileStamp, repairDocument } from './migrations.js';
 import { readJsonFile } from './jsonRead.js';
 import { writeFileDurably } from './save.js';
-import { forgetSerializedText, prepareText, serializeDocumentParts } from './serialize.js';
+import { forgetSerializedText, prepareTextNow, serializeDocumentParts } from './serialize.js';
 
 export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';
 export const NEWER_VERSION_WRITE_MESSAGE =
@@ -155,9 +155,18 @@ export function loadDocument(): DatabaseDocument {
   deepFreeze(doc);
   if (cacheEnabled) {
     held = { file, identity, doc };
-    prepareText(doc);
+    prepareTextNow(doc);
   }
   return doc;
+}
+
+/**
+ * Lets go of the document kept in memory and of its texts, before something replaces the file (a restore):
+ * the old document is not needed any more, and keeping it would hold two documents in memory at once.
+ */
+export function releaseDocument(): void {
+  held = undefined;
+  forgetSerializedText();
 }
 
 /**

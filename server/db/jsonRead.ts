@@ -18,8 +18,12 @@ import fs from 'node:fs';
 export type ByteSource = () => Buffer | null;
 
 const READ_BYTES = 8 * 1024 * 1024;
-/** Bytes of records handed to one `JSON.parse` call. */
-const BATCH_BYTES = 4 * 1024 * 1024;
+/**
+ * Bytes of records handed to one `JSON.parse` call: kept below the size from which the runtime puts a text
+ * in its large-object space, which only a full collection empties, so reading a large file does not pile
+ * up texts that are already done with.
+ */
+const BATCH_BYTES = 48 * 1024;
 
 /** Reads a file descriptor from its current position. */
 export function fileSource(fd: number): ByteSource {

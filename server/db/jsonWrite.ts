@@ -7,9 +7,13 @@
 import type { Hash } from 'node:crypto';
 
 /** Records turned into text together: grows while the texts stay small, shrinks for large records. */
-const FIRST_RUN = 256;
+const FIRST_RUN = 32;
 const LONGEST_RUN = 4096;
-const RUN_CHARS = 2 * 1024 * 1024;
+/**
+ * Below the size from which the runtime keeps a text in its large-object space, which only a full
+ * collection empties: years of data written in pieces then leave short-lived garbage only.
+ */
+const RUN_CHARS = 32 * 1024;
 
 /** Runs of a list, sized by the length of the text the previous run gave. */
 function* runs(list: readonly unknown[], textOf: (run: unknown[]) => string): Generator<string> {

@@ -223,6 +223,20 @@ export function prepareText(document: object): void {
   if (pending.length > 0) setImmediate(step).unref();
 }
 
+/**
+ * `prepareText` done at once. A freshly loaded document gets its texts before the load returns, so the
+ * first sale after a start writes only what it changed: the first customer of the morning does not wait
+ * for a year of records to be turned into text, and the first login pays for it instead.
+ */
+export function prepareTextNow(document: object): void {
+  preparation += 1;
+  underway = undefined;
+  for (const [name, list] of Object.entries(document)) {
+    if (!Array.isArray(list) || list.length === 0 || !Object.isFrozen(list)) continue;
+    if (lists.get(name)?.list !== list) lists.set(name, freshText(list));
+  }
+}
+
 /** Forgets the kept texts (tests, and a switch of the cache). */
 export function forgetSerializedText(): void {
   preparation += 1;
