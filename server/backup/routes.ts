@@ -22,7 +22,7 @@ import {
 import { recordBackup } from './journal.js';
 import { MSG } from './messages.js';
 import { createBackup, restoreAuditDetails, restoreBackupFrom } from './restore.js';
-import { forgetUpload, isRawBackup, receiveBackup } from './upload.js';
+import { forgetUpload, isRawBackup, makeRoomFor, receiveBackup } from './upload.js';
 
 export const backupRouter = Router();
 
@@ -126,6 +126,7 @@ async function withBackup<T>(
   if (isRawBackup(req)) {
     const file = await receiveBackup(req, res);
     try {
+      makeRoomFor(file);
       return use(() => readBackupFile(file));
     } finally {
       forgetUpload(file);

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import v8 from 'node:v8';
 import type { Request, Response } from 'express';
-import { MAX_DATA_FILE_BYTES } from '../db/file.js';
+import { MAX_DATA_FILE_BYTES, releaseDocument } from '../db/file.js';
 import { Database } from '../db/store.js';
 import { Refusal } from '../errors.js';
 import { fileStamp } from './files.js';
@@ -59,6 +60,17 @@ export async function receiveBackup(req: Request, res: Response): Promise<string
     throw error;
   }
   return file;
+}
+
+/**
+ * Lets go of the store's document before a large backup is read beside it, when both might not fit in the
+ * memory the runtime may use: a backup that cannot even be checked must never end the server. The next
+ * operation then reads the data file again. A parsed document takes up to about three times its text.
+ */
+export function makeRoomFor(file: string): void {
+  const heap = v8.getHeapStatistics();
+  const needed = 3 * fs.statSync(file).size;
+  if (heap.used_heap_size + needed > 0.8 * heap.heap_size_limit) releaseDocument();
 }
 
 /** Removes a received body; a file that cannot be removed now is only a stray temporary file. */
