@@ -1,22 +1,36 @@
 /**
  * `npm run bench`: builds a month and a year of a busy cafe's data, starts the real server on each file and
  * measures sequential requests over loopback. Every figure is printed with its ratio to a baseline measured
- * in the same run: reads against GET /api/health, checkout against the floor of any change in this file
- * format (writing a file of the data file's size, flushing it and renaming it).
+ * in the same run: reads against GET /api/health, checkout and the backups against the floor of any change
+ * in this file format (writing a file of the data file's size, flushing it and renaming it), start-up
+ * against reading the file's bytes, memory against the file's size.
+ *
+ * `npm run bench -- --years` adds two and three years (the three-year file is past the runtime's longest
+ * text, so its run is also the test that such a file loads, sells, backs up and restores). One size name
+ * (`npm run bench -- year`) runs that size alone and leaves RESULTS.md as it is.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
+import { serializeDocumentParts } from '../server/db/serialize.js';
+import { writeFileDurably } from '../server/db/save.js';
 import { BENCH_PASSWORD, generateDocument, type GeneratedData } from './generate.js';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DATA_ROOT = path.join(ROOT, 'bench', 'data');
 const SIZES = [
-  { name: 'month', days: 30 },
-  { name: 'year', days: 365 },
+  { name: 'month', days: 30, long: false },
+  { name: 'year', days: 365, long: false },
+  { name: 'two years', days: 730, long: true },
+  { name: 'three years', days: 1095, long: true },
 ] as const;
 const REPEAT = Number(process.env.BENCH_REPEAT || 30);
+/** Samples of the operations over the whole file (backup, validate, restore). */
+const WHOLE_FILE_REPEAT = Number(process.env.BENCH_WHOLE_REPEAT || 3);
+/** The runtime's longest text, in UTF-16 code units. */
+const LONGEST_TEXT = 2 ** 29 - 24;
 
 interface Figure {
   name: string;
@@ -69,14 +83,71 @@ async function freePort(): Promise<number> {
   });
 }
 
-function peakRssBytes(pid: number): number {
+function memoryField(pid: number, field: 'VmHWM' | 'VmRSS'): number {
   try {
     const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    const m = /VmHWM:\s+(\d+) kB/.exec(status);
+    const m = new RegExp(`${field}:\\s+(\\d+) kB`).exec(status);
     return m ? Number(m[1]) * 1024 : Number.NaN;
   } catch {
     return Number.NaN;
   }
+}
+
+const peakRssBytes = (pid: number) => memoryField(pid, 'VmHWM');
+const restingRssBytes = (pid: number) => memoryField(pid, 'VmRSS');
+
+/** Starts a new peak for the process (Linux: writing 5 to clear_refs resets VmHWM to the current size). */
+function resetPeak(pid: number): void {
+  try {
+    fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  } catch {
+    // not on Linux: the peaks are then those since the start
+  }
+}
+
+/** The peak memory of the process while `fn` runs. */
+async function peakDuring(pid: number, fn: () => Promise<unknown>): Promise<number> {
+  resetPeak(pid);
+  await fn();
+  return peakRssBytes(pid);
+}
+
+/** Sends a file as the raw body of a POST and answers the status and the answer's text. */
+function postFile(url: string, token: string, file: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/octet-stream',
+        'content-length': String(fs.statSync(file).size),
+      },
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    fs.createReadStream(file).pipe(req);
+  });
+}
+
+/** POSTs and streams the answer into a file. */
+function postToFile(url: string, token: string, file: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    req.on('response', (res) => {
+      const out = fs.createWriteStream(file);
+      res.pipe(out);
+      out.on('finish', () => resolve(res.statusCode ?? 0));
+      out.on('error', reject);
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
@@ -119,12 +190,9 @@ async function json(url: string, init: RequestInit = {}): Promise<{ status: numb
   return { status: res.status, body: text ? JSON.parse(text) : null };
 }
 
-async function benchSize(
-  name: string,
-  data: GeneratedData,
-  file: string,
-): Promise<{ rows: Figure[]; extra: Record<string, number> }> {
+async function benchSize(name: string, data: GeneratedData, file: string): Promise<SizeResult> {
   const bytes = fs.statSync(file).size;
+  const readFloor = (await measure(3, async () => fs.readFileSync(file))).median;
   // The floor is measured before the server starts: its synchronous writes would otherwise hold up this
   // process's event loop while the server closes idle connections, and the next request would find one dead.
   const floorBytes = Buffer.alloc(bytes, 0x20);
@@ -169,6 +237,7 @@ async function benchSize(
     };
     const admin = await login(data.adminUsername);
     const startup = performance.now() - started;
+    const loadPeak = peakRssBytes(child.pid!);
     const cashier = await login(data.cashierUsername);
     const auth = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
     const checkout = async () => {
@@ -275,8 +344,80 @@ async function benchSize(
       get('/api/orders', admin),
       Math.min(REPEAT, 5),
     );
-    const peak = peakRssBytes(child.pid!);
-    return { rows, extra: { bytes, startup, firstSale, floor: floor.median, peak } };
+    const pid = child.pid!;
+    const peaks: Record<string, number> = { load: loadPeak };
+    peaks.checkout = await peakDuring(pid, checkout);
+    peaks.reports = await peakDuring(pid, async () => {
+      await get('/api/reports/sales?range=year', admin)();
+      await get('/api/finance/summary?range=year', admin)();
+      await get('/api/customers', admin)();
+    });
+    await settle(url);
+    const resting = restingRssBytes(pid);
+
+    const backupFile = path.join(path.dirname(file), 'bench.velko-backup');
+    let createPeak = 0;
+    await add(
+      'POST /api/backup/create (streamed to a file)',
+      'floor',
+      async () => {
+        createPeak = Math.max(
+          createPeak,
+          await peakDuring(pid, async () => {
+            const status = await postToFile(`${url}/api/backup/create`, admin, backupFile);
+            if (status !== 200) throw new Error(`backup create: ${status}`);
+          }),
+        );
+      },
+      WHOLE_FILE_REPEAT,
+    );
+    peaks.backup = createPeak;
+    const backupBytes = fs.statSync(backupFile).size;
+    let validatePeak = 0;
+    await add(
+      'POST /api/backup/validate (file as the body)',
+      'floor',
+      async () => {
+        validatePeak = Math.max(
+          validatePeak,
+          await peakDuring(pid, async () => {
+            const r = await postFile(`${url}/api/backup/validate`, admin, backupFile);
+            if (r.status !== 200 || !(JSON.parse(r.text) as { valid: boolean }).valid)
+              throw new Error(`validate: ${r.status} ${r.text.slice(0, 300)}`);
+          }),
+        );
+      },
+      WHOLE_FILE_REPEAT,
+    );
+    peaks.validate = validatePeak;
+    let restorePeak = 0;
+    await add(
+      'POST /api/backup/restore (file as the body)',
+      'floor',
+      async () => {
+        restorePeak = Math.max(
+          restorePeak,
+          await peakDuring(pid, async () => {
+            const r = await postFile(`${url}/api/backup/restore`, admin, backupFile);
+            if (r.status !== 200) throw new Error(`restore: ${r.status} ${r.text.slice(0, 300)}`);
+          }),
+        );
+        // Safety copies are kept by the program; the bench's own would fill the disk.
+        for (const name of fs.readdirSync(path.dirname(file)))
+          if (name.startsWith('data.safety-backup-')) fs.rmSync(path.join(path.dirname(file), name));
+      },
+      WHOLE_FILE_REPEAT,
+    );
+    peaks.restore = restorePeak;
+    // Selling goes on from the restored file.
+    peaks.checkout = Math.max(peaks.checkout, await peakDuring(pid, checkout));
+    fs.rmSync(backupFile, { force: true });
+    const peak = Math.max(...Object.values(peaks));
+    return {
+      rows,
+      extra: { bytes, startup, firstSale, floor: floor.median, readFloor, peak, resting, backupBytes },
+      peaks,
+    };
   } catch (error) {
     await new Promise((r) => setTimeout(r, 500));
     process.stderr.write(
@@ -288,7 +429,55 @@ async function benchSize(
   }
 }
 
-function formatTable(name: string, result: { rows: Figure[]; extra: Record<string, number> }): string {
+interface SizeResult {
+  rows: Figure[];
+  extra: Record<string, number>;
+  /** Peak resident memory during each kind of operation. */
+  peaks: Record<string, number>;
+}
+
+const ratio = (value: number, base: number) => `${(value / base).toFixed(1)}×`;
+
+/**
+ * One line per size: each cost with its ratio to its floor, so the growth with the data shows at a glance.
+ * Targets: peak memory ≤ 4× the file, resting ≤ 3×, backup create ≤ 3× the write floor, checkout ≤ 2×,
+ * the first checkout after start ≤ 3×.
+ */
+function formatGrowth(results: { name: string; result: SizeResult }[]): string {
+  const median = (r: SizeResult, prefix: string) => r.rows.find((row) => row.name.startsWith(prefix))!.median;
+  const lines = [
+    '## Growth with the data',
+    '',
+    'Times in ms with their ratio to the floor: start-up to the file read into memory as bytes, the others to the write floor.',
+    'Memory in MB with its ratio to the file size. Targets: peak ≤ 4×, resting ≤ 3×, backup create ≤ 3×, checkout ≤ 2×, first checkout ≤ 3×.',
+    '',
+    '| size | file MB | write floor ms | start-up | first checkout | checkout | backup create | validate | restore | peak memory (operation) | resting memory |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+  ];
+  for (const { name, result } of results) {
+    const { bytes, startup, firstSale, floor, readFloor, resting } = result.extra as Record<string, number>;
+    const cell = (ms: number, base: number) => `${ms.toFixed(0)} (${ratio(ms, base)})`;
+    const [worst, worstPeak] = Object.entries(result.peaks).sort((a, b) => b[1] - a[1])[0]!;
+    lines.push(
+      `| ${name} | ${(bytes! / 1e6).toFixed(1)} | ${floor!.toFixed(0)} | ${cell(startup!, readFloor!)} | ${cell(firstSale!, floor!)} | ` +
+        `${cell(median(result, 'checkout'), floor!)} | ${cell(median(result, 'POST /api/backup/create'), floor!)} | ` +
+        `${cell(median(result, 'POST /api/backup/validate'), floor!)} | ${cell(median(result, 'POST /api/backup/restore'), floor!)} | ` +
+        `${(worstPeak / 1e6).toFixed(0)} (${ratio(worstPeak, bytes!)}, ${worst}) | ${(resting! / 1e6).toFixed(0)} (${ratio(resting!, bytes!)}) |`,
+    );
+  }
+  lines.push('', 'Peak memory of each operation, MB (ratio to the file):', '');
+  const kinds = Object.keys(results[0]?.result.peaks ?? {});
+  lines.push(`| size | ${kinds.join(' | ')} |`, `|---|${kinds.map(() => '---:').join('|')}|`);
+  for (const { name, result } of results) {
+    const b = result.extra.bytes!;
+    lines.push(
+      `| ${name} | ${kinds.map((k) => `${(result.peaks[k]! / 1e6).toFixed(0)} (${ratio(result.peaks[k]!, b)})`).join(' | ')} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+function formatTable(name: string, result: SizeResult): string {
   const health = result.rows.find((r) => r.name.startsWith('GET /api/health'))!.median;
   const floor = result.rows.find((r) => r.name.startsWith('write floor'))!.median;
   const lines = [
@@ -309,6 +498,17 @@ function formatTable(name: string, result: { rows: Figure[]; extra: Record<strin
   lines.push(
     `| peak resident memory | ${(result.extra.peak! / 1e6).toFixed(0)} MB | | ${(result.extra.peak! / result.extra.bytes!).toFixed(1)}× file size |`,
   );
+  lines.push(
+    `| resting resident memory | ${(result.extra.resting! / 1e6).toFixed(0)} MB | | ${(result.extra.resting! / result.extra.bytes!).toFixed(1)}× file size |`,
+  );
+  const chars = result.extra.bytes!;
+  lines.push(
+    '',
+    `Backup file (plain form): ${(result.extra.backupBytes! / 1e6).toFixed(1)} MB. ` +
+      (chars > LONGEST_TEXT
+        ? `The data file is past the runtime's longest text (${LONGEST_TEXT} characters): it was loaded, sold on, backed up, validated and restored.`
+        : `The data file is within the runtime's longest text (${LONGEST_TEXT} characters).`),
+  );
   return lines.join('\n');
 }
 
@@ -318,29 +518,35 @@ async function main(): Promise<void> {
     cwd: ROOT,
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const only = process.argv[2];
+  const args = process.argv.slice(2);
+  const long = args.includes('--years');
+  const only = args.find((arg) => !arg.startsWith('--'));
   const sections: string[] = [];
+  const growth: { name: string; result: SizeResult }[] = [];
   for (const size of SIZES) {
-    if (only && only !== size.name) continue;
+    if (only ? only !== size.name : size.long && !long) continue;
     const dir = path.join(DATA_ROOT, size.name);
     fs.rmSync(dir, { recursive: true, force: true });
     fs.mkdirSync(dir, { recursive: true });
     const file = path.join(dir, 'data.json');
     process.stdout.write(`Generating ${size.name} (${size.days} days)…\n`);
     const data = generateDocument(size.days);
-    fs.writeFileSync(file, JSON.stringify(data.document, null, 2));
+    // Written as the store writes it, in pieces: past two years the text is longer than a text can be.
+    writeFileDurably(file, serializeDocumentParts(data.document, false));
     data.document = {};
     const result = await benchSize(size.name, data, file);
     sections.push(formatTable(size.name, result));
+    growth.push({ name: size.name, result });
+    fs.rmSync(dir, { recursive: true, force: true });
   }
   const header = [
     '# Benchmark results',
     '',
     `Run on ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}.`,
-    `Sequential requests over loopback, ${REPEAT} samples each after one warm-up (checkout and the write floor: up to 15).`,
+    `Sequential requests over loopback, ${REPEAT} samples each after one warm-up (checkout and the write floor: up to 15; backup create, validate and restore: ${WHOLE_FILE_REPEAT}).`,
     '',
   ].join('\n');
-  const text = `${header}\n${sections.join('\n\n')}\n`;
+  const text = `${header}\n${formatGrowth(growth)}\n\n${sections.join('\n\n')}\n`;
   console.log(`\n${text}`);
   if (!only) fs.writeFileSync(path.join(ROOT, 'bench', 'RESULTS.md'), text);
 }

@@ -15,6 +15,7 @@ import { financeRouter } from './finance/routes.js';
 import { customersRouter } from './customers/routes.js';
 import { backupRouter } from './backup/routes.js';
 import { systemRouter } from './system/routes.js';
+import { storageRouter } from './system/storage.js';
 import { usersRouter } from './users/routes.js';
 
 const BODY_LIMIT = 10 * 1024 * 1024;
@@ -82,6 +83,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.use(customersRouter);
   app.use(backupRouter);
   app.use(systemRouter);
+  app.use(storageRouter);
   app.use(usersRouter);
   app.use(versionRouter);
 

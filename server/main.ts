@@ -7,6 +7,7 @@ import { createApp } from './app.js';
 import { config, loadConfig, loadEnvFile, setConfig, type ServerConfig } from './config.js';
 import { startPosDevice, stopPosDevice } from './posDevice/lifecycle.js';
 import { startAutoBackupFromSettings, stopAutoBackup } from './backup/lifecycle.js';
+import { startStorageWatch, stopStorageWatch } from './db/capacity.js';
 
 export interface RunningServer {
   server: Server;
@@ -71,6 +72,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   } catch {
     // A broken auto-backup setting never stops the server.
   }
+  startStorageWatch();
 
   return {
     server,
@@ -79,6 +81,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     config: cfg,
     async close() {
       stopAutoBackup();
+      stopStorageWatch();
       stopPosDevice();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

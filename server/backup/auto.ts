@@ -1,12 +1,14 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { clientText } from '../http/clientText.js';
 import { fileStamp, writeFileDurably } from '../db/save.js';
+import { fileSource } from '../db/jsonRead.js';
 import {
   BACKUP_FILE_EXTENSION,
-  encryptBackup,
-  readBackupFile,
-  serializeBackup,
+  backupPieces,
+  decryptingSource,
+  encryptedPieces,
   validateBackup,
   type BackupEnvelope,
 } from './format.js';
@@ -23,11 +25,46 @@ export function autoBackupFileName(date = new Date()): string {
   return `${AUTO_PREFIX}${fileStamp(date).slice(0, 19)}${BACKUP_FILE_EXTENSION}`;
 }
 
+/** The plaintext's pieces as they pass, fed to a hash on the way. */
+function* hashed(pieces: Iterable<string>, hash: crypto.Hash): Generator<string> {
+  for (const piece of pieces) {
+    hash.update(piece, 'utf8');
+    yield piece;
+  }
+}
+
+/**
+ * Writes the envelope in the encrypted form, never half written, piece by piece through the cipher: the
+ * text is `encryptBackup(serializeBackup(envelope))`, but no text of the whole is ever made. Answers the
+ * path written and the SHA-256 of the plaintext that went in.
+ */
+export function writeBackupStream(
+  envelope: BackupEnvelope,
+  filePath: string,
+  iv?: Buffer,
+): { path: string; plainHash: string } {
+  const target = filePath.endsWith(BACKUP_FILE_EXTENSION) ? filePath : filePath + BACKUP_FILE_EXTENSION;
+  const hash = crypto.createHash('sha256');
+  writeFileDurably(target, encryptedPieces(hashed(backupPieces(envelope, '  '), hash), iv));
+  return { path: target, plainHash: hash.digest('hex') };
+}
+
 /** Writes the envelope in the encrypted form, never half written. Answers the path written. */
 export function writeBackupToFile(envelope: BackupEnvelope, filePath: string): string {
-  const target = filePath.endsWith(BACKUP_FILE_EXTENSION) ? filePath : filePath + BACKUP_FILE_EXTENSION;
-  writeFileDurably(target, encryptBackup(serializeBackup(envelope)));
-  return target;
+  return writeBackupStream(envelope, filePath).path;
+}
+
+/** The SHA-256 of an encrypted backup file's plaintext, decrypted piece by piece. */
+function plaintextHash(file: string): string {
+  const hash = crypto.createHash('sha256');
+  const fd = fs.openSync(file, 'r');
+  try {
+    const source = decryptingSource(fileSource(fd));
+    for (let piece = source(); piece !== null; piece = source()) hash.update(piece);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return hash.digest('hex');
 }
 
 /** The automatic backups in the folder as full paths, oldest first; none when the folder is missing. */
@@ -128,10 +165,16 @@ export function createAutoBackup(
     const dir = path.resolve(folder.trim());
     makeFolder(dir);
     const envelope = (options.envelope ?? createBackup)();
-    written = writeBackupToFile(envelope, path.join(dir, autoBackupFileName()));
+    const made = writeBackupStream(envelope, path.join(dir, autoBackupFileName()));
+    written = made.path;
+    // The read-back: the file must decrypt to exactly the text that was written, and that text is the
+    // envelope's, which must validate. Checked so, a year of data is not parsed into memory a second time.
     let check;
     try {
-      check = validateBackup(readBackupFile(written), { restorable: false });
+      check =
+        plaintextHash(written) === made.plainHash
+          ? validateBackup(envelope, { restorable: false })
+          : { valid: false as const, error: MSG.unreadable };
     } catch (error) {
       check = { valid: false as const, error: clientText(error) || MSG.unreadable };
     }

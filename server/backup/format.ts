@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { config } from '../config.js';
 import { DOCUMENT_LISTS } from '../db/defaults.js';
+import { type ByteSource, fileSource, readJson } from '../db/jsonRead.js';
+import { hashStable, jsonPieces } from '../db/jsonWrite.js';
 import { MSG } from './messages.js';
 import { recordShapeError } from './shape.js';
 
@@ -136,13 +138,24 @@ export function stableStringify(value: unknown): string {
   return 'null';
 }
 
+/** SHA-256 of `stableStringify(data)`, fed to the hash in pieces: years of data are no text of one piece. */
 export function computeChecksum(data: unknown): string {
-  return crypto.createHash('sha256').update(stableStringify(data), 'utf8').digest('hex');
+  const hash = crypto.createHash('sha256');
+  hashStable(hash, data, 2);
+  return hash.digest('hex');
 }
 
 /** The envelope as JSON with two-space indentation, the plaintext of the encrypted form. */
 export function serializeBackup(envelope: BackupEnvelope): string {
   return JSON.stringify(envelope, null, 2);
+}
+
+/**
+ * The envelope's text in pieces: compact as the plain form (`JSON.stringify(envelope)`), or with `gap`
+ * two spaces as `serializeBackup`. Made one piece at a time while it is written.
+ */
+export function backupPieces(envelope: BackupEnvelope, gap: '' | '  ' = ''): Iterable<string> {
+  return jsonPieces(envelope, gap, 3);
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -161,6 +174,23 @@ export function encryptBackup(plaintext: string): string {
   const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, deriveEncryptionKey(), iv);
   const body = Buffer.concat([cipher.update(plaintext, 'utf8'), cipher.final()]);
   return `${ENCRYPTED_PREFIX}${iv.toString('hex')}:${body.toString('hex')}`;
+}
+
+/**
+ * `encryptBackup` of the plaintext's pieces joined, made piece by piece through the cipher; `iv` is
+ * drawn afresh unless given.
+ */
+export function* encryptedPieces(
+  plaintext: Iterable<string>,
+  iv: Buffer = crypto.randomBytes(16),
+): Generator<string> {
+  const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, deriveEncryptionKey(), iv);
+  yield `${ENCRYPTED_PREFIX}${iv.toString('hex')}:`;
+  for (const piece of plaintext) {
+    const sealed = cipher.update(piece, 'utf8');
+    if (sealed.length > 0) yield sealed.toString('hex');
+  }
+  yield cipher.final().toString('hex');
 }
 
 const IV_HEX = /^[0-9a-fA-F]{32}$/;
@@ -201,8 +231,119 @@ export function parseBackupContent(text: string): unknown {
   }
 }
 
+const PREFIX_BYTES = Buffer.from(ENCRYPTED_PREFIX, 'latin1');
+const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+const HEX_DIGIT = new Uint8Array(256);
+for (const c of '0123456789abcdefABCDEF') HEX_DIGIT[c.charCodeAt(0)] = 1;
+
+/** Fails with the wrapper format message unless every byte is a hexadecimal digit. */
+function checkHex(bytes: Buffer): void {
+  for (let i = 0; i < bytes.length; i++)
+    if (HEX_DIGIT[bytes[i]!] !== 1) throw new Error(MSG.badEncryptedFormat);
+}
+
+/**
+ * The bytes of a backup file's JSON text: a leading byte-order mark is skipped, and the encrypted form
+ * is decrypted as it is read. `finish` reads whatever is left through the cipher, so a reader that gave up
+ * early still learns whether the wrapper was the real fault (a wrong key shows as unreadable text first).
+ */
+function backupBytes(source: ByteSource): { bytes: ByteSource; finish: () => void; encrypted: boolean } {
+  let head = Buffer.alloc(0);
+  while (head.length < BOM.length + PREFIX_BYTES.length + 33) {
+    const chunk = source();
+    if (chunk === null) break;
+    head = Buffer.concat([head, chunk]);
+  }
+  if (head.subarray(0, 3).equals(BOM)) head = head.subarray(3);
+  if (!head.subarray(0, PREFIX_BYTES.length).equals(PREFIX_BYTES)) {
+    let first: Buffer | null = head;
+    const bytes: ByteSource = () => {
+      const next = first;
+      first = null;
+      return next ?? source();
+    };
+    return { bytes, finish: () => {}, encrypted: false };
+  }
+  // "VELKO-ENCRYPTED:" + 32 hexadecimal digits + ":" + the ciphertext in hexadecimal, nothing else.
+  const ivHex = head.subarray(PREFIX_BYTES.length, PREFIX_BYTES.length + 32);
+  if (ivHex.length !== 32 || head[PREFIX_BYTES.length + 32] !== 0x3a) throw new Error(MSG.badEncryptedFormat);
+  checkHex(ivHex);
+  let decipher: crypto.Decipher;
+  try {
+    decipher = crypto.createDecipheriv(
+      ENCRYPTION_ALGO,
+      deriveEncryptionKey(),
+      Buffer.from(ivHex.toString('latin1'), 'hex'),
+    );
+  } catch (cause) {
+    throw new Error(MSG.decryptFailed, { cause });
+  }
+  let pending: Buffer | null = head.subarray(PREFIX_BYTES.length + 33);
+  let odd: Buffer = Buffer.alloc(0);
+  let cipherBytes = 0;
+  let ended = false;
+  const bytes: ByteSource = () => {
+    for (;;) {
+      if (ended) return null;
+      const chunk = pending ?? source();
+      pending = null;
+      if (chunk === null) {
+        ended = true;
+        if (odd.length > 0 || cipherBytes === 0) throw new Error(MSG.badEncryptedFormat);
+        try {
+          return decipher.final();
+        } catch (cause) {
+          throw new Error(MSG.decryptFailed, { cause });
+        }
+      }
+      checkHex(chunk);
+      const hex = odd.length > 0 ? Buffer.concat([odd, chunk]) : chunk;
+      const whole = hex.length - (hex.length % 2);
+      odd = Buffer.from(hex.subarray(whole));
+      if (whole === 0) continue;
+      const sealed = Buffer.from(hex.toString('latin1', 0, whole), 'hex');
+      cipherBytes += sealed.length;
+      const plain = decipher.update(sealed);
+      if (plain.length > 0) return plain;
+    }
+  };
+  const finish = () => {
+    while (bytes() !== null) {
+      // read to the end: only the wrapper's own verdict matters here
+    }
+  };
+  return { bytes, finish, encrypted: true };
+}
+
+/** The plaintext of an encrypted backup, piece by piece; fails as `decryptBackup` does. */
+export function decryptingSource(source: ByteSource): ByteSource {
+  const { bytes, encrypted } = backupBytes(source);
+  if (!encrypted) throw new Error(MSG.notEncrypted);
+  return bytes;
+}
+
+/**
+ * `parseBackupContent` over bytes, piece by piece: neither the file nor its decrypted text is ever held
+ * whole. Fails with the wrapper's message when the encrypted form is broken, else the unreadable message.
+ */
+export function readBackupSource(source: ByteSource): unknown {
+  const { bytes, finish } = backupBytes(source);
+  try {
+    return readJson(bytes, 3);
+  } catch (cause) {
+    if (!(cause instanceof SyntaxError)) throw cause;
+    finish();
+    throw new Error(MSG.unreadable, { cause });
+  }
+}
+
 export function readBackupFile(filePath: string): unknown {
-  return parseBackupContent(fs.readFileSync(filePath, 'utf8'));
+  const fd = fs.openSync(filePath, 'r');
+  try {
+    return readBackupSource(fileSource(fd));
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -4,6 +4,8 @@ import type { DatabaseDocument } from '../db/types.js';
 import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
 import { badRequest, serverFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
+import { releaseDocument } from '../db/file.js';
+import { jsonPieces } from '../db/jsonWrite.js';
 import { APP_VERSION } from '../version.js';
 import { copyFileDurably, fileStamp, writeFileDurably } from '../db/save.js';
 import {
@@ -18,8 +20,9 @@ import { MSG } from './messages.js';
 /** A new envelope over the current document, as the store loads it (repaired and migrated). */
 export function createBackup(): BackupEnvelope {
   if (Database.writeRefusal() !== undefined) throw serverFailure(MSG.storeBlocked);
-  // A plain JSON copy: what is checksummed is exactly what a reader of the file will find.
-  const data = JSON.parse(JSON.stringify(Database.load())) as Record<string, unknown>;
+  // The store's document is frozen, so it stays this very snapshot however long the backup takes to write.
+  // No copy is made: its JSON text, and so what a reader of the file finds, has the same stable form.
+  const data = Database.load() as unknown as Record<string, unknown>;
   const settings = (data.settings ?? {}) as Partial<Record<string, unknown>>;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
@@ -70,15 +73,20 @@ export interface RestoreOptions {
   afterRestore?: (migrated: boolean) => void;
 }
 
+/** What the restore still needs to know of the backup once its document is on disk. */
+interface Placed {
+  migrated: boolean;
+  orders: number;
+  users: number;
+}
+
 /** Checks that the store really took the restored document rather than starting a new one. */
-function checkRestored(loaded: DatabaseDocument, data: Record<string, unknown>): void {
+function checkRestored(loaded: DatabaseDocument, placed: Placed): void {
   if (loaded.schemaVersion !== CURRENT_SCHEMA_VERSION) throw badRequest(MSG.restoredWrongVersion);
   if (!Array.isArray(loaded.orders) || !Array.isArray(loaded.users))
     throw badRequest(MSG.restoredBadStructure);
   // The store sets an unreadable file aside and starts empty; the restore must not call that a success.
-  const sameRecords =
-    loaded.orders.length === (data.orders as unknown[]).length &&
-    loaded.users.length === (data.users as unknown[]).length;
+  const sameRecords = loaded.orders.length === placed.orders && loaded.users.length === placed.users;
   if (!sameRecords) throw badRequest(MSG.restoredBadStructure);
 }
 
@@ -88,31 +96,57 @@ function checkRestored(loaded: DatabaseDocument, data: Record<string, unknown>):
  * Raises a refusal (400) with the reason; nothing is touched when the backup itself is refused.
  */
 export function restoreBackup(backup: unknown, options: RestoreOptions = {}): RestoreResult {
-  const result = validateBackup(backup);
-  if (!result.valid) throw badRequest(result.error);
-  const envelope = backup as Record<string, unknown>;
-  const data = envelope.data as Record<string, unknown>;
+  return restoreBackupFrom(() => backup, options);
+}
 
-  const version = data.schemaVersion;
-  if (typeof version === 'number' && version > CURRENT_SCHEMA_VERSION) {
-    throw badRequest(MSG.newerDatabase(version, CURRENT_SCHEMA_VERSION));
-  }
-
-  const backupVersion = typeof envelope.databaseVersion === 'number' ? envelope.databaseVersion : 1;
-  const migrated = backupVersion < CURRENT_SCHEMA_VERSION;
+/**
+ * `restoreBackup` of the backup `read` gives. The parsed backup is let go of once its document is on
+ * disk, before the store loads that file again: a large backup is then never held twice in memory.
+ */
+export function restoreBackupFrom(read: () => unknown, options: RestoreOptions = {}): RestoreResult {
   const dataFile = Database.dataFilePath();
-  const safetyPath = safetyBackupPath();
-  const hadFile = fs.existsSync(dataFile);
-  if (hadFile) copyFileDurably(dataFile, safetyPath);
-
+  let safetyPath = '';
+  let hadFile = false;
+  let copied = false;
   let written = false;
-  try {
-    writeFileDurably(dataFile, JSON.stringify(data, null, 2));
+
+  /** Validates the backup, keeps the safety copy and writes the backup's document over the file. */
+  const place = (): Placed => {
+    // The current document is let go of first: a large backup is then the only document in memory while
+    // it is read and checked. Should the restore be refused, the next operation reads the file again.
+    releaseDocument();
+    const backup = read();
+    const result = validateBackup(backup);
+    if (!result.valid) throw badRequest(result.error);
+    const envelope = backup as Record<string, unknown>;
+    const data = envelope.data as Record<string, unknown>;
+    const version = data.schemaVersion;
+    if (typeof version === 'number' && version > CURRENT_SCHEMA_VERSION) {
+      throw badRequest(MSG.newerDatabase(version, CURRENT_SCHEMA_VERSION));
+    }
+    const backupVersion = typeof envelope.databaseVersion === 'number' ? envelope.databaseVersion : 1;
+    safetyPath = safetyBackupPath();
+    hadFile = fs.existsSync(dataFile);
+    if (hadFile) copyFileDurably(dataFile, safetyPath);
+    copied = true;
+    writeFileDurably(dataFile, jsonPieces(data, '  ', 2));
     written = true;
+    return {
+      migrated: backupVersion < CURRENT_SCHEMA_VERSION,
+      orders: (data.orders as unknown[]).length,
+      users: (data.users as unknown[]).length,
+    };
+  };
+
+  let placed: Placed | undefined;
+  try {
+    placed = place();
     const loaded = (options.load ?? Database.load)();
-    checkRestored(loaded, data);
-    options.afterRestore?.(migrated);
+    checkRestored(loaded, placed);
+    options.afterRestore?.(placed.migrated);
   } catch (error) {
+    // Refused before anything was touched (an invalid backup, or the safety copy could not be made).
+    if (!copied) throw error;
     let putBack = false;
     if (hadFile) {
       try {
@@ -125,16 +159,16 @@ export function restoreBackup(backup: unknown, options: RestoreOptions = {}): Re
     // The backup's document is in place, whole, and cannot be taken back (the disk fails us): saying
     // the restore failed would leave the manager believing the old data is still there.
     const refusedByCheck = error instanceof Error && RESTORE_CHECKS.has(error.message);
-    if (written && !putBack && !refusedByCheck) {
+    if (written && placed && !putBack && !refusedByCheck) {
       console.error(MSG.restoreStands, error);
-      return { safetyBackupPath: safetyPath, migrated };
+      return { safetyBackupPath: safetyPath, migrated: placed.migrated };
     }
     const shown = clientText(error);
     if (!shown) console.error(error);
     throw badRequest(shown || MSG.restoreFallback);
   }
 
-  return { safetyBackupPath: safetyPath, migrated };
+  return { safetyBackupPath: safetyPath, migrated: placed.migrated };
 }
 
 /** The audit text of a restore. */

@@ -1,4 +1,4 @@
-import { Router } from 'express';
+import { Router, type Request, type Response } from 'express';
 import type { AutoBackupSettings } from '../../src/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
@@ -12,9 +12,17 @@ import {
   startAutoBackupScheduler,
   stopAutoBackupScheduler,
 } from './auto.js';
-import { BACKUP_FILE_EXTENSION, parseBackupContent, validateBackup } from './format.js';
+import {
+  BACKUP_FILE_EXTENSION,
+  backupPieces,
+  parseBackupContent,
+  readBackupFile,
+  validateBackup,
+  type ValidationResult,
+} from './format.js';
 import { MSG } from './messages.js';
-import { createBackup, restoreAuditDetails, restoreBackup } from './restore.js';
+import { createBackup, restoreAuditDetails, restoreBackupFrom } from './restore.js';
+import { forgetUpload, isRawBackup, makeRoomFor, receiveBackup } from './upload.js';
 
 export const backupRouter = Router();
 
@@ -45,11 +53,50 @@ function contentOf(body: Record<string, unknown>): string | undefined {
   return typeof body.content === 'string' ? body.content : undefined;
 }
 
+/**
+ * Sends the pieces as one answer, waiting whenever the connection is behind, so a large backup is never
+ * held as one text. A connection that breaks midway ends the sending; a failure midway cuts the answer
+ * off, so the receiver sees a broken download and never a whole-looking but short file.
+ */
+async function sendPieces(res: Response, pieces: Iterable<string>): Promise<void> {
+  res.status(200).type('application/json');
+  let batch = '';
+  try {
+    for (const piece of pieces) {
+      batch += piece;
+      if (batch.length < SEND_BATCH_CHARS) continue;
+      const flowing = res.write(batch);
+      batch = '';
+      if (!flowing) {
+        const closed = await new Promise<boolean>((resolve) => {
+          const onDrain = () => finish(false);
+          const onClose = () => finish(true);
+          const finish = (value: boolean) => {
+            res.off('drain', onDrain);
+            res.off('close', onClose);
+            resolve(value);
+          };
+          res.on('drain', onDrain);
+          res.on('close', onClose);
+        });
+        if (closed) return;
+      }
+    }
+    res.end(batch);
+  } catch (error) {
+    res.destroy(error instanceof Error ? error : undefined);
+    throw error;
+  }
+}
+
+/** Small enough to stay out of the runtime's large-object space (see jsonWrite.ts). */
+const SEND_BATCH_CHARS = 32 * 1024;
+
 backupRouter.post(
   '/api/backup/create',
   authMiddleware,
   adminOnly,
-  handle(MSG.createFallback, (req, res) => {
+  handle(MSG.createFallback, async (req, res) => {
     const envelope = createBackup();
     const actor = currentUser(req);
     const count = (key: string) => (envelope.data[key] as unknown[]).length;
@@ -63,28 +110,53 @@ backupRouter.post(
         details: MSG.auditManual(count('orders'), count('customers'), count('products')),
       },
     );
-    res.json(envelope);
+    // The envelope's document is the frozen one of the moment it was made: the entries just written are
+    // not in it, and nothing later changes it while it is sent.
+    await sendPieces(res, backupPieces(envelope));
   }),
 );
+
+/** Reads the backup of a request: the file itself as the body, or the JSON form's `content`. */
+async function withBackup<T>(
+  req: Request,
+  res: Response,
+  use: (read: () => unknown) => T,
+  missing: () => T,
+): Promise<T> {
+  if (isRawBackup(req)) {
+    const file = await receiveBackup(req, res);
+    try {
+      makeRoomFor(file);
+      return use(() => readBackupFile(file));
+    } finally {
+      forgetUpload(file);
+    }
+  }
+  const content = contentOf(req.body as Record<string, unknown>);
+  if (content === undefined) return missing();
+  return use(() => parseBackupContent(content));
+}
 
 backupRouter.post(
   '/api/backup/validate',
   authMiddleware,
   adminOnly,
-  handle(MSG.unreadable, (req, res) => {
-    const content = contentOf(req.body as Record<string, unknown>);
-    if (content === undefined) {
-      res.json({ valid: false, error: MSG.contentMissing });
-      return;
-    }
-    let parsed: unknown;
-    try {
-      parsed = parseBackupContent(content);
-    } catch {
-      res.json({ valid: false, error: MSG.unreadable });
-      return;
-    }
-    res.json(validateBackup(parsed));
+  handle(MSG.unreadable, async (req, res) => {
+    const answer = await withBackup<ValidationResult>(
+      req,
+      res,
+      (read) => {
+        let parsed: unknown;
+        try {
+          parsed = read();
+        } catch {
+          return { valid: false, error: MSG.unreadable as string };
+        }
+        return validateBackup(parsed);
+      },
+      () => ({ valid: false, error: MSG.contentMissing as string }),
+    );
+    res.json(answer);
   }),
 );
 
@@ -94,27 +166,36 @@ backupRouter.post(
   adminOnly,
   handle(
     MSG.restoreFallback,
-    (req, res) => {
-      const content = contentOf(req.body as Record<string, unknown>);
-      if (content === undefined) throw badRequest(MSG.contentMissing);
-      let parsed: unknown;
-      try {
-        parsed = parseBackupContent(content);
-      } catch (error) {
-        throw badRequest(clientText(error) || MSG.restoreFallback);
-      }
+    async (req, res) => {
       const actor = currentUser(req);
-      // The audit entry belongs to the restore: when it cannot be saved, the previous file is put back.
-      const result = restoreBackup(parsed, {
-        afterRestore: (migrated) =>
-          Database.addAuditLog({
-            userId: actor.id,
-            userName: actor.fullName,
-            action: 'BACKUP_RESTORE',
-            entity: 'BACKUP',
-            details: restoreAuditDetails(migrated),
-          }),
-      });
+      const result = await withBackup(
+        req,
+        res,
+        (read) =>
+          restoreBackupFrom(
+            () => {
+              try {
+                return read();
+              } catch (error) {
+                throw badRequest(clientText(error) || MSG.restoreFallback);
+              }
+            },
+            {
+              // The audit entry belongs to the restore: when it cannot be saved, the previous file is put back.
+              afterRestore: (migrated) =>
+                Database.addAuditLog({
+                  userId: actor.id,
+                  userName: actor.fullName,
+                  action: 'BACKUP_RESTORE',
+                  entity: 'BACKUP',
+                  details: restoreAuditDetails(migrated),
+                }),
+            },
+          ),
+        () => {
+          throw badRequest(MSG.contentMissing);
+        },
+      );
       res.json({ success: true, safetyBackupPath: result.safetyBackupPath, migrated: result.migrated });
     },
     400,

@@ -7,12 +7,20 @@ import { getInitialDatabaseState } from './defaults.js';
 import { deepFreeze } from './freeze.js';
 import { keepIndexesOf, setIndexes } from './indexes.js';
 import { NewerSchemaError, repairDocument } from './migrations.js';
+import { readJsonFile } from './jsonRead.js';
 import { fileStamp, writeFileDurably } from './save.js';
-import { forgetSerializedText, prepareText, serializeDocumentParts } from './serialize.js';
+import { forgetSerializedText, prepareTextNow, serializeDocumentParts } from './serialize.js';
 
 export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';
 export const NEWER_VERSION_WRITE_MESSAGE =
   'اطلاعات این کافه با نسخه جدیدتری از نرمافزار ذخیره شده است؛ تا بهروزرسانی برنامه هیچ تغییری ذخیره نمیشود.';
+/**
+ * The largest data file this build loads: files are read piece by piece, so the runtime's longest text is
+ * no limit; what is left is the memory a document of this size takes once parsed.
+ */
+export const MAX_DATA_FILE_BYTES = 2 * 1024 ** 3;
+export const TOO_LARGE_MESSAGE =
+  'فایل اطلاعات از بیشترین حجمی که این نسخه از برنامه میتواند بخواند (۲ گیگابایت) بزرگتر است؛ فایل دست نخورده باقی ماند. با پشتیبانی تماس بگیرید.';
 export const READ_FAILED_MESSAGE = 'خواندن فایل اطلاعات از دیسک انجام نشد؛ لطفاً دوباره تلاش کنید.';
 
 /** The parsed, frozen document while the file on disk is the one it came from. */
@@ -81,6 +89,21 @@ function moveAside(file: string): string {
   return aside;
 }
 
+/** An unreadable document is kept under another name, and the store starts a new one. */
+function setAside(file: string, error: unknown): DatabaseDocument {
+  let aside: string;
+  try {
+    aside = moveAside(file);
+  } catch (moveError) {
+    console.error('خطا در بارگذاری دیتابیس:', errorText(error), '— فایل کنار گذاشته نشد:', moveError);
+    throw new StoreFailure(READ_FAILED_MESSAGE, { cause: moveError });
+  }
+  console.error('خطا در بارگذاری دیتابیس:', errorText(error), `— فایل قبلی در ${aside} نگه داشته شد.`);
+  return commitDocument(getInitialDatabaseState());
+}
+
+const sizeOf = (identity: string) => Number(identity.split(':')[2]);
+
 /** Reads, repairs and migrates the file; see the module comment of store.ts for what is shared. */
 export function loadDocument(): DatabaseDocument {
   const file = currentDataFile();
@@ -94,35 +117,37 @@ export function loadDocument(): DatabaseDocument {
 
   if (identity === undefined) return commitDocument(getInitialDatabaseState());
 
-  let text: string;
-  try {
-    text = fs.readFileSync(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return commitDocument(getInitialDatabaseState());
-    // A file that could not be read this time may well be sound: fail this operation, touch nothing.
-    console.error('خطا در بارگذاری دیتابیس:', error);
-    throw new StoreFailure(READ_FAILED_MESSAGE, { cause: error });
+  if (sizeOf(identity) > MAX_DATA_FILE_BYTES) {
+    // Far beyond what this build is made for: keep the file as it is and say so, rather than run out of
+    // memory midway or start an empty document over the cafe's data.
+    console.error('خطا در بارگذاری دیتابیس:', TOO_LARGE_MESSAGE, file);
+    throw new StoreFailure(TOO_LARGE_MESSAGE);
   }
 
+  // The kept texts belong to the records of the document read before; none of them can be reused now.
+  forgetSerializedText();
   let parsed: unknown;
+  try {
+    parsed = readJsonFile(file, 2);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return commitDocument(getInitialDatabaseState());
+    if (!(error instanceof SyntaxError)) {
+      // A file that could not be read this time may well be sound: fail this operation, touch nothing.
+      console.error('خطا در بارگذاری دیتابیس:', error);
+      throw new StoreFailure(READ_FAILED_MESSAGE, { cause: error });
+    }
+    return setAside(file, error);
+  }
+
   let changed: boolean;
   try {
-    parsed = JSON.parse(text);
     changed = repairDocument(parsed, { sourceFile: file });
   } catch (error) {
     if (error instanceof NewerSchemaError) {
       console.error('خطا در بارگذاری دیتابیس:', error.message);
       return block(file, identity, NEWER_VERSION_WRITE_MESSAGE);
     }
-    let aside: string;
-    try {
-      aside = moveAside(file);
-    } catch (moveError) {
-      console.error('خطا در بارگذاری دیتابیس:', errorText(error), '— فایل کنار گذاشته نشد:', moveError);
-      throw new StoreFailure(READ_FAILED_MESSAGE, { cause: moveError });
-    }
-    console.error('خطا در بارگذاری دیتابیس:', errorText(error), `— فایل قبلی در ${aside} نگه داشته شد.`);
-    return commitDocument(getInitialDatabaseState());
+    return setAside(file, error);
   }
 
   const doc = parsed as DatabaseDocument;
@@ -130,9 +155,18 @@ export function loadDocument(): DatabaseDocument {
   deepFreeze(doc);
   if (cacheEnabled) {
     held = { file, identity, doc };
-    prepareText(doc);
+    prepareTextNow(doc);
   }
   return doc;
+}
+
+/**
+ * Lets go of the document kept in memory and of its texts, before something replaces the file (a restore):
+ * the old document is not needed any more, and keeping it would hold two documents in memory at once.
+ */
+export function releaseDocument(): void {
+  held = undefined;
+  forgetSerializedText();
 }
 
 /**

@@ -90,7 +90,7 @@ function replaceDurably(target: string, fill: (tmp: string) => void): void {
 }
 
 /** Replaces `target` durably with `text` (UTF-8; or its pieces in order, as texts or UTF-8 bytes). */
-export function writeFileDurably(target: string, text: string | readonly (string | Buffer)[]): void {
+export function writeFileDurably(target: string, text: string | Iterable<string | Buffer>): void {
   replaceDurably(target, (tmp) => {
     const fd = fs.openSync(tmp, 'wx', PRIVATE_FILE_MODE);
     try {
@@ -110,7 +110,7 @@ export function copyFileDurably(source: string, target: string): void {
  * Writes the pieces one after the other, so a large document is never joined into one text first. Small
  * pieces go out together, so a document kept in many pieces is still a few large writes.
  */
-function writePieces(fd: number, pieces: readonly (string | Buffer)[]): void {
+function writePieces(fd: number, pieces: Iterable<string | Buffer>): void {
   let batch: Buffer[] = [];
   let batched = 0;
   const flush = () => {

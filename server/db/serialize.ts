@@ -13,6 +13,7 @@
  * encoding hundreds of megabytes of strings on every save costs more than writing them. A list written
  * afresh is turned into text a few thousand records at a time, so no text of the whole list is ever held.
  */
+import { jsonPieces } from './jsonWrite.js';
 
 const MEMBER_INDENT = '\n  ';
 const LIST_END = Buffer.from(`${MEMBER_INDENT}]`, 'utf8');
@@ -136,10 +137,10 @@ function listText(name: string, list: readonly unknown[]): ListText {
 
 /**
  * The document's text in pieces that, written one after the other, equal `JSON.stringify(document, null,
- * 2)` in UTF-8. With `reuse` off, it is exactly that call.
+ * 2)` in UTF-8. With `reuse` off nothing is kept, and the pieces are made one by one as they are written.
  */
-export function serializeDocumentParts(document: object, reuse: boolean): readonly (string | Buffer)[] {
-  if (!reuse) return [JSON.stringify(document, null, 2)];
+export function serializeDocumentParts(document: object, reuse: boolean): Iterable<string | Buffer> {
+  if (!reuse) return jsonPieces(document, '  ', 2);
   const parts: Buffer[] = [];
   for (const [name, value] of Object.entries(document)) {
     const head = `${parts.length === 0 ? '{' : ','}${MEMBER_INDENT}${JSON.stringify(name)}: `;
@@ -156,7 +157,7 @@ export function serializeDocumentParts(document: object, reuse: boolean): readon
 }
 
 export function serializeDocument(document: object, reuse = false): string {
-  const parts = serializeDocumentParts(document, reuse);
+  const parts = Array.from(serializeDocumentParts(document, reuse));
   return Buffer.concat(parts.map((part) => (typeof part === 'string' ? utf8(part) : part))).toString('utf8');
 }
 
@@ -223,6 +224,20 @@ export function prepareText(document: object): void {
     setImmediate(step).unref();
   };
   if (pending.length > 0) setImmediate(step).unref();
+}
+
+/**
+ * `prepareText` done at once. A freshly loaded document gets its texts before the load returns, so the
+ * first sale after a start writes only what it changed: the first customer of the morning does not wait
+ * for a year of records to be turned into text, and the first login pays for it instead.
+ */
+export function prepareTextNow(document: object): void {
+  preparation += 1;
+  underway = undefined;
+  for (const [name, list] of Object.entries(document)) {
+    if (!Array.isArray(list) || list.length === 0 || !Object.isFrozen(list)) continue;
+    if (lists.get(name)?.list !== list) lists.set(name, freshText(list));
+  }
 }
 
 /** Forgets the kept texts (tests, and a switch of the cache). */

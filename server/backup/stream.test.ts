@@ -1,0 +1,201 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { config, setConfig } from '../config.js';
+import { bufferSource } from '../db/jsonRead.js';
+import { Database, getInitialDatabaseState } from '../db/store.js';
+import { envelopeOf, sampleDocument } from '../test/backup/fixtures.js';
+import { createAutoBackup, writeBackupStream } from './auto.js';
+import {
+  ENCRYPTED_PREFIX,
+  ENCRYPTION_ALGO,
+  backupPieces,
+  deriveEncryptionKey,
+  parseBackupContent,
+  readBackupFile,
+  readBackupSource,
+  serializeBackup,
+  validateBackup,
+  type BackupEnvelope,
+} from './format.js';
+import { MSG } from './messages.js';
+import { restoreBackup, restoreBackupFrom } from './restore.js';
+
+const originalConfig = config();
+let dir: string;
+let dataFile: string;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-stream-'));
+  dataFile = path.join(dir, 'data.json');
+  setConfig({ ...originalConfig, dataFile });
+});
+
+afterEach(() => {
+  setConfig(originalConfig);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The encrypted form exactly as it was made before backups were written in pieces. */
+function sealedWholeText(envelope: BackupEnvelope, iv: Buffer): string {
+  const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, deriveEncryptionKey(), iv);
+  const body = Buffer.concat([cipher.update(serializeBackup(envelope), 'utf8'), cipher.final()]);
+  return `${ENCRYPTED_PREFIX}${iv.toString('hex')}:${body.toString('hex')}`;
+}
+
+const unicodeHeavy = () => {
+  const doc = sampleDocument();
+  const notes = ['چای «دارچینی»\nبا عسل', '🍰☕ "کیک"', 'tab\there \\ slash', 'lone \ud800 half', 'ی\u200cک'];
+  doc.orders = notes.map((note, i) => ({ ...(doc.orders as object[])[0], id: `ord_${i}`, note }));
+  doc.customers = notes.map((notes, i) => ({ id: `cus_${i}`, firstName: 'نام', lastName: notes }));
+  return doc;
+};
+
+const manyRecords = () => {
+  const doc = sampleDocument();
+  const [order] = doc.orders as object[];
+  doc.orders = Array.from({ length: 6000 }, (_, i) => ({ ...order, id: `ord_${i}`, total: i * 10 }));
+  return doc;
+};
+
+/** A new document as it stands after the first manager registered: no business data at all. */
+const freshDocument = () => ({
+  ...(getInitialDatabaseState() as unknown as Record<string, unknown>),
+  users: (sampleDocument().users as unknown[]).slice(0, 1),
+});
+
+const documents: [string, () => Record<string, unknown>][] = [
+  ['a new document with only its manager', freshDocument],
+  ['a document of every record kind', () => sampleDocument()],
+  ['a version-1 document', () => sampleDocument(null)],
+  ['unicode-heavy records', unicodeHeavy],
+  ['thousands of records', manyRecords],
+];
+
+describe.each(documents)('a streamed backup of %s', (_name, make) => {
+  it('has the bytes of the whole-text writer, in both forms, and reads back as the whole-text reader reads it', () => {
+    const envelope = envelopeOf(make());
+    expect([...backupPieces(envelope)].join('')).toBe(JSON.stringify(envelope));
+    expect([...backupPieces(envelope, '  ')].join('')).toBe(serializeBackup(envelope));
+
+    const iv = Buffer.alloc(16, 7);
+    const sealed = writeBackupStream(envelope, path.join(dir, 'auto'), iv).path;
+    const sealedText = fs.readFileSync(sealed, 'utf8');
+    expect(sealedText).toBe(sealedWholeText(envelope, iv));
+
+    const plain = path.join(dir, 'plain.velko-backup');
+    fs.writeFileSync(plain, JSON.stringify(envelope));
+    for (const [file, text] of [
+      [sealed, sealedText],
+      [plain, JSON.stringify(envelope)],
+    ] as const) {
+      const read = readBackupFile(file);
+      expect(isDeepStrictEqual(read, parseBackupContent(text))).toBe(true);
+      expect(validateBackup(read)).toEqual(validateBackup(parseBackupContent(text)));
+      expect(validateBackup(read).valid).toBe(true);
+    }
+  });
+
+  it('restores to exactly the data it was made from', () => {
+    const data = make();
+    const sealed = writeBackupStream(envelopeOf(data), path.join(dir, 'auto')).path;
+    restoreBackupFrom(() => readBackupFile(sealed));
+    const stored = fs.readFileSync(dataFile, 'utf8');
+    // A version-1 document is migrated by the store's load right after it is put in place.
+    if (data.schemaVersion === 2) {
+      expect(stored).toBe(JSON.stringify(data, null, 2));
+      expect(isDeepStrictEqual(JSON.parse(stored), JSON.parse(JSON.stringify(data)))).toBe(true);
+    } else expect(JSON.parse(stored)).toMatchObject({ schemaVersion: 2, users: data.users });
+    expect(Database.getOrders()).toHaveLength((data.orders as unknown[]).length);
+  });
+});
+
+describe('reading a backup piece by piece', () => {
+  const envelope = () => envelopeOf(sampleDocument());
+  const sealed = () => sealedWholeText(envelope(), Buffer.alloc(16, 3));
+  const otherKey = () => {
+    const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, Buffer.alloc(32, 9), Buffer.alloc(16, 1));
+    const body = Buffer.concat([cipher.update(serializeBackup(envelope()), 'utf8'), cipher.final()]);
+    return `${ENCRYPTED_PREFIX}${'01'.repeat(16)}:${body.toString('hex')}`;
+  };
+
+  it.each([
+    ['a plain backup after a byte-order mark', () => `\uFEFF${JSON.stringify(envelope())}`],
+    ['an encrypted backup after a byte-order mark', () => `\uFEFF${sealed()}`],
+    ['an extra colon', () => `${sealed().slice(0, 100)}:${sealed().slice(100)}`],
+    ['a colon at the very end', () => `${sealed()}:`],
+    ['a character that is not hexadecimal', () => `${sealed().slice(0, -10)}zz${sealed().slice(-8)}`],
+    ['an odd number of digits', () => sealed().slice(0, -1)],
+    ['a cut ciphertext', () => sealed().slice(0, -32)],
+    ['a short vector', () => `${ENCRYPTED_PREFIX}abcd:${sealed().slice(49)}`],
+    ['no ciphertext', () => `${ENCRYPTED_PREFIX}${'0'.repeat(32)}:`],
+    ['another key', otherKey],
+    ['a line break at the end', () => `${sealed()}\n`],
+    ['text that is no JSON', () => 'این یک فایل پشتیبان نیست'],
+    ['a cut plain backup', () => JSON.stringify(envelope()).slice(0, -40)],
+    ['nothing at all', () => ''],
+  ])('%s: the same value or the same message as the whole-text reader', (_name, make) => {
+    const text = make();
+    let expected: { value?: unknown; error?: string };
+    try {
+      expected = { value: parseBackupContent(text) };
+    } catch (error) {
+      expected = { error: (error as Error).message };
+    }
+    for (const size of [5, 40, 1 << 20]) {
+      let actual: { value?: unknown; error?: string };
+      try {
+        actual = { value: readBackupSource(bufferSource(Buffer.from(text, 'utf8'), size)) };
+      } catch (error) {
+        actual = { error: (error as Error).message };
+      }
+      expect(actual, `pieces of ${size}`).toEqual(expected);
+    }
+  });
+});
+
+describe('a backup stream that fails half-way', () => {
+  /** An envelope whose text breaks off after thousands of records have been written. */
+  const breaking = (): BackupEnvelope => {
+    const data = manyRecords();
+    const orders = data.orders as unknown[];
+    orders.push({
+      toJSON() {
+        throw new Error('disk gone');
+      },
+    });
+    return { ...envelopeOf(manyRecords()), data };
+  };
+
+  it('leaves no backup file, no temporary file, and the data file as it was', () => {
+    Database.saveSettings({ ...Database.getSettings(), businessName: 'پیش از پشتیبان' });
+    const before = fs.readFileSync(dataFile);
+    const folder = path.join(dir, 'auto');
+    fs.mkdirSync(folder);
+    expect(() => writeBackupStream(breaking(), path.join(folder, 'one'))).toThrow('disk gone');
+    const result = createAutoBackup(folder, 5, { envelope: breaking });
+    expect(result).toEqual({ success: false, error: MSG.autoBackupFailed, validated: false });
+    expect(fs.readdirSync(folder)).toEqual([]);
+    expect(fs.readFileSync(dataFile).equals(before)).toBe(true);
+    expect(fs.readdirSync(dir).sort()).toEqual(['auto', 'data.json']);
+  });
+
+  it('when restored from, touches nothing: no safety copy, no temporary file, the data file as it was', () => {
+    Database.saveSettings({ ...Database.getSettings(), businessName: 'پیش از بازیابی' });
+    const before = fs.readFileSync(dataFile);
+    const sealed = writeBackupStream(envelopeOf(manyRecords()), path.join(dir, 'full')).path;
+    const cut = path.join(dir, 'cut.velko-backup');
+    const bytes = fs.readFileSync(sealed);
+    // Cut after the vector, within the ciphertext, at a whole number of cipher blocks.
+    const head = ENCRYPTED_PREFIX.length + 33;
+    fs.writeFileSync(cut, bytes.subarray(0, head + (Math.floor((bytes.length - head) / 2) & ~31)));
+    fs.rmSync(sealed);
+    expect(() => restoreBackupFrom(() => readBackupFile(cut))).toThrow(MSG.decryptFailed);
+    expect(() => restoreBackup(JSON.parse('{"magic":"VELKO-BACKUP"}'))).toThrow();
+    expect(fs.readFileSync(dataFile).equals(before)).toBe(true);
+    expect(fs.readdirSync(dir).sort()).toEqual(['cut.velko-backup', 'data.json']);
+  });
+});
