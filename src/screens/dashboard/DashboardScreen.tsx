@@ -1,6 +1,7 @@
 import { BadgePercent, Banknote, Receipt, ShoppingBag } from 'lucide-react';
 import { useMemo } from 'react';
 import { Spinner } from '../../components/index.js';
+import { StorageNotice } from '../../components/StorageNotice.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney, useDisplayUnit } from '../../lib/money.js';
 import { NotificationBell } from '../notifications/NotificationBell.js';
@@ -70,6 +71,7 @@ export function DashboardScreen({ token, fullName, onAuthError }: DashboardScree
         </div>
         <NotificationBell vendorAddress={state.vendorAddress} welcome={welcome} />
       </header>
+      <StorageNotice token={token} />
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
         <StatFigure
           title="کل فروش امروز"

@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Spinner } from '../../components/index.js';
 import type { UserRole } from '../../types.js';
 import { Notice } from '../../app/Notice.js';
+import { StorageNotice } from '../../components/StorageNotice.js';
 import { AboutTab } from './AboutTab.js';
 import { AuditTab } from './AuditTab.js';
 import { BackupTab } from './BackupTab.js';
@@ -123,6 +124,7 @@ function SettingsFrame({
       <h1 id="settings-title" className="text-2xl font-extrabold text-stone-900 dark:text-stone-50">
         تنظیمات
       </h1>
+      <StorageNotice token={token} />
       <TabBar active={active} onChoose={choose} />
       {pageError && <Notice tone="error">{pageError}</Notice>}
       {SETTINGS_TABS.map((tab) => (

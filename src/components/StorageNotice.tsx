@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { Notice } from '../app/Notice.js';
+import { apiRequest } from '../lib/api.js';
+
+interface StorageWarning {
+  code: string;
+  message: string;
+}
+
+/**
+ * The server's warnings before a cliff: a data file close to the largest this build loads, or a disk too
+ * full for the next saves and backup. Shown to the manager on the dashboard and the settings screen while
+ * there is still time to act; a failed check shows nothing.
+ */
+export function StorageNotice({ token }: { token: string }) {
+  const [warnings, setWarnings] = useState<StorageWarning[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    apiRequest<{ warnings?: unknown }>('/api/system/storage', { token })
+      .then((reply) => {
+        if (!live || !Array.isArray(reply?.warnings)) return;
+        setWarnings(
+          reply.warnings.filter(
+            (w): w is StorageWarning =>
+              typeof w === 'object' && w !== null && typeof (w as StorageWarning).message === 'string',
+          ),
+        );
+      })
+      .catch(() => {
+        // Not knowing is no reason to alarm anyone.
+      });
+    return () => {
+      live = false;
+    };
+  }, [token]);
+
+  if (warnings.length === 0) return null;
+  return (
+    <div className="space-y-2" data-testid="storage-notice">
+      {warnings.map((warning) => (
+        <Notice key={warning.code} tone="warning">
+          <strong className="block">هشدار فضای ذخیرهسازی</strong>
+          {warning.message}
+        </Notice>
+      ))}
+    </div>
+  );
+}
