@@ -251,7 +251,11 @@ function checkHex(bytes: Buffer): void {
  * is decrypted as it is read. `finish` reads whatever is left through the cipher, so a reader that gave up
  * early still learns whether the wrapper was the real fault (a wrong key shows as unreadable text first).
  */
-function backupBytes(source: ByteSource): { bytes: ByteSource; finish: () => void; encrypted: boolean } {
+export function backupBytes(source: ByteSource): {
+  bytes: ByteSource;
+  finish: () => void;
+  encrypted: boolean;
+} {
   let head = Buffer.alloc(0);
   while (head.length < BOM.length + PREFIX_BYTES.length + 33) {
     const chunk = source();
@@ -365,7 +369,14 @@ function length(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-export function validateBackup(value: unknown): ValidationResult {
+/**
+ * `checksumOf` gives the checksum of the data; a caller that has taken the data's lists apart while reading
+ * (leaving lists of the right length without their records) passes the checksum it worked out meanwhile.
+ */
+export function validateBackup(
+  value: unknown,
+  checksumOf: (data: Record<string, unknown>) => string = computeChecksum,
+): ValidationResult {
   if (!isObject(value)) return { valid: false, error: MSG.badStructure };
   if (value.magic !== BACKUP_MAGIC) return { valid: false, error: MSG.notVelkoBackup };
   const version = value.backupVersion;
@@ -384,7 +395,7 @@ export function validateBackup(value: unknown): ValidationResult {
   if (typeof checksum !== 'string' || checksum === '') return { valid: false, error: MSG.noChecksum };
   let actual: string;
   try {
-    actual = computeChecksum(data);
+    actual = checksumOf(data);
   } catch {
     // Only a pathologically deep document gets here (the serialiser runs out of stack).
     return { valid: false, error: MSG.badStructure };
