@@ -247,7 +247,11 @@ function checkHex(bytes: Buffer): void {
  * is decrypted as it is read. `finish` reads whatever is left through the cipher, so a reader that gave up
  * early still learns whether the wrapper was the real fault (a wrong key shows as unreadable text first).
  */
-function backupBytes(source: ByteSource): { bytes: ByteSource; finish: () => void; encrypted: boolean } {
+export function backupBytes(source: ByteSource): {
+  bytes: ByteSource;
+  finish: () => void;
+  encrypted: boolean;
+} {
   let head = Buffer.alloc(0);
   while (head.length < BOM.length + PREFIX_BYTES.length + 33) {
     const chunk = source();
@@ -368,11 +372,22 @@ export interface ValidationOptions {
    * copies what the store holds, and deleting it would lose that copy.
    */
   restorable?: boolean;
+  /**
+   * The checksum of the data; a caller that has taken the data's lists apart while reading (leaving lists
+   * of the right length without their records) passes the checksum it worked out meanwhile.
+   */
+  checksumOf?: (data: Record<string, unknown>) => string;
+  /** The same for the records' shapes: the verdict gathered while the records were read. */
+  shapeErrorOf?: (data: Record<string, unknown>) => string | undefined;
 }
 
 export function validateBackup(
   value: unknown,
-  { restorable = true }: ValidationOptions = {},
+  {
+    restorable = true,
+    checksumOf = computeChecksum,
+    shapeErrorOf = recordShapeError,
+  }: ValidationOptions = {},
 ): ValidationResult {
   if (!isObject(value)) return { valid: false, error: MSG.badStructure };
   if (value.magic !== BACKUP_MAGIC) return { valid: false, error: MSG.notVelkoBackup };
@@ -392,13 +407,13 @@ export function validateBackup(
   if (typeof checksum !== 'string' || checksum === '') return { valid: false, error: MSG.noChecksum };
   let actual: string;
   try {
-    actual = computeChecksum(data);
+    actual = checksumOf(data);
   } catch {
     // Only a pathologically deep document gets here (the serialiser runs out of stack).
     return { valid: false, error: MSG.badStructure };
   }
   if (actual !== checksum) return { valid: false, error: MSG.checksumMismatch };
-  const shapeError = restorable ? recordShapeError(data) : undefined;
+  const shapeError = restorable ? shapeErrorOf(data) : undefined;
   if (shapeError !== undefined) return { valid: false, error: shapeError };
 
   const business = isObject(value.business) ? value.business : {};

@@ -5,9 +5,10 @@ import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
 import { badRequest, serverFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
 import { releaseDocument } from '../db/file.js';
+import { RepeatedMember, checkBackupFile } from './check.js';
 import { jsonPieces } from '../db/jsonWrite.js';
 import { APP_VERSION } from '../version.js';
-import { copyFileDurably, fileStamp, writeFileDurably } from '../db/save.js';
+import { copyFileDurably, fileStamp, renameWithRetry, syncFolder, writeFileDurably } from '../db/save.js';
 import {
   BACKUP_FORMAT_VERSION,
   BACKUP_MAGIC,
@@ -104,38 +105,106 @@ export function restoreBackup(backup: unknown, options: RestoreOptions = {}): Re
  * disk, before the store loads that file again: a large backup is then never held twice in memory.
  */
 export function restoreBackupFrom(read: () => unknown, options: RestoreOptions = {}): RestoreResult {
+  return restoreStaged((dataFile) => {
+    const backup = read();
+    const result = validateBackup(backup);
+    if (!result.valid) throw badRequest(result.error);
+    const envelope = backup as Record<string, unknown>;
+    const data = envelope.data as Record<string, unknown>;
+    refuseNewer(data);
+    return {
+      ...placedOf(envelope, data.orders as unknown[], data.users as unknown[]),
+      put: () => writeFileDurably(dataFile, jsonPieces(data, '  ', 2)),
+      discard: () => {},
+    };
+  }, options);
+}
+
+/**
+ * `restoreBackup` of a backup file, read in one pass that checks it and writes its document beside the
+ * data file at once, so no document of the backup is ever held in memory. Reading failures are refusals.
+ */
+export function restoreBackupFile(file: string, options: RestoreOptions = {}): RestoreResult {
+  return restoreStaged((dataFile) => {
+    const staging = `${dataFile}.tmp`;
+    fs.rmSync(staging, { force: true });
+    const discard = () => fs.rmSync(staging, { force: true });
+    try {
+      let checked;
+      try {
+        checked = checkBackupFile(file, staging);
+      } catch (error) {
+        if (error instanceof RepeatedMember) throw error;
+        throw badRequest(clientText(error) || MSG.restoreFallback);
+      }
+      if (!checked.result.valid) throw badRequest(checked.result.error);
+      refuseNewer(checked.data);
+      const lists = checked.counts;
+      const placed = placedOf(checked.envelope, new Array(lists.orders ?? 0), new Array(lists.users ?? 0));
+      return {
+        ...placed,
+        put: () => {
+          renameWithRetry(staging, dataFile);
+          syncFolder(path.dirname(dataFile));
+        },
+        discard,
+      };
+    } catch (error) {
+      discard();
+      throw error;
+    }
+  }, options);
+}
+
+function refuseNewer(data: Record<string, unknown>): void {
+  const version = data.schemaVersion;
+  if (typeof version === 'number' && version > CURRENT_SCHEMA_VERSION) {
+    throw badRequest(MSG.newerDatabase(version, CURRENT_SCHEMA_VERSION));
+  }
+}
+
+function placedOf(envelope: Record<string, unknown>, orders: unknown[], users: unknown[]): Placed {
+  const backupVersion = typeof envelope.databaseVersion === 'number' ? envelope.databaseVersion : 1;
+  return { migrated: backupVersion < CURRENT_SCHEMA_VERSION, orders: orders.length, users: users.length };
+}
+
+/** A checked backup, ready to be put in place of the data file. */
+interface Staged extends Placed {
+  put(): void;
+  /** Removes whatever the staging left on disk when the restore goes no further. */
+  discard(): void;
+}
+
+function restoreStaged(stage: (dataFile: string) => Staged, options: RestoreOptions): RestoreResult {
   const dataFile = Database.dataFilePath();
   let safetyPath = '';
   let hadFile = false;
   let copied = false;
   let written = false;
 
-  /** Validates the backup, keeps the safety copy and writes the backup's document over the file. */
+  /** Checks the backup, keeps the safety copy and puts the backup's document in place of the file. */
   const place = (): Placed => {
     // The current document is let go of first: a large backup is then the only document in memory while
     // it is read and checked. Should the restore be refused, the next operation reads the file again.
     releaseDocument();
-    const backup = read();
-    const result = validateBackup(backup);
-    if (!result.valid) throw badRequest(result.error);
-    const envelope = backup as Record<string, unknown>;
-    const data = envelope.data as Record<string, unknown>;
-    const version = data.schemaVersion;
-    if (typeof version === 'number' && version > CURRENT_SCHEMA_VERSION) {
-      throw badRequest(MSG.newerDatabase(version, CURRENT_SCHEMA_VERSION));
+    const staged = stage(dataFile);
+    try {
+      safetyPath = safetyBackupPath();
+      hadFile = fs.existsSync(dataFile);
+      if (hadFile) copyFileDurably(dataFile, safetyPath);
+    } catch (error) {
+      staged.discard();
+      throw error;
     }
-    const backupVersion = typeof envelope.databaseVersion === 'number' ? envelope.databaseVersion : 1;
-    safetyPath = safetyBackupPath();
-    hadFile = fs.existsSync(dataFile);
-    if (hadFile) copyFileDurably(dataFile, safetyPath);
     copied = true;
-    writeFileDurably(dataFile, jsonPieces(data, '  ', 2));
+    try {
+      staged.put();
+    } catch (error) {
+      staged.discard();
+      throw error;
+    }
     written = true;
-    return {
-      migrated: backupVersion < CURRENT_SCHEMA_VERSION,
-      orders: (data.orders as unknown[]).length,
-      users: (data.users as unknown[]).length,
-    };
+    return { migrated: staged.migrated, orders: staged.orders, users: staged.users };
   };
 
   let placed: Placed | undefined;

@@ -1,4 +1,4 @@
-import { Router, type Request, type Response } from 'express';
+import { Router, type Response } from 'express';
 import type { AutoBackupSettings } from '../../src/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
@@ -21,7 +21,8 @@ import {
   type ValidationResult,
 } from './format.js';
 import { MSG } from './messages.js';
-import { createBackup, restoreAuditDetails, restoreBackupFrom } from './restore.js';
+import { RepeatedMember, checkBackupFile } from './check.js';
+import { createBackup, restoreAuditDetails, restoreBackupFile, restoreBackupFrom } from './restore.js';
 import { forgetUpload, isRawBackup, makeRoomFor, receiveBackup } from './upload.js';
 
 export const backupRouter = Router();
@@ -116,25 +117,34 @@ backupRouter.post(
   }),
 );
 
-/** Reads the backup of a request: the file itself as the body, or the JSON form's `content`. */
-async function withBackup<T>(
-  req: Request,
-  res: Response,
-  use: (read: () => unknown) => T,
-  missing: () => T,
-): Promise<T> {
-  if (isRawBackup(req)) {
-    const file = await receiveBackup(req, res);
-    try {
-      makeRoomFor(file);
-      return use(() => readBackupFile(file));
-    } finally {
-      forgetUpload(file);
-    }
+/**
+ * The validation of a received backup file, in one pass without its document in memory; data that pass
+ * cannot take (a member name repeated) is parsed whole instead.
+ */
+function validateFile(file: string): ValidationResult {
+  const unreadable = { valid: false as const, error: MSG.unreadable as string };
+  try {
+    return checkBackupFile(file).result;
+  } catch (error) {
+    if (!(error instanceof RepeatedMember)) return unreadable;
   }
-  const content = contentOf(req.body as Record<string, unknown>);
-  if (content === undefined) return missing();
-  return use(() => parseBackupContent(content));
+  makeRoomFor(file);
+  try {
+    return validateBackup(readBackupFile(file));
+  } catch {
+    return unreadable;
+  }
+}
+
+/** A reading failure of the backup is a refusal of the restore with its message. */
+function readOrRefuse(read: () => unknown): () => unknown {
+  return () => {
+    try {
+      return read();
+    } catch (error) {
+      throw badRequest(clientText(error) || MSG.restoreFallback);
+    }
+  };
 }
 
 backupRouter.post(
@@ -142,21 +152,28 @@ backupRouter.post(
   authMiddleware,
   adminOnly,
   handle(MSG.unreadable, async (req, res) => {
-    const answer = await withBackup<ValidationResult>(
-      req,
-      res,
-      (read) => {
-        let parsed: unknown;
-        try {
-          parsed = read();
-        } catch {
-          return { valid: false, error: MSG.unreadable as string };
-        }
-        return validateBackup(parsed);
-      },
-      () => ({ valid: false, error: MSG.contentMissing as string }),
-    );
-    res.json(answer);
+    if (isRawBackup(req)) {
+      const file = await receiveBackup(req, res);
+      try {
+        res.json(validateFile(file));
+      } finally {
+        forgetUpload(file);
+      }
+      return;
+    }
+    const content = contentOf(req.body as Record<string, unknown>);
+    if (content === undefined) {
+      res.json({ valid: false, error: MSG.contentMissing });
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = parseBackupContent(content);
+    } catch {
+      res.json({ valid: false, error: MSG.unreadable });
+      return;
+    }
+    res.json(validateBackup(parsed));
   }),
 );
 
@@ -168,34 +185,41 @@ backupRouter.post(
     MSG.restoreFallback,
     async (req, res) => {
       const actor = currentUser(req);
-      const result = await withBackup(
-        req,
-        res,
-        (read) =>
-          restoreBackupFrom(
-            () => {
-              try {
-                return read();
-              } catch (error) {
-                throw badRequest(clientText(error) || MSG.restoreFallback);
-              }
-            },
-            {
-              // The audit entry belongs to the restore: when it cannot be saved, the previous file is put back.
-              afterRestore: (migrated) =>
-                Database.addAuditLog({
-                  userId: actor.id,
-                  userName: actor.fullName,
-                  action: 'BACKUP_RESTORE',
-                  entity: 'BACKUP',
-                  details: restoreAuditDetails(migrated),
-                }),
-            },
-          ),
-        () => {
-          throw badRequest(MSG.contentMissing);
-        },
-      );
+      const options = {
+        // The audit entry belongs to the restore: when it cannot be saved, the previous file is put back.
+        afterRestore: (migrated: boolean) =>
+          Database.addAuditLog({
+            userId: actor.id,
+            userName: actor.fullName,
+            action: 'BACKUP_RESTORE',
+            entity: 'BACKUP',
+            details: restoreAuditDetails(migrated),
+          }),
+      };
+      let result;
+      if (isRawBackup(req)) {
+        const file = await receiveBackup(req, res);
+        try {
+          try {
+            result = restoreBackupFile(file, options);
+          } catch (error) {
+            if (!(error instanceof RepeatedMember)) throw error;
+            result = restoreBackupFrom(
+              readOrRefuse(() => readBackupFile(file)),
+              options,
+            );
+          }
+        } finally {
+          forgetUpload(file);
+        }
+      } else {
+        const content = contentOf(req.body as Record<string, unknown>);
+        if (content === undefined) throw badRequest(MSG.contentMissing);
+        result = restoreBackupFrom(
+          readOrRefuse(() => parseBackupContent(content)),
+          options,
+        );
+      }
       res.json({ success: true, safetyBackupPath: result.safetyBackupPath, migrated: result.migrated });
     },
     400,

@@ -71,13 +71,21 @@ describe('a backup whose records cannot be used', () => {
     const before = fs.readFileSync(srv.dataFile);
     const files = fs.readdirSync(srv.dir).sort();
 
-    const validated = await srv.api('POST', '/api/backup/validate', {
-      token: admin.token,
-      body: { content },
-    });
-    expect([validated.status, validated.body]).toEqual([200, { valid: false, error }]);
-    const restored = await srv.api('POST', '/api/backup/restore', { token: admin.token, body: { content } });
-    expect([restored.status, restored.body]).toEqual([400, { error }]);
+    // Both forms: the JSON body with `content`, and the file itself as the body (read piece by piece).
+    for (const send of [
+      (urlPath: string) => srv.api('POST', urlPath, { token: admin.token, body: { content } }),
+      (urlPath: string) =>
+        srv.api('POST', urlPath, {
+          token: admin.token,
+          rawBody: content,
+          headers: { 'content-type': 'application/octet-stream' },
+        }),
+    ]) {
+      const validated = await send('/api/backup/validate');
+      expect([validated.status, validated.body]).toEqual([200, { valid: false, error }]);
+      const restored = await send('/api/backup/restore');
+      expect([restored.status, restored.body]).toEqual([400, { error }]);
+    }
 
     expect(fs.readFileSync(srv.dataFile).equals(before)).toBe(true);
     expect(fs.readdirSync(srv.dir).sort()).toEqual(files);

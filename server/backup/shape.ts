@@ -89,7 +89,7 @@ function fits(value: unknown, field: Field): boolean {
   }
 }
 
-function recordFits(record: unknown, rule: RecordRule): boolean {
+function recordFits(record: unknown, rule: RecordRule): record is Record<string, unknown> {
   if (!isObject(record)) return false;
   for (const [name, field] of Object.entries(rule.required)) if (!fits(record[name], field)) return false;
   for (const [name, field] of Object.entries(rule.optional ?? {})) {
@@ -117,4 +117,36 @@ export function recordShapeError(data: Record<string, unknown>): string | undefi
   const users = data.users as Record<string, unknown>[];
   if (!users.some((user) => user.role === 'ADMIN' && user.active === true)) return SHAPE_MSG.noActiveAdmin;
   return undefined;
+}
+
+/**
+ * The verdict of {@link recordShapeError}, gathered while a backup's records pass by in runs, for a check
+ * that never holds the whole document.
+ */
+export class ShapeCheck {
+  private readonly bad = new Set<string>();
+  private admin = false;
+
+  see(key: string, records: readonly unknown[]): void {
+    if (!Object.hasOwn(RECORD_RULES, key)) return;
+    const rule = RECORD_RULES[key]!;
+    for (const record of records) {
+      if (!recordFits(record, rule)) this.bad.add(key);
+      else if (key === 'users' && record.role === 'ADMIN' && record.active === true) this.admin = true;
+    }
+  }
+
+  /** `data` holds the lists (of any content: only their being lists is read) and the other members. */
+  error(data: Record<string, unknown>): string | undefined {
+    for (const key of Object.keys(RECORD_RULES)) {
+      const list = data[key];
+      if (!Array.isArray(list) && OPTIONAL_LISTS.has(key)) continue;
+      if (!Array.isArray(list) || this.bad.has(key)) return SHAPE_MSG.badRecords(key);
+    }
+    const settings = data.settings;
+    if (isObject(settings) && settings.autoBackup !== undefined && !isObject(settings.autoBackup)) {
+      return SHAPE_MSG.badSettings;
+    }
+    return this.admin ? undefined : SHAPE_MSG.noActiveAdmin;
+  }
 }

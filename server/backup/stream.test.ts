@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config, setConfig } from '../config.js';
 import { bufferSource } from '../db/jsonRead.js';
 import { Database, getInitialDatabaseState } from '../db/store.js';
-import { envelopeOf, sampleDocument } from '../test/backup/fixtures.js';
+import { envelopeOf, reorderMembers, sampleDocument } from '../test/backup/fixtures.js';
 import { createAutoBackup, writeBackupStream } from './auto.js';
 import {
   ENCRYPTED_PREFIX,
@@ -22,7 +22,8 @@ import {
   type BackupEnvelope,
 } from './format.js';
 import { MSG } from './messages.js';
-import { restoreBackup, restoreBackupFrom } from './restore.js';
+import { RepeatedMember, checkBackupFile } from './check.js';
+import { restoreBackup, restoreBackupFile, restoreBackupFrom } from './restore.js';
 
 const originalConfig = config();
 let dir: string;
@@ -99,10 +100,13 @@ describe.each(documents)('a streamed backup of %s', (_name, make) => {
     }
   });
 
-  it('restores to exactly the data it was made from', () => {
+  it.each([
+    ['parsed whole', (file: string) => restoreBackupFrom(() => readBackupFile(file))],
+    ['in one pass over the file', (file: string) => restoreBackupFile(file)],
+  ])('restores to exactly the data it was made from, %s', (_how, restore) => {
     const data = make();
     const sealed = writeBackupStream(envelopeOf(data), path.join(dir, 'auto')).path;
-    restoreBackupFrom(() => readBackupFile(sealed));
+    restore(sealed);
     const stored = fs.readFileSync(dataFile, 'utf8');
     // A version-1 document is migrated by the store's load right after it is put in place.
     if (data.schemaVersion === 2) {
@@ -110,6 +114,47 @@ describe.each(documents)('a streamed backup of %s', (_name, make) => {
       expect(isDeepStrictEqual(JSON.parse(stored), JSON.parse(JSON.stringify(data)))).toBe(true);
     } else expect(JSON.parse(stored)).toMatchObject({ schemaVersion: 2, users: data.users });
     expect(Database.getOrders()).toHaveLength((data.orders as unknown[]).length);
+  });
+});
+
+describe('checking a backup file in one pass', () => {
+  const valid = () => envelopeOf(manyRecords());
+  it.each<[string, () => unknown]>([
+    ...documents.map(([name, make]): [string, () => unknown] => [name, () => envelopeOf(make())]),
+    ['members in another order at every level', () => reorderMembers(valid())],
+    [
+      'a changed amount',
+      () => ({ ...valid(), data: { ...valid().data, counters: { order: 9, invoice: 9 } } }),
+    ],
+    ['no checksum', () => ({ ...valid(), checksum: '' })],
+    ['a missing collection', () => ({ ...valid(), data: { ...valid().data, financeCategories: undefined } })],
+    ['settings as a list', () => ({ ...valid(), data: { ...valid().data, settings: [] } })],
+    ['orders as an object', () => ({ ...valid(), data: { ...valid().data, orders: {} } })],
+    ['data as a list', () => ({ ...valid(), data: [] })],
+    ['empty data', () => ({ ...valid(), data: {} })],
+    ['no data', () => ({ ...valid(), data: undefined })],
+    ['another magic', () => ({ ...valid(), magic: 'OTHER' })],
+    ['a newer format', () => ({ ...valid(), backupVersion: 2 })],
+    ['a list at the top', () => [valid()]],
+  ])('%s: the same verdict as validating the parsed file, in both forms', (_name, make) => {
+    const value = make();
+    const plain = path.join(dir, 'plain.velko-backup');
+    fs.writeFileSync(plain, JSON.stringify(value));
+    const sealed = path.join(dir, 'sealed.velko-backup');
+    fs.writeFileSync(sealed, sealedWholeText(value as BackupEnvelope, Buffer.alloc(16, 5)));
+    for (const file of [plain, sealed]) {
+      expect(checkBackupFile(file).result).toEqual(validateBackup(readBackupFile(file)));
+    }
+    expect(fs.readdirSync(dir).sort()).toEqual(['plain.velko-backup', 'sealed.velko-backup']);
+  });
+
+  it('leaves data with a repeated member name to the whole-document reader, and reading failures as they are', () => {
+    const file = path.join(dir, 'twice.velko-backup');
+    fs.writeFileSync(file, JSON.stringify(valid()).replace('"data":{', '"data":{"orders":[],'));
+    expect(() => checkBackupFile(file)).toThrow(RepeatedMember);
+    fs.writeFileSync(file, JSON.stringify(valid()).slice(0, -30));
+    expect(() => checkBackupFile(file)).toThrow(MSG.unreadable);
+    expect(fs.readdirSync(dir)).toEqual(['twice.velko-backup']);
   });
 });
 
@@ -194,6 +239,7 @@ describe('a backup stream that fails half-way', () => {
     fs.writeFileSync(cut, bytes.subarray(0, head + (Math.floor((bytes.length - head) / 2) & ~31)));
     fs.rmSync(sealed);
     expect(() => restoreBackupFrom(() => readBackupFile(cut))).toThrow(MSG.decryptFailed);
+    expect(() => restoreBackupFile(cut)).toThrow(MSG.decryptFailed);
     expect(() => restoreBackup(JSON.parse('{"magic":"VELKO-BACKUP"}'))).toThrow();
     expect(fs.readFileSync(dataFile).equals(before)).toBe(true);
     expect(fs.readdirSync(dir).sort()).toEqual(['cut.velko-backup', 'data.json']);

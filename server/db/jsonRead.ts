@@ -60,13 +60,30 @@ function fail(message: string): never {
   throw new SyntaxError(`JSON: ${message}`);
 }
 
+/**
+ * Takes the members of one object of the document as they are read, instead of their being kept: the
+ * object at the path `at` (member names from the top). A list member comes as runs of its records.
+ */
+export interface MemberVisitor {
+  at: readonly string[];
+  /** A member begins; `list` says whether its value is a list (then `run` follows, else `value`). */
+  member(key: string, list: boolean): void;
+  run(records: unknown[]): void;
+  value(value: unknown): void;
+}
+
 /** The bytes not yet consumed, `buf[pos..end)`, topped up from the source on demand. */
 class Window {
   buf = Buffer.alloc(0);
   pos = 0;
   end = 0;
   done = false;
-  constructor(private readonly source: ByteSource) {}
+  /** Member names from the top down to the object being read. */
+  readonly path: string[] = [];
+  constructor(
+    private readonly source: ByteSource,
+    readonly visitor?: MemberVisitor,
+  ) {}
 
   /**
    * Reads on; false at the end of the input. At least as many bytes as are held already are added, so a
@@ -194,6 +211,11 @@ function readValue(w: Window, depth: number): unknown {
 function readObject(w: Window, depth: number): Record<string, unknown> {
   w.pos += 1;
   const result: Record<string, unknown> = {};
+  const { visitor } = w;
+  const visited =
+    visitor !== undefined &&
+    visitor.at.length === w.path.length &&
+    visitor.at.every((name, i) => w.path[i] === name);
   if (w.peek() === CLOSE_OBJECT) {
     w.pos += 1;
     return result;
@@ -203,9 +225,20 @@ function readObject(w: Window, depth: number): Record<string, unknown> {
     const key = readWhole(w) as string;
     if (w.peek() !== COLON) fail('expected a colon');
     w.pos += 1;
-    const value = readValue(w, depth - 1);
-    // As JSON.parse does: "__proto__" is an ordinary member, and a repeated name keeps its first place.
-    Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
+    if (visited) {
+      const list = w.peek() === OPEN_LIST;
+      visitor.member(key, list);
+      w.path.push(key);
+      if (list) readRecords(w, (run) => visitor.run(run));
+      else visitor.value(readValue(w, depth - 1));
+      w.path.pop();
+    } else {
+      w.path.push(key);
+      const value = readValue(w, depth - 1);
+      w.path.pop();
+      // As JSON.parse does: "__proto__" is an ordinary member, and a repeated name keeps its first place.
+      Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
+    }
     const next = w.peek();
     w.pos += 1;
     if (next === CLOSE_OBJECT) return result;
@@ -229,8 +262,8 @@ function readList(w: Window, depth: number): unknown[] {
   }
 }
 
-/** A list whose elements are parsed whole, a run of them per `JSON.parse` call. */
-function readRecords(w: Window): unknown[] {
+/** A list whose elements are parsed whole, a run of them per `JSON.parse` call (handed on, when `onRun`). */
+function readRecords(w: Window, onRun?: (run: unknown[]) => void): unknown[] {
   w.pos += 1;
   const result: unknown[] = [];
   if (w.peek() === CLOSE_LIST) {
@@ -263,7 +296,8 @@ function readRecords(w: Window): unknown[] {
       continue;
     }
     const run = parse(`[${w.text(start, last)}]`) as unknown[];
-    for (const element of run) result.push(element);
+    if (onRun) onRun(run);
+    else for (const element of run) result.push(element);
     w.pos = last;
     const next = w.peek();
     w.pos += 1;
@@ -276,9 +310,10 @@ function readRecords(w: Window): unknown[] {
  * The JSON value of the whole input, equal to `JSON.parse` of its UTF-8 text. Objects and lists are
  * walked here down to `depth` levels (lists at the last level parsed a run of records at a time); below
  * that each value is one `JSON.parse` call. Throws a SyntaxError for anything that is not one JSON value.
+ * The members of the object `visitor` names go to it and are left out of the value answered.
  */
-export function readJson(source: ByteSource, depth: number): unknown {
-  const w = new Window(source);
+export function readJson(source: ByteSource, depth: number, visitor?: MemberVisitor): unknown {
+  const w = new Window(source, visitor);
   const value = readValue(w, depth);
   for (;;) {
     while (w.pos < w.end && isSpace(w.buf[w.pos]!)) w.pos += 1;

@@ -108,7 +108,7 @@ function memberNames(value: unknown, into: Set<string>): void {
  * exactly as the stable form does, and given the sorted list of every member name it writes each object's
  * members in that order, leaving out the names an object does not have.
  */
-function stableLeaf(value: unknown): string {
+export function stableLeaf(value: unknown): string {
   const names = new Set<string>();
   memberNames(value, names);
   // Given that name, JSON.stringify would also find the inherited `__proto__` of objects without one.
