@@ -429,7 +429,11 @@ describe('notifications panel', () => {
     expect(await panel(page).count()).toBe(0);
 
     const cache = JSON.parse((await storedKey(page, 'velko_notif_cache')) ?? 'null');
-    expect(cache).toEqual({ announcements: [entries[0], entries[3], entries[4]] });
+    // The entries as the server relayed them: it passes on only web links (the panel checks them again).
+    const withoutLink = ({ linkUrl: _link, ...rest }: Record<string, unknown>) => rest;
+    expect(cache).toEqual({
+      announcements: [entries[0], withoutLink(entries[3]!), withoutLink(entries[4]!)],
+    });
 
     // An empty feed shows the cached list and leaves the cache as it was.
     vendor.answer = { status: 200, body: { valid: true, announcements: [] } };

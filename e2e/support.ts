@@ -42,6 +42,8 @@ export async function startJourneyServer(
     tokenSecret: 'e2e-token-secret',
     encryptionKeySeed: '',
     announcementsUrl: options.announcementsUrl ?? '',
+    // The vendor's services in journeys are local HTTP servers of their own.
+    allowLoopbackHttp: true,
   });
   return {
     url: running.url,

@@ -10,6 +10,7 @@ import type { Announcement } from '../../src/types.js';
 import {
   ANNOUNCEMENTS_TIMEOUT_MS,
   fetchVendorAnnouncements,
+  isFeedAddress,
   localAnnouncements,
   vendorAddress,
 } from './announcements.js';
@@ -87,7 +88,10 @@ systemRouter.get(
   '/api/announcements/service',
   authMiddleware,
   handle('خطا در دریافت تنظیمات', (_req, res) => {
-    res.json({ url: vendorAddress(config().announcementsUrl) });
+    // The page's own request must keep to the relay's rule: https, or loopback http where tests allow it.
+    const base = vendorAddress(config().announcementsUrl);
+    const rules = { allowLoopbackHttp: config().allowLoopbackHttp === true };
+    res.json({ url: base && isFeedAddress(base, rules) ? base : '' });
   }),
 );
 

@@ -488,6 +488,14 @@ describe('announcements relay', () => {
     expect((await srv.api('GET', '/api/announcements/service')).status).toBe(401);
   });
 
+  it('tells the page no address the relay itself would refuse: plain http off this computer', async () => {
+    await srv.close();
+    srv = await startTestServer({ config: { announcementsUrl: 'http://10.0.0.5:8080' } });
+    const { cashier: other } = await adminAndCashier(srv);
+    const answer = await srv.api('GET', '/api/announcements/service', { token: other.token });
+    expect(answer.body).toEqual({ url: '' });
+  });
+
   it.each([
     ['https://vendor.example/feed/', 'https://vendor.example/feed'],
     ['  http://10.0.0.5:8080  ', 'http://10.0.0.5:8080'],
