@@ -548,7 +548,14 @@ async function main(): Promise<void> {
   ].join('\n');
   const text = `${header}\n${formatGrowth(growth)}\n\n${sections.join('\n\n')}\n`;
   console.log(`\n${text}`);
-  if (!only) fs.writeFileSync(path.join(ROOT, 'bench', 'RESULTS.md'), text);
+  if (!only) {
+    // Sections of their own (second-level headings, such as the screens' figures) are kept as they stand.
+    const results = path.join(ROOT, 'bench', 'RESULTS.md');
+    const kept = fs.existsSync(results)
+      ? /\n## [\s\S]*$/.exec(fs.readFileSync(results, 'utf8'))?.[0]
+      : undefined;
+    fs.writeFileSync(results, kept ? `${text}${kept.trimEnd()}\n` : text);
+  }
 }
 
 await main();

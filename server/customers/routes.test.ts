@@ -106,6 +106,8 @@ describe('list, read, edit and privacy removal', () => {
     for (const search of ['کاظمی', '0001', ' هدی کاظ ']) {
       const found = (await api('GET', `/api/customers?search=${encodeURIComponent(search)}`)).body;
       expect(found.map((c: any) => c.id)).toEqual([hoda.id]);
+      // A found customer is listed exactly as in the whole list, statistics included.
+      expect(found).toEqual([listedHoda]);
     }
   });
 

@@ -23,21 +23,22 @@ type ListedCustomer = ReturnType<typeof withFullName> & { stats: CustomerStats }
 /** The whole list, newest first, kept per loaded document: the document is replaced on every change. */
 const fullLists = new WeakMap<DatabaseDocument, ListedCustomer[]>();
 
+/**
+ * A search filters the kept whole list: each key typed on the customers screen asks again, and the
+ * statistics over a year's orders are worked out once per document instead of once per request.
+ */
 function listCustomers(doc: DatabaseDocument, search: string): ListedCustomer[] {
-  if (!search) return keptWithDocument(fullLists, doc, () => customersMatching(doc, ''));
-  return customersMatching(doc, search);
+  const all = keptWithDocument(fullLists, doc, () => everyCustomer(doc));
+  if (!search) return all;
+  return all.filter(
+    (customer) => customer.fullName.toLowerCase().includes(search) || (customer.phone ?? '').includes(search),
+  );
 }
 
-function customersMatching(doc: DatabaseDocument, search: string): ListedCustomer[] {
+function everyCustomer(doc: DatabaseDocument): ListedCustomer[] {
   const stats = calculateStatsForAll(doc.orders);
   return doc.customers
     .map((customer) => ({ ...withFullName(customer), stats: stats.get(customer.id) ?? emptyStats() }))
-    .filter(
-      (customer) =>
-        !search ||
-        customer.fullName.toLowerCase().includes(search) ||
-        (customer.phone ?? '').includes(search),
-    )
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
 }
 

@@ -7,6 +7,10 @@ import { tierBadge, type ListedCustomer } from './customers.js';
 
 interface CustomerRowProps {
   customer: ListedCustomer;
+  /** The row's place in the whole list, for the list's windowing. */
+  index: number;
+  /** The fixed height the windowed list places rows by. */
+  height: number;
   canRemove: boolean;
   onOpen: (customer: ListedCustomer) => void;
   onEdit: (customer: ListedCustomer) => void;
@@ -15,9 +19,11 @@ interface CustomerRowProps {
   unit: string;
 }
 
-// Memoised: rows already drawn stay as they are while the rest of a long list is added.
+// Memoised: rows already drawn stay as they are while the list scrolls.
 export const CustomerRow = memo(function CustomerRow({
   customer,
+  index,
+  height,
   canRemove,
   onOpen,
   onEdit,
@@ -26,7 +32,7 @@ export const CustomerRow = memo(function CustomerRow({
   const badge = tierBadge(customer.stats?.tier);
   const anonymised = Boolean(customer.anonymizedAt);
   return (
-    <tr data-testid="customer-row">
+    <tr data-testid="customer-row" style={{ height }} aria-rowindex={index + 2}>
       <td className={cellClass}>
         <button
           type="button"

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDisplayUnit, useDisplayUnit } from '../../lib/money.js';
 import { CustomerTable } from './CustomerTable.js';
 import type { ListedCustomer } from './customers.js';
@@ -30,11 +30,11 @@ const customers: ListedCustomer[] = [
 
 const noop = () => undefined;
 
-function Table({ canRemove }: { canRemove: boolean }) {
+function Table({ canRemove, list = customers }: { canRemove: boolean; list?: ListedCustomer[] }) {
   const unit = useDisplayUnit();
   return (
     <CustomerTable
-      customers={customers}
+      customers={list}
       canRemove={canRemove}
       onOpen={noop}
       onEdit={noop}
@@ -43,6 +43,18 @@ function Table({ canRemove }: { canRemove: boolean }) {
     />
   );
 }
+
+// happy-dom lays nothing out: the list's scroller is given the size a window would give it, so the windowed
+// table draws the rows a screen would show.
+const laidOut = ['clientHeight', 'clientWidth'] as const;
+const saved = laidOut.map((key) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, key));
+beforeAll(() => {
+  for (const key of laidOut)
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => 600 });
+});
+afterAll(() => {
+  laidOut.forEach((key, i) => Object.defineProperty(HTMLElement.prototype, key, saved[i]!));
+});
 
 afterEach(() => {
   cleanup();
@@ -68,5 +80,19 @@ describe('customers table', () => {
     expect(edits.map((b) => b.disabled)).toEqual([false, true]);
     expect(screen.getByText('(حذفشده)')).toBeTruthy();
     expect(screen.getByText('مشتری وفادار')).toBeTruthy();
+  });
+
+  it('draws a window of a long list, starting at its first customer, not every row', () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({
+      ...customers[0]!,
+      id: `cus_${i}`,
+      fullName: `مشتری ${i}`,
+    }));
+    render(<Table canRemove list={many} />);
+    const drawn = screen.getAllByTestId('customer-row');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]!.textContent).toContain('مشتری 0');
+    expect(screen.getByTestId('customers-table').getAttribute('aria-rowcount')).toBe('3001');
   });
 });

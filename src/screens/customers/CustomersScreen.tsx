@@ -105,7 +105,10 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
   );
 
   return (
-    <div className="flex flex-col gap-5 p-4 sm:p-6 lg:p-8" data-testid="customers-screen">
+    <div
+      className="flex h-full min-h-[560px] flex-col gap-5 p-4 sm:p-6 lg:p-8"
+      data-testid="customers-screen"
+    >
       <header>
         <h1 className="text-2xl font-extrabold text-stone-900 dark:text-stone-50">مشتریان</h1>
         <p className="mt-1 text-sm text-stone-600 dark:text-stone-300">

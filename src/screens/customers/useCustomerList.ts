@@ -14,7 +14,10 @@ export interface CustomerList {
   reload: () => void;
 }
 
-/** The customer list with its statistics from the server, asked again 250 ms after the last change of the search. */
+/**
+ * The customer list with its statistics from the server: at once on opening, and again 250 ms after the last
+ * change of the search.
+ */
 export function useCustomerList(token: string): CustomerList {
   const [customers, setCustomers] = useState<ListedCustomer[]>([]);
   const [loading, setLoading] = useState(true);
@@ -48,8 +51,12 @@ export function useCustomerList(token: string): CustomerList {
     [token],
   );
 
+  // The list is asked for as soon as the screen opens; only a change of the search waits for typing to pause.
+  const opened = useRef(false);
   useEffect(() => {
-    const timer = window.setTimeout(() => load(search), SEARCH_DELAY_MS);
+    const delay = opened.current ? SEARCH_DELAY_MS : 0;
+    opened.current = true;
+    const timer = window.setTimeout(() => load(search), delay);
     return () => window.clearTimeout(timer);
   }, [search, load]);
 
