@@ -549,10 +549,13 @@ async function main(): Promise<void> {
   const text = `${header}\n${formatGrowth(growth)}\n\n${sections.join('\n\n')}\n`;
   console.log(`\n${text}`);
   if (!only) {
-    // Sections of their own (second-level headings, such as the screens' figures) are kept as they stand.
+    // The written reading of the figures and the screens' own figures follow the generated tables; they
+    // are kept as they stand.
     const results = path.join(ROOT, 'bench', 'RESULTS.md');
     const kept = fs.existsSync(results)
-      ? /\n## [\s\S]*$/.exec(fs.readFileSync(results, 'utf8'))?.[0]
+      ? /\n## (Reading the growth table|Screens on a year of data)[\s\S]*$/.exec(
+          fs.readFileSync(results, 'utf8'),
+        )?.[0]
       : undefined;
     fs.writeFileSync(results, kept ? `${text}${kept.trimEnd()}\n` : text);
   }
