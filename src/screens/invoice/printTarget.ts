@@ -1,4 +1,4 @@
-import { velkoBridge } from '../../lib/bridge.js';
+import { refusalText, velkoBridge } from '../../lib/bridge.js';
 import { toast } from '../../lib/toast.js';
 
 /** Where a receipt goes without asking: the stored receipt printer, at the stored paper width. */
@@ -39,7 +39,7 @@ export async function printDirectly(): Promise<boolean> {
   try {
     const reply = await bridge.printInvoice(printerName, paperWidth);
     if (reply && reply.ok === true) return true;
-    failure = (typeof reply?.error === 'string' && reply.error) || DIRECT_PRINT_FAILED;
+    failure = refusalText(reply, DIRECT_PRINT_FAILED);
   } catch (error) {
     failure = error instanceof Error && error.message ? error.message : DIRECT_PRINT_FAILED;
   }
