@@ -1,12 +1,6 @@
 // The dashboard's rules, outside React: reading the day's report and naming what it shows.
 import type { StatusBadgeVariant } from '../../components/index.js';
-
-export interface TopProduct {
-  productId: string;
-  name: string;
-  quantity: number;
-  salesAmount: number;
-}
+import type { ProductSales } from '../../types.js';
 
 export interface RecentOrder {
   id: string;
@@ -26,7 +20,7 @@ export interface DayReport {
   posSales: number;
   otherSales: number;
   totalDiscount: number;
-  topProducts: TopProduct[];
+  topProducts: ProductSales[];
   recentOrders: RecentOrder[];
 }
 

@@ -1,6 +1,6 @@
 import { Money } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { CashierSales } from './reportRules.js';
+import type { CashierSales } from '../../types.js';
 import { PANEL_CLASS } from './reportStyles.js';
 
 const COLUMNS = ['صندوقدار', 'فاکتور', 'جمع فروش', 'تخفیف', 'نقدی', 'کارتخوان بانکی', 'پوز', 'سایر'];
