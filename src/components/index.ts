@@ -1,4 +1,5 @@
 export { Button, type ButtonProps, type ButtonVariant, type ButtonSize } from './Button.js';
+export { DialogActions, type DialogActionsProps } from './DialogActions.js';
 export { TextField, type TextFieldProps } from './TextField.js';
 export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField.js';
 export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch.js';

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { Button, Modal, TextField } from '../../components/index.js';
+import { DialogActions, Modal, TextField } from '../../components/index.js';
 import { apiRequest } from '../../lib/api.js';
 import { SAVE_ERROR, customerBody, phoneDigits, type CustomerForm } from './customers.js';
 
@@ -53,14 +53,15 @@ export function CustomerFormDialog({
       onClose={onClose}
       title={editing ? 'ویرایش مشتری' : 'افزودن مشتری'}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={FORM_ID} loading={saving} disabled={!form.firstName.trim()}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن مشتری'}
-          </Button>
-        </>
+        <DialogActions
+          onCancel={onClose}
+          type="submit"
+          form={FORM_ID}
+          loading={saving}
+          disabled={!form.firstName.trim()}
+        >
+          {editing ? 'ذخیره تغییرات' : 'افزودن مشتری'}
+        </DialogActions>
       }
     >
       <form id={FORM_ID} onSubmit={submit} className="flex flex-col gap-4" noValidate>

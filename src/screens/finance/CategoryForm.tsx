@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Modal, SelectField, TextField } from '../../components/index.js';
+import { DialogActions, Modal, SelectField, TextField } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import type { FinanceCategoryKind } from '../../types.js';
 import { ERROR_BOX } from './tones.js';
@@ -59,14 +59,14 @@ export function CategoryForm({ token, form, onChange, onClose, onSaved }: Catego
       size="sm"
       title={editing ? 'ویرایش دستهبندی' : 'دستهبندی جدید'}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button onClick={() => void send()} disabled={form.name.trim() === ''} loading={sending}>
-            ذخیره
-          </Button>
-        </>
+        <DialogActions
+          onCancel={onClose}
+          onClick={() => void send()}
+          disabled={form.name.trim() === ''}
+          loading={sending}
+        >
+          ذخیره
+        </DialogActions>
       }
     >
       <div className="flex flex-col gap-4">

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
+import { DialogActions, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import type { FinanceCategory } from '../../types.js';
 import {
@@ -66,14 +66,14 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
       onClose={onClose}
       title={editing ? 'ویرایش تراکنش' : FORM_TITLES[form.type]}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button onClick={() => void send()} disabled={!form.amountTyped} loading={sending}>
-            {' ثبت'}
-          </Button>
-        </>
+        <DialogActions
+          onCancel={onClose}
+          onClick={() => void send()}
+          disabled={!form.amountTyped}
+          loading={sending}
+        >
+          {' ثبت'}
+        </DialogActions>
       }
     >
       <form

@@ -1,4 +1,4 @@
-import { Button, Modal, TextField } from '../../components/index.js';
+import { DialogActions, Modal, TextField } from '../../components/index.js';
 import type { CategoryFields } from './menuRules.js';
 
 interface CategoryFormProps {
@@ -31,14 +31,9 @@ export function CategoryForm({
       size="sm"
       title={editing ? `ویرایش «${editingName}»` : 'تعریف دستهبندی جدید'}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={FORM_ID} loading={saving}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن دستهبندی'}
-          </Button>
-        </>
+        <DialogActions onCancel={onClose} type="submit" form={FORM_ID} loading={saving}>
+          {editing ? 'ذخیره تغییرات' : 'افزودن دستهبندی'}
+        </DialogActions>
       }
     >
       <form

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
+import { DialogActions, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
 import type { Category } from '../../types.js';
 import type { ProductFields } from './menuRules.js';
 import { PictureField } from './PictureField.js';
@@ -38,14 +38,9 @@ export function ProductForm({
       size="md"
       title={editing ? `ویرایش «${editingName}»` : 'تعریف آیتم جدید'}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={FORM_ID} loading={saving} disabled={shrinking}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن آیتم'}
-          </Button>
-        </>
+        <DialogActions onCancel={onClose} type="submit" form={FORM_ID} loading={saving} disabled={shrinking}>
+          {editing ? 'ذخیره تغییرات' : 'افزودن آیتم'}
+        </DialogActions>
       }
     >
       <form

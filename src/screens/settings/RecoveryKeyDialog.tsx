@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Notice } from '../../app/Notice.js';
-import { Button, Modal } from '../../components/index.js';
+import { Button, DialogActions, Modal } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';
 import { PasswordDialogField } from './PasswordDialogField.js';
@@ -72,14 +72,15 @@ export function RecoveryKeyDialog({
             بستن
           </Button>
         ) : (
-          <>
-            <Button variant="secondary" onClick={close}>
-              بستن
-            </Button>
-            <Button disabled={password.trim() === ''} loading={generating} onClick={() => void generate()}>
-              تولید کلید
-            </Button>
-          </>
+          <DialogActions
+            onCancel={close}
+            cancelLabel="بستن"
+            disabled={password.trim() === ''}
+            loading={generating}
+            onClick={() => void generate()}
+          >
+            تولید کلید
+          </DialogActions>
         )
       }
     >

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Modal } from '../../components/index.js';
+import { DialogActions, Modal } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';
 import { PasswordDialogField } from './PasswordDialogField.js';
@@ -51,19 +51,15 @@ export function ResetDialog({
       title="بازنشانی کامل سیستم"
       size="sm"
       footer={
-        <>
-          <Button variant="secondary" onClick={close}>
-            انصراف
-          </Button>
-          <Button
-            variant="danger"
-            disabled={password.trim() === ''}
-            loading={resetting}
-            onClick={() => void reset()}
-          >
-            تأیید و بازنشانی
-          </Button>
-        </>
+        <DialogActions
+          onCancel={close}
+          variant="danger"
+          disabled={password.trim() === ''}
+          loading={resetting}
+          onClick={() => void reset()}
+        >
+          تأیید و بازنشانی
+        </DialogActions>
       }
     >
       <div className="space-y-4 text-sm leading-6">
