@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { ScrollTable } from '../../components/index.js';
 import { headClass } from '../dashboard/tableStyles.js';
 import { CustomerRow } from './CustomerRow.js';
 import type { ListedCustomer } from './customers.js';
@@ -14,6 +15,16 @@ interface CustomerTableProps {
   unit: string;
 }
 
+const COLUMNS = [
+  'نام و نام خانوادگی',
+  'شماره تماس',
+  'تاریخ عضویت',
+  'تعداد سفارش',
+  'مجموع خرید',
+  'وضعیت',
+  'عملیات',
+];
+
 // Memoised: typing in the search field must not redraw a long list before the new answer is in.
 export const CustomerTable = memo(function CustomerTable({
   customers,
@@ -25,37 +36,25 @@ export const CustomerTable = memo(function CustomerTable({
 }: CustomerTableProps) {
   const rows = useProgressiveRows(customers);
   return (
-    <div
-      className="overflow-x-auto rounded-2xl border border-stone-200 bg-white shadow-sm dark:border-stone-700 dark:bg-stone-900"
-      tabIndex={0}
-      aria-label="فهرست مشتریان"
+    <ScrollTable
+      label="فهرست مشتریان"
+      columns={COLUMNS}
+      className="rounded-2xl border border-stone-200 bg-white shadow-sm dark:border-stone-700 dark:bg-stone-900"
+      tableClassName="w-full text-sm"
+      columnClassName={headClass}
+      testId="customers-table"
     >
-      <table className="w-full text-sm" data-testid="customers-table">
-        <thead>
-          <tr>
-            <th className={headClass}>نام و نام خانوادگی</th>
-            <th className={headClass}>شماره تماس</th>
-            <th className={headClass}>تاریخ عضویت</th>
-            <th className={headClass}>تعداد سفارش</th>
-            <th className={headClass}>مجموع خرید</th>
-            <th className={headClass}>وضعیت</th>
-            <th className={headClass}>عملیات</th>
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((customer) => (
-            <CustomerRow
-              key={customer.id}
-              customer={customer}
-              canRemove={canRemove}
-              onOpen={onOpen}
-              onEdit={onEdit}
-              onRemove={onRemove}
-              unit={unit}
-            />
-          ))}
-        </tbody>
-      </table>
-    </div>
+      {rows.map((customer) => (
+        <CustomerRow
+          key={customer.id}
+          customer={customer}
+          canRemove={canRemove}
+          onOpen={onOpen}
+          onEdit={onEdit}
+          onRemove={onRemove}
+          unit={unit}
+        />
+      ))}
+    </ScrollTable>
   );
 });
