@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { DialogActions, Modal, TextField } from '../../components/index.js';
-import { apiRequest } from '../../lib/api.js';
+import { saveRecord } from '../../lib/api.js';
 import { SAVE_ERROR, customerBody, phoneDigits, type CustomerForm } from './customers.js';
 
 interface CustomerFormDialogProps {
@@ -33,8 +33,7 @@ export function CustomerFormDialog({
     setSaving(true);
     setError(null);
     try {
-      await apiRequest(editing ? `/api/customers/${encodeURIComponent(customerId)}` : '/api/customers', {
-        method: editing ? 'PUT' : 'POST',
+      await saveRecord('/api/customers', customerId, {
         token,
         body: customerBody(form),
         fallback: SAVE_ERROR,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DialogActions, Modal, SelectField, TextField } from '../../components/index.js';
-import { apiRequest, errorText } from '../../lib/api.js';
+import { errorText, saveRecord } from '../../lib/api.js';
 import type { FinanceCategoryKind } from '../../types.js';
 import { ERROR_BOX } from './tones.js';
 
@@ -34,16 +34,12 @@ export function CategoryForm({ token, form, onChange, onClose, onSaved }: Catego
     setSending(true);
     setError(null);
     try {
-      await apiRequest(
-        editing ? `/api/finance/categories/${encodeURIComponent(form.id!)}` : '/api/finance/categories',
-        {
-          method: editing ? 'PUT' : 'POST',
-          token,
-          // The kind of a category never changes.
-          body: editing ? { name: form.name } : { name: form.name, kind: form.kind },
-          fallback: 'خطا',
-        },
-      );
+      await saveRecord('/api/finance/categories', form.id, {
+        token,
+        // The kind of a category never changes.
+        body: editing ? { name: form.name } : { name: form.name, kind: form.kind },
+        fallback: 'خطا',
+      });
       onSaved();
     } catch (failure) {
       setError(errorText(failure, 'خطا'));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DialogActions, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
-import { apiRequest, errorText } from '../../lib/api.js';
+import { errorText, saveRecord } from '../../lib/api.js';
 import type { FinanceCategory } from '../../types.js';
 import {
   DATE_PLACEHOLDER,
@@ -43,15 +43,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
     setSending(true);
     setError(null);
     try {
-      await apiRequest(
-        editing ? `/api/finance/transactions/${encodeURIComponent(form.id!)}` : '/api/finance/transactions',
-        {
-          method: editing ? 'PUT' : 'POST',
-          token,
-          body: entryBody(form),
-          fallback,
-        },
-      );
+      await saveRecord('/api/finance/transactions', form.id, { token, body: entryBody(form), fallback });
       onSaved();
     } catch (failure) {
       setError(errorText(failure, fallback));

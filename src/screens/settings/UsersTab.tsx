@@ -2,7 +2,7 @@ import { UserPlus } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { Button, Spinner } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
-import { ApiError, apiRequest } from '../../lib/api.js';
+import { ApiError, apiRequest, saveRecord } from '../../lib/api.js';
 import type { UserRole } from '../../types.js';
 import { UserFormDialog } from './UserFormDialog.js';
 import { UsersTable } from './UsersTable.js';
@@ -87,8 +87,7 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
     }
     setSaving(true);
     try {
-      const path = edited ? `/api/users/${encodeURIComponent(edited.id)}` : '/api/users';
-      await apiRequest(path, { method: edited ? 'PUT' : 'POST', token, body: userBody(form), fallback: '' });
+      await saveRecord('/api/users', edited?.id, { token, body: userBody(form), fallback: '' });
       setFormOpen(false);
       await loadUsers();
     } catch (failed) {
