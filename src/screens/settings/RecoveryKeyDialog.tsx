@@ -3,23 +3,13 @@ import { Notice } from '../../app/Notice.js';
 import { Button, DialogActions, Modal } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';
-import { PasswordDialogField } from './PasswordDialogField.js';
+import { PasswordDialogField, type PasswordDialogProps } from './PasswordDialogField.js';
 
 export const KEY_FAILED = 'خطا در تولید کلید';
 export const KEY_COPIED = 'کلید بازیابی کپی شد.';
 
 /** Makes a new recovery key and shows it once; closing the dialog forgets it. */
-export function RecoveryKeyDialog({
-  open,
-  token,
-  onClose,
-  setPageError,
-}: {
-  open: boolean;
-  token: string;
-  onClose: () => void;
-  setPageError: (text: string | null) => void;
-}) {
+export function RecoveryKeyDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
   const [generating, setGenerating] = useState(false);
   const [recoveryKey, setRecoveryKey] = useState<string | null>(null);

@@ -2,24 +2,14 @@ import { useState } from 'react';
 import { DialogActions, Modal } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';
-import { PasswordDialogField } from './PasswordDialogField.js';
+import { PasswordDialogField, type PasswordDialogProps } from './PasswordDialogField.js';
 
 export const RESET_FAILED = 'خطا در بازنشانی';
 export const RESET_DONE = 'سیستم بازنشانی شد. برنامه را مجدداً راهاندازی کنید.';
 /** The interface starts afresh this long after the reset's message. */
 export const RELOAD_AFTER_RESET_MS = 2000;
 
-export function ResetDialog({
-  open,
-  token,
-  onClose,
-  setPageError,
-}: {
-  open: boolean;
-  token: string;
-  onClose: () => void;
-  setPageError: (text: string | null) => void;
-}) {
+export function ResetDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
   const [resetting, setResetting] = useState(false);
 
