@@ -90,15 +90,8 @@ export interface EndOfDayFigures {
   totalSales: number;
   totalDiscount: number;
   byMethod: { cash: number; card: number; pos: number; other: number };
-  ledger: {
-    sales: number;
-    income: number;
-    deposits: number;
-    expenses: number;
-    purchases: number;
-    withdrawals: number;
-    netCashFlow: number;
-  };
+  /** The day's ledger sums, without the balances on either side of it. */
+  ledger: Omit<FinanceSummary, 'openingBalance' | 'currentBalance'>;
   closingBalance: number;
 }
 
