@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { DialogActions, Modal, TextField } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import { SAVE_ERROR, customerBody, phoneDigits, type CustomerForm } from './customers.js';
 
 interface CustomerFormDialogProps {
@@ -22,28 +23,21 @@ export function CustomerFormDialog({
   onSaved,
 }: CustomerFormDialogProps) {
   const [form, setForm] = useState(initial);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { saving, error, save } = useSave();
   const editing = customerId !== undefined;
   const set = (field: keyof CustomerForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
   async function submit(event: FormEvent) {
     event.preventDefault();
     if (!form.firstName.trim() || saving) return;
-    setSaving(true);
-    setError(null);
-    try {
+    await save(async () => {
       await saveRecord('/api/customers', customerId, {
         token,
         body: customerBody(form),
         fallback: SAVE_ERROR,
       });
       onSaved();
-    } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : SAVE_ERROR);
-    } finally {
-      setSaving(false);
-    }
+    }, SAVE_ERROR);
   }
 
   return (

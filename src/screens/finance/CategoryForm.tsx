@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { DialogActions, Modal, SelectField, TextField } from '../../components/index.js';
-import { errorText, saveRecord } from '../../lib/api.js';
+import { saveRecord } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import type { FinanceCategoryKind } from '../../types.js';
 import { ERROR_BOX } from './tones.js';
 
@@ -26,14 +26,11 @@ interface CategoryFormProps {
 }
 
 export function CategoryForm({ token, form, onChange, onClose, onSaved }: CategoryFormProps) {
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const { saving: sending, error, save } = useSave();
   const editing = form.id !== undefined;
 
-  async function send() {
-    setSending(true);
-    setError(null);
-    try {
+  const send = () =>
+    save(async () => {
       await saveRecord('/api/finance/categories', form.id, {
         token,
         // The kind of a category never changes.
@@ -41,12 +38,7 @@ export function CategoryForm({ token, form, onChange, onClose, onSaved }: Catego
         fallback: 'خطا',
       });
       onSaved();
-    } catch (failure) {
-      setError(errorText(failure, 'خطا'));
-    } finally {
-      setSending(false);
-    }
-  }
+    }, 'خطا');
 
   return (
     <Modal

@@ -1,6 +1,6 @@
-import { useState } from 'react';
 import { DialogActions, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
-import { errorText, saveRecord } from '../../lib/api.js';
+import { saveRecord } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import type { FinanceCategory } from '../../types.js';
 import {
   DATE_PLACEHOLDER,
@@ -30,8 +30,7 @@ const PAYMENTS: { value: EntryPayment; label: string }[] = [
 
 /** A new manual entry, or an edit of one. */
 export function EntryForm({ token, form, categories, onChange, onClose, onSaved }: EntryFormProps) {
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const { saving: sending, error, save } = useSave();
   const editing = form.id !== undefined;
   const fallback = editing ? 'خطا در ویرایش تراکنش' : 'خطا در ثبت تراکنش';
   const options = [
@@ -39,18 +38,11 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
     ...categoryChoices(categories, form.type).map((c) => ({ value: c.id, label: c.name })),
   ];
 
-  async function send() {
-    setSending(true);
-    setError(null);
-    try {
+  const send = () =>
+    save(async () => {
       await saveRecord('/api/finance/transactions', form.id, { token, body: entryBody(form), fallback });
       onSaved();
-    } catch (failure) {
-      setError(errorText(failure, fallback));
-    } finally {
-      setSending(false);
-    }
-  }
+    }, fallback);
 
   return (
     <Modal
