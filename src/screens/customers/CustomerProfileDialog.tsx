@@ -1,7 +1,7 @@
 import { Phone } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Button, Modal, Spinner, StatusBadge } from '../../components/index.js';
-import { apiRequest } from '../../lib/api.js';
+import { apiRequest, errorText } from '../../lib/api.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatJalaliDate } from '../../lib/jalali.js';
 import { formatMoney, formatPersianNumber } from '../../lib/money.js';
@@ -50,7 +50,7 @@ export function CustomerProfileDialog({
         if (live) setProfile({ customer: reply.customer, stats: reply.stats, orders: history });
       })
       .catch((failure: unknown) => {
-        if (live) onFailed(failure instanceof Error && failure.message ? failure.message : PROFILE_ERROR);
+        if (live) onFailed(errorText(failure, PROFILE_ERROR));
       });
     return () => {
       live = false;

@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/api.js';
 import { refusalText, velkoBridge } from '../../lib/bridge.js';
 import { toast } from '../../lib/toast.js';
 
@@ -41,7 +42,7 @@ export async function printDirectly(): Promise<boolean> {
     if (reply && reply.ok === true) return true;
     failure = refusalText(reply, DIRECT_PRINT_FAILED);
   } catch (error) {
-    failure = error instanceof Error && error.message ? error.message : DIRECT_PRINT_FAILED;
+    failure = errorText(error, DIRECT_PRINT_FAILED);
   }
   toast(`${failure} ${FALLBACK_TO_DIALOG}`, 'error');
   // Let the message paint before the print dialog holds the page.

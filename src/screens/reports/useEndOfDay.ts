@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { apiRequest } from '../../lib/api.js';
+import { apiRequest, errorText } from '../../lib/api.js';
 import type { FinanceSummary, PrintLayout, SalesFigures } from '../../types.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
 import { endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
@@ -65,7 +65,7 @@ export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
         if (live) setState({ figures: endOfDayFigures(sales, day, upToDayEnd), loading: false, error: null });
       })
       .catch((failure: unknown) => {
-        const text = failure instanceof Error && failure.message ? failure.message : END_OF_DAY_ERROR;
+        const text = errorText(failure, END_OF_DAY_ERROR);
         if (live) setState({ figures: null, loading: false, error: text });
       });
     return () => {

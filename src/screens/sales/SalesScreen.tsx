@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Spinner } from '../../components/index.js';
-import { ApiError, apiRequest } from '../../lib/api.js';
+import { ApiError, apiRequest, errorText } from '../../lib/api.js';
 import { useScrolls } from '../../lib/useScrolls.js';
 import type { PaymentMethod, PrintLayout, Product } from '../../types.js';
 import { PrintArea, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
@@ -191,7 +191,7 @@ export function SalesScreen({
         if (noReply) {
           setCheckoutError(ORDER_NOT_RECORDED);
         } else {
-          setCheckoutError(error instanceof Error && error.message ? error.message : CHECKOUT_REFUSED);
+          setCheckoutError(errorText(error, CHECKOUT_REFUSED));
         }
         return;
       }

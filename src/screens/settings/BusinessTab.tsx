@@ -2,7 +2,7 @@ import { RefreshCw, Save } from 'lucide-react';
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { Button, SelectField, TextField } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
-import { apiRequest } from '../../lib/api.js';
+import { apiRequest, errorText } from '../../lib/api.js';
 import { velkoBridge, type BridgePrinter } from '../../lib/bridge.js';
 import { setDisplayUnit } from '../../lib/money.js';
 import { toast } from '../../lib/toast.js';
@@ -137,7 +137,7 @@ export function BusinessTab({
       toast(SAVED, 'success');
       onSettingsChanged();
     } catch (error) {
-      setPageError(error instanceof Error && error.message ? error.message : SAVE_FAILED);
+      setPageError(errorText(error, SAVE_FAILED));
     } finally {
       setSaving(false);
     }

@@ -2,6 +2,7 @@ import { CheckCircle2, Download, RefreshCw, RotateCcw } from 'lucide-react';
 import { useEffect, useReducer, useState } from 'react';
 import { Button } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
+import { errorText } from '../../lib/api.js';
 import { refusalText, type VelkoBridge } from '../../lib/bridge.js';
 import { INITIAL_UPDATE, RECEIVING, formatSize, progressParts, updateReducer } from './update.js';
 import { listenForProgress } from './updateProgress.js';
@@ -47,7 +48,7 @@ export function UpdatePanel({ bridge }: { bridge: VelkoBridge }) {
       const reply = await bridge.installUpdate(state.installerPath);
       if (!reply || reply.ok !== true) setInstallError(refusalText(reply, 'خطا'));
     } catch (error) {
-      setInstallError((error instanceof Error && error.message) || 'خطا');
+      setInstallError(errorText(error, 'خطا'));
     }
   };
 

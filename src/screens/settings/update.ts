@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/api.js';
 import { refusalText, type BridgeReply, type BridgeUpdateProgress } from '../../lib/bridge.js';
 
 export type UpdateStatus =
@@ -78,7 +79,7 @@ export function updateReducer(state: UpdateState, event: UpdateEvent): UpdateSta
       return {
         ...state,
         status: 'error',
-        error: (event.error instanceof Error && event.error.message) || GENERIC_ERROR,
+        error: errorText(event.error, GENERIC_ERROR),
       };
     case 'progress':
       return {
