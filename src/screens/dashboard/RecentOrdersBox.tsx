@@ -1,7 +1,8 @@
 import { StatusBadge } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney } from '../../lib/money.js';
-import { orderStatusBadge, paymentMethodLabel, type RecentOrder } from './dashboard.js';
+import { paymentLabel } from '../../lib/payment.js';
+import { orderStatusBadge, type RecentOrder } from './dashboard.js';
 import { cellClass, headClass, tableBoxClass } from './tableStyles.js';
 
 export function RecentOrdersBox({ orders }: { orders: RecentOrder[] }) {
@@ -35,7 +36,7 @@ export function RecentOrdersBox({ orders }: { orders: RecentOrder[] }) {
                       {toPersianDigits(order.orderNumber)}
                     </td>
                     <td className={cellClass}>{order.creatorName}</td>
-                    <td className={cellClass}>{paymentMethodLabel(order.paymentMethod)}</td>
+                    <td className={cellClass}>{paymentLabel(order.paymentMethod)}</td>
                     <td className={cellClass}>
                       <StatusBadge variant={badge.variant}>{badge.label}</StatusBadge>
                     </td>

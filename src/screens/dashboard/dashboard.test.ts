@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderStatusBadge, paymentMethodLabel, paymentShares, readDayReport } from './dashboard.js';
+import { orderStatusBadge, paymentShares, readDayReport } from './dashboard.js';
 
 describe('payment shares', () => {
   it('fills each bar by its share of the day, in the fixed order', () => {
@@ -37,17 +37,6 @@ describe('reading the report', () => {
 });
 
 describe('order labels', () => {
-  it.each([
-    ['CARD', 'کارتخوان'],
-    ['CASH', 'نقدی'],
-    ['POS', 'پوز'],
-    ['OTHER', 'سایر'],
-    ['', 'سایر'],
-    ['toString', 'سایر'],
-  ])('%j pays as %s', (method, label) => {
-    expect(paymentMethodLabel(method)).toBe(label);
-  });
-
   it.each([
     ['PAID', 'success', 'پرداخت شده'],
     ['CANCELLED', 'danger', 'لغو شده'],

@@ -86,12 +86,6 @@ export function paymentShares(report: DayReport): PaymentShare[] {
   }));
 }
 
-const METHOD_NAMES: Record<string, string> = { CARD: 'کارتخوان', CASH: 'نقدی', POS: 'پوز' };
-
-export function paymentMethodLabel(method: string): string {
-  return Object.hasOwn(METHOD_NAMES, method) ? METHOD_NAMES[method]! : 'سایر';
-}
-
 export function orderStatusBadge(status: string): { variant: StatusBadgeVariant; label: string } {
   return status === 'PAID'
     ? { variant: 'success', label: 'پرداخت شده' }

@@ -3,7 +3,8 @@ import { Button, IconButton, StatusBadge } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatClockTime, formatJalaliLongDate } from '../../lib/jalali.js';
 import { formatMoney } from '../../lib/money.js';
-import { paymentLabel, statusLook, type OrderSummary } from './ordersQuery.js';
+import { paymentLabel } from '../../lib/payment.js';
+import { statusLook, type OrderSummary } from './ordersQuery.js';
 
 interface OrderRowProps {
   order: OrderSummary;

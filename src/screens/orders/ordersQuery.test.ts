@@ -4,7 +4,6 @@ import {
   filterQuery,
   hasMoreAfter,
   pagePath,
-  paymentLabel,
   statusLook,
   type OrderFilters,
 } from './ordersQuery.js';
@@ -37,16 +36,6 @@ describe('the list query', () => {
 });
 
 describe('cell texts', () => {
-  it.each([
-    ['CARD', 'کارتخوان'],
-    ['CASH', 'نقدی'],
-    ['POS', 'پوز'],
-    ['OTHER', 'سایر'],
-    [undefined, 'سایر'],
-  ])('payment %s reads %s', (method, label) => {
-    expect(paymentLabel(method)).toBe(label);
-  });
-
   it('marks every state but PAID as cancelled', () => {
     expect(statusLook('PAID')).toEqual({ variant: 'success', label: 'پرداخت شده' });
     expect(statusLook('CANCELLED')).toEqual({ variant: 'danger', label: 'لغو شده' });
