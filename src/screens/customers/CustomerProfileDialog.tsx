@@ -7,7 +7,7 @@ import { formatJalaliDate } from '../../lib/jalali.js';
 import { formatMoney, formatPersianNumber } from '../../lib/money.js';
 import type { Customer, Order } from '../../types.js';
 import { cellClass, headClass } from '../dashboard/tableStyles.js';
-import { orderStatusBadge } from '../dashboard/dashboard.js';
+import { orderStatusLook } from '../../lib/orderLabels.js';
 import { PROFILE_ERROR, tierBadge, type CustomerStats } from './customers.js';
 
 interface Profile {
@@ -145,7 +145,7 @@ export function CustomerProfileDialog({
                 </thead>
                 <tbody>
                   {orders.map((order) => {
-                    const status = orderStatusBadge(order.status);
+                    const status = orderStatusLook(order.status);
                     return (
                       <tr
                         key={order.id}

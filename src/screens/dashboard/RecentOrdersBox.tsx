@@ -1,8 +1,8 @@
 import { StatusBadge } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney } from '../../lib/money.js';
-import { paymentLabel } from '../../lib/payment.js';
-import { orderStatusBadge, type RecentOrder } from './dashboard.js';
+import { orderStatusLook, paymentLabel } from '../../lib/orderLabels.js';
+import type { RecentOrder } from './dashboard.js';
 import { cellClass, headClass, tableBoxClass } from './tableStyles.js';
 
 export function RecentOrdersBox({ orders }: { orders: RecentOrder[] }) {
@@ -29,7 +29,7 @@ export function RecentOrdersBox({ orders }: { orders: RecentOrder[] }) {
             </thead>
             <tbody>
               {orders.map((order) => {
-                const badge = orderStatusBadge(order.status);
+                const badge = orderStatusLook(order.status);
                 return (
                   <tr key={order.id}>
                     <td className={`${cellClass} font-semibold`} dir="ltr">

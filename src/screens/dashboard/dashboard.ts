@@ -1,5 +1,4 @@
 // The dashboard's rules, outside React: reading the day's report and naming what it shows.
-import type { StatusBadgeVariant } from '../../components/index.js';
 import type { ProductSales } from '../../types.js';
 
 export interface RecentOrder {
@@ -84,10 +83,4 @@ export function paymentShares(report: DayReport): PaymentShare[] {
     amount: value,
     percent: report.totalSales > 0 ? Math.min(100, Math.max(0, (value / report.totalSales) * 100)) : 0,
   }));
-}
-
-export function orderStatusBadge(status: string): { variant: StatusBadgeVariant; label: string } {
-  return status === 'PAID'
-    ? { variant: 'success', label: 'پرداخت شده' }
-    : { variant: 'danger', label: 'لغو شده' };
 }

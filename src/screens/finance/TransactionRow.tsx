@@ -1,6 +1,6 @@
 import { Button, Money, StatusBadge } from '../../components/index.js';
 import { formatClockTime, formatJalaliDate } from '../../lib/jalali.js';
-import { paymentLabel } from '../../lib/payment.js';
+import { paymentLabel } from '../../lib/orderLabels.js';
 import { isAutomaticSale, isInflow, typeLabel, type ListedEntry } from './financeRules.js';
 import { toneOf } from './tones.js';
 
