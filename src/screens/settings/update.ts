@@ -15,7 +15,7 @@ export interface UpdateInfo {
 export interface UpdateState {
   status: UpdateStatus;
   info: UpdateInfo;
-  progress: { receivedBytes: number; totalBytes: number; percent: number };
+  progress: BridgeUpdateProgress;
   error: string;
   installerPath: string;
 }
