@@ -7,6 +7,7 @@ export { Modal, type ModalProps, type ModalSize } from './Modal.js';
 export { StatusBadge, type StatusBadgeVariant } from './StatusBadge.js';
 export { MoneyInput, type MoneyInputProps } from './MoneyInput.js';
 export { Spinner } from './Spinner.js';
+export { ErrorBox } from './ErrorBox.js';
 export { ScrollTable, type ScrollTableProps } from './ScrollTable.js';
 export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton.js';
 export { ToastHost } from './ToastHost.js';

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { DialogActions, Modal, TextField } from '../../components/index.js';
+import { DialogActions, ErrorBox, Modal, TextField } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
 import { useSave } from '../../lib/useSave.js';
 import { SAVE_ERROR, customerBody, phoneDigits, type CustomerForm } from './customers.js';
@@ -58,14 +58,7 @@ export function CustomerFormDialog({
       }
     >
       <form id={FORM_ID} onSubmit={submit} className="flex flex-col gap-4" noValidate>
-        {error && (
-          <div
-            role="alert"
-            className="rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
-          >
-            {error}
-          </div>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
           <TextField
             label="نام (الزامی)"

@@ -1,6 +1,6 @@
 import { Download, Plus, Search, Users } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { Button, Spinner, TextField } from '../../components/index.js';
+import { Button, ErrorBox, Spinner, TextField } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import type { PrintLayout, UserRole } from '../../types.js';
@@ -130,15 +130,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
           <Plus className="size-4" aria-hidden="true" /> افزودن مشتری
         </Button>
       </div>
-      {list.error && (
-        <div
-          role="alert"
-          className="rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
-          data-testid="customers-error"
-        >
-          {list.error}
-        </div>
-      )}
+      {list.error && <ErrorBox testId="customers-error">{list.error}</ErrorBox>}
       {list.loading ? (
         <div
           className="flex flex-col items-center gap-3 py-16 text-stone-600 dark:text-stone-300"

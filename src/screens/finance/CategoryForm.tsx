@@ -1,8 +1,7 @@
-import { DialogActions, Modal, SelectField, TextField } from '../../components/index.js';
+import { DialogActions, ErrorBox, Modal, SelectField, TextField } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
 import { useSave } from '../../lib/useSave.js';
 import type { FinanceCategoryKind } from '../../types.js';
-import { ERROR_BOX } from './tones.js';
 
 export interface CategoryFormState {
   /** Set when editing. */
@@ -58,11 +57,7 @@ export function CategoryForm({ token, form, onChange, onClose, onSaved }: Catego
       }
     >
       <div className="flex flex-col gap-4">
-        {error && (
-          <div role="alert" className={ERROR_BOX}>
-            {error}
-          </div>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <TextField
           label="نام"
           autoFocus

@@ -1,4 +1,11 @@
-import { DialogActions, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
+import {
+  DialogActions,
+  ErrorBox,
+  Modal,
+  MoneyInput,
+  SelectField,
+  TextField,
+} from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
 import { useSave } from '../../lib/useSave.js';
 import type { FinanceCategory } from '../../types.js';
@@ -11,7 +18,6 @@ import {
   type EntryForm as EntryFormState,
   type EntryPayment,
 } from './financeRules.js';
-import { ERROR_BOX } from './tones.js';
 
 interface EntryFormProps {
   token: string;
@@ -67,11 +73,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
           if (form.amountTyped && !sending) void send();
         }}
       >
-        {error && (
-          <div role="alert" className={ERROR_BOX}>
-            {error}
-          </div>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <MoneyInput
           label="مبلغ"
           value={form.amount}

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Modal, Spinner, TextField } from '../../components/index.js';
+import { ErrorBox, Modal, Spinner, TextField } from '../../components/index.js';
 import { isoDateToJalali } from '../../lib/jalali.js';
 import type { PrintLayout } from '../../types.js';
 import { InvoiceDialogFooter, PrintHost, printInvoice } from '../invoice/index.js';
 import { DATE_PLACEHOLDER, readJalaliInput } from '../finance/financeRules.js';
 import { EndOfDayDocument, END_OF_DAY_TITLE } from './EndOfDayDocument.js';
 import { localIsoDate } from './reportRules.js';
-import { ERROR_BOX_CLASS } from './reportStyles.js';
 import { useEndOfDay, type PaperSettings } from './useEndOfDay.js';
 
 interface EndOfDayDialogProps {
@@ -80,9 +79,7 @@ export function EndOfDayDialog({ token, printedBy, settings, onClose }: EndOfDay
             <Spinner className="size-6" />
           </div>
         ) : error ? (
-          <div role="alert" className={ERROR_BOX_CLASS}>
-            {error}
-          </div>
+          <ErrorBox>{error}</ErrorBox>
         ) : (
           document && (
             <div
