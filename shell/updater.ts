@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import type { BridgeUpdateProgress } from '../src/desktop.js';
 import { isLocalAddress } from './localAddress.js';
 
 export const UPDATE_CHECK_FAILED = 'خطا در بررسی بروزرسانی';
@@ -11,11 +12,8 @@ export const DOWNLOAD_NOT_SECURE = 'آدرس دانلود بروزرسانی ب�
 export const DIGEST_MISMATCH = 'تأیید فایل ناموفق بود (SHA-256 مطابقت ندارد). فایل حذف شد.';
 export const DOWNLOAD_STALLED = 'دانلود بروزرسانی متوقف شد.';
 
-export interface UpdateProgress {
-  receivedBytes: number;
-  totalBytes: number;
-  percent: number;
-}
+/** The download's progress, sent to the page as it arrives. */
+export type UpdateProgress = BridgeUpdateProgress;
 
 export interface UpdateInfo {
   valid?: unknown;

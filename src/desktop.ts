@@ -65,7 +65,8 @@ export interface VelkoFiles {
   isDesktop: true;
   saveBackup(defaultName: string, content: string): Reply<'saveBackup'>;
   openBackup(): Reply<'openBackup'>;
-  pickFolder(current: string): Reply<'pickFolder'>;
+  /** Without `current` (or with one that is not a folder) the dialog opens on the desktop. */
+  pickFolder(current?: string): Reply<'pickFolder'>;
   setAlwaysOnTop(on: boolean): Reply<'setAlwaysOnTop'>;
   getAlwaysOnTop(): Reply<'getAlwaysOnTop'>;
   setRunInBackground(on: boolean): Reply<'setRunInBackground'>;

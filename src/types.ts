@@ -268,3 +268,50 @@ export interface FeatureFlags {
   multiBranch: boolean;
   cloudSync: boolean;
 }
+
+/** A period's sales by how they were paid, as the reports send them. */
+export interface MethodSums {
+  cashSales: number;
+  cardSales: number;
+  posSales: number;
+  otherSales: number;
+}
+
+export interface ProductSales {
+  productId: string;
+  name: string;
+  quantity: number;
+  salesAmount: number;
+}
+
+export interface CashierSales extends MethodSums {
+  userId: string;
+  name: string;
+  orderCount: number;
+  totalSales: number;
+  totalDiscount: number;
+}
+
+/** The figures of a period's sales report (/api/reports/sales), apart from its list of recent orders. */
+export interface SalesFigures extends MethodSums {
+  totalSales: number;
+  orderCount: number;
+  averageOrder: number;
+  totalDiscount: number;
+  cancelledOrderCount: number;
+  topProducts: ProductSales[];
+  cashierBreakdown: CashierSales[];
+}
+
+/** The ledger's summary of a period (/api/finance/summary). */
+export interface FinanceSummary {
+  openingBalance: number;
+  sales: number;
+  income: number;
+  deposits: number;
+  expenses: number;
+  purchases: number;
+  withdrawals: number;
+  netCashFlow: number;
+  currentBalance: number;
+}

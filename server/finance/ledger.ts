@@ -4,7 +4,7 @@
  * A period's sums come from the running sums the store keeps with its own ledger (db/queries.ts), and from
  * a scan for any other list; both give the same numbers.
  */
-import type { TransactionType } from '../../src/types.js';
+import type { FinanceSummary, TransactionType } from '../../src/types.js';
 import { SUMMED_TYPES, ledgerSumsOf, type LedgerSums } from '../db/queries.js';
 import { countedAmount, readNumber, roundHalfUp } from '../http/values.js';
 import type { DateRange } from '../reports/periods.js';
@@ -17,18 +17,6 @@ export interface LedgerEntry {
   date: string;
   /** Never written by this program; entries that arrive with it (a restored backup) never count. */
   simulated?: unknown;
-}
-
-export interface FinanceSummary {
-  openingBalance: number;
-  sales: number;
-  income: number;
-  deposits: number;
-  expenses: number;
-  purchases: number;
-  withdrawals: number;
-  netCashFlow: number;
-  currentBalance: number;
 }
 
 export const MANUAL_TRANSACTION_TYPES = ['INCOME', 'EXPENSE', 'PURCHASE', 'DEPOSIT', 'WITHDRAWAL'] as const;

@@ -3,7 +3,16 @@
  * the terminal simulator (which have no sale entry) count too. One pass over each collection: a year of a
  * busy cafe is about 110,000 orders.
  */
-import type { Invoice, Order, OrderItem, User } from '../../src/types.js';
+import type {
+  CashierSales,
+  Invoice,
+  MethodSums,
+  Order,
+  OrderItem,
+  ProductSales,
+  SalesFigures,
+  User,
+} from '../../src/types.js';
 import { countedAmount, roundHalfUp } from '../http/values.js';
 import { periodSlice } from '../db/indexes.js';
 import { firstInvoiceByOrder, itemsOfOrders } from '../db/queries.js';
@@ -13,39 +22,10 @@ export const UNKNOWN_USER = 'نامشخص';
 const TOP_PRODUCTS = 5;
 const RECENT_ORDERS = 10;
 
-interface MethodSums {
-  cashSales: number;
-  cardSales: number;
-  posSales: number;
-  otherSales: number;
-}
-
-export interface ProductSales {
-  productId: string;
-  name: string;
-  quantity: number;
-  salesAmount: number;
-}
-
 export type ReportOrder = Order & { creatorName: string; invoiceNumber?: string };
 
-export interface CashierSales extends MethodSums {
-  userId: string;
-  name: string;
-  orderCount: number;
-  totalSales: number;
-  totalDiscount: number;
-}
-
-export interface SalesReport extends MethodSums {
-  totalSales: number;
-  orderCount: number;
-  averageOrder: number;
-  totalDiscount: number;
-  cancelledOrderCount: number;
-  topProducts: ProductSales[];
+export interface SalesReport extends SalesFigures {
   recentOrders: ReportOrder[];
-  cashierBreakdown: CashierSales[];
 }
 
 export interface SalesData {

@@ -69,21 +69,24 @@ export interface ElectronWebContents {
  */
 export const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set(['clipboard-sanitized-write']);
 
-export interface ElectronBrowserWindow {
+/** The window methods a WindowHandle hands straight to Electron's window. */
+type PassedThrough =
+  | 'loadURL'
+  | 'show'
+  | 'hide'
+  | 'focus'
+  | 'restore'
+  | 'close'
+  | 'isVisible'
+  | 'isMinimized'
+  | 'isDestroyed'
+  | 'setSkipTaskbar'
+  | 'setAlwaysOnTop'
+  | 'isAlwaysOnTop'
+  | 'removeMenu';
+
+export interface ElectronBrowserWindow extends Pick<WindowHandle, PassedThrough> {
   webContents: ElectronWebContents;
-  loadURL(url: string): Promise<void>;
-  show(): void;
-  hide(): void;
-  focus(): void;
-  restore(): void;
-  close(): void;
-  isVisible(): boolean;
-  isMinimized(): boolean;
-  isDestroyed(): boolean;
-  setSkipTaskbar(skip: boolean): void;
-  setAlwaysOnTop(on: boolean): void;
-  isAlwaysOnTop(): boolean;
-  removeMenu(): void;
   once(event: 'ready-to-show', listener: () => void): void;
   on(event: 'close', listener: (event: ElectronEvent) => void): void;
   on(event: 'closed', listener: () => void): void;

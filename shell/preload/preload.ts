@@ -24,7 +24,7 @@ export function makeBridge(ipc: RendererElectron['ipcRenderer']): VelkoFiles {
     isDesktop: true,
     saveBackup: (defaultName: string, content: string) => call('saveBackup')(defaultName, content),
     openBackup: call('openBackup'),
-    pickFolder: (current: string) => call('pickFolder')(current),
+    pickFolder: (current?: string) => call('pickFolder')(current),
     setAlwaysOnTop: (on: boolean) => call('setAlwaysOnTop')(on),
     getAlwaysOnTop: call('getAlwaysOnTop'),
     setRunInBackground: (on: boolean) => call('setRunInBackground')(on),

@@ -68,36 +68,37 @@ export function RecoveryDialog({ open, onClose }: { open: boolean; onClose: () =
         <div className="space-y-4">
           <p className="text-sm leading-7 text-stone-600 dark:text-stone-300">{RECOVERY_NOTICE}</p>
           {error && <Notice tone="error">{error}</Notice>}
-          <TextField
-            label="کلید بازیابی"
-            title="کلید ۱۶ کاراکتری که قبلاً ذخیره کردهاید"
-            placeholder="کلید بازیابی را وارد کنید"
-            dir="ltr"
-            autoComplete="off"
-            spellCheck={false}
-            inputClassName="font-mono tracking-wider"
-            value={recoveryKey}
-            onChange={(event) => setRecoveryKey(event.target.value.toUpperCase())}
-          />
-          <TextField
-            label="نام کاربری جدید"
-            title="نام کاربری مدیر (پیشفرض: admin)"
-            placeholder="admin"
-            dir="ltr"
-            autoComplete="off"
-            value={newUsername}
-            onChange={(event) => setNewUsername(event.target.value)}
-          />
-          <TextField
-            label="رمز عبور جدید"
-            title="رمز عبور جدید خود را وارد کنید"
-            type="password"
-            placeholder="حداقل ۴ کاراکتر"
-            dir="ltr"
-            autoComplete="new-password"
-            value={newPassword}
-            onChange={(event) => setNewPassword(event.target.value)}
-          />
+          {[
+            {
+              label: 'کلید بازیابی',
+              title: 'کلید ۱۶ کاراکتری که قبلاً ذخیره کردهاید',
+              placeholder: 'کلید بازیابی را وارد کنید',
+              autoComplete: 'off',
+              spellCheck: false,
+              inputClassName: 'font-mono tracking-wider',
+              value: recoveryKey,
+              set: (text: string) => setRecoveryKey(text.toUpperCase()),
+            },
+            {
+              label: 'نام کاربری جدید',
+              title: 'نام کاربری مدیر (پیشفرض: admin)',
+              placeholder: 'admin',
+              autoComplete: 'off',
+              value: newUsername,
+              set: setNewUsername,
+            },
+            {
+              label: 'رمز عبور جدید',
+              title: 'رمز عبور جدید خود را وارد کنید',
+              type: 'password',
+              placeholder: 'حداقل ۴ کاراکتر',
+              autoComplete: 'new-password',
+              value: newPassword,
+              set: setNewPassword,
+            },
+          ].map(({ set, ...field }) => (
+            <TextField key={field.label} dir="ltr" {...field} onChange={(event) => set(event.target.value)} />
+          ))}
         </div>
       )}
     </Modal>

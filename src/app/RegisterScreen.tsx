@@ -81,40 +81,44 @@ export function RegisterScreen({ onRegistered }: { onRegistered: (result: Regist
     <AuthCard heading="خوش آمدید" line="اولین قدم را بردارید! ابتدا اطلاعات مدیر سیستم را وارد کنید.">
       <form onSubmit={submit} className="space-y-4" noValidate>
         {error && <Notice tone="error">{error}</Notice>}
-        <TextField
-          label="نام و نام خانوادگی"
-          placeholder="مثال: علی رضایی"
-          autoFocus
-          autoComplete="name"
-          value={fullName}
-          onChange={(event) => setFullName(event.target.value)}
-        />
-        <TextField
-          label="نام کاربری"
-          placeholder="مثال: admin"
-          dir="ltr"
-          autoComplete="username"
-          value={username}
-          onChange={(event) => setUsername(event.target.value)}
-        />
-        <TextField
-          label="رمز عبور"
-          type="password"
-          placeholder="حداقل ۴ کاراکتر"
-          dir="ltr"
-          autoComplete="new-password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-        />
-        <TextField
-          label="تکرار رمز عبور"
-          type="password"
-          placeholder="تکرار رمز"
-          dir="ltr"
-          autoComplete="new-password"
-          value={repeat}
-          onChange={(event) => setRepeat(event.target.value)}
-        />
+        {[
+          {
+            label: 'نام و نام خانوادگی',
+            placeholder: 'مثال: علی رضایی',
+            autoFocus: true,
+            autoComplete: 'name',
+            value: fullName,
+            set: setFullName,
+          },
+          {
+            label: 'نام کاربری',
+            placeholder: 'مثال: admin',
+            dir: 'ltr',
+            autoComplete: 'username',
+            value: username,
+            set: setUsername,
+          },
+          {
+            label: 'رمز عبور',
+            type: 'password',
+            placeholder: 'حداقل ۴ کاراکتر',
+            dir: 'ltr',
+            autoComplete: 'new-password',
+            value: password,
+            set: setPassword,
+          },
+          {
+            label: 'تکرار رمز عبور',
+            type: 'password',
+            placeholder: 'تکرار رمز',
+            dir: 'ltr',
+            autoComplete: 'new-password',
+            value: repeat,
+            set: setRepeat,
+          },
+        ].map(({ set, ...field }) => (
+          <TextField key={field.label} {...field} onChange={(event) => set(event.target.value)} />
+        ))}
         <Button
           type="submit"
           size="lg"

@@ -1,6 +1,6 @@
-import { useId, type ReactNode, type SelectHTMLAttributes } from 'react';
-import { FieldNote } from './FieldNote.js';
-import { fieldClass, labelClass } from './fieldStyles.js';
+import type { ReactNode, SelectHTMLAttributes } from 'react';
+import { FieldFrame, useFieldIds } from './FieldFrame.js';
+import { fieldClass } from './fieldStyles.js';
 
 export interface SelectOption {
   value: string;
@@ -15,30 +15,16 @@ export interface SelectFieldProps extends SelectHTMLAttributes<HTMLSelectElement
 }
 
 export function SelectField({ label, error, hint, options, id, className = '', ...rest }: SelectFieldProps) {
-  const autoId = useId();
-  const fieldId = id ?? `field-${autoId}`;
-  const noteId = `${fieldId}-note`;
+  const ids = useFieldIds(id, error, hint);
   return (
-    <div className={className}>
-      {label !== undefined && (
-        <label htmlFor={fieldId} className={labelClass}>
-          {label}
-        </label>
-      )}
-      <select
-        id={fieldId}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error || hint ? noteId : undefined}
-        className={`${fieldClass(Boolean(error))} cursor-pointer text-right`}
-        {...rest}
-      >
+    <FieldFrame fieldId={ids.id} label={label} error={error} hint={hint} className={className}>
+      <select {...ids} className={`${fieldClass(Boolean(error))} cursor-pointer text-right`} {...rest}>
         {options.map((option) => (
           <option key={option.value} value={option.value}>
             {option.label}
           </option>
         ))}
       </select>
-      <FieldNote id={noteId} error={error} hint={hint} />
-    </div>
+    </FieldFrame>
   );
 }

@@ -1,6 +1,6 @@
-import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
-import { FieldNote } from './FieldNote.js';
-import { fieldClass, labelClass } from './fieldStyles.js';
+import type { InputHTMLAttributes, ReactNode } from 'react';
+import { FieldFrame, useFieldIds } from './FieldFrame.js';
+import { fieldClass } from './fieldStyles.js';
 
 export interface TextFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   label?: ReactNode;
@@ -25,20 +25,13 @@ export function TextField({
   inputClassName = '',
   ...rest
 }: TextFieldProps) {
-  const autoId = useId();
-  const fieldId = id ?? `field-${autoId}`;
-  const noteId = `${fieldId}-note`;
+  const ids = useFieldIds(id, error, hint);
   const placeholderRtl =
     dir === 'ltr' && typeof rest.placeholder === 'string' && PERSIAN.test(rest.placeholder)
       ? 'placeholder-shown:[direction:rtl]'
       : '';
   return (
-    <div className={className}>
-      {label !== undefined && (
-        <label htmlFor={fieldId} className={labelClass}>
-          {label}
-        </label>
-      )}
+    <FieldFrame fieldId={ids.id} label={label} error={error} hint={hint} className={className}>
       <div className="relative">
         {icon && (
           <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center text-stone-400 dark:text-stone-500">
@@ -46,15 +39,12 @@ export function TextField({
           </span>
         )}
         <input
-          id={fieldId}
+          {...ids}
           dir={dir}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error || hint ? noteId : undefined}
           className={`${fieldClass(Boolean(error))} text-right ${icon ? 'pr-10' : ''} ${placeholderRtl} ${inputClassName}`}
           {...rest}
         />
       </div>
-      <FieldNote id={noteId} error={error} hint={hint} />
-    </div>
+    </FieldFrame>
   );
 }

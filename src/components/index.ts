@@ -1,4 +1,5 @@
 export { Button, type ButtonProps, type ButtonVariant, type ButtonSize } from './Button.js';
+export { DialogActions, type DialogActionsProps } from './DialogActions.js';
 export { TextField, type TextFieldProps } from './TextField.js';
 export { SelectField, type SelectFieldProps, type SelectOption } from './SelectField.js';
 export { ToggleSwitch, type ToggleSwitchProps } from './ToggleSwitch.js';
@@ -6,6 +7,8 @@ export { Modal, type ModalProps, type ModalSize } from './Modal.js';
 export { StatusBadge, type StatusBadgeVariant } from './StatusBadge.js';
 export { MoneyInput, type MoneyInputProps } from './MoneyInput.js';
 export { Spinner } from './Spinner.js';
+export { ErrorBox } from './ErrorBox.js';
+export { ScrollTable, type ScrollTableProps } from './ScrollTable.js';
 export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton.js';
 export { ToastHost } from './ToastHost.js';
 export { Money, type MoneyProps } from './Money.js';

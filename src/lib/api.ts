@@ -75,6 +75,17 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
 }
 
 /** The text to show for any failure of a request. */
+/** Saves a record of the collection at `path`: a new one without `id` (POST), else the one at `id` (PUT). */
+export function saveRecord<T = unknown>(
+  path: string,
+  id: string | undefined,
+  options: Omit<ApiRequestOptions, 'method'>,
+): Promise<T> {
+  return id === undefined
+    ? apiRequest<T>(path, { ...options, method: 'POST' })
+    : apiRequest<T>(`${path}/${encodeURIComponent(id)}`, { ...options, method: 'PUT' });
+}
+
 export function errorText(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
   return fallback;

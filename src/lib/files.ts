@@ -1,6 +1,6 @@
 // Sending a whole file as the request body, with the upload's progress: large backups go to the server
 // this way (fetch cannot report how far an upload has got, so this uses XMLHttpRequest).
-import { ApiError } from './api.js';
+import { ApiError, NO_REPLY_TEXT } from './api.js';
 
 export interface SendFileOptions {
   token?: string | null;
@@ -13,8 +13,6 @@ export interface SendFileOptions {
   /** Resolve with the parsed reply whatever its status (for answers that explain a refusal in their body). */
   acceptAnyStatus?: boolean;
 }
-
-export const NO_REPLY_TEXT = 'ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.';
 
 /** POSTs `file` unchanged as `application/octet-stream` to an API path and resolves with the JSON reply. */
 export function sendFile<T = unknown>(path: string, file: Blob, options: SendFileOptions): Promise<T> {

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
-import { Button, Modal, TextField } from '../../components/index.js';
-import { apiRequest } from '../../lib/api.js';
+import { DialogActions, ErrorBox, Modal, TextField } from '../../components/index.js';
+import { saveRecord } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import { SAVE_ERROR, customerBody, phoneDigits, type CustomerForm } from './customers.js';
 
 interface CustomerFormDialogProps {
@@ -22,29 +23,21 @@ export function CustomerFormDialog({
   onSaved,
 }: CustomerFormDialogProps) {
   const [form, setForm] = useState(initial);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { saving, error, save } = useSave();
   const editing = customerId !== undefined;
   const set = (field: keyof CustomerForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
   async function submit(event: FormEvent) {
     event.preventDefault();
     if (!form.firstName.trim() || saving) return;
-    setSaving(true);
-    setError(null);
-    try {
-      await apiRequest(editing ? `/api/customers/${encodeURIComponent(customerId)}` : '/api/customers', {
-        method: editing ? 'PUT' : 'POST',
+    await save(async () => {
+      await saveRecord('/api/customers', customerId, {
         token,
         body: customerBody(form),
         fallback: SAVE_ERROR,
       });
       onSaved();
-    } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : SAVE_ERROR);
-    } finally {
-      setSaving(false);
-    }
+    }, SAVE_ERROR);
   }
 
   return (
@@ -53,25 +46,19 @@ export function CustomerFormDialog({
       onClose={onClose}
       title={editing ? 'ویرایش مشتری' : 'افزودن مشتری'}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={FORM_ID} loading={saving} disabled={!form.firstName.trim()}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن مشتری'}
-          </Button>
-        </>
+        <DialogActions
+          onCancel={onClose}
+          type="submit"
+          form={FORM_ID}
+          loading={saving}
+          disabled={!form.firstName.trim()}
+        >
+          {editing ? 'ذخیره تغییرات' : 'افزودن مشتری'}
+        </DialogActions>
       }
     >
       <form id={FORM_ID} onSubmit={submit} className="flex flex-col gap-4" noValidate>
-        {error && (
-          <div
-            role="alert"
-            className="rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
-          >
-            {error}
-          </div>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
           <TextField
             label="نام (الزامی)"

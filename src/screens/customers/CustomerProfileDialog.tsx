@@ -1,13 +1,13 @@
 import { Phone } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Button, Modal, Spinner, StatusBadge } from '../../components/index.js';
-import { apiRequest } from '../../lib/api.js';
+import { apiRequest, errorText } from '../../lib/api.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatJalaliDate } from '../../lib/jalali.js';
 import { formatMoney, formatPersianNumber } from '../../lib/money.js';
 import type { Customer, Order } from '../../types.js';
 import { cellClass, headClass } from '../dashboard/tableStyles.js';
-import { orderStatusBadge } from '../dashboard/dashboard.js';
+import { orderStatusLook } from '../../lib/orderLabels.js';
 import { PROFILE_ERROR, tierBadge, type CustomerStats } from './customers.js';
 
 interface Profile {
@@ -50,7 +50,7 @@ export function CustomerProfileDialog({
         if (live) setProfile({ customer: reply.customer, stats: reply.stats, orders: history });
       })
       .catch((failure: unknown) => {
-        if (live) onFailed(failure instanceof Error && failure.message ? failure.message : PROFILE_ERROR);
+        if (live) onFailed(errorText(failure, PROFILE_ERROR));
       });
     return () => {
       live = false;
@@ -145,7 +145,7 @@ export function CustomerProfileDialog({
                 </thead>
                 <tbody>
                   {orders.map((order) => {
-                    const status = orderStatusBadge(order.status);
+                    const status = orderStatusLook(order.status);
                     return (
                       <tr
                         key={order.id}

@@ -1,7 +1,7 @@
 import { Download, Plus, Search, Users } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { Button, Spinner, TextField } from '../../components/index.js';
-import { apiRequest } from '../../lib/api.js';
+import { Button, ErrorBox, Spinner, TextField } from '../../components/index.js';
+import { apiRequest, errorText } from '../../lib/api.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import type { PrintLayout, UserRole } from '../../types.js';
 import type { ReceiptData } from '../invoice/index.js';
@@ -28,9 +28,6 @@ export interface CustomersScreenProps {
 }
 
 type FormState = { open: false } | { open: true; customerId?: string; initial: CustomerForm };
-
-const failureText = (failure: unknown, fallback: string) =>
-  failure instanceof Error && failure.message ? failure.message : fallback;
 
 /** The cafe's known customers: the list with statistics, the form, the profile and the export. */
 export function CustomersScreen({ token, role }: CustomersScreenProps) {
@@ -76,7 +73,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
         });
         reload();
       } catch (failure) {
-        window.alert(failureText(failure, REMOVE_ERROR));
+        window.alert(errorText(failure, REMOVE_ERROR));
       }
     },
     [token, reload],
@@ -98,7 +95,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
           }),
         );
       } catch (failure) {
-        window.alert(failureText(failure, INVOICE_ERROR));
+        window.alert(errorText(failure, INVOICE_ERROR));
       }
     },
     [token],
@@ -136,15 +133,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
           <Plus className="size-4" aria-hidden="true" /> افزودن مشتری
         </Button>
       </div>
-      {list.error && (
-        <div
-          role="alert"
-          className="rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
-          data-testid="customers-error"
-        >
-          {list.error}
-        </div>
-      )}
+      {list.error && <ErrorBox testId="customers-error">{list.error}</ErrorBox>}
       {list.loading ? (
         <div
           className="flex flex-col items-center gap-3 py-16 text-stone-600 dark:text-stone-300"

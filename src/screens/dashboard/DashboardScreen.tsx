@@ -73,34 +73,38 @@ export function DashboardScreen({ token, fullName, onAuthError }: DashboardScree
       </header>
       <StorageNotice token={token} />
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
-        <StatFigure
-          title="کل فروش امروز"
-          value={formatMoney(report.totalSales)}
-          caption="سفارشات موفق نهایی"
-          icon={Banknote}
-          tone="bg-emerald-50 text-emerald-700 dark:bg-emerald-500/10 dark:text-emerald-300"
-        />
-        <StatFigure
-          title="تعداد سفارشها"
-          value={`${toPersianDigits(report.orderCount)} سفارش`}
-          caption="ثبت شده در صندوق"
-          icon={ShoppingBag}
-          tone="bg-sky-50 text-sky-700 dark:bg-sky-500/10 dark:text-sky-300"
-        />
-        <StatFigure
-          title="میانگین هر فاکتور"
-          value={formatMoney(report.averageOrder)}
-          caption="ارزش سبد پرداختی"
-          icon={Receipt}
-          tone="bg-violet-50 text-violet-700 dark:bg-violet-500/10 dark:text-violet-300"
-        />
-        <StatFigure
-          title="مجموع تخفیفها"
-          value={formatMoney(report.totalDiscount)}
-          caption="تخفیفهای نقدی اعمال شده"
-          icon={BadgePercent}
-          tone="bg-amber-50 text-amber-700 dark:bg-amber-500/10 dark:text-amber-300"
-        />
+        {[
+          {
+            title: 'کل فروش امروز',
+            value: formatMoney(report.totalSales),
+            caption: 'سفارشات موفق نهایی',
+            icon: Banknote,
+            tone: 'bg-emerald-50 text-emerald-700 dark:bg-emerald-500/10 dark:text-emerald-300',
+          },
+          {
+            title: 'تعداد سفارشها',
+            value: `${toPersianDigits(report.orderCount)} سفارش`,
+            caption: 'ثبت شده در صندوق',
+            icon: ShoppingBag,
+            tone: 'bg-sky-50 text-sky-700 dark:bg-sky-500/10 dark:text-sky-300',
+          },
+          {
+            title: 'میانگین هر فاکتور',
+            value: formatMoney(report.averageOrder),
+            caption: 'ارزش سبد پرداختی',
+            icon: Receipt,
+            tone: 'bg-violet-50 text-violet-700 dark:bg-violet-500/10 dark:text-violet-300',
+          },
+          {
+            title: 'مجموع تخفیفها',
+            value: formatMoney(report.totalDiscount),
+            caption: 'تخفیفهای نقدی اعمال شده',
+            icon: BadgePercent,
+            tone: 'bg-amber-50 text-amber-700 dark:bg-amber-500/10 dark:text-amber-300',
+          },
+        ].map((figure) => (
+          <StatFigure key={figure.title} {...figure} />
+        ))}
       </div>
       <div className="grid grid-cols-1 gap-4 lg:grid-cols-3">
         <PaymentSharesBox rows={paymentShares(report)} />

@@ -1,7 +1,8 @@
 import { StatusBadge } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney } from '../../lib/money.js';
-import { orderStatusBadge, paymentMethodLabel, type RecentOrder } from './dashboard.js';
+import { orderStatusLook, paymentLabel } from '../../lib/orderLabels.js';
+import type { RecentOrder } from './dashboard.js';
 import { cellClass, headClass, tableBoxClass } from './tableStyles.js';
 
 export function RecentOrdersBox({ orders }: { orders: RecentOrder[] }) {
@@ -28,14 +29,14 @@ export function RecentOrdersBox({ orders }: { orders: RecentOrder[] }) {
             </thead>
             <tbody>
               {orders.map((order) => {
-                const badge = orderStatusBadge(order.status);
+                const badge = orderStatusLook(order.status);
                 return (
                   <tr key={order.id}>
                     <td className={`${cellClass} font-semibold`} dir="ltr">
                       {toPersianDigits(order.orderNumber)}
                     </td>
                     <td className={cellClass}>{order.creatorName}</td>
-                    <td className={cellClass}>{paymentMethodLabel(order.paymentMethod)}</td>
+                    <td className={cellClass}>{paymentLabel(order.paymentMethod)}</td>
                     <td className={cellClass}>
                       <StatusBadge variant={badge.variant}>{badge.label}</StatusBadge>
                     </td>

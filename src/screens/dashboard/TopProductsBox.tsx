@@ -1,9 +1,9 @@
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney } from '../../lib/money.js';
-import type { TopProduct } from './dashboard.js';
+import type { ProductSales } from '../../types.js';
 import { cellClass, headClass, tableBoxClass } from './tableStyles.js';
 
-export function TopProductsBox({ products }: { products: TopProduct[] }) {
+export function TopProductsBox({ products }: { products: ProductSales[] }) {
   return (
     <section aria-labelledby="top-products-title" className={tableBoxClass}>
       <h2 id="top-products-title" className="mb-3 text-base font-bold">

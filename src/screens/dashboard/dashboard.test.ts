@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderStatusBadge, paymentMethodLabel, paymentShares, readDayReport } from './dashboard.js';
+import { paymentShares, readDayReport } from './dashboard.js';
 
 describe('payment shares', () => {
   it('fills each bar by its share of the day, in the fixed order', () => {
@@ -33,26 +33,5 @@ describe('reading the report', () => {
     });
     expect(report).toMatchObject({ totalSales: 0, orderCount: 2, recentOrders: [] });
     expect(report.topProducts).toEqual([{ productId: 'p', name: 'لاته', quantity: 3, salesAmount: 9 }]);
-  });
-});
-
-describe('order labels', () => {
-  it.each([
-    ['CARD', 'کارتخوان'],
-    ['CASH', 'نقدی'],
-    ['POS', 'پوز'],
-    ['OTHER', 'سایر'],
-    ['', 'سایر'],
-    ['toString', 'سایر'],
-  ])('%j pays as %s', (method, label) => {
-    expect(paymentMethodLabel(method)).toBe(label);
-  });
-
-  it.each([
-    ['PAID', 'success', 'پرداخت شده'],
-    ['CANCELLED', 'danger', 'لغو شده'],
-    ['', 'danger', 'لغو شده'],
-  ])('status %j shows a %s badge %s', (status, variant, label) => {
-    expect(orderStatusBadge(status)).toEqual({ variant, label });
   });
 });

@@ -1,12 +1,5 @@
 // The dashboard's rules, outside React: reading the day's report and naming what it shows.
-import type { StatusBadgeVariant } from '../../components/index.js';
-
-export interface TopProduct {
-  productId: string;
-  name: string;
-  quantity: number;
-  salesAmount: number;
-}
+import type { ProductSales } from '../../types.js';
 
 export interface RecentOrder {
   id: string;
@@ -26,7 +19,7 @@ export interface DayReport {
   posSales: number;
   otherSales: number;
   totalDiscount: number;
-  topProducts: TopProduct[];
+  topProducts: ProductSales[];
   recentOrders: RecentOrder[];
 }
 
@@ -90,16 +83,4 @@ export function paymentShares(report: DayReport): PaymentShare[] {
     amount: value,
     percent: report.totalSales > 0 ? Math.min(100, Math.max(0, (value / report.totalSales) * 100)) : 0,
   }));
-}
-
-const METHOD_NAMES: Record<string, string> = { CARD: 'کارتخوان', CASH: 'نقدی', POS: 'پوز' };
-
-export function paymentMethodLabel(method: string): string {
-  return Object.hasOwn(METHOD_NAMES, method) ? METHOD_NAMES[method]! : 'سایر';
-}
-
-export function orderStatusBadge(status: string): { variant: StatusBadgeVariant; label: string } {
-  return status === 'PAID'
-    ? { variant: 'success', label: 'پرداخت شده' }
-    : { variant: 'danger', label: 'لغو شده' };
 }

@@ -1,8 +1,7 @@
-import { useState } from 'react';
-import { Button, Modal, SelectField, TextField } from '../../components/index.js';
-import { apiRequest, errorText } from '../../lib/api.js';
+import { DialogActions, ErrorBox, Modal, SelectField, TextField } from '../../components/index.js';
+import { saveRecord } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import type { FinanceCategoryKind } from '../../types.js';
-import { ERROR_BOX } from './tones.js';
 
 export interface CategoryFormState {
   /** Set when editing. */
@@ -26,31 +25,19 @@ interface CategoryFormProps {
 }
 
 export function CategoryForm({ token, form, onChange, onClose, onSaved }: CategoryFormProps) {
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const { saving: sending, error, save } = useSave();
   const editing = form.id !== undefined;
 
-  async function send() {
-    setSending(true);
-    setError(null);
-    try {
-      await apiRequest(
-        editing ? `/api/finance/categories/${encodeURIComponent(form.id!)}` : '/api/finance/categories',
-        {
-          method: editing ? 'PUT' : 'POST',
-          token,
-          // The kind of a category never changes.
-          body: editing ? { name: form.name } : { name: form.name, kind: form.kind },
-          fallback: 'خطا',
-        },
-      );
+  const send = () =>
+    save(async () => {
+      await saveRecord('/api/finance/categories', form.id, {
+        token,
+        // The kind of a category never changes.
+        body: editing ? { name: form.name } : { name: form.name, kind: form.kind },
+        fallback: 'خطا',
+      });
       onSaved();
-    } catch (failure) {
-      setError(errorText(failure, 'خطا'));
-    } finally {
-      setSending(false);
-    }
-  }
+    }, 'خطا');
 
   return (
     <Modal
@@ -59,22 +46,18 @@ export function CategoryForm({ token, form, onChange, onClose, onSaved }: Catego
       size="sm"
       title={editing ? 'ویرایش دستهبندی' : 'دستهبندی جدید'}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button onClick={() => void send()} disabled={form.name.trim() === ''} loading={sending}>
-            ذخیره
-          </Button>
-        </>
+        <DialogActions
+          onCancel={onClose}
+          onClick={() => void send()}
+          disabled={form.name.trim() === ''}
+          loading={sending}
+        >
+          ذخیره
+        </DialogActions>
       }
     >
       <div className="flex flex-col gap-4">
-        {error && (
-          <div role="alert" className={ERROR_BOX}>
-            {error}
-          </div>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <TextField
           label="نام"
           autoFocus

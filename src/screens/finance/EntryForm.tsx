@@ -1,6 +1,13 @@
-import { useState } from 'react';
-import { Button, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
-import { apiRequest, errorText } from '../../lib/api.js';
+import {
+  DialogActions,
+  ErrorBox,
+  Modal,
+  MoneyInput,
+  SelectField,
+  TextField,
+} from '../../components/index.js';
+import { saveRecord } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import type { FinanceCategory } from '../../types.js';
 import {
   DATE_PLACEHOLDER,
@@ -11,7 +18,6 @@ import {
   type EntryForm as EntryFormState,
   type EntryPayment,
 } from './financeRules.js';
-import { ERROR_BOX } from './tones.js';
 
 interface EntryFormProps {
   token: string;
@@ -30,8 +36,7 @@ const PAYMENTS: { value: EntryPayment; label: string }[] = [
 
 /** A new manual entry, or an edit of one. */
 export function EntryForm({ token, form, categories, onChange, onClose, onSaved }: EntryFormProps) {
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const { saving: sending, error, save } = useSave();
   const editing = form.id !== undefined;
   const fallback = editing ? 'خطا در ویرایش تراکنش' : 'خطا در ثبت تراکنش';
   const options = [
@@ -39,26 +44,11 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
     ...categoryChoices(categories, form.type).map((c) => ({ value: c.id, label: c.name })),
   ];
 
-  async function send() {
-    setSending(true);
-    setError(null);
-    try {
-      await apiRequest(
-        editing ? `/api/finance/transactions/${encodeURIComponent(form.id!)}` : '/api/finance/transactions',
-        {
-          method: editing ? 'PUT' : 'POST',
-          token,
-          body: entryBody(form),
-          fallback,
-        },
-      );
+  const send = () =>
+    save(async () => {
+      await saveRecord('/api/finance/transactions', form.id, { token, body: entryBody(form), fallback });
       onSaved();
-    } catch (failure) {
-      setError(errorText(failure, fallback));
-    } finally {
-      setSending(false);
-    }
-  }
+    }, fallback);
 
   return (
     <Modal
@@ -66,14 +56,14 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
       onClose={onClose}
       title={editing ? 'ویرایش تراکنش' : FORM_TITLES[form.type]}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button onClick={() => void send()} disabled={!form.amountTyped} loading={sending}>
-            {' ثبت'}
-          </Button>
-        </>
+        <DialogActions
+          onCancel={onClose}
+          onClick={() => void send()}
+          disabled={!form.amountTyped}
+          loading={sending}
+        >
+          {' ثبت'}
+        </DialogActions>
       }
     >
       <form
@@ -83,11 +73,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
           if (form.amountTyped && !sending) void send();
         }}
       >
-        {error && (
-          <div role="alert" className={ERROR_BOX}>
-            {error}
-          </div>
-        )}
+        {error && <ErrorBox>{error}</ErrorBox>}
         <MoneyInput
           label="مبلغ"
           value={form.amount}

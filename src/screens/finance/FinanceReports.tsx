@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Button, Money, Spinner } from '../../components/index.js';
+import { Button, ErrorBox, Money, Spinner } from '../../components/index.js';
 import { apiRequest } from '../../lib/api.js';
 import { reportErrorText, sharePercent } from './financeRules.js';
-import { DANGER_TEXT, ERROR_BOX, SUCCESS_TEXT } from './tones.js';
+import { DANGER_TEXT, SUCCESS_TEXT } from './tones.js';
 
 export type ReportKind = 'income-expense' | 'expense-by-category' | 'income-by-source';
 
@@ -97,12 +97,12 @@ export function FinanceReports({ token, periodQuery, kind, onKind }: FinanceRepo
           <Spinner className="size-6" />
         </div>
       ) : error ? (
-        <div role="alert" className={`${ERROR_BOX} flex flex-wrap items-center justify-between gap-3`}>
+        <ErrorBox className="flex flex-wrap items-center justify-between gap-3">
           <span>{error}</span>
           <Button variant="secondary" size="sm" onClick={() => setRound((n) => n + 1)}>
             تلاش دوباره
           </Button>
-        </div>
+        </ErrorBox>
       ) : reply && reply.kind === kind ? (
         <ReportBody kind={kind} data={reply.data} />
       ) : null}

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+import { ErrorBox } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import { CategoriesTab } from './CategoriesTab.js';
@@ -17,7 +18,7 @@ import { MessageBox, type MessageRequest } from './MessageBox.js';
 import { PeriodBar } from './PeriodBar.js';
 import { QuickEntryPanel } from './QuickEntryPanel.js';
 import { SummaryCards } from './SummaryCards.js';
-import { ERROR_BOX, PANEL } from './tones.js';
+import { PANEL } from './tones.js';
 import { TransactionDetail } from './TransactionDetail.js';
 import { TransactionsTab } from './TransactionsTab.js';
 import { useFinanceData } from './useFinanceData.js';
@@ -101,11 +102,7 @@ export function FinanceScreen({ token }: { token: string }) {
         onEnd={(text) => dispatch({ kind: 'customEnd', text })}
       />
 
-      {data.error && (
-        <div role="alert" className={ERROR_BOX}>
-          {data.error}
-        </div>
-      )}
+      {data.error && <ErrorBox>{data.error}</ErrorBox>}
 
       <SummaryCards summary={data.summary} />
 

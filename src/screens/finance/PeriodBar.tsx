@@ -1,5 +1,5 @@
-import { TextField } from '../../components/index.js';
-import { DATE_PLACEHOLDER, PERIODS, type CustomPeriod, type PeriodKey } from './financeRules.js';
+import { PERIODS, type CustomPeriod, type PeriodKey } from './financeRules.js';
+import { PeriodDateInput } from './PeriodDateInput.js';
 
 interface PeriodBarProps {
   period: PeriodKey;
@@ -29,25 +29,9 @@ export function PeriodBar({ period, custom, onPeriod, onStart, onEnd }: PeriodBa
       ))}
       {period === 'custom' && (
         <div className="flex items-center gap-2">
-          <TextField
-            aria-label="از تاریخ"
-            placeholder={DATE_PLACEHOLDER}
-            value={custom.startText}
-            onChange={(event) => onStart(event.target.value)}
-            dir="ltr"
-            className="w-32"
-            inputClassName="text-center"
-          />
+          <PeriodDateInput label="از تاریخ" value={custom.startText} onChange={onStart} />
           <span>تا</span>
-          <TextField
-            aria-label="تا تاریخ"
-            placeholder={DATE_PLACEHOLDER}
-            value={custom.endText}
-            onChange={(event) => onEnd(event.target.value)}
-            dir="ltr"
-            className="w-32"
-            inputClassName="text-center"
-          />
+          <PeriodDateInput label="تا تاریخ" value={custom.endText} onChange={onEnd} />
         </div>
       )}
     </div>

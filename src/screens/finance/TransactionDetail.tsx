@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Button, Modal, Money } from '../../components/index.js';
 import { formatClockTime, formatJalaliDate } from '../../lib/jalali.js';
-import { isInflow, paymentLabel, typeLabel, type ListedEntry } from './financeRules.js';
+import { paymentLabel } from '../../lib/orderLabels.js';
+import { isInflow, typeLabel, type ListedEntry } from './financeRules.js';
 import { DANGER_TEXT, SUCCESS_TEXT, toneOf } from './tones.js';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {

@@ -1,6 +1,7 @@
 import { Button, Money, StatusBadge } from '../../components/index.js';
 import { formatClockTime, formatJalaliDate } from '../../lib/jalali.js';
-import { isAutomaticSale, isInflow, paymentLabel, typeLabel, type ListedEntry } from './financeRules.js';
+import { paymentLabel } from '../../lib/orderLabels.js';
+import { isAutomaticSale, isInflow, typeLabel, type ListedEntry } from './financeRules.js';
 import { toneOf } from './tones.js';
 
 export interface EntryActions {

@@ -1,5 +1,5 @@
 import { Search } from 'lucide-react';
-import { SelectField, Spinner, TextField } from '../../components/index.js';
+import { ScrollTable, SelectField, Spinner, TextField } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { PAGE_SIZES, type FinanceQuery, type QueryAction } from './financeQuery.js';
 import { TYPE_LABELS, type EntryPage } from './financeRules.js';
@@ -62,29 +62,18 @@ export function TransactionsTab({ query, dispatch, page, loading, actions }: Tra
       ) : page.entries.length === 0 ? (
         <p className="p-10 text-center text-stone-600 dark:text-stone-400">تراکنشی یافت نشد.</p>
       ) : (
-        <div
-          className="overflow-x-auto rounded-xl border border-stone-200 dark:border-stone-700"
-          tabIndex={0}
-          role="region"
-          aria-label="فهرست تراکنشها"
+        <ScrollTable
+          label="فهرست تراکنشها"
+          columns={COLUMNS}
+          className="rounded-xl border border-stone-200 dark:border-stone-700"
+          tableClassName="w-full min-w-[880px] text-right text-sm"
+          headClassName="bg-stone-50 text-stone-700 dark:bg-stone-800 dark:text-stone-200"
+          columnClassName="px-3 py-2 font-bold"
         >
-          <table className="w-full min-w-[880px] text-right text-sm">
-            <thead className="bg-stone-50 text-stone-700 dark:bg-stone-800 dark:text-stone-200">
-              <tr>
-                {COLUMNS.map((column) => (
-                  <th key={column} scope="col" className="px-3 py-2 font-bold">
-                    {column}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {page.entries.map((entry) => (
-                <TransactionRow key={entry.id} entry={entry} actions={actions} />
-              ))}
-            </tbody>
-          </table>
-        </div>
+          {page.entries.map((entry) => (
+            <TransactionRow key={entry.id} entry={entry} actions={actions} />
+          ))}
+        </ScrollTable>
       )}
       <Pager
         page={page.page}

@@ -44,13 +44,6 @@ export function isInflow(type: string): boolean {
   return type === 'SALE' || type === 'INCOME' || type === 'DEPOSIT';
 }
 
-export function paymentLabel(method: unknown): string {
-  if (method === 'CARD') return 'کارتخوان';
-  if (method === 'CASH') return 'نقدی';
-  if (method === 'POS') return 'پوز';
-  return 'سایر';
-}
-
 /** A sale entry made by checkout; the manager can neither edit nor delete it. */
 export function isAutomaticSale(entry: Pick<FinancialTransaction, 'referenceType'>): boolean {
   return Boolean(entry.referenceType);

@@ -3,8 +3,6 @@ export const SUCCESS_TEXT = 'text-emerald-700 dark:text-emerald-400';
 export const DANGER_TEXT = 'text-red-700 dark:text-red-400';
 export const PANEL =
   'rounded-2xl border border-stone-200 bg-white p-4 dark:border-stone-700 dark:bg-stone-900';
-export const ERROR_BOX =
-  'rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300';
 export const MUTED_TEXT = 'text-stone-600 dark:text-stone-400';
 
 export function toneOf(inflow: boolean): string {

@@ -1,23 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiRequest } from '../../lib/api.js';
-import type { FinanceCategory } from '../../types.js';
+import type { FinanceCategory, FinanceSummary } from '../../types.js';
 import { listParams, periodParams, type FinanceQuery } from './financeQuery.js';
 import { readEntryPage, type EntryPage } from './financeRules.js';
 
 export const SUMMARY_ERROR = 'خطا در دریافت خلاصه مالی';
 export const LIST_ERROR = 'خطا در دریافت تراکنشها';
-
-export interface FinanceSummary {
-  openingBalance: number;
-  sales: number;
-  income: number;
-  deposits: number;
-  expenses: number;
-  purchases: number;
-  withdrawals: number;
-  netCashFlow: number;
-  currentBalance: number;
-}
 
 export interface FinanceData {
   loading: boolean;

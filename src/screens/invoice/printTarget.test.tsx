@@ -3,7 +3,7 @@
 // shell's bridge object; everywhere else the system print dialog opens.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BridgeResult, VelkoBridge } from '../../lib/bridge.js';
+import type { BridgeReply, VelkoBridge } from '../../lib/bridge.js';
 import { listenForToasts } from '../../lib/toast.js';
 import type { PrintLayout } from '../../types.js';
 import type { ReceiptData } from './invoiceText.js';
@@ -71,7 +71,12 @@ describe('printing an invoice', () => {
   it.each<
     [
       string,
-      { layout: PrintLayout; printer: string; bridge: boolean; reply?: () => Promise<BridgeResult> },
+      {
+        layout: PrintLayout;
+        printer: string;
+        bridge: boolean;
+        reply?: () => Promise<BridgeReply<'printInvoice'>>;
+      },
       { sent: unknown[][]; dialogs: number; toasts: string[] },
     ]
   >([

@@ -1,4 +1,5 @@
-import { velkoBridge } from '../../lib/bridge.js';
+import { errorText } from '../../lib/api.js';
+import { refusalText, velkoBridge } from '../../lib/bridge.js';
 import { toast } from '../../lib/toast.js';
 
 /** Where a receipt goes without asking: the stored receipt printer, at the stored paper width. */
@@ -39,9 +40,9 @@ export async function printDirectly(): Promise<boolean> {
   try {
     const reply = await bridge.printInvoice(printerName, paperWidth);
     if (reply && reply.ok === true) return true;
-    failure = (typeof reply?.error === 'string' && reply.error) || DIRECT_PRINT_FAILED;
+    failure = refusalText(reply, DIRECT_PRINT_FAILED);
   } catch (error) {
-    failure = error instanceof Error && error.message ? error.message : DIRECT_PRINT_FAILED;
+    failure = errorText(error, DIRECT_PRINT_FAILED);
   }
   toast(`${failure} ${FALLBACK_TO_DIALOG}`, 'error');
   // Let the message paint before the print dialog holds the page.

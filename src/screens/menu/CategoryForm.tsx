@@ -1,4 +1,5 @@
-import { Button, Modal, TextField } from '../../components/index.js';
+import { DialogActions, Modal, TextField } from '../../components/index.js';
+import { ActiveField } from './ActiveField.js';
 import type { CategoryFields } from './menuRules.js';
 
 interface CategoryFormProps {
@@ -31,14 +32,9 @@ export function CategoryForm({
       size="sm"
       title={editing ? `ویرایش «${editingName}»` : 'تعریف دستهبندی جدید'}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={FORM_ID} loading={saving}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن دستهبندی'}
-          </Button>
-        </>
+        <DialogActions onCancel={onClose} type="submit" form={FORM_ID} loading={saving}>
+          {editing ? 'ذخیره تغییرات' : 'افزودن دستهبندی'}
+        </DialogActions>
       }
     >
       <form
@@ -64,15 +60,11 @@ export function CategoryForm({
           value={fields.sortOrderText}
           onChange={(event) => onFields({ sortOrderText: event.target.value })}
         />
-        <label className="flex cursor-pointer items-center gap-3 text-sm text-stone-800 dark:text-stone-100">
-          <input
-            type="checkbox"
-            className="size-5 cursor-pointer accent-brand-700"
-            checked={fields.active}
-            onChange={(event) => onFields({ active: event.target.checked })}
-          />
-          این دستهبندی فعال باشد.
-        </label>
+        <ActiveField
+          checked={fields.active}
+          onChange={(active) => onFields({ active })}
+          label="این دستهبندی فعال باشد."
+        />
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>
     </Modal>

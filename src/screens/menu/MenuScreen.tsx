@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import { Button, Spinner } from '../../components/index.js';
-import { ApiError, apiRequest, errorText } from '../../lib/api.js';
+import { Button, ErrorBox, Spinner } from '../../components/index.js';
+import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
 import type { Category, Product, UserRole } from '../../types.js';
 import { CategoryCards } from './CategoryCards.js';
 import { CategoryForm } from './CategoryForm.js';
@@ -98,9 +98,7 @@ function MenuManager({ token }: { token: string }) {
     }
     setSavingProduct(true);
     try {
-      const editing = productForm.editing;
-      await apiRequest(editing ? `/api/products/${encodeURIComponent(editing.id)}` : '/api/products', {
-        method: editing ? 'PUT' : 'POST',
+      await saveRecord('/api/products', productForm.editing?.id, {
         token,
         body: productBody(productForm.fields),
         fallback: '',
@@ -122,9 +120,7 @@ function MenuManager({ token }: { token: string }) {
     }
     setSavingCategory(true);
     try {
-      const editing = categoryForm.editing;
-      await apiRequest(editing ? `/api/categories/${encodeURIComponent(editing.id)}` : '/api/categories', {
-        method: editing ? 'PUT' : 'POST',
+      await saveRecord('/api/categories', categoryForm.editing?.id, {
         token,
         body,
         fallback: '',
@@ -193,14 +189,7 @@ function MenuManager({ token }: { token: string }) {
         productCount={menu.products.length}
         categoryCount={menu.categories.length}
       />
-      {menu.loadError && (
-        <div
-          role="alert"
-          className="rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
-        >
-          {menu.loadError}
-        </div>
-      )}
+      {menu.loadError && <ErrorBox>{menu.loadError}</ErrorBox>}
       <div id={TAB_PANEL_ID} role="tabpanel" aria-labelledby={`menu-tab-${tab}`}>
         {menu.loading ? (
           <div className="flex min-h-60 flex-col items-center justify-center gap-3 text-stone-600 dark:text-stone-300">

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { ImageOff, Upload, X } from 'lucide-react';
 import { Spinner } from '../../components/index.js';
+import { errorText } from '../../lib/api.js';
 import { NOT_A_PICTURE, shrinkPicture } from '../../lib/picture.js';
 
 interface PictureFieldProps {
@@ -22,7 +23,7 @@ export function PictureField({ image, onImage, onBusy }: PictureFieldProps) {
     try {
       onImage(await shrinkPicture(file));
     } catch (error) {
-      window.alert(error instanceof Error && error.message ? error.message : NOT_A_PICTURE);
+      window.alert(errorText(error, NOT_A_PICTURE));
     } finally {
       setBusy(false);
       onBusy(false);

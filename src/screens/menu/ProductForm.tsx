@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
+import { DialogActions, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
+import { ActiveField } from './ActiveField.js';
 import type { Category } from '../../types.js';
 import type { ProductFields } from './menuRules.js';
 import { PictureField } from './PictureField.js';
@@ -38,14 +39,9 @@ export function ProductForm({
       size="md"
       title={editing ? `ویرایش «${editingName}»` : 'تعریف آیتم جدید'}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={FORM_ID} loading={saving} disabled={shrinking}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن آیتم'}
-          </Button>
-        </>
+        <DialogActions onCancel={onClose} type="submit" form={FORM_ID} loading={saving} disabled={shrinking}>
+          {editing ? 'ذخیره تغییرات' : 'افزودن آیتم'}
+        </DialogActions>
       }
     >
       <form
@@ -99,15 +95,11 @@ export function ProductForm({
               onImage={(image) => onFields({ image })}
               onBusy={setShrinking}
             />
-            <label className="flex cursor-pointer items-center gap-3 text-sm text-stone-800 dark:text-stone-100">
-              <input
-                type="checkbox"
-                className="size-5 cursor-pointer accent-brand-700"
-                checked={fields.active}
-                onChange={(event) => onFields({ active: event.target.checked })}
-              />
-              این آیتم فعال باشد و در صفحه صندوق نمایش داده شود.
-            </label>
+            <ActiveField
+              checked={fields.active}
+              onChange={(active) => onFields({ active })}
+              label="این آیتم فعال باشد و در صفحه صندوق نمایش داده شود."
+            />
           </div>
         </section>
         {/* Enter in a field submits the form even though its buttons stand in the dialog's footer. */}

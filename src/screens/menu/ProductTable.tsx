@@ -1,5 +1,5 @@
 import { Plus, Search } from 'lucide-react';
-import { Button, SelectField, TextField } from '../../components/index.js';
+import { Button, ScrollTable, SelectField, TextField } from '../../components/index.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import type { Category, Product } from '../../types.js';
 import { ALL_CATEGORIES, categoryName, countText, visibleProducts } from './menuRules.js';
@@ -18,6 +18,7 @@ interface ProductTableProps {
   onDelete: (product: Product) => void;
 }
 
+const COLUMNS = ['آیتم', 'دستهبندی', 'قیمت فروش', 'وضعیت', 'عملیات'];
 const head = 'px-3 py-2.5 text-right text-xs font-bold text-stone-700 dark:text-stone-300';
 
 /** The products tab: its filter bar, and the table of the products that pass it. */
@@ -76,34 +77,23 @@ export function ProductTable({
           )}
         </div>
       ) : (
-        <div
-          className="overflow-x-auto rounded-2xl border border-stone-200 bg-white dark:border-stone-800 dark:bg-stone-900"
-          role="region"
-          aria-label="جدول آیتمهای منو"
-          tabIndex={0}
+        <ScrollTable
+          label="جدول آیتمهای منو"
+          columns={COLUMNS}
+          className="rounded-2xl border border-stone-200 bg-white dark:border-stone-800 dark:bg-stone-900"
+          tableClassName="w-full min-w-[720px] text-sm"
+          headClassName="bg-stone-50 dark:bg-stone-800/60"
+          columnClassName={head}
         >
-          <table className="w-full min-w-[720px] text-sm">
-            <thead className="bg-stone-50 dark:bg-stone-800/60">
-              <tr>
-                <th className={head}>آیتم</th>
-                <th className={head}>دستهبندی</th>
-                <th className={head}>قیمت فروش</th>
-                <th className={head}>وضعیت</th>
-                <th className={head}>عملیات</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.map((product) => (
-                <ProductRow
-                  key={product.id}
-                  product={product}
-                  categoryName={categoryName(categories, product.categoryId)}
-                  {...actions}
-                />
-              ))}
-            </tbody>
-          </table>
-        </div>
+          {shown.map((product) => (
+            <ProductRow
+              key={product.id}
+              product={product}
+              categoryName={categoryName(categories, product.categoryId)}
+              {...actions}
+            />
+          ))}
+        </ScrollTable>
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { AlertTriangle } from 'lucide-react';
-import { Button, Modal, TextField } from '../../components/index.js';
+import { DialogActions, Modal, TextField } from '../../components/index.js';
 
 interface CancelOrderDialogProps {
   open: boolean;
@@ -25,14 +25,15 @@ export function CancelOrderDialog({
       size="sm"
       title="تأیید لغو نهایی فاکتور"
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button variant="danger" disabled={reason.trim() === ''} loading={cancelling} onClick={onConfirm}>
-            لغو قطعی فاکتور
-          </Button>
-        </>
+        <DialogActions
+          onCancel={onClose}
+          variant="danger"
+          disabled={reason.trim() === ''}
+          loading={cancelling}
+          onClick={onConfirm}
+        >
+          لغو قطعی فاکتور
+        </DialogActions>
       }
     >
       <div className="mb-4 flex gap-3 rounded-xl border border-red-200 bg-red-50 p-3 text-sm text-red-800 dark:border-red-900 dark:bg-red-950/60 dark:text-red-200">

@@ -3,7 +3,8 @@ import { Button, IconButton, StatusBadge } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatClockTime, formatJalaliLongDate } from '../../lib/jalali.js';
 import { formatMoney } from '../../lib/money.js';
-import { paymentLabel, statusLook, type OrderSummary } from './ordersQuery.js';
+import { orderStatusLook, paymentLabel } from '../../lib/orderLabels.js';
+import type { OrderSummary } from './ordersQuery.js';
 
 interface OrderRowProps {
   order: OrderSummary;
@@ -18,7 +19,7 @@ interface OrderRowProps {
 const cell = 'px-3 whitespace-nowrap';
 
 export function OrderRow({ order, isAdmin, deleting, onDetail, onDelete, height }: OrderRowProps) {
-  const look = statusLook(order.status);
+  const look = orderStatusLook(order.status);
   return (
     <tr
       data-testid="order-row"

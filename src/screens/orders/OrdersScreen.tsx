@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Spinner } from '../../components/index.js';
+import { ErrorBox, Spinner } from '../../components/index.js';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';
 import type { PrintLayout, UserRole } from '../../types.js';
@@ -108,14 +108,7 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
         </p>
       </div>
       <OrdersFilterBar filters={filters} onChange={(change) => setFilters((f) => ({ ...f, ...change }))} />
-      {history.listError && (
-        <div
-          role="alert"
-          className="rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
-        >
-          {history.listError}
-        </div>
-      )}
+      {history.listError && <ErrorBox>{history.listError}</ErrorBox>}
       {history.loading ? (
         <div className="flex min-h-60 flex-col items-center justify-center gap-3 text-stone-600 dark:text-stone-300">
           <Spinner className="size-8" />

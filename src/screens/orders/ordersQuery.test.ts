@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  detailForInvoice,
-  filterQuery,
-  hasMoreAfter,
-  pagePath,
-  paymentLabel,
-  statusLook,
-  type OrderFilters,
-} from './ordersQuery.js';
+import { detailForInvoice, filterQuery, hasMoreAfter, pagePath, type OrderFilters } from './ordersQuery.js';
 
 describe('the list query', () => {
   it.each<[Partial<OrderFilters>, string]>([
@@ -33,24 +25,6 @@ describe('the list query', () => {
     );
     expect(hasMoreAfter(new Array(100))).toBe(true);
     expect(hasMoreAfter(new Array(99))).toBe(false);
-  });
-});
-
-describe('cell texts', () => {
-  it.each([
-    ['CARD', 'کارتخوان'],
-    ['CASH', 'نقدی'],
-    ['POS', 'پوز'],
-    ['OTHER', 'سایر'],
-    [undefined, 'سایر'],
-  ])('payment %s reads %s', (method, label) => {
-    expect(paymentLabel(method)).toBe(label);
-  });
-
-  it('marks every state but PAID as cancelled', () => {
-    expect(statusLook('PAID')).toEqual({ variant: 'success', label: 'پرداخت شده' });
-    expect(statusLook('CANCELLED')).toEqual({ variant: 'danger', label: 'لغو شده' });
-    expect(statusLook('REFUNDED')).toEqual({ variant: 'danger', label: 'لغو شده' });
   });
 });
 

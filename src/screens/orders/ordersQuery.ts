@@ -45,19 +45,6 @@ export function hasMoreAfter(page: readonly unknown[]): boolean {
   return page.length >= PAGE_SIZE;
 }
 
-export function paymentLabel(method: unknown): string {
-  if (method === 'CARD') return 'کارتخوان';
-  if (method === 'CASH') return 'نقدی';
-  if (method === 'POS') return 'پوز';
-  return 'سایر';
-}
-
-export function statusLook(status: unknown): { variant: 'success' | 'danger'; label: string } {
-  return status === 'PAID'
-    ? { variant: 'success', label: 'پرداخت شده' }
-    : { variant: 'danger', label: 'لغو شده' };
-}
-
 export const STATE_OPTIONS: { value: StateFilter; label: string }[] = [
   { value: 'all', label: 'همه وضعیتها' },
   { value: 'PAID', label: 'پرداخت شده' },

@@ -1,14 +1,12 @@
-import { Printer } from 'lucide-react';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Button, Modal, Spinner, TextField } from '../../components/index.js';
+import { ErrorBox, Modal, Spinner, TextField } from '../../components/index.js';
 import { isoDateToJalali } from '../../lib/jalali.js';
 import type { PrintLayout } from '../../types.js';
-import { LayoutSwitch, PrintHost, printInvoice } from '../invoice/index.js';
+import { InvoiceDialogFooter, PrintHost, printInvoice } from '../invoice/index.js';
 import { DATE_PLACEHOLDER, readJalaliInput } from '../finance/financeRules.js';
 import { EndOfDayDocument, END_OF_DAY_TITLE } from './EndOfDayDocument.js';
 import { localIsoDate } from './reportRules.js';
-import { ERROR_BOX_CLASS } from './reportStyles.js';
 import { useEndOfDay, type PaperSettings } from './useEndOfDay.js';
 
 interface EndOfDayDialogProps {
@@ -53,18 +51,14 @@ export function EndOfDayDialog({ token, printedBy, settings, onClose }: EndOfDay
       size="lg"
       title={END_OF_DAY_TITLE}
       footer={
-        <div className="flex w-full flex-wrap items-center justify-between gap-2">
-          <LayoutSwitch layout={layout} onChange={setLayout} />
-          <div className="flex gap-2">
-            <Button variant="secondary" onClick={onClose}>
-              بستن
-            </Button>
-            <Button onClick={print} disabled={!figures}>
-              <Printer className="size-5" aria-hidden />
-              چاپ گزارش
-            </Button>
-          </div>
-        </div>
+        <InvoiceDialogFooter
+          layout={layout}
+          onLayout={setLayout}
+          onClose={onClose}
+          onPrint={print}
+          printLabel="چاپ گزارش"
+          printDisabled={!figures}
+        />
       }
     >
       <div className="flex flex-col gap-3">
@@ -85,9 +79,7 @@ export function EndOfDayDialog({ token, printedBy, settings, onClose }: EndOfDay
             <Spinner className="size-6" />
           </div>
         ) : error ? (
-          <div role="alert" className={ERROR_BOX_CLASS}>
-            {error}
-          </div>
+          <ErrorBox>{error}</ErrorBox>
         ) : (
           document && (
             <div

@@ -1,9 +1,10 @@
 import { Money } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import { barPercent, legendItems, paymentRows, roundedPercent, type SalesReport } from './reportRules.js';
+import type { SalesFigures } from '../../types.js';
+import { barPercent, legendItems, paymentRows, roundedPercent } from './reportRules.js';
 import { METHOD_COLOURS, PANEL_CLASS } from './reportStyles.js';
 
-export function PaymentSplit({ report }: { report: SalesReport }) {
+export function PaymentSplit({ report }: { report: SalesFigures }) {
   return (
     <section className={PANEL_CLASS} aria-labelledby="payment-split-title">
       <h2 id="payment-split-title" className="mb-3 font-bold">

@@ -1,6 +1,6 @@
 import { Money } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { SalesReport } from './reportRules.js';
+import type { SalesFigures } from '../../types.js';
 
 function Card({
   heading,
@@ -23,7 +23,7 @@ function Card({
   );
 }
 
-export function ReportCards({ report }: { report: SalesReport }) {
+export function ReportCards({ report }: { report: SalesFigures }) {
   return (
     <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
       <Card heading="جمع درآمد خالص" caption="با کسر تخفیفات و فاکتورهای لغو شده">

@@ -1,6 +1,6 @@
 import { FileText } from 'lucide-react';
 import { useState } from 'react';
-import { Button, Spinner } from '../../components/index.js';
+import { Button, ErrorBox, Spinner } from '../../components/index.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import type { SessionUser } from '../../app/session.js';
 import { CashierTable } from './CashierTable.js';
@@ -8,7 +8,6 @@ import { EndOfDayDialog } from './EndOfDayDialog.js';
 import { PaymentSplit } from './PaymentSplit.js';
 import { ReportCards } from './ReportCards.js';
 import { SALES_PERIODS, type SalesRange } from './reportRules.js';
-import { ERROR_BOX_CLASS } from './reportStyles.js';
 import { TopItems } from './TopItems.js';
 import { usePaperSettings } from './useEndOfDay.js';
 import { useSalesReport } from './useSalesReport.js';
@@ -34,10 +33,10 @@ export function ReportsScreen({ token, user }: ReportsScreenProps) {
         <h1 id="reports-title" className="sr-only">
           گزارشات و آنالیز فروش
         </h1>
-        <div role="alert" className={ERROR_BOX_CLASS} data-testid="reports-denied">
+        <ErrorBox testId="reports-denied">
           <strong>عدم دسترسی کافی:</strong>
           {' دسترسی به تحلیلهای مالی و گزارشات فروش در انحصار کاربران دارای نقش مدیریت (Admin) میباشد.'}
-        </div>
+        </ErrorBox>
       </section>
     );
   }
@@ -92,9 +91,7 @@ export function ReportsScreen({ token, user }: ReportsScreenProps) {
           <span>در حال تولید آمارهای هوشمند...</span>
         </div>
       ) : error ? (
-        <div role="alert" className={ERROR_BOX_CLASS}>
-          {error}
-        </div>
+        <ErrorBox>{error}</ErrorBox>
       ) : (
         report && (
           <>

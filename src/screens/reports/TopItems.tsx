@@ -1,9 +1,10 @@
 import { Money } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import { barPercent, largestSales, type TopProduct } from './reportRules.js';
+import type { ProductSales } from '../../types.js';
+import { barPercent, largestSales } from './reportRules.js';
 import { PANEL_CLASS } from './reportStyles.js';
 
-export function TopItems({ products }: { products: readonly TopProduct[] }) {
+export function TopItems({ products }: { products: readonly ProductSales[] }) {
   const largest = largestSales(products);
   return (
     <section className={PANEL_CLASS} aria-labelledby="top-items-title">

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FinanceSummary } from '../../types.js';
 import {
   LEDGER_BEGINNING,
   barPercent,
@@ -8,8 +9,6 @@ import {
   legendItems,
   localIsoDate,
   roundedPercent,
-  type LedgerSummary,
-  type SalesReport,
 } from './reportRules.js';
 
 describe('shares', () => {
@@ -84,8 +83,8 @@ describe('the end-of-day period', () => {
       otherSales: 200,
       topProducts: [],
       cashierBreakdown: [],
-    } as SalesReport;
-    const summary = (netCashFlow: number, openingBalance = 1000): LedgerSummary => ({
+    } as Parameters<typeof endOfDayFigures>[0];
+    const summary = (netCashFlow: number, openingBalance = 1000): FinanceSummary => ({
       openingBalance,
       sales: 700,
       income: 10,

@@ -1,6 +1,10 @@
 // The reports screen's rules apart from drawing: periods, shares and percentages, and the end-of-day
 // report's period and figures.
 import { roundHalfUp } from '../../lib/numbers.js';
+import type { FinanceSummary, MethodSums, ProductSales, SalesFigures } from '../../types.js';
+
+/** Sums as the screen reads them: a report without a terminal sum counts the terminal as 0. */
+export type ReadSums = Omit<MethodSums, 'posSales'> & Partial<Pick<MethodSums, 'posSales'>>;
 
 export type SalesRange = 'today' | 'yesterday' | 'week' | 'month';
 
@@ -10,38 +14,6 @@ export const SALES_PERIODS: readonly { range: SalesRange; label: string }[] = [
   { range: 'week', label: '۷ روز گذشته' },
   { range: 'month', label: '۳۰ روز گذشته' },
 ];
-
-export interface TopProduct {
-  productId: string;
-  name: string;
-  quantity: number;
-  salesAmount: number;
-}
-
-export interface MethodSums {
-  cashSales: number;
-  cardSales: number;
-  posSales?: number;
-  otherSales: number;
-}
-
-export interface CashierSales extends MethodSums {
-  userId: string;
-  name: string;
-  orderCount: number;
-  totalSales: number;
-  totalDiscount: number;
-}
-
-export interface SalesReport extends MethodSums {
-  totalSales: number;
-  orderCount: number;
-  averageOrder: number;
-  totalDiscount: number;
-  cancelledOrderCount: number;
-  topProducts: TopProduct[];
-  cashierBreakdown: CashierSales[];
-}
 
 /** A bar's filled width in percent of the largest value; 0 when the largest is 0. */
 export function barPercent(value: number, largest: number): number {
@@ -55,12 +27,12 @@ export function roundedPercent(part: number, total: number): number {
   return roundHalfUp((part / total) * 100);
 }
 
-export function largestSales(products: readonly TopProduct[]): number {
+export function largestSales(products: readonly ProductSales[]): number {
   return products.reduce((max, p) => Math.max(max, p.salesAmount), 0);
 }
 
 /** The payment split's rows, in the order the panel shows them. */
-export function paymentRows(report: MethodSums): { key: string; label: string; amount: number }[] {
+export function paymentRows(report: ReadSums): { key: string; label: string; amount: number }[] {
   return [
     { key: 'card', label: 'کارتخوان بانکی', amount: report.cardSales },
     { key: 'cash', label: 'نقدی (ریال)', amount: report.cashSales },
@@ -70,7 +42,7 @@ export function paymentRows(report: MethodSums): { key: string; label: string; a
 }
 
 /** The legend under the split: card, terminal, cash, the rest. */
-export function legendItems(report: MethodSums): { key: string; label: string; amount: number }[] {
+export function legendItems(report: ReadSums): { key: string; label: string; amount: number }[] {
   return [
     { key: 'card', label: 'کارتخوان بانکی:', amount: report.cardSales },
     { key: 'pos', label: 'پوز:', amount: report.posSales ?? 0 },
@@ -112,40 +84,21 @@ export function endOfDayQueries(isoDate: string): { sales: string; day: string; 
 /** A bare date, widened by the ledger to its midnight, before every timestamp the ledger stores. */
 export const LEDGER_BEGINNING = '0000-01-01';
 
-export interface LedgerSummary {
-  openingBalance: number;
-  sales: number;
-  income: number;
-  deposits: number;
-  expenses: number;
-  purchases: number;
-  withdrawals: number;
-  netCashFlow: number;
-  currentBalance: number;
-}
-
 export interface EndOfDayFigures {
   paidOrders: number;
   cancelledOrders: number;
   totalSales: number;
   totalDiscount: number;
   byMethod: { cash: number; card: number; pos: number; other: number };
-  ledger: {
-    sales: number;
-    income: number;
-    deposits: number;
-    expenses: number;
-    purchases: number;
-    withdrawals: number;
-    netCashFlow: number;
-  };
+  /** The day's ledger sums, without the balances on either side of it. */
+  ledger: Omit<FinanceSummary, 'openingBalance' | 'currentBalance'>;
   closingBalance: number;
 }
 
 export function endOfDayFigures(
-  sales: SalesReport,
-  day: LedgerSummary,
-  upToDayEnd: LedgerSummary,
+  sales: ReadSums & Omit<SalesFigures, keyof MethodSums>,
+  day: FinanceSummary,
+  upToDayEnd: FinanceSummary,
 ): EndOfDayFigures {
   return {
     paidOrders: sales.orderCount,

@@ -1,14 +1,8 @@
 import { useEffect, useState } from 'react';
-import { apiRequest } from '../../lib/api.js';
-import type { PrintLayout } from '../../types.js';
+import { apiRequest, errorText } from '../../lib/api.js';
+import type { FinanceSummary, PrintLayout, SalesFigures } from '../../types.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
-import {
-  endOfDayFigures,
-  endOfDayQueries,
-  type EndOfDayFigures,
-  type LedgerSummary,
-  type SalesReport,
-} from './reportRules.js';
+import { endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
 
 export const END_OF_DAY_ERROR = 'خطا در تهیه گزارش پایان روز';
 
@@ -57,9 +51,12 @@ export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
     setState({ figures: null, loading: true, error: null });
     const queries = endOfDayQueries(isoDate);
     Promise.all([
-      apiRequest<SalesReport>(`/api/reports/sales?${queries.sales}`, { token, fallback: END_OF_DAY_ERROR }),
-      apiRequest<LedgerSummary>(`/api/finance/summary?${queries.day}`, { token, fallback: END_OF_DAY_ERROR }),
-      apiRequest<LedgerSummary>(`/api/finance/summary?${queries.balance}`, {
+      apiRequest<SalesFigures>(`/api/reports/sales?${queries.sales}`, { token, fallback: END_OF_DAY_ERROR }),
+      apiRequest<FinanceSummary>(`/api/finance/summary?${queries.day}`, {
+        token,
+        fallback: END_OF_DAY_ERROR,
+      }),
+      apiRequest<FinanceSummary>(`/api/finance/summary?${queries.balance}`, {
         token,
         fallback: END_OF_DAY_ERROR,
       }),
@@ -68,7 +65,7 @@ export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
         if (live) setState({ figures: endOfDayFigures(sales, day, upToDayEnd), loading: false, error: null });
       })
       .catch((failure: unknown) => {
-        const text = failure instanceof Error && failure.message ? failure.message : END_OF_DAY_ERROR;
+        const text = errorText(failure, END_OF_DAY_ERROR);
         if (live) setState({ figures: null, loading: false, error: text });
       });
     return () => {

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
-import type { SalesRange, SalesReport } from './reportRules.js';
+import type { SalesFigures } from '../../types.js';
+import type { SalesRange } from './reportRules.js';
 
 export const REPORT_ERROR = 'خطا در تولید گزارش آماری';
 
 export interface SalesReportState {
-  report: SalesReport | null;
+  report: SalesFigures | null;
   loading: boolean;
   error: string | null;
 }
@@ -16,7 +17,7 @@ export function useSalesReport(token: string, range: SalesRange): SalesReportSta
   useEffect(() => {
     let live = true;
     setState((s) => ({ ...s, loading: true, error: null }));
-    apiRequest<SalesReport>(`/api/reports/sales?range=${range}`, { token, fallback: REPORT_ERROR })
+    apiRequest<SalesFigures>(`/api/reports/sales?range=${range}`, { token, fallback: REPORT_ERROR })
       .then((report) => {
         if (live) setState({ report, loading: false, error: null });
       })

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Spinner } from '../../components/index.js';
-import { ApiError, apiRequest } from '../../lib/api.js';
+import { ErrorBox, Spinner } from '../../components/index.js';
+import { ApiError, apiRequest, errorText } from '../../lib/api.js';
 import { useScrolls } from '../../lib/useScrolls.js';
 import type { PaymentMethod, PrintLayout, Product } from '../../types.js';
 import { PrintArea, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
@@ -191,7 +191,7 @@ export function SalesScreen({
         if (noReply) {
           setCheckoutError(ORDER_NOT_RECORDED);
         } else {
-          setCheckoutError(error instanceof Error && error.message ? error.message : CHECKOUT_REFUSED);
+          setCheckoutError(errorText(error, CHECKOUT_REFUSED));
         }
         return;
       }
@@ -229,14 +229,7 @@ export function SalesScreen({
     >
       <h1 className="sr-only">ثبت سفارش</h1>
       <section className="flex min-w-0 flex-col gap-3 lg:min-h-0 lg:flex-1" aria-label="منوی آیتمها">
-        {data.menuError && (
-          <div
-            role="alert"
-            className="rounded-xl border border-red-200 bg-red-50 p-3 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
-          >
-            {data.menuError}
-          </div>
-        )}
+        {data.menuError && <ErrorBox>{data.menuError}</ErrorBox>}
         <div className="max-h-[55vh] overflow-y-auto lg:max-h-none lg:min-h-0 lg:flex-1">
           <MenuPanel
             categories={data.categories}

@@ -145,15 +145,9 @@ export interface CheckoutBody {
   customerId?: string;
 }
 
-export function checkoutBody(input: {
-  cart: readonly CartLine[];
-  discount: number;
-  paymentMethod: PaymentMethod;
-  note: string;
-  idempotencyKey: string;
-  posSessionId?: string;
-  customerId?: string;
-}): CheckoutBody {
+export function checkoutBody(
+  input: Omit<CheckoutBody, 'items'> & { cart: readonly CartLine[] },
+): CheckoutBody {
   const body: CheckoutBody = {
     items: input.cart.map((line) => ({
       productId: line.product.id,

@@ -116,8 +116,8 @@ export function AutoBackupCard({
     if (!bridge?.pickFolder) return;
     try {
       const reply = await (fields.path ? bridge.pickFolder(fields.path) : bridge.pickFolder());
-      if (reply?.ok && typeof reply.path === 'string') change({ path: reply.path });
-      else if (reply?.error) setPageError(String(reply.error));
+      if (reply.ok && typeof reply.path === 'string') change({ path: reply.path });
+      else if ('error' in reply && reply.error) setPageError(reply.error);
     } catch (error) {
       setPageError(errorText(error, AUTO_BACKUP_MESSAGES.saveFailed));
     }

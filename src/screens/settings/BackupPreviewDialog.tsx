@@ -1,4 +1,4 @@
-import { Button, Modal } from '../../components/index.js';
+import { DialogActions, Modal } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
 import { formatPersianNumber } from '../../lib/money.js';
 import { formatPersianDateTime } from './backupRules.js';
@@ -56,14 +56,15 @@ export function BackupPreviewDialog({
       title="پیشنمایش پشتیبان"
       size="md"
       footer={
-        <>
-          <Button variant="secondary" onClick={onCancel} disabled={restoring}>
-            انصراف
-          </Button>
-          <Button variant="danger" onClick={onConfirm} loading={restoring}>
-            تأیید و بازیابی
-          </Button>
-        </>
+        <DialogActions
+          onCancel={onCancel}
+          cancelDisabled={restoring}
+          variant="danger"
+          onClick={onConfirm}
+          loading={restoring}
+        >
+          تأیید و بازیابی
+        </DialogActions>
       }
     >
       <div className="space-y-4">

@@ -2,7 +2,7 @@ import { RefreshCw, Save } from 'lucide-react';
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { Button, SelectField, TextField } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
-import { apiRequest } from '../../lib/api.js';
+import { apiRequest, errorText } from '../../lib/api.js';
 import { velkoBridge, type BridgePrinter } from '../../lib/bridge.js';
 import { setDisplayUnit } from '../../lib/money.js';
 import { toast } from '../../lib/toast.js';
@@ -47,6 +47,43 @@ const STYLES = [
 const LAYOUTS = [
   { value: 'RECEIPT', label: 'فیش حرارتی' },
   { value: 'A4', label: 'برگه A4' },
+];
+
+/** The store's details printed on invoices. */
+const STORE_FIELDS: readonly {
+  field: 'businessName' | 'businessPhone' | 'businessAddress' | 'footerNote';
+  label: string;
+  title: string;
+  placeholder: string;
+  type?: string;
+  required?: boolean;
+}[] = [
+  {
+    field: 'businessName',
+    label: 'نام فروشگاه',
+    title: 'نامی که روی فاکتور چاپ میشود',
+    placeholder: 'مثال: کافه لاته',
+    required: true,
+  },
+  {
+    field: 'businessPhone',
+    label: 'تلفن',
+    title: 'شماره تلفن فروشگاه (روی فاکتور نمایش داده میشود)',
+    placeholder: '02188888888',
+    type: 'tel',
+  },
+  {
+    field: 'businessAddress',
+    label: 'آدرس',
+    title: 'آدرس فروشگاه (روی فاکتور چاپ میشود)',
+    placeholder: 'تهران، ولیعصر...',
+  },
+  {
+    field: 'footerNote',
+    label: 'متن انتهای فاکتور',
+    title: 'پیام تشکر یا اطلاعات تماس در انتهای فاکتور چاپی',
+    placeholder: 'از حسن انتخاب شما سپاسگزاریم',
+  },
 ];
 
 /** The "فروشگاه" tab: the store details printed on invoices, display, numbering and printing. */
@@ -100,7 +137,7 @@ export function BusinessTab({
       toast(SAVED, 'success');
       onSettingsChanged();
     } catch (error) {
-      setPageError(error instanceof Error && error.message ? error.message : SAVE_FAILED);
+      setPageError(errorText(error, SAVE_FAILED));
     } finally {
       setSaving(false);
     }
@@ -123,36 +160,9 @@ export function BusinessTab({
         onError={setPageError}
       />
       <div className="grid gap-4 sm:grid-cols-2">
-        <TextField
-          label="نام فروشگاه"
-          title="نامی که روی فاکتور چاپ میشود"
-          placeholder="مثال: کافه لاته"
-          required
-          value={form.businessName}
-          onChange={(e) => set('businessName', e.target.value)}
-        />
-        <TextField
-          label="تلفن"
-          title="شماره تلفن فروشگاه (روی فاکتور نمایش داده میشود)"
-          placeholder="02188888888"
-          type="tel"
-          value={form.businessPhone}
-          onChange={(e) => set('businessPhone', e.target.value)}
-        />
-        <TextField
-          label="آدرس"
-          title="آدرس فروشگاه (روی فاکتور چاپ میشود)"
-          placeholder="تهران، ولیعصر..."
-          value={form.businessAddress}
-          onChange={(e) => set('businessAddress', e.target.value)}
-        />
-        <TextField
-          label="متن انتهای فاکتور"
-          title="پیام تشکر یا اطلاعات تماس در انتهای فاکتور چاپی"
-          placeholder="از حسن انتخاب شما سپاسگزاریم"
-          value={form.footerNote}
-          onChange={(e) => set('footerNote', e.target.value)}
-        />
+        {STORE_FIELDS.map(({ field, ...look }) => (
+          <TextField key={field} {...look} value={form[field]} onChange={(e) => set(field, e.target.value)} />
+        ))}
       </div>
       <div className="flex flex-col gap-2">
         <div className="grid gap-4 sm:grid-cols-3">

@@ -18,22 +18,24 @@ export function NumberingFields(props: NumberingFieldsProps) {
   return (
     <div className="flex flex-col gap-3">
       <div className="grid gap-4 sm:grid-cols-3">
-        <TextField
-          label="پیشوند شماره سفارش"
-          title="پیشوند ابتدای شماره سفارش (مثلاً ORD-)"
-          placeholder="ORD-"
-          dir="ltr"
-          value={props.orderPrefix}
-          onChange={(event) => props.onOrderPrefix(event.target.value)}
-        />
-        <TextField
-          label="پیشوند شماره فاکتور"
-          title="پیشوند ابتدای شماره فاکتور (مثلاً INV-)"
-          placeholder="INV-"
-          dir="ltr"
-          value={props.invoicePrefix}
-          onChange={(event) => props.onInvoicePrefix(event.target.value)}
-        />
+        {[
+          {
+            label: 'پیشوند شماره سفارش',
+            title: 'پیشوند ابتدای شماره سفارش (مثلاً ORD-)',
+            placeholder: 'ORD-',
+            value: props.orderPrefix,
+            set: props.onOrderPrefix,
+          },
+          {
+            label: 'پیشوند شماره فاکتور',
+            title: 'پیشوند ابتدای شماره فاکتور (مثلاً INV-)',
+            placeholder: 'INV-',
+            value: props.invoicePrefix,
+            set: props.onInvoicePrefix,
+          },
+        ].map(({ set, ...field }) => (
+          <TextField key={field.label} dir="ltr" {...field} onChange={(event) => set(event.target.value)} />
+        ))}
         <TextField
           label="تعداد رقم شمارهها"
           title="تعداد رقم عددی شماره سفارش/فاکتور (۱ تا ۸، مقدار پیشفرض ۴)"

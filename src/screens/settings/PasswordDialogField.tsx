@@ -1,6 +1,14 @@
 import { Lock } from 'lucide-react';
 import { TextField } from '../../components/index.js';
 
+/** A dialog that asks for the manager's password before it acts; it reports its failures on the page. */
+export interface PasswordDialogProps {
+  open: boolean;
+  token: string;
+  onClose: () => void;
+  setPageError: (text: string | null) => void;
+}
+
 /** The manager's password asked for before a dangerous or sensitive action; sent as typed. */
 export function PasswordDialogField({
   value,

@@ -1,25 +1,15 @@
 import { useState } from 'react';
 import { Notice } from '../../app/Notice.js';
-import { Button, Modal } from '../../components/index.js';
+import { Button, DialogActions, Modal } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';
-import { PasswordDialogField } from './PasswordDialogField.js';
+import { PasswordDialogField, type PasswordDialogProps } from './PasswordDialogField.js';
 
 export const KEY_FAILED = 'خطا در تولید کلید';
 export const KEY_COPIED = 'کلید بازیابی کپی شد.';
 
 /** Makes a new recovery key and shows it once; closing the dialog forgets it. */
-export function RecoveryKeyDialog({
-  open,
-  token,
-  onClose,
-  setPageError,
-}: {
-  open: boolean;
-  token: string;
-  onClose: () => void;
-  setPageError: (text: string | null) => void;
-}) {
+export function RecoveryKeyDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
   const [generating, setGenerating] = useState(false);
   const [recoveryKey, setRecoveryKey] = useState<string | null>(null);
@@ -72,14 +62,15 @@ export function RecoveryKeyDialog({
             بستن
           </Button>
         ) : (
-          <>
-            <Button variant="secondary" onClick={close}>
-              بستن
-            </Button>
-            <Button disabled={password.trim() === ''} loading={generating} onClick={() => void generate()}>
-              تولید کلید
-            </Button>
-          </>
+          <DialogActions
+            onCancel={close}
+            cancelLabel="بستن"
+            disabled={password.trim() === ''}
+            loading={generating}
+            onClick={() => void generate()}
+          >
+            تولید کلید
+          </DialogActions>
         )
       }
     >

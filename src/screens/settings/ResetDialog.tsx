@@ -1,25 +1,15 @@
 import { useState } from 'react';
-import { Button, Modal } from '../../components/index.js';
+import { DialogActions, Modal } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';
-import { PasswordDialogField } from './PasswordDialogField.js';
+import { PasswordDialogField, type PasswordDialogProps } from './PasswordDialogField.js';
 
 export const RESET_FAILED = 'خطا در بازنشانی';
 export const RESET_DONE = 'سیستم بازنشانی شد. برنامه را مجدداً راهاندازی کنید.';
 /** The interface starts afresh this long after the reset's message. */
 export const RELOAD_AFTER_RESET_MS = 2000;
 
-export function ResetDialog({
-  open,
-  token,
-  onClose,
-  setPageError,
-}: {
-  open: boolean;
-  token: string;
-  onClose: () => void;
-  setPageError: (text: string | null) => void;
-}) {
+export function ResetDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
   const [resetting, setResetting] = useState(false);
 
@@ -51,19 +41,15 @@ export function ResetDialog({
       title="بازنشانی کامل سیستم"
       size="sm"
       footer={
-        <>
-          <Button variant="secondary" onClick={close}>
-            انصراف
-          </Button>
-          <Button
-            variant="danger"
-            disabled={password.trim() === ''}
-            loading={resetting}
-            onClick={() => void reset()}
-          >
-            تأیید و بازنشانی
-          </Button>
-        </>
+        <DialogActions
+          onCancel={close}
+          variant="danger"
+          disabled={password.trim() === ''}
+          loading={resetting}
+          onClick={() => void reset()}
+        >
+          تأیید و بازنشانی
+        </DialogActions>
       }
     >
       <div className="space-y-4 text-sm leading-6">

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ToggleSwitch } from '../../components/index.js';
-import type { BridgeResult, VelkoBridge } from '../../lib/bridge.js';
+import type { BridgeReply, VelkoBridge } from '../../lib/bridge.js';
 
 type Flag = 'alwaysOnTop' | 'runInBackground' | 'launchAtStartup';
 
@@ -9,7 +9,9 @@ interface RunOption {
   title: string;
   explanation: string;
   read: (bridge: VelkoBridge) => (() => Promise<unknown>) | undefined;
-  write: (bridge: VelkoBridge) => ((on: boolean) => Promise<BridgeResult>) | undefined;
+  write: (
+    bridge: VelkoBridge,
+  ) => ((on: boolean) => Promise<BridgeReply<`set${Capitalize<Flag>}`>>) | undefined;
 }
 
 export const RUN_OPTIONS: readonly RunOption[] = [

@@ -2,7 +2,8 @@ import { CheckCircle2, Download, RefreshCw, RotateCcw } from 'lucide-react';
 import { useEffect, useReducer, useState } from 'react';
 import { Button } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
-import type { VelkoBridge } from '../../lib/bridge.js';
+import { errorText } from '../../lib/api.js';
+import { refusalText, type VelkoBridge } from '../../lib/bridge.js';
 import { INITIAL_UPDATE, RECEIVING, formatSize, progressParts, updateReducer } from './update.js';
 import { listenForProgress } from './updateProgress.js';
 
@@ -45,10 +46,9 @@ export function UpdatePanel({ bridge }: { bridge: VelkoBridge }) {
     // On success the shell runs the installer and closes the program; only a refusal is left to show.
     try {
       const reply = await bridge.installUpdate(state.installerPath);
-      if (!reply || reply.ok !== true)
-        setInstallError((typeof reply?.error === 'string' && reply.error) || 'خطا');
+      if (!reply || reply.ok !== true) setInstallError(refusalText(reply, 'خطا'));
     } catch (error) {
-      setInstallError((error instanceof Error && error.message) || 'خطا');
+      setInstallError(errorText(error, 'خطا'));
     }
   };
 

@@ -1,6 +1,6 @@
 import { Lock } from 'lucide-react';
 import { useId, type FormEvent } from 'react';
-import { Button, Modal, SelectField, TextField } from '../../components/index.js';
+import { DialogActions, Modal, SelectField, TextField } from '../../components/index.js';
 import type { UserForm } from './users.js';
 
 interface UserFormDialogProps {
@@ -44,14 +44,9 @@ export function UserFormDialog({
       size="md"
       title={creating ? 'تعریف حساب کاربری جدید' : 'ویرایش مشخصات حساب کادر'}
       footer={
-        <>
-          <Button variant="secondary" onClick={onClose}>
-            انصراف
-          </Button>
-          <Button type="submit" form={formId} loading={saving}>
-            ذخیرهسازی اطلاعات کاربر
-          </Button>
-        </>
+        <DialogActions onCancel={onClose} type="submit" form={formId} loading={saving}>
+          ذخیرهسازی اطلاعات کاربر
+        </DialogActions>
       }
     >
       <form id={formId} onSubmit={submit} noValidate className="flex flex-col gap-4">

@@ -2,7 +2,7 @@ import { UserPlus } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { Button, Spinner } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
-import { ApiError, apiRequest } from '../../lib/api.js';
+import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
 import type { UserRole } from '../../types.js';
 import { UserFormDialog } from './UserFormDialog.js';
 import { UsersTable } from './UsersTable.js';
@@ -26,7 +26,7 @@ export interface UsersTabProps {
 /** The failure text of a request: the reply's own message, or the fallback for a reply without one. */
 function failure(error: unknown, refused: string, noReply = refused): string {
   if (error instanceof ApiError) return error.message || (error.noReply ? noReply : refused);
-  return error instanceof Error && error.message ? error.message : noReply;
+  return errorText(error, noReply);
 }
 
 /** The "صندوقداران" tab: the staff accounts, with a form to create or edit one. */
@@ -87,8 +87,7 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
     }
     setSaving(true);
     try {
-      const path = edited ? `/api/users/${encodeURIComponent(edited.id)}` : '/api/users';
-      await apiRequest(path, { method: edited ? 'PUT' : 'POST', token, body: userBody(form), fallback: '' });
+      await saveRecord('/api/users', edited?.id, { token, body: userBody(form), fallback: '' });
       setFormOpen(false);
       await loadUsers();
     } catch (failed) {

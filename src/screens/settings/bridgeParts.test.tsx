@@ -3,7 +3,12 @@
 // for the shell's bridge object.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { velkoBridge, type BridgeResult, type UpdateProgress, type VelkoBridge } from '../../lib/bridge.js';
+import {
+  velkoBridge,
+  type BridgeReply,
+  type BridgeUpdateProgress,
+  type VelkoBridge,
+} from '../../lib/bridge.js';
 import type { Settings } from '../../types.js';
 import { BusinessTab } from './BusinessTab.js';
 import { UpdatePanel } from './UpdatePanel.js';
@@ -51,8 +56,8 @@ describe('the thermal printer block', () => {
       getPrinters: async () => ({
         ok: true,
         printers: [
-          { name: 'XP-80', displayName: 'Xprinter XP-80', isDefault: true },
-          { name: 'POS58', displayName: '' },
+          { name: 'XP-80', displayName: 'Xprinter XP-80', description: '', status: 0, isDefault: true },
+          { name: 'POS58', displayName: '', description: '', status: 0, isDefault: false },
         ],
       }),
     });
@@ -74,8 +79,8 @@ describe('the thermal printer block', () => {
   });
 
   it.each([
-    ['a refusal', async (): Promise<BridgeResult> => ({ ok: false, error: 'پنجره یافت نشد.' })],
-    ['a failed channel', async (): Promise<BridgeResult> => Promise.reject(new Error('gone'))],
+    ['a refusal', async (): Promise<BridgeReply<'getPrinters'>> => ({ ok: false, error: 'پنجره یافت نشد.' })],
+    ['a failed channel', async (): Promise<BridgeReply<'getPrinters'>> => Promise.reject(new Error('gone'))],
   ])('after %s offers only the system default, with no chosen-printer line', async (_name, getPrinters) => {
     installBridge({ getPrinters });
     renderStoreTab({ printerName: 'XP-80' });
@@ -94,7 +99,10 @@ describe('the run options', () => {
       getRunInBackground: async () => false,
       getLaunchAtStartup: async () => Promise.reject(new Error('no registry')),
       setAlwaysOnTop: async (on) => (calls.push(['top', on]), { ok: true, enabled: on }),
-      setRunInBackground: async (on) => (calls.push(['background', on]), { ok: false }),
+      setRunInBackground: async (on) => (
+        calls.push(['background', on]),
+        { ok: false, error: 'دسترسی داده نشد.' }
+      ),
       setLaunchAtStartup: async (on) => (calls.push(['startup', on]), Promise.reject(new Error('denied'))),
     });
     renderStoreTab();
@@ -161,9 +169,9 @@ describe('the update panel', () => {
   }
 
   it('walks from the check to the download with progress and on to the install', async () => {
-    const check = deferred<BridgeResult>();
-    const download = deferred<BridgeResult>();
-    let progress: ((p: UpdateProgress) => void) | undefined;
+    const check = deferred<BridgeReply<'checkUpdate'>>();
+    const download = deferred<BridgeReply<'downloadUpdate'>>();
+    let progress: ((p: BridgeUpdateProgress) => void) | undefined;
     const downloads: [string, string][] = [];
     const installs: string[] = [];
     installBridge({
@@ -216,6 +224,7 @@ describe('the update panel', () => {
     installBridge({
       checkUpdate: async () => ({
         ok: true,
+        channel: 'win-x64',
         update_available: true,
         version: '2.0.0',
         download_url: 'https://u/x.exe',
@@ -233,7 +242,7 @@ describe('the update panel', () => {
   });
 
   it('says the version is current and offers nothing more', async () => {
-    installBridge({ checkUpdate: async () => ({ ok: true, update_available: false }) });
+    installBridge({ checkUpdate: async () => ({ ok: true, channel: 'win-x64', update_available: false }) });
     const panel = renderAbout();
     await act(async () => fireEvent.click(panel.getByRole('button', { name: 'بررسی بروزرسانی' })));
     expect(panel.getByText('نسخه فعلی بروز است.')).toBeTruthy();
@@ -271,6 +280,7 @@ describe('the update panel', () => {
     installBridge({
       checkUpdate: async () => ({
         ok: true,
+        channel: 'win-x64',
         update_available: true,
         version: '2.0.0',
         download_url: 'https://u/x.exe',

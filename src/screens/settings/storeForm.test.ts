@@ -137,8 +137,8 @@ describe('the save body', () => {
 
 describe('printers', () => {
   const list = [
-    { name: 'XP-80', displayName: 'Xprinter 80' },
-    { name: 'POS58', displayName: '' },
+    { name: 'XP-80', displayName: 'Xprinter 80', description: '', status: 0, isDefault: false },
+    { name: 'POS58', displayName: '', description: '', status: 0, isDefault: false },
   ];
 
   it.each([

@@ -47,7 +47,7 @@ describe('events that do not belong to the state change nothing', () => {
     [
       'a late check reply after a failure',
       at('error', { error: 'x' }),
-      { type: 'checked', reply: { ok: true } } as const,
+      { type: 'checked', reply: { ok: true, channel: 'win-x64' } } as const,
     ],
     [
       'a download reply while idle',

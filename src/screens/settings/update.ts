@@ -1,4 +1,5 @@
-import type { BridgeResult, UpdateProgress } from '../../lib/bridge.js';
+import { errorText } from '../../lib/api.js';
+import { refusalText, type BridgeReply, type BridgeUpdateProgress } from '../../lib/bridge.js';
 
 export type UpdateStatus =
   'idle' | 'checking' | 'latest' | 'available' | 'downloading' | 'installing' | 'error';
@@ -14,7 +15,7 @@ export interface UpdateInfo {
 export interface UpdateState {
   status: UpdateStatus;
   info: UpdateInfo;
-  progress: { receivedBytes: number; totalBytes: number; percent: number };
+  progress: BridgeUpdateProgress;
   error: string;
   installerPath: string;
 }
@@ -29,20 +30,16 @@ export const INITIAL_UPDATE: UpdateState = {
 
 export type UpdateEvent =
   | { type: 'check' }
-  | { type: 'checked'; reply: BridgeResult | undefined }
+  | { type: 'checked'; reply: BridgeReply<'checkUpdate'> | undefined }
   | { type: 'download' }
-  | { type: 'downloaded'; reply: BridgeResult | undefined }
+  | { type: 'downloaded'; reply: BridgeReply<'downloadUpdate'> | undefined }
   | { type: 'failed'; error: unknown }
-  | { type: 'progress'; progress: UpdateProgress };
+  | { type: 'progress'; progress: BridgeUpdateProgress };
 
 const GENERIC_ERROR = 'خطا';
 
 const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
-function refusal(reply: BridgeResult | undefined): string {
-  return (typeof reply?.error === 'string' && reply.error) || GENERIC_ERROR;
-}
 
 /** The update panel's transitions; an event that does not belong to the current state changes nothing. */
 export function updateReducer(state: UpdateState, event: UpdateEvent): UpdateState {
@@ -54,7 +51,8 @@ export function updateReducer(state: UpdateState, event: UpdateEvent): UpdateSta
     case 'checked': {
       if (state.status !== 'checking') return state;
       const reply = event.reply;
-      if (!reply || reply.ok !== true) return { ...state, status: 'error', error: refusal(reply) };
+      if (!reply || reply.ok !== true)
+        return { ...state, status: 'error', error: refusalText(reply, GENERIC_ERROR) };
       if (reply.update_available !== true) return { ...state, status: 'latest' };
       const info: UpdateInfo = {
         version: textOf(reply.version),
@@ -72,7 +70,8 @@ export function updateReducer(state: UpdateState, event: UpdateEvent): UpdateSta
     case 'downloaded': {
       if (state.status !== 'downloading') return state;
       const reply = event.reply;
-      if (!reply || reply.ok !== true) return { ...state, status: 'error', error: refusal(reply) };
+      if (!reply || reply.ok !== true)
+        return { ...state, status: 'error', error: refusalText(reply, GENERIC_ERROR) };
       return { ...state, status: 'installing', installerPath: textOf(reply.path) ?? '' };
     }
     case 'failed':
@@ -80,7 +79,7 @@ export function updateReducer(state: UpdateState, event: UpdateEvent): UpdateSta
       return {
         ...state,
         status: 'error',
-        error: (event.error instanceof Error && event.error.message) || GENERIC_ERROR,
+        error: errorText(event.error, GENERIC_ERROR),
       };
     case 'progress':
       return {

@@ -74,9 +74,8 @@ export function useBackupFlows({
       const stem = backupFileStem(new Date());
       if (bridge?.saveBackup) {
         const reply = await bridge.saveBackup(stem, await backup.text());
-        if (reply?.error) throw new Error(String(reply.error));
-        if (reply?.canceled) setPageSuccess(null);
-        else setPageSuccess(`${BACKUP_MESSAGES.saved}\n${String(reply?.path ?? '')}`);
+        if ('error' in reply) throw new Error(reply.error);
+        setPageSuccess('canceled' in reply ? null : `${BACKUP_MESSAGES.saved}\n${reply.path}`);
       } else {
         offerDownload(new Blob([backup], { type: 'application/json' }), `${stem}.velko-backup`);
         setPageSuccess(BACKUP_MESSAGES.downloaded);
@@ -131,8 +130,8 @@ export function useBackupFlows({
       }
       try {
         const reply = await bridge.openBackup();
-        if (reply?.error) throw new Error(String(reply.error));
-        if (reply?.canceled || typeof reply?.content !== 'string') return;
+        if ('error' in reply) throw new Error(reply.error);
+        if ('canceled' in reply || typeof reply.content !== 'string') return;
         await check(new Blob([reply.content], { type: 'application/octet-stream' }));
       } catch (error) {
         setBackupError(errorText(error, BACKUP_MESSAGES.invalid));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ApiError, apiRequest } from '../../lib/api.js';
+import { ApiError, apiRequest, errorText } from '../../lib/api.js';
 import type { Settings } from '../../types.js';
 
 export const SETTINGS_LOAD_FAILED = 'خطا در بارگذاری تنظیمات';
@@ -20,7 +20,7 @@ export interface SettingsLoad {
 function failureText(error: unknown): string {
   // A reply that is not a success has the screen's own text; a request that got no reply keeps its own.
   if (error instanceof ApiError && !error.noReply) return SETTINGS_LOAD_FAILED;
-  return error instanceof Error && error.message ? error.message : SETTINGS_LOAD_FAILED;
+  return errorText(error, SETTINGS_LOAD_FAILED);
 }
 
 /** The settings the screen works on, read once when it opens (and again only when asked after a failure). */
