@@ -1,5 +1,6 @@
-import { memo, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo } from 'react';
+import { SpacerRow } from '../../components/SpacerRow.js';
+import { useWindowedRows } from '../../lib/useWindowedRows.js';
 import { headClass } from '../dashboard/tableStyles.js';
 import { CustomerRow } from './CustomerRow.js';
 import type { ListedCustomer } from './customers.js';
@@ -28,10 +29,8 @@ const COLUMNS = [
 ];
 
 /**
- * A busy cafe gathers thousands of customers, and drawing every row blocks the page for a good part of a
- * second on each answer (and makes every later redraw, such as opening a profile, slow). Only the rows in
- * view and a few around them are drawn; spacer rows keep the scroll bar true to the whole list, and the rows
- * stay rows of a real table for assistive technology.
+ * A busy cafe gathers thousands of customers, and drawing every row blocks the page (and makes every later
+ * redraw, such as opening a profile, slow): only the rows in view are drawn.
  * Memoised: typing in the search field must not redraw the list before the new answer is in.
  */
 export const CustomerTable = memo(function CustomerTable({
@@ -42,19 +41,13 @@ export const CustomerTable = memo(function CustomerTable({
   onRemove,
   unit,
 }: CustomerTableProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const { scroller, items, before, after } = useWindowedRows({
     count: customers.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
+    rowHeight: ROW_HEIGHT,
     overscan: OVERSCAN,
-    // The first rows are drawn with the first paint, before the scroller has been measured.
-    initialRect: { width: 0, height: 600 },
-    getItemKey: (index) => customers[index]!.id,
+    getKey: (index) => customers[index]!.id,
+    drawBeforeMeasure: true,
   });
-  const items = virtualizer.getVirtualItems();
-  const before = items[0]?.start ?? 0;
-  const after = items.length > 0 ? virtualizer.getTotalSize() - items.at(-1)!.end : 0;
   return (
     <div
       ref={scroller}
@@ -74,11 +67,7 @@ export const CustomerTable = memo(function CustomerTable({
           </tr>
         </thead>
         <tbody>
-          {before > 0 && (
-            <tr aria-hidden="true" style={{ height: before }}>
-              <td colSpan={COLUMNS.length} />
-            </tr>
-          )}
+          <SpacerRow height={before} columns={COLUMNS.length} />
           {items.map((item) => (
             <CustomerRow
               key={item.key}
@@ -92,11 +81,7 @@ export const CustomerTable = memo(function CustomerTable({
               unit={unit}
             />
           ))}
-          {after > 0 && (
-            <tr aria-hidden="true" style={{ height: after }}>
-              <td colSpan={COLUMNS.length} />
-            </tr>
-          )}
+          <SpacerRow height={after} columns={COLUMNS.length} />
         </tbody>
       </table>
     </div>

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect } from 'react';
 import { Spinner } from '../../components/index.js';
+import { SpacerRow } from '../../components/SpacerRow.js';
+import { useWindowedRows } from '../../lib/useWindowedRows.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import { OrderRow } from './OrderRow.js';
 import type { OrderSummary } from './ordersQuery.js';
@@ -34,12 +35,7 @@ const COLUMNS = [
   'عملیات',
 ];
 
-/**
- * The history's table. A year holds about 110,000 orders and the user may scroll through thousands of
- * them, so only the rows in view (and a few around) are drawn; spacer rows above and below keep the
- * scroll bar true to the whole list. The windowing library is headless: it works out which rows stand in
- * view and leaves the markup to us, so the rows stay rows of a real table for assistive technology.
- */
+/** The history's table: a year holds about 110,000 orders, so only the rows in view are drawn. */
 export function OrdersTable({
   rows,
   listKey,
@@ -51,24 +47,19 @@ export function OrdersTable({
   onDelete,
 }: OrdersTableProps) {
   useDisplayUnit();
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const { scroller, items, before, after } = useWindowedRows({
     count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
+    rowHeight: ROW_HEIGHT,
     overscan: OVERSCAN,
   });
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
-  }, [listKey]);
-  const items = virtualizer.getVirtualItems();
+  }, [listKey, scroller]);
   const lastDrawn = items.at(-1)?.index ?? -1;
   useEffect(() => {
     if (rows.length > 0 && lastDrawn >= rows.length - NEAR_END) onNearEnd();
   }, [lastDrawn, rows.length, onNearEnd]);
 
-  const before = items[0]?.start ?? 0;
-  const after = items.length > 0 ? virtualizer.getTotalSize() - (items.at(-1)?.end ?? 0) : 0;
   return (
     <div
       ref={scroller}
@@ -93,11 +84,7 @@ export function OrdersTable({
           </tr>
         </thead>
         <tbody>
-          {before > 0 && (
-            <tr aria-hidden="true" style={{ height: before }}>
-              <td colSpan={COLUMNS.length} />
-            </tr>
-          )}
+          <SpacerRow height={before} columns={COLUMNS.length} />
           {items.map((item) => {
             const order = rows[item.index]!;
             return (
@@ -112,11 +99,7 @@ export function OrdersTable({
               />
             );
           })}
-          {after > 0 && (
-            <tr aria-hidden="true" style={{ height: after }}>
-              <td colSpan={COLUMNS.length} />
-            </tr>
-          )}
+          <SpacerRow height={after} columns={COLUMNS.length} />
         </tbody>
       </table>
       {loadingMore && (
