@@ -11,10 +11,10 @@ import {
   currentUpdateChannel,
   DIGEST_MISMATCH,
   downloadVerified,
-  isSecureAddress,
   verifySha256,
   type UpdateProgress,
 } from './updater.js';
+import { isSecureAddress } from '../server/http/secureAddress.js';
 
 const INSTALLER = crypto.randomBytes(300_000);
 const INSTALLER_SHA = crypto.createHash('sha256').update(INSTALLER).digest('hex');

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { BridgeUpdateProgress } from '../src/desktop.js';
-import { isLocalAddress } from './localAddress.js';
+import { isSecureAddress, type AddressRules } from '../server/http/secureAddress.js';
 
 export const UPDATE_CHECK_FAILED = 'خطا در بررسی بروزرسانی';
 export const UPDATE_NOT_CONFIGURED = 'آدرس سرویس بروزرسانی تنظیم نشده است.';
@@ -27,11 +27,6 @@ export interface UpdateInfo {
   [member: string]: unknown;
 }
 
-export interface AddressRules {
-  /** Plain http to the loopback address: only the tests' local services use it. */
-  allowLoopbackHttp?: boolean;
-}
-
 /** The platform name sent to the update service; it follows the program's real architecture. */
 export function currentUpdateChannel(
   platform: NodeJS.Platform = process.platform,
@@ -40,21 +35,6 @@ export function currentUpdateChannel(
   if (platform === 'darwin') return 'mac';
   if (platform === 'win32' && arch === 'ia32') return 'win-ia32';
   return 'win-x64';
-}
-
-/**
- * The digest that guards the installer comes from the update service itself, so both the service and the
- * download must come over https; otherwise anyone on the way could swap the installer and its digest.
- */
-export function isSecureAddress(address: string, rules: AddressRules = {}): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return rules.allowLoopbackHttp === true && isLocalAddress(address);
 }
 
 /** Follows redirects by hand, so that no hop leaves the secure path before a byte is sent there. */

@@ -1,4 +1,4 @@
-import net from 'node:net';
+import { isSecureAddress, type AddressRules } from '../http/secureAddress.js';
 import { Database } from '../db/store.js';
 import { readBoolean, toText } from '../http/values.js';
 
@@ -6,11 +6,6 @@ import { readBoolean, toText } from '../http/values.js';
 export const ANNOUNCEMENTS_TIMEOUT_MS = 4000;
 /** The feed is a short list of notices; a longer reply is not read (and the local list is served). */
 export const MAX_ANNOUNCEMENTS_BYTES = 256 * 1024;
-
-export interface FeedRules {
-  /** Plain http to the loopback address: only the tests' local services use it. */
-  allowLoopbackHttp?: boolean;
-}
 
 /** Entries the service marks active with true or with "1" (its own database writes flags as numbers). */
 function isActiveEntry(entry: unknown): boolean {
@@ -23,25 +18,6 @@ function isActiveEntry(entry: unknown): boolean {
 export function vendorAddress(configured: string): string {
   const base = configured.trim().replace(/\/+$/, '');
   return /^https?:\/\/[^/]/i.test(base) ? base : '';
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  const host = hostname.replace(/^\[|\]$/g, '');
-  if (host === 'localhost') return true;
-  if (net.isIPv4(host)) return host.startsWith('127.');
-  return host === '::1';
-}
-
-/** The feed's notices are shown as trusted text of the vendor: only over https, so no one on the way can write them. */
-export function isFeedAddress(address: string, rules: FeedRules = {}): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && rules.allowLoopbackHttp === true && isLoopbackHost(url.hostname);
 }
 
 /** A link the panel may open outside the program: a web address, never a script or a local file. */
@@ -103,11 +79,11 @@ async function limitedText(answer: Response): Promise<string | undefined> {
 async function fetchFeed(
   address: string,
   signal: AbortSignal,
-  rules: FeedRules,
+  rules: AddressRules,
 ): Promise<Response | undefined> {
   let current = address;
   for (let hop = 0; hop <= 5; hop++) {
-    if (!isFeedAddress(current, rules)) return undefined;
+    if (!isSecureAddress(current, rules)) return undefined;
     const answer = await fetch(current, { signal, redirect: 'manual' });
     const location = answer.headers.get('location');
     if (answer.status < 300 || answer.status > 399 || !location) return answer;
@@ -126,12 +102,12 @@ async function fetchFeed(
 export async function fetchVendorAnnouncements(
   baseUrl: string,
   timeoutMs = ANNOUNCEMENTS_TIMEOUT_MS,
-  rules: FeedRules = {},
+  rules: AddressRules = {},
 ): Promise<unknown[] | undefined> {
   const base = vendorAddress(baseUrl);
   if (!base) return undefined;
   const address = `${base}/api/index.php?action=get_announcements`;
-  if (!isFeedAddress(address, rules)) return undefined;
+  if (!isSecureAddress(address, rules)) return undefined;
   try {
     const signal = AbortSignal.timeout(timeoutMs);
     const answer = await fetchFeed(address, signal, rules);

@@ -7,10 +7,10 @@ import { badRequest } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from '../http/values.js';
 import type { Announcement } from '../../src/types.js';
+import { isSecureAddress } from '../http/secureAddress.js';
 import {
   ANNOUNCEMENTS_TIMEOUT_MS,
   fetchVendorAnnouncements,
-  isFeedAddress,
   localAnnouncements,
   vendorAddress,
 } from './announcements.js';
@@ -91,7 +91,7 @@ systemRouter.get(
     // The page's own request must keep to the relay's rule: https, or loopback http where tests allow it.
     const base = vendorAddress(config().announcementsUrl);
     const rules = { allowLoopbackHttp: config().allowLoopbackHttp === true };
-    res.json({ url: base && isFeedAddress(base, rules) ? base : '' });
+    res.json({ url: base && isSecureAddress(base, rules) ? base : '' });
   }),
 );
 
