@@ -268,7 +268,7 @@ describe("today's figures", () => {
 });
 
 describe('when the server does not answer', () => {
-  it('fills the screen with an error box holding the platform text', async () => {
+  it('fills the screen with an error box saying the program could not be reached', async () => {
     const server = await startJourneyServer();
     const admin = await registerAdmin(server);
     const context = await newContext(browser);
@@ -290,7 +290,7 @@ describe('when the server does not answer', () => {
     release();
     const box = page.getByTestId('dashboard-error');
     await box.waitFor();
-    expect(await box.textContent()).toBe('Failed to fetch');
+    expect(await box.textContent()).toBe('ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.');
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('داشبورد خلاصه فروش امروز');
     expect(await page.getByTestId('dashboard').count()).toBe(0);
     await context.close();
@@ -429,7 +429,11 @@ describe('notifications panel', () => {
     expect(await panel(page).count()).toBe(0);
 
     const cache = JSON.parse((await storedKey(page, 'velko_notif_cache')) ?? 'null');
-    expect(cache).toEqual({ announcements: [entries[0], entries[3], entries[4]] });
+    // The server's relay drops the links that are not web links before the page keeps the list.
+    const withoutLink = ({ linkUrl: _dropped, ...rest }: Record<string, unknown>) => rest;
+    expect(cache).toEqual({
+      announcements: [entries[0], withoutLink(entries[3]!), withoutLink(entries[4]!)],
+    });
 
     // An empty feed shows the cached list and leaves the cache as it was.
     vendor.answer = { status: 200, body: { valid: true, announcements: [] } };

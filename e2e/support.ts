@@ -42,6 +42,8 @@ export async function startJourneyServer(
     tokenSecret: 'e2e-token-secret',
     encryptionKeySeed: '',
     announcementsUrl: options.announcementsUrl ?? '',
+    // The journeys' announcements service is a plain http server on the loopback address.
+    allowLoopbackHttp: true,
   });
   return {
     url: running.url,
