@@ -1,0 +1,249 @@
+// Every screen, settings tab and main dialog of a small working shop, checked by axe-core in both looks,
+// at a laptop's size and in a narrow window, for the manager and for a cashier.
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { CAFE_TIME_ZONE, cafeDate, openCafe, record, sell, type Cafe } from './cafeDay.js';
+import {
+  clearLoginAttempts,
+  createCashier,
+  expectAccessible,
+  launchBrowser,
+  newContext,
+  screenshotBothThemes,
+  startJourneyServer,
+  type Account,
+} from './support.js';
+
+let browser: Browser;
+let cafe: Cafe;
+let cashier: Account;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const server = await startJourneyServer();
+  cafe = await openCafe(server);
+  const token = cafe.admin.token;
+  const post = async (urlPath: string, body: object) => {
+    const answer = await server.api<{ id: string }>('POST', urlPath, { token, body });
+    if (answer.status !== 201) throw new Error(`${urlPath} answered ${answer.status}`);
+    return answer.body.id;
+  };
+  const pastry = await post('/api/categories', { name: 'شیرینی', sortOrder: 2 });
+  const cake = await post('/api/products', {
+    name: 'کیک شکلاتی',
+    categoryId: pastry,
+    price: 95000,
+    description: 'برش تازه با گاناش',
+  });
+  await post('/api/customers', { firstName: 'مریم', lastName: 'احمدی', phone: '09121234567' });
+  const { latte, tea } = cafe.products;
+  await sell(cafe, [{ productId: latte, quantity: 2 }], 'CASH');
+  await sell(
+    cafe,
+    [
+      { productId: tea, quantity: 1 },
+      { productId: cake, quantity: 1 },
+    ],
+    'CARD',
+    10000,
+  );
+  await sell(cafe, [{ productId: cake, quantity: 2 }], 'POS');
+  await sell(cafe, [{ productId: latte, quantity: 1 }], 'OTHER');
+  await record(cafe, { type: 'EXPENSE', amount: 350000, description: 'قبض برق', date: cafeDate() });
+  await record(cafe, { type: 'PURCHASE', amount: 640000, description: 'شیر و قهوه', date: cafeDate() });
+  await record(cafe, { type: 'INCOME', amount: 50000, description: 'انعام', date: cafeDate() });
+  const backup = await server.api('POST', '/api/backup/create', { token });
+  if (backup.status !== 200) throw new Error(`backup answered ${backup.status}`);
+  cashier = await createCashier(server, token);
+  // A cashier's history holds its own sales only.
+  const login = await server.api<{ token: string }>('POST', '/api/auth/login', {
+    body: { username: cashier.username, password: cashier.password },
+  });
+  await sell(cafe, [{ productId: tea, quantity: 3 }], 'CASH', 0, login.body.token);
+});
+
+afterAll(async () => {
+  await cafe?.server.close();
+  await browser?.close();
+});
+
+async function signIn(page: Page, account: Account): Promise<void> {
+  clearLoginAttempts();
+  await page.goto(cafe.server.url);
+  await page.getByPlaceholder('مثال: admin').fill(account.username);
+  await page.getByPlaceholder('••••••••').fill(account.password);
+  await page.getByRole('button', { name: 'ورود به صندوق فروش' }).click();
+  // A narrow window keeps the sidebar hidden behind its menu button.
+  await page.locator('nav button[aria-current="page"], button[aria-label="منو"]').first().waitFor();
+}
+
+/** Opens a screen from the sidebar, through the menu button when the window is too narrow to show it. */
+async function go(page: Page, label: string): Promise<void> {
+  let nav = page.getByRole('navigation', { name: 'منوی اصلی' });
+  if ((await nav.count()) === 0) {
+    await page.getByRole('button', { name: 'منو', exact: true }).click();
+    nav = page.getByRole('dialog', { name: 'منو' }).getByRole('navigation', { name: 'منوی اصلی' });
+  }
+  await nav.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('dialog', { name: 'منو' }).waitFor({ state: 'detached' });
+}
+
+/** Checks an open dialog, then closes it with Escape as a keyboard user would. */
+async function checkDialog(page: Page, dialog: Locator, label: string): Promise<void> {
+  await dialog.waitFor();
+  await expectAccessible(page, label);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+}
+
+interface Screen {
+  nav: string;
+  /** Something that is only there once the screen has its data. */
+  ready: (page: Page) => Locator;
+  /** The dialogs opened from the screen, each checked in turn. */
+  dialogs?: (page: Page, label: string) => Promise<void>;
+}
+
+const MANAGER_SCREENS: Screen[] = [
+  {
+    nav: 'داشبورد خلاصه',
+    ready: (page) => page.getByTestId('dashboard'),
+    dialogs: async (page, label) => {
+      await page.getByRole('button', { name: 'اعلانها' }).click();
+      const panel = page.getByTestId('notifications-panel');
+      await panel.waitFor();
+      await expectAccessible(page, `${label}, notifications panel`);
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
+    },
+  },
+  { nav: 'ثبت سفارش', ready: (page) => page.getByTestId('product').first() },
+  {
+    nav: 'تاریخچه سفارشها',
+    ready: (page) => page.getByRole('button', { name: 'مشاهده جزئیات' }).first(),
+    dialogs: async (page, label) => {
+      await page.getByRole('button', { name: 'مشاهده جزئیات' }).first().click();
+      await checkDialog(page, page.getByRole('dialog', { name: /جزئیات سفارش/ }), `${label}, order detail`);
+    },
+  },
+  {
+    nav: 'مدیریت آیتمها',
+    ready: (page) => page.getByText('کیک شکلاتی').first(),
+    dialogs: async (page, label) => {
+      await page.getByRole('button', { name: 'افزودن آیتم', exact: true }).click();
+      await checkDialog(
+        page,
+        page.getByRole('dialog', { name: 'تعریف آیتم جدید' }),
+        `${label}, product form`,
+      );
+    },
+  },
+  {
+    nav: 'مشتریان',
+    ready: (page) => page.getByRole('button', { name: 'مریم احمدی' }),
+    dialogs: async (page, label) => {
+      await page.getByRole('button', { name: 'افزودن مشتری' }).click();
+      await checkDialog(page, page.getByRole('dialog', { name: 'افزودن مشتری' }), `${label}, customer form`);
+      await page.getByRole('button', { name: 'مریم احمدی' }).click();
+      const profile = page.getByRole('dialog', { name: 'پروفایل مریم احمدی' });
+      await profile.getByTestId('customer-profile').waitFor();
+      await checkDialog(page, profile, `${label}, customer profile`);
+    },
+  },
+  {
+    nav: 'مالی',
+    ready: (page) => page.getByTestId('transaction-row').first(),
+    dialogs: async (page, label) => {
+      await page.getByRole('button', { name: /^ثبت خرج/ }).click();
+      await checkDialog(page, page.getByRole('dialog', { name: 'ثبت خرج' }), `${label}, expense form`);
+    },
+  },
+  {
+    nav: 'گزارشات فروش',
+    ready: (page) => page.getByTestId('reports-screen'),
+    dialogs: async (page, label) => {
+      await page.getByRole('button', { name: 'گزارش پایان روز' }).click();
+      const dialog = page.getByRole('dialog', { name: 'گزارش پایان روز' });
+      await dialog.getByTestId('eod-preview').waitFor();
+      await checkDialog(page, dialog, `${label}, end of day report`);
+    },
+  },
+];
+
+const CASHIER_SCREENS: Screen[] = MANAGER_SCREENS.filter((screen) =>
+  ['ثبت سفارش', 'تاریخچه سفارشها', 'مشتریان'].includes(screen.nav),
+);
+
+const SETTINGS_TABS = ['فروشگاه', 'صندوقداران', 'پشتیبان', 'صندوق', 'عملیات', 'راهنما', 'درباره'];
+
+const SIZES = [
+  { width: 1366, height: 768, name: 'wide' },
+  { width: 420, height: 900, name: 'narrow' },
+];
+
+describe.each(SIZES)('at $width x $height', ({ width, height, name }) => {
+  const open = async () => {
+    const context = await newContext(browser, { width, height, timezoneId: CAFE_TIME_ZONE });
+    return { context, page: await context.newPage() };
+  };
+
+  it('every screen and dialog of the manager passes axe in both looks', async () => {
+    const { context, page } = await open();
+    try {
+      await signIn(page, cafe.admin);
+      for (const screen of MANAGER_SCREENS) {
+        await go(page, screen.nav);
+        await screen.ready(page).waitFor();
+        const label = `${screen.nav} at ${width}x${height}`;
+        await expectAccessible(page, label);
+        if (width === 1366) await screenshotBothThemes(page, `a11y-${screen.nav}-${name}`);
+        await screen.dialogs?.(page, label);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('every settings tab and its dialogs pass axe in both looks', async () => {
+    const { context, page } = await open();
+    try {
+      await signIn(page, cafe.admin);
+      await go(page, 'تنظیمات');
+      for (const tab of SETTINGS_TABS) {
+        await page.getByRole('tab', { name: tab, exact: true }).click();
+        const panel = page.getByRole('tabpanel');
+        await panel.waitFor();
+        // The tabs that load something show it before they are checked.
+        if (tab === 'صندوقداران') await panel.getByText(cashier.fullName).first().waitFor();
+        if (tab === 'عملیات') await page.getByTestId('audit-list').waitFor();
+        const label = `settings tab ${tab} at ${width}x${height}`;
+        await expectAccessible(page, label);
+        if (width === 1366) await screenshotBothThemes(page, `a11y-settings-${tab}-${name}`);
+        if (tab === 'پشتیبان') {
+          await page.getByRole('button', { name: 'بازنشانی کل سیستم' }).click();
+          await checkDialog(page, page.getByRole('dialog'), `${label}, reset dialog`);
+          await page.getByRole('button', { name: 'تولید کلید بازیابی' }).click();
+          await checkDialog(page, page.getByRole('dialog'), `${label}, recovery key dialog`);
+        }
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('every screen and dialog of a cashier passes axe in both looks', async () => {
+    const { context, page } = await open();
+    try {
+      await signIn(page, cashier);
+      for (const screen of CASHIER_SCREENS) {
+        await go(page, screen.nav);
+        await screen.ready(page).waitFor();
+        const label = `cashier on ${screen.nav} at ${width}x${height}`;
+        await expectAccessible(page, label);
+        await screen.dialogs?.(page, label);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
