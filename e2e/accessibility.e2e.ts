@@ -14,6 +14,9 @@ import {
   type Account,
 } from './support.js';
 
+// Ledger periods are worked out in the computer's local time: the server here and the browser share it.
+process.env.TZ = CAFE_TIME_ZONE;
+
 let browser: Browser;
 let cafe: Cafe;
 let cashier: Account;
@@ -97,6 +100,8 @@ async function checkDialog(page: Page, dialog: Locator, label: string): Promise<
 }
 
 interface Screen {
+  /** The name of its pictures. */
+  id: string;
   nav: string;
   /** Something that is only there once the screen has its data. */
   ready: (page: Page) => Locator;
@@ -106,6 +111,7 @@ interface Screen {
 
 const MANAGER_SCREENS: Screen[] = [
   {
+    id: 'dashboard',
     nav: 'داشبورد خلاصه',
     ready: (page) => page.getByTestId('dashboard'),
     dialogs: async (page, label) => {
@@ -117,8 +123,9 @@ const MANAGER_SCREENS: Screen[] = [
       await panel.waitFor({ state: 'detached' });
     },
   },
-  { nav: 'ثبت سفارش', ready: (page) => page.getByTestId('product').first() },
+  { id: 'sales', nav: 'ثبت سفارش', ready: (page) => page.getByTestId('product').first() },
   {
+    id: 'orders',
     nav: 'تاریخچه سفارشها',
     ready: (page) => page.getByRole('button', { name: 'مشاهده جزئیات' }).first(),
     dialogs: async (page, label) => {
@@ -127,6 +134,7 @@ const MANAGER_SCREENS: Screen[] = [
     },
   },
   {
+    id: 'menu',
     nav: 'مدیریت آیتمها',
     ready: (page) => page.getByText('کیک شکلاتی').first(),
     dialogs: async (page, label) => {
@@ -139,6 +147,7 @@ const MANAGER_SCREENS: Screen[] = [
     },
   },
   {
+    id: 'customers',
     nav: 'مشتریان',
     ready: (page) => page.getByRole('button', { name: 'مریم احمدی' }),
     dialogs: async (page, label) => {
@@ -151,6 +160,7 @@ const MANAGER_SCREENS: Screen[] = [
     },
   },
   {
+    id: 'finance',
     nav: 'مالی',
     ready: (page) => page.getByTestId('transaction-row').first(),
     dialogs: async (page, label) => {
@@ -159,6 +169,7 @@ const MANAGER_SCREENS: Screen[] = [
     },
   },
   {
+    id: 'reports',
     nav: 'گزارشات فروش',
     ready: (page) => page.getByTestId('reports-screen'),
     dialogs: async (page, label) => {
@@ -174,7 +185,15 @@ const CASHIER_SCREENS: Screen[] = MANAGER_SCREENS.filter((screen) =>
   ['ثبت سفارش', 'تاریخچه سفارشها', 'مشتریان'].includes(screen.nav),
 );
 
-const SETTINGS_TABS = ['فروشگاه', 'صندوقداران', 'پشتیبان', 'صندوق', 'عملیات', 'راهنما', 'درباره'];
+const SETTINGS_TABS = [
+  ['business', 'فروشگاه'],
+  ['users', 'صندوقداران'],
+  ['backup', 'پشتیبان'],
+  ['balance', 'صندوق'],
+  ['audit', 'عملیات'],
+  ['guide', 'راهنما'],
+  ['about', 'درباره'],
+] as const;
 
 const SIZES = [
   { width: 1366, height: 768, name: 'wide' },
@@ -196,7 +215,7 @@ describe.each(SIZES)('at $width x $height', ({ width, height, name }) => {
         await screen.ready(page).waitFor();
         const label = `${screen.nav} at ${width}x${height}`;
         await expectAccessible(page, label);
-        if (width === 1366) await screenshotBothThemes(page, `a11y-${screen.nav}-${name}`);
+        await screenshotBothThemes(page, `a11y-${screen.id}-${name}`);
         await screen.dialogs?.(page, label);
       }
     } finally {
@@ -209,7 +228,7 @@ describe.each(SIZES)('at $width x $height', ({ width, height, name }) => {
     try {
       await signIn(page, cafe.admin);
       await go(page, 'تنظیمات');
-      for (const tab of SETTINGS_TABS) {
+      for (const [id, tab] of SETTINGS_TABS) {
         await page.getByRole('tab', { name: tab, exact: true }).click();
         const panel = page.getByRole('tabpanel');
         await panel.waitFor();
@@ -218,7 +237,7 @@ describe.each(SIZES)('at $width x $height', ({ width, height, name }) => {
         if (tab === 'عملیات') await page.getByTestId('audit-list').waitFor();
         const label = `settings tab ${tab} at ${width}x${height}`;
         await expectAccessible(page, label);
-        if (width === 1366) await screenshotBothThemes(page, `a11y-settings-${tab}-${name}`);
+        await screenshotBothThemes(page, `a11y-settings-${id}-${name}`);
         if (tab === 'پشتیبان') {
           await page.getByRole('button', { name: 'بازنشانی کل سیستم' }).click();
           await checkDialog(page, page.getByRole('dialog'), `${label}, reset dialog`);
