@@ -92,9 +92,10 @@ async function go(page: Page, label: string): Promise<void> {
 }
 
 /** Checks an open dialog, then closes it with Escape as a keyboard user would. */
-async function checkDialog(page: Page, dialog: Locator, label: string): Promise<void> {
+async function checkDialog(page: Page, dialog: Locator, label: string, picture: string): Promise<void> {
   await dialog.waitFor();
   await expectAccessible(page, label);
+  await screenshotBothThemes(page, picture);
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
 }
@@ -106,7 +107,7 @@ interface Screen {
   /** Something that is only there once the screen has its data. */
   ready: (page: Page) => Locator;
   /** The dialogs opened from the screen, each checked in turn. */
-  dialogs?: (page: Page, label: string) => Promise<void>;
+  dialogs?: (page: Page, label: string, picture: string) => Promise<void>;
 }
 
 const MANAGER_SCREENS: Screen[] = [
@@ -114,11 +115,12 @@ const MANAGER_SCREENS: Screen[] = [
     id: 'dashboard',
     nav: 'داشبورد خلاصه',
     ready: (page) => page.getByTestId('dashboard'),
-    dialogs: async (page, label) => {
+    dialogs: async (page, label, picture) => {
       await page.getByRole('button', { name: 'اعلانها' }).click();
       const panel = page.getByTestId('notifications-panel');
       await panel.waitFor();
       await expectAccessible(page, `${label}, notifications panel`);
+      await screenshotBothThemes(page, `${picture}-notifications`);
       await page.keyboard.press('Escape');
       await panel.waitFor({ state: 'detached' });
     },
@@ -128,21 +130,27 @@ const MANAGER_SCREENS: Screen[] = [
     id: 'orders',
     nav: 'تاریخچه سفارشها',
     ready: (page) => page.getByRole('button', { name: 'مشاهده جزئیات' }).first(),
-    dialogs: async (page, label) => {
+    dialogs: async (page, label, picture) => {
       await page.getByRole('button', { name: 'مشاهده جزئیات' }).first().click();
-      await checkDialog(page, page.getByRole('dialog', { name: /جزئیات سفارش/ }), `${label}, order detail`);
+      await checkDialog(
+        page,
+        page.getByRole('dialog', { name: /جزئیات سفارش/ }),
+        `${label}, order detail`,
+        `${picture}-detail`,
+      );
     },
   },
   {
     id: 'menu',
     nav: 'مدیریت آیتمها',
     ready: (page) => page.getByText('کیک شکلاتی').first(),
-    dialogs: async (page, label) => {
+    dialogs: async (page, label, picture) => {
       await page.getByRole('button', { name: 'افزودن آیتم', exact: true }).click();
       await checkDialog(
         page,
         page.getByRole('dialog', { name: 'تعریف آیتم جدید' }),
         `${label}, product form`,
+        `${picture}-product-form`,
       );
     },
   },
@@ -150,33 +158,43 @@ const MANAGER_SCREENS: Screen[] = [
     id: 'customers',
     nav: 'مشتریان',
     ready: (page) => page.getByRole('button', { name: 'مریم احمدی' }),
-    dialogs: async (page, label) => {
+    dialogs: async (page, label, picture) => {
       await page.getByRole('button', { name: 'افزودن مشتری' }).click();
-      await checkDialog(page, page.getByRole('dialog', { name: 'افزودن مشتری' }), `${label}, customer form`);
+      await checkDialog(
+        page,
+        page.getByRole('dialog', { name: 'افزودن مشتری' }),
+        `${label}, customer form`,
+        `${picture}-customer-form`,
+      );
       await page.getByRole('button', { name: 'مریم احمدی' }).click();
       const profile = page.getByRole('dialog', { name: 'پروفایل مریم احمدی' });
       await profile.getByTestId('customer-profile').waitFor();
-      await checkDialog(page, profile, `${label}, customer profile`);
+      await checkDialog(page, profile, `${label}, customer profile`, `${picture}-customer-profile`);
     },
   },
   {
     id: 'finance',
     nav: 'مالی',
     ready: (page) => page.getByTestId('transaction-row').first(),
-    dialogs: async (page, label) => {
+    dialogs: async (page, label, picture) => {
       await page.getByRole('button', { name: /^ثبت خرج/ }).click();
-      await checkDialog(page, page.getByRole('dialog', { name: 'ثبت خرج' }), `${label}, expense form`);
+      await checkDialog(
+        page,
+        page.getByRole('dialog', { name: 'ثبت خرج' }),
+        `${label}, expense form`,
+        `${picture}-expense-form`,
+      );
     },
   },
   {
     id: 'reports',
     nav: 'گزارشات فروش',
     ready: (page) => page.getByTestId('reports-screen'),
-    dialogs: async (page, label) => {
+    dialogs: async (page, label, picture) => {
       await page.getByRole('button', { name: 'گزارش پایان روز' }).click();
       const dialog = page.getByRole('dialog', { name: 'گزارش پایان روز' });
       await dialog.getByTestId('eod-preview').waitFor();
-      await checkDialog(page, dialog, `${label}, end of day report`);
+      await checkDialog(page, dialog, `${label}, end of day report`, `${picture}-end-of-day`);
     },
   },
 ];
@@ -216,7 +234,7 @@ describe.each(SIZES)('at $width x $height', ({ width, height, name }) => {
         const label = `${screen.nav} at ${width}x${height}`;
         await expectAccessible(page, label);
         await screenshotBothThemes(page, `a11y-${screen.id}-${name}`);
-        await screen.dialogs?.(page, label);
+        await screen.dialogs?.(page, label, `a11y-${screen.id}-${name}`);
       }
     } finally {
       await context.close();
@@ -237,12 +255,18 @@ describe.each(SIZES)('at $width x $height', ({ width, height, name }) => {
         if (tab === 'عملیات') await page.getByTestId('audit-list').waitFor();
         const label = `settings tab ${tab} at ${width}x${height}`;
         await expectAccessible(page, label);
-        await screenshotBothThemes(page, `a11y-settings-${id}-${name}`);
+        const picture = `a11y-settings-${id}-${name}`;
+        await screenshotBothThemes(page, picture);
         if (tab === 'پشتیبان') {
           await page.getByRole('button', { name: 'بازنشانی کل سیستم' }).click();
-          await checkDialog(page, page.getByRole('dialog'), `${label}, reset dialog`);
+          await checkDialog(page, page.getByRole('dialog'), `${label}, reset dialog`, `${picture}-reset`);
           await page.getByRole('button', { name: 'تولید کلید بازیابی' }).click();
-          await checkDialog(page, page.getByRole('dialog'), `${label}, recovery key dialog`);
+          await checkDialog(
+            page,
+            page.getByRole('dialog'),
+            `${label}, recovery key dialog`,
+            `${picture}-recovery-key`,
+          );
         }
       }
     } finally {
@@ -259,7 +283,7 @@ describe.each(SIZES)('at $width x $height', ({ width, height, name }) => {
         await screen.ready(page).waitFor();
         const label = `cashier on ${screen.nav} at ${width}x${height}`;
         await expectAccessible(page, label);
-        await screen.dialogs?.(page, label);
+        await screen.dialogs?.(page, label, `a11y-cashier-${screen.id}-${name}`);
       }
     } finally {
       await context.close();
