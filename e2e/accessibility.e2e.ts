@@ -1,6 +1,6 @@
 // Every screen, settings tab and main dialog of a small working shop, checked by axe-core in both looks,
 // at a laptop's size and in a narrow window, for the manager and for a cashier.
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { CAFE_TIME_ZONE, cafeDate, openCafe, record, sell, type Cafe } from './cafeDay.js';
 import {
@@ -91,11 +91,16 @@ async function go(page: Page, label: string): Promise<void> {
   await page.getByRole('dialog', { name: 'منو' }).waitFor({ state: 'detached' });
 }
 
-/** Checks an open dialog, then closes it with Escape as a keyboard user would. */
+/** Checks an open dialog and its keyboard handling, then closes it with Escape as a keyboard user would. */
 async function checkDialog(page: Page, dialog: Locator, label: string, picture: string): Promise<void> {
   await dialog.waitFor();
   await expectAccessible(page, label);
   await screenshotBothThemes(page, picture);
+  // Tab and Shift+Tab go round inside the dialog, never out to the page behind it.
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  }
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
 }
