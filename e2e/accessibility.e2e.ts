@@ -137,12 +137,16 @@ const MANAGER_SCREENS: Screen[] = [
     ready: (page) => page.getByRole('button', { name: 'مشاهده جزئیات' }).first(),
     dialogs: async (page, label, picture) => {
       await page.getByRole('button', { name: 'مشاهده جزئیات' }).first().click();
-      await checkDialog(
-        page,
-        page.getByRole('dialog', { name: /جزئیات سفارش/ }),
-        `${label}, order detail`,
-        `${picture}-detail`,
-      );
+      const detail = page.getByRole('dialog', { name: /جزئیات سفارش/ });
+      await detail.waitFor();
+      // The manager's confirmation of a cancel opens over the detail; closing it leaves the detail open.
+      const cancel = detail.getByRole('button', { name: 'لغو فاکتور (کنسلی)' });
+      if ((await cancel.count()) > 0) {
+        await cancel.click();
+        const confirm = page.getByRole('dialog', { name: 'تأیید لغو نهایی فاکتور' });
+        await checkDialog(page, confirm, `${label}, cancel confirmation`, `${picture}-cancel`);
+      }
+      await checkDialog(page, detail, `${label}, order detail`, `${picture}-detail`);
     },
   },
   {
@@ -182,6 +186,13 @@ const MANAGER_SCREENS: Screen[] = [
     nav: 'مالی',
     ready: (page) => page.getByTestId('transaction-row').first(),
     dialogs: async (page, label, picture) => {
+      await page.getByTestId('transaction-row').first().getByRole('button', { name: 'جزئیات' }).click();
+      await checkDialog(
+        page,
+        page.getByRole('dialog', { name: 'جزئیات تراکنش' }),
+        `${label}, entry detail`,
+        `${picture}-entry-detail`,
+      );
       await page.getByRole('button', { name: /^ثبت خرج/ }).click();
       await checkDialog(
         page,
@@ -262,6 +273,11 @@ describe.each(SIZES)('at $width x $height', ({ width, height, name }) => {
         await expectAccessible(page, label);
         const picture = `a11y-settings-${id}-${name}`;
         await screenshotBothThemes(page, picture);
+        if (tab === 'صندوقداران') {
+          await page.getByRole('button', { name: 'تعریف کاربر جدید' }).click();
+          const form = page.getByRole('dialog', { name: 'تعریف حساب کاربری جدید' });
+          await checkDialog(page, form, `${label}, user form`, `${picture}-user-form`);
+        }
         if (tab === 'پشتیبان') {
           await page.getByRole('button', { name: 'بازنشانی کل سیستم' }).click();
           await checkDialog(page, page.getByRole('dialog'), `${label}, reset dialog`, `${picture}-reset`);
