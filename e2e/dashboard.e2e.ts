@@ -268,7 +268,7 @@ describe("today's figures", () => {
 });
 
 describe('when the server does not answer', () => {
-  it('fills the screen with an error box holding the platform text', async () => {
+  it('fills the screen with an error box saying the program could not be reached', async () => {
     const server = await startJourneyServer();
     const admin = await registerAdmin(server);
     const context = await newContext(browser);
@@ -290,7 +290,7 @@ describe('when the server does not answer', () => {
     release();
     const box = page.getByTestId('dashboard-error');
     await box.waitFor();
-    expect(await box.textContent()).toBe('Failed to fetch');
+    expect(await box.textContent()).toBe('ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.');
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('داشبورد خلاصه فروش امروز');
     expect(await page.getByTestId('dashboard').count()).toBe(0);
     await context.close();

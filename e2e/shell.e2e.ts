@@ -114,7 +114,7 @@ describe('first start', () => {
 
 describe('signing in and out', () => {
   it('signs out without a request, refuses a wrong password, and signs in again on the dashboard', async () => {
-    await page.getByRole('button', { name: 'خروج' }).click();
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
     await page.getByRole('heading', { name: 'ورود به سامانه ولکو' }).waitFor();
     expect(await stored('pos_token')).toBeNull();
     // The user name field takes the focus at start.
@@ -161,13 +161,13 @@ describe('signing in and out', () => {
     // Moving on and signing in again starts on the sales terminal once more.
     await page.getByRole('button', { name: 'مشتریان' }).click();
     expect(await currentNav()).toBe('customers');
-    await page.getByRole('button', { name: 'خروج' }).click();
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
     await signIn(CASHIER.username, CASHIER.password);
     await page.locator('nav button[aria-current="page"][data-nav="pos"]').waitFor();
   });
 
   it('the manager user card opens the settings; the collapsed sidebar is remembered across a reload', async () => {
-    await page.getByRole('button', { name: 'خروج' }).click();
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
     await signIn(ADMIN.username, ADMIN.password);
     await page.getByRole('heading', { name: 'داشبورد خلاصه' }).waitFor();
     await page.getByTestId('user-card').click();

@@ -216,17 +216,24 @@ export async function expectAccessible(
   label: string,
   options: { only?: 'current' } = {},
 ): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // The page's policy refuses script elements of its own making, so axe's source is run through the
+  // driver's evaluation instead of a script tag; the page keeps its real policy while it is checked.
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(fs.readFileSync(AXE_SCRIPT, 'utf8'));
+    if (!(await page.evaluate(() => 'axe' in window))) throw new Error('axe-core did not load into the page');
+  }
   await page.evaluate(() => document.fonts.ready);
   const wasDark = await page.evaluate(() => document.documentElement.classList.contains('dark'));
   const looks = options.only === 'current' ? [wasDark] : [false, true];
   const found: string[] = [];
   for (const dark of looks) {
     const violations = await page.evaluate(async (on) => {
-      const still = document.createElement('style');
-      still.textContent =
-        '*, *::before, *::after { transition: none !important; animation: none !important; }';
-      document.head.appendChild(still);
+      // A constructed sheet, not a style element: the page's policy drops style elements it did not ship.
+      const still = new CSSStyleSheet();
+      still.replaceSync(
+        '*, *::before, *::after { transition: none !important; animation: none !important; }',
+      );
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, still];
       document.documentElement.classList.toggle('dark', on);
       try {
         const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
@@ -242,7 +249,7 @@ export async function expectAccessible(
             nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
           }));
       } finally {
-        still.remove();
+        document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== still);
       }
     }, dark);
     for (const v of violations) {

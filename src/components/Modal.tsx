@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { useScrolls } from '../lib/useScrolls.js';
-import { keepFocusIn } from './focusTrap.js';
+import { isNewestLayer, keepFocusIn } from './focusTrap.js';
 
 export type ModalSize = 'sm' | 'md' | 'lg' | 'xl';
 
@@ -52,7 +52,8 @@ export function Modal({ open, onClose, title, children, footer, size = 'md' }: M
   useEffect(() => {
     if (!open) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeRef.current();
+      // Only the dialog on top closes: a confirmation over a detail leaves the detail open.
+      if (event.key === 'Escape' && isNewestLayer(panel.current)) closeRef.current();
     };
     window.addEventListener('keydown', onKey);
     lockScroll();

@@ -80,7 +80,7 @@ describe('Modal', () => {
     expect(screen.getByRole('dialog', { name: 'عنوان' })).toBeTruthy();
   });
 
-  it('stops the page scrolling until the last open dialog goes, and forgets Escape once closed', () => {
+  it('stops the page scrolling until the last open dialog goes; Escape closes the dialog on top alone', () => {
     const first = vi.fn();
     const second = vi.fn();
     const { rerender } = render(
@@ -91,7 +91,7 @@ describe('Modal', () => {
     );
     expect(document.body.style.overflow).toBe('hidden');
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
     rerender(
       <>
         <Modal open onClose={first} title="یک" />
@@ -100,7 +100,7 @@ describe('Modal', () => {
     );
     expect(document.body.style.overflow).toBe('hidden');
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([2, 1]);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
     rerender(<Modal open={false} onClose={first} title="یک" />);
     expect(document.body.style.overflow).toBe('');
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -6,6 +6,11 @@ const panels: HTMLElement[] = [];
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex], [contenteditable="true"]';
 
+/** Whether the panel is the newest open layer, the one that Escape closes. */
+export function isNewestLayer(panel: HTMLElement | null): boolean {
+  return panel !== null && panels.at(-1) === panel;
+}
+
 /** The elements inside the panel that Tab stops at, in document order. */
 function tabbableIn(panel: HTMLElement): HTMLElement[] {
   return [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter(

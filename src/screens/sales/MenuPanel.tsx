@@ -1,5 +1,5 @@
 import { LayoutGrid, List, Search, SearchX } from 'lucide-react';
-import { useMemo } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { TextField } from '../../components/index.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import type { Category, Product } from '../../types.js';
@@ -112,8 +112,10 @@ export function MenuPanel(props: MenuPanelProps) {
         </div>
       ) : view === 'GRID' ? (
         <div
-          className="grid gap-3"
-          style={{ gridTemplateColumns: `repeat(${itemsPerRow}, minmax(0, 1fr))` }}
+          // The stored count of cards per row, but no more than two in a phone-wide window, where four
+          // cards leave no room for a name or a price on one line.
+          className={`grid grid-cols-[repeat(var(--menu-columns),minmax(0,1fr))] gap-3 ${itemsPerRow > 2 ? 'max-sm:grid-cols-2' : ''}`}
+          style={{ '--menu-columns': itemsPerRow } as CSSProperties}
           data-testid="menu-grid"
           aria-busy={locked || undefined}
         >

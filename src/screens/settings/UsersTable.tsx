@@ -36,7 +36,7 @@ export function UsersTable({ users, currentUserId, onSwitch, onEdit, onRemove }:
             <td className="px-3 py-2.5 font-semibold text-stone-900 dark:text-stone-100">
               {user.fullName}
               {own && (
-                <span className="ms-2 rounded-md bg-brand-50 px-1.5 py-0.5 text-xs font-semibold text-brand-800 dark:bg-brand-500/15 dark:text-brand-200">
+                <span className="ms-2 inline-block rounded-md bg-brand-50 px-1.5 py-0.5 text-xs font-semibold whitespace-nowrap text-brand-800 dark:bg-brand-500/15 dark:text-brand-200">
                   حساب شما
                 </span>
               )}
