@@ -1,13 +1,8 @@
 import net from 'node:net';
-import { TerminalReplyReader } from './reply.js';
+import { TerminalReplyReader, type ProviderResult } from './reply.js';
 import type { PosConfig } from './terminalConfig.js';
 
-export interface ProviderResult {
-  status: 'SUCCESS' | 'FAILED';
-  terminalRef?: string;
-  panMasked?: string;
-  message: string;
-}
+export type { ProviderResult } from './reply.js';
 
 export interface TerminalProvider {
   /**

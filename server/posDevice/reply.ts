@@ -1,4 +1,10 @@
-import type { ProviderResult } from './providers.js';
+/** What a terminal transaction comes to: the payment session takes it as its outcome. */
+export interface ProviderResult {
+  status: 'SUCCESS' | 'FAILED';
+  terminalRef?: string;
+  panMasked?: string;
+  message: string;
+}
 
 /** The protocol's answers are one short line; a reply longer than this without a verdict is refused. */
 export const MAX_TERMINAL_REPLY_CHARS = 64 * 1024;
