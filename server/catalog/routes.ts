@@ -82,6 +82,53 @@ function deactivationAudit(
   };
 }
 
+/**
+ * The edit and the deactivation of one kind of catalog record, which differ only in their texts and store
+ * calls. An edit saves the stored record's copy only when every field sent passed its reader.
+ */
+function editAndDeactivateRoutes<R extends object>(kind: {
+  path: string;
+  editFallback: string;
+  deleteFallback: string;
+  notFound: string;
+  fields: Readonly<Record<string, FieldReader<R>>>;
+  find: (id: string) => R | undefined;
+  save: (record: R) => void;
+  deactivate: (id: string, audit: NewAuditLogEntry) => void;
+  deleteAction: 'CATEGORY_DELETE' | 'PRODUCT_DELETE';
+}): void {
+  catalogRouter.put(
+    `${kind.path}/:id`,
+    authMiddleware,
+    adminOnly,
+    handle(kind.editFallback, (req, res) => {
+      const id = String(req.params.id);
+      const record = updatedRecord(
+        kind.find(id),
+        kind.notFound,
+        req.body as Record<string, unknown>,
+        kind.fields,
+      );
+      kind.save(record);
+      res.json(kind.find(id) ?? record);
+    }),
+  );
+  catalogRouter.delete(
+    `${kind.path}/:id`,
+    authMiddleware,
+    adminOnly,
+    handle(
+      kind.deleteFallback,
+      (req, res) => {
+        const id = String(req.params.id);
+        kind.deactivate(id, deactivationAudit(req, kind.deleteAction, id));
+        res.json({ success: true });
+      },
+      400,
+    ),
+  );
+}
+
 catalogRouter.get(
   '/api/categories',
   authMiddleware,
@@ -116,34 +163,17 @@ catalogRouter.post(
   }),
 );
 
-catalogRouter.put(
-  '/api/categories/:id',
-  authMiddleware,
-  adminOnly,
-  handle('خطا در ویرایش دستهبندی', (req, res) => {
-    const id = String(req.params.id);
-    const body = req.body as Record<string, unknown>;
-    // The copy is saved only when every field passed.
-    const category = updatedRecord(Database.getCategoryById(id), CATEGORY_NOT_FOUND, body, CATEGORY_FIELDS);
-    Database.saveCategory(category);
-    res.json(Database.getCategoryById(id) ?? category);
-  }),
-);
-
-catalogRouter.delete(
-  '/api/categories/:id',
-  authMiddleware,
-  adminOnly,
-  handle(
-    'خطا در حذف دستهبندی',
-    (req, res) => {
-      const id = String(req.params.id);
-      Database.deleteCategory(id, deactivationAudit(req, 'CATEGORY_DELETE', id));
-      res.json({ success: true });
-    },
-    400,
-  ),
-);
+editAndDeactivateRoutes({
+  path: '/api/categories',
+  editFallback: 'خطا در ویرایش دستهبندی',
+  deleteFallback: 'خطا در حذف دستهبندی',
+  notFound: CATEGORY_NOT_FOUND,
+  fields: CATEGORY_FIELDS,
+  find: (id) => Database.getCategoryById(id),
+  save: (category) => Database.saveCategory(category),
+  deactivate: (id, audit) => Database.deleteCategory(id, audit),
+  deleteAction: 'CATEGORY_DELETE',
+});
 
 catalogRouter.get(
   '/api/products',
@@ -182,30 +212,14 @@ catalogRouter.post(
   }),
 );
 
-catalogRouter.put(
-  '/api/products/:id',
-  authMiddleware,
-  adminOnly,
-  handle('خطا در ویرایش محصول', (req, res) => {
-    const id = String(req.params.id);
-    const body = req.body as Record<string, unknown>;
-    const product = updatedRecord(Database.getProductById(id), PRODUCT_NOT_FOUND, body, PRODUCT_FIELDS);
-    Database.saveProduct(product);
-    res.json(Database.getProductById(id) ?? product);
-  }),
-);
-
-catalogRouter.delete(
-  '/api/products/:id',
-  authMiddleware,
-  adminOnly,
-  handle(
-    'خطا در حذف محصول',
-    (req, res) => {
-      const id = String(req.params.id);
-      Database.deleteProduct(id, deactivationAudit(req, 'PRODUCT_DELETE', id));
-      res.json({ success: true });
-    },
-    400,
-  ),
-);
+editAndDeactivateRoutes({
+  path: '/api/products',
+  editFallback: 'خطا در ویرایش محصول',
+  deleteFallback: 'خطا در حذف محصول',
+  notFound: PRODUCT_NOT_FOUND,
+  fields: PRODUCT_FIELDS,
+  find: (id) => Database.getProductById(id),
+  save: (product) => Database.saveProduct(product),
+  deactivate: (id, audit) => Database.deleteProduct(id, audit),
+  deleteAction: 'PRODUCT_DELETE',
+});
