@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { CAFE_TIME_ZONE, cafeDate, openCafe, record, sell, type Cafe } from './cafeDay.js';
 import {
-  clearLoginAttempts,
   createCashier,
   expectAccessible,
   launchBrowser,
@@ -12,6 +11,7 @@ import {
   screenshotBothThemes,
   startJourneyServer,
   type Account,
+  loginThroughScreen,
 } from './support.js';
 
 // Ledger periods are worked out in the computer's local time: the server here and the browser share it.
@@ -71,11 +71,7 @@ afterAll(async () => {
 });
 
 async function signIn(page: Page, account: Account): Promise<void> {
-  clearLoginAttempts();
-  await page.goto(cafe.server.url);
-  await page.getByPlaceholder('مثال: admin').fill(account.username);
-  await page.getByPlaceholder('••••••••').fill(account.password);
-  await page.getByRole('button', { name: 'ورود به صندوق فروش' }).click();
+  await loginThroughScreen(page, cafe.server.url, account);
   // A narrow window keeps the sidebar hidden behind its menu button.
   await page.locator('nav button[aria-current="page"], button[aria-label="منو"]').first().waitFor();
 }

@@ -9,7 +9,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDocument } from '../bench/generate.js';
 import { envelopeOf } from '../server/test/backup/fixtures.js';
 import {
-  clearLoginAttempts,
   createCashier,
   launchBrowser,
   newContext,
@@ -18,14 +17,11 @@ import {
   startJourneyServer,
   type Account,
   type JourneyServer,
+  loginThroughScreen,
 } from './support.js';
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
-  clearLoginAttempts();
-  await page.goto(server.url);
-  await page.getByPlaceholder('مثال: admin').fill(account.username);
-  await page.getByPlaceholder('••••••••').fill(account.password);
-  await page.getByRole('button', { name: 'ورود به صندوق فروش' }).click();
+  await loginThroughScreen(page, server.url, account);
   await page.getByRole('navigation').first().waitFor();
 }
 

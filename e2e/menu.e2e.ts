@@ -7,7 +7,6 @@ import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  clearLoginAttempts,
   launchBrowser,
   newContext,
   registerAdmin,
@@ -15,6 +14,7 @@ import {
   startJourneyServer,
   type Account,
   type JourneyServer,
+  loginThroughScreen,
 } from './support.js';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -77,11 +77,7 @@ function watchBoxes(page: Page) {
 }
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
-  clearLoginAttempts();
-  await page.goto(server.url);
-  await page.getByPlaceholder('مثال: admin').fill(account.username);
-  await page.getByPlaceholder('••••••••').fill(account.password);
-  await page.getByRole('button', { name: 'ورود به صندوق فروش' }).click();
+  await loginThroughScreen(page, server.url, account);
   await page.getByRole('navigation').waitFor();
 }
 

@@ -13,6 +13,7 @@ import {
   startJourneyServer,
   type Account,
   type JourneyServer,
+  loginThroughScreen,
 } from './support.js';
 
 const ORDER_COUNT = 230;
@@ -82,11 +83,7 @@ function newestFirst(): { id: string; createdAt: string; orderNumber: string }[]
 }
 
 async function signIn(page: Page, account: Account): Promise<void> {
-  clearLoginAttempts();
-  await page.goto(server.url);
-  await page.getByPlaceholder('مثال: admin').fill(account.username);
-  await page.getByPlaceholder('••••••••').fill(account.password);
-  await page.getByRole('button', { name: 'ورود به صندوق فروش' }).click();
+  await loginThroughScreen(page, server.url, account);
   await page.getByRole('navigation').waitFor();
 }
 

@@ -18,6 +18,7 @@ import {
   type Account,
   type ColorScheme,
   type JourneyServer,
+  loginThroughScreen,
 } from './support.js';
 
 interface Shop {
@@ -55,11 +56,7 @@ async function openShop(server: JourneyServer): Promise<Shop> {
 }
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
-  clearLoginAttempts();
-  await page.goto(server.url);
-  await page.getByPlaceholder('مثال: admin').fill(account.username);
-  await page.getByPlaceholder('••••••••').fill(account.password);
-  await page.getByRole('button', { name: 'ورود به صندوق فروش' }).click();
+  await loginThroughScreen(page, server.url, account);
   await page.getByTestId('sales-screen').waitFor();
 }
 

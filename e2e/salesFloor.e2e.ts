@@ -8,7 +8,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestTerminal, type TestTerminal } from '../server/test/posDevice/testTerminal.js';
 import {
-  clearLoginAttempts,
   createCashier,
   expectAccessible,
   launchBrowser,
@@ -18,6 +17,7 @@ import {
   startJourneyServer,
   type Account,
   type JourneyServer,
+  loginThroughScreen,
 } from './support.js';
 
 const NO_REPLY = 'ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.';
@@ -63,11 +63,7 @@ async function openShop(server: JourneyServer): Promise<Shop> {
 }
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
-  clearLoginAttempts();
-  await page.goto(server.url);
-  await page.getByPlaceholder('مثال: admin').fill(account.username);
-  await page.getByPlaceholder('••••••••').fill(account.password);
-  await page.getByRole('button', { name: 'ورود به صندوق فروش' }).click();
+  await loginThroughScreen(page, server.url, account);
   await page.getByTestId('sales-screen').waitFor();
 }
 

@@ -7,7 +7,6 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  clearLoginAttempts,
   expectAccessible,
   launchBrowser,
   newContext,
@@ -15,16 +14,13 @@ import {
   startJourneyServer,
   type Account,
   type JourneyServer,
+  loginThroughScreen,
 } from './support.js';
 
 const isRoot = process.getuid?.() === 0;
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
-  clearLoginAttempts();
-  await page.goto(server.url);
-  await page.getByPlaceholder('مثال: admin').fill(account.username);
-  await page.getByPlaceholder('••••••••').fill(account.password);
-  await page.getByRole('button', { name: 'ورود به صندوق فروش' }).click();
+  await loginThroughScreen(page, server.url, account);
   await page.getByRole('navigation').first().waitFor();
 }
 

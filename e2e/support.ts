@@ -182,7 +182,24 @@ export async function registerAdmin(
   return { token: answer.body.token, username, password, fullName };
 }
 
-export { clearLoginAttempts } from '../server/auth/throttle.js';
+import { clearLoginAttempts } from '../server/auth/throttle.js';
+export { clearLoginAttempts };
+
+/**
+ * Signs `account` in through the login screen at `url`, the login throttle cleared first so that journeys
+ * may sign in as often as they need; the caller waits for the screen it expects.
+ */
+export async function loginThroughScreen(
+  page: Page,
+  url: string,
+  account: { username: string; password: string },
+): Promise<void> {
+  clearLoginAttempts();
+  await page.goto(url);
+  await page.getByPlaceholder('مثال: admin').fill(account.username);
+  await page.getByPlaceholder('••••••••').fill(account.password);
+  await page.getByRole('button', { name: 'ورود به صندوق فروش' }).click();
+}
 
 /**
  * Pictures of the page as it stands, in the light and the dark look: `{name}-light.png`, `{name}-dark.png`.
