@@ -17,6 +17,7 @@ import http from 'node:http';
 import { serializeDocumentParts } from '../server/db/serialize.js';
 import { writeFileDurably } from '../server/db/save.js';
 import { BENCH_PASSWORD, generateDocument, type GeneratedData } from './generate.js';
+import { settle } from './settle.js';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DATA_ROOT = path.join(ROOT, 'bench', 'data');
@@ -162,26 +163,6 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
     await new Promise((r) => setTimeout(r, 10));
   }
   throw new Error('server did not start');
-}
-
-/**
- * Waits until the server answers the baseline at its usual pace: after a start it spends a few seconds of
- * idle time on work of its own, and a baseline measured meanwhile would flatter every ratio.
- */
-async function settle(url: string): Promise<void> {
-  const deadline = performance.now() + 30_000;
-  let fastest = Number.POSITIVE_INFINITY;
-  let calm = 0;
-  while (performance.now() < deadline && calm < 3) {
-    const round: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const t = performance.now();
-      await (await fetch(`${url}/api/health`)).arrayBuffer();
-      round.push(performance.now() - t);
-    }
-    fastest = Math.min(fastest, ...round);
-    calm = Math.max(...round) < Math.max(4 * fastest, 3) ? calm + 1 : 0;
-  }
 }
 
 async function json(url: string, init: RequestInit = {}): Promise<{ status: number; body: any }> {

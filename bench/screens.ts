@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { launchBrowser, newContext } from '../e2e/support.js';
 import { BENCH_PASSWORD, generateDocument } from './generate.js';
+import { settle as settleServer } from './settle.js';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DATA_DIR = path.join(ROOT, 'bench', 'data', 'screens');
@@ -32,27 +33,6 @@ async function freePort(): Promise<number> {
       s.close(() => resolve(port));
     });
   });
-}
-
-/**
- * Waits until the server answers the health check at its usual pace: after a start it spends a few seconds on
- * work of its own, and the screens are measured on a running program, not on its start.
- */
-async function settleServer(url: string): Promise<void> {
-  const deadline = performance.now() + 60_000;
-  let fastest = Number.POSITIVE_INFINITY;
-  let calm = 0;
-  while (performance.now() < deadline && calm < 5) {
-    const round: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const t = performance.now();
-      await (await fetch(`${url}/api/health`)).arrayBuffer();
-      round.push(performance.now() - t);
-    }
-    fastest = Math.min(fastest, ...round);
-    calm = Math.max(...round) < Math.max(4 * fastest, 3) ? calm + 1 : 0;
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 /** Collects every long task into a list the page keeps, from the first script on. */
@@ -137,7 +117,8 @@ async function main(): Promise<void> {
       if (i > 3000) throw new Error('server did not start');
       await new Promise((r) => setTimeout(r, 20));
     }
-    await settleServer(url);
+    // The screens are measured on a running program, not on its start.
+    await settleServer(url, { timeoutMs: 60_000, calmRounds: 5, pauseMs: 200 });
     for (const who of [
       { role: 'manager', username: data.adminUsername },
       { role: 'cashier', username: data.cashierUsername },
