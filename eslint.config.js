@@ -4,8 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const SERVER_TO_SRC = {
-  regex: '(^|/)src/(?!types\\.js$|lib/numbers\\.js$)',
-  message: 'The server imports from src/ only the shared types (src/types.ts) and src/lib/numbers.ts.',
+  regex: '(^|/)src/',
+  message: 'The server shares code with the interface only through contract/.',
 };
 
 export default tseslint.config(
@@ -74,6 +74,20 @@ export default tseslint.config(
               group: ['**/server/**', '**/shell/**'],
               message: 'The interface talks to the server over HTTP only.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Code both sides share depends on neither side.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/server/**', '**/shell/**', '**/src/**'], message: 'contract/ stands on its own.' },
           ],
         },
       ],

@@ -2,7 +2,13 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['server/**/*.test.ts', 'shell/**/*.test.ts', 'src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+    include: [
+      'contract/**/*.test.ts',
+      'server/**/*.test.ts',
+      'shell/**/*.test.ts',
+      'src/**/*.test.{ts,tsx}',
+      'bench/**/*.test.ts',
+    ],
     // Each file runs in its own process: the store's data file and the server's in-memory tables are per
     // process.
     pool: 'forks',

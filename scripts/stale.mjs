@@ -19,11 +19,17 @@ export function uiIsStale() {
   const built = mtime('dist/index.html');
   return (
     built === 0 ||
-    Math.max(newest('src'), newest('public'), mtime('index.html'), mtime('vite.config.ts')) > built
+    Math.max(
+      newest('src'),
+      newest('contract'),
+      newest('public'),
+      mtime('index.html'),
+      mtime('vite.config.ts'),
+    ) > built
   );
 }
 
 export function serverIsStale() {
   const built = mtime('build/server/main.js');
-  return built === 0 || Math.max(newest('server'), newest('shell'), mtime('src/types.ts')) > built;
+  return built === 0 || Math.max(newest('server'), newest('shell'), newest('contract')) > built;
 }

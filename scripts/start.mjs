@@ -39,7 +39,7 @@ const bundles = [
 function bundlesAreStale() {
   const built = Math.min(...bundles.map((file) => newest(file)));
   // The build script counts as a source: a change of how a bundle is made must reach the built file.
-  const sources = ['server', 'shell', 'src/types.ts', 'scripts/build.mjs'];
+  const sources = ['server', 'shell', 'contract', 'scripts/build.mjs'];
   return built === 0 || Math.max(...sources.map((source) => newest(source))) > built;
 }
 

@@ -2,7 +2,7 @@
  * The rules for loose values that hold everywhere: in a request, in a stored record from a restored or
  * hand-edited file, in the store's own checks. The request readers in http/values.ts build on these.
  */
-import { roundHalfUp } from '../src/lib/numbers.js';
+import { roundHalfUp } from '../contract/numbers.js';
 
 const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 

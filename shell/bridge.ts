@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { writeFileDurably } from '../server/db/save.js';
 import { errorText } from '../server/errors.js';
-import type { BridgeAnswers, BridgeCanceled } from '../src/desktop.js';
+import type { BridgeAnswers, BridgeCanceled } from '../contract/desktop.js';
 import { CHANNELS, UPDATE_PROGRESS_CHANNEL, type BridgeOperation } from './preload/channels.js';
 import { isLocalAddress } from './localAddress.js';
 import type { BridgeCaller, DesktopPlatform, FileFilter, WindowHandle } from './platform/types.js';

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import type { BridgeUpdateProgress } from '../src/desktop.js';
+import type { BridgeUpdateProgress } from '../contract/desktop.js';
 import { isSecureAddress, type AddressRules } from '../server/http/secureAddress.js';
 
 export const UPDATE_CHECK_FAILED = 'خطا در بررسی بروزرسانی';

@@ -4,7 +4,7 @@ import { Database } from '../db/store.js';
 import { Refusal, badRequest, unauthorized } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { isFilledText } from '../http/values.js';
-import type { User } from '../../src/types.js';
+import type { User } from '../../contract/types.js';
 import { adminOnly, authMiddleware, currentUser } from './guards.js';
 import { hashPassword, verifyPassword } from './password.js';
 import { resetPasswordWithRecovery } from './recovery.js';

@@ -1,5 +1,5 @@
 import { Router, type Response } from 'express';
-import type { AutoBackupSettings } from '../../src/types.js';
+import type { AutoBackupSettings } from '../../contract/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { Refusal, badRequest } from '../errors.js';

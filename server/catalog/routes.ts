@@ -14,7 +14,7 @@ import {
   roundHalfUp,
   type FieldReader,
 } from '../http/values.js';
-import type { Category, Product } from '../../src/types.js';
+import type { Category, Product } from '../../contract/types.js';
 
 export const catalogRouter = Router();
 

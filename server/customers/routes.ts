@@ -1,5 +1,5 @@
 import { Router, type Request } from 'express';
-import type { Customer } from '../../src/types.js';
+import type { Customer } from '../../contract/types.js';
 import type { DatabaseDocument } from '../db/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { recordById } from '../db/indexes.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Customer } from '../../src/types.js';
+import type { Customer } from '../../contract/types.js';
 import { isRefusal } from '../errors.js';
 import { checkedPhone, editedCustomer, newCustomer, normalizePhone } from './rules.js';
 

@@ -1,4 +1,4 @@
-import type { Customer } from '../../src/types.js';
+import type { Customer } from '../../contract/types.js';
 import { badRequest } from '../errors.js';
 import { toText } from '../http/values.js';
 import { uuidId } from '../db/ids.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Order } from '../../src/types.js';
+import type { Order } from '../../contract/types.js';
 import { calculateCustomerStats, calculateStatsForAll, classifyCustomer } from './stats.js';
 import { customerFullName } from '../db/customerName.js';
 

@@ -1,4 +1,4 @@
-import type { CustomerTier, Order } from '../../src/types.js';
+import type { CustomerTier, Order } from '../../contract/types.js';
 import { paidTalliesByCustomer, paidTallyOf, type PaidTally } from '../db/queries.js';
 import { roundHalfUp } from '../http/values.js';
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { User } from '../../src/types.js';
+import type { User } from '../../contract/types.js';
 import { Database, setStoreCache, writeFileDurably } from './store.js';
 import { useTempDataFile } from '../test/db/tempStore.js';
 

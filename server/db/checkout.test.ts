@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Product, Settings } from '../../src/types.js';
+import type { Product, Settings } from '../../contract/types.js';
 import { Database } from './store.js';
 import { useTempDataFile } from '../test/db/tempStore.js';
 

@@ -5,7 +5,7 @@ import type {
   OrderItem,
   PaymentMethod,
   Product,
-} from '../../src/types.js';
+} from '../../contract/types.js';
 import type { CheckoutResult, DatabaseDocument, PosPayment } from './types.js';
 import { badRequest } from '../errors.js';
 import { clamp, readNumber, roundHalfUp, toText } from '../values.js';

@@ -1,4 +1,4 @@
-import type { Customer } from '../../src/types.js';
+import type { Customer } from '../../contract/types.js';
 
 /** First name, one space, last name, trimmed at both ends: how orders and customers both name a customer. */
 export function customerFullName(customer: Pick<Customer, 'firstName' | 'lastName'>): string {

@@ -1,4 +1,4 @@
-import type { FeatureFlags, FinanceCategory, FinanceCategoryKind, Settings } from '../../src/types.js';
+import type { FeatureFlags, FinanceCategory, FinanceCategoryKind, Settings } from '../../contract/types.js';
 import type { DatabaseDocument } from './types.js';
 
 export const CURRENT_SCHEMA_VERSION = 2;

@@ -5,7 +5,7 @@
  * over and extended with the new records instead of being built again from a year of records. Lists that
  * are not frozen (tests, callers' own arrays) get a fresh index every time and nothing is kept.
  */
-import type { OrderItem } from '../../src/types.js';
+import type { OrderItem } from '../../contract/types.js';
 import { storeCacheSetting } from '../config.js';
 
 let enabled = storeCacheSetting();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FinancialTransaction, Order } from '../../src/types.js';
+import type { FinancialTransaction, Order } from '../../contract/types.js';
 import type { DatabaseDocument } from './types.js';
 import { PRIVATE_FILE_MODE, fileStamp } from './save.js';
 import {

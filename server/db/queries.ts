@@ -3,7 +3,7 @@
  * with the frozen lists (see indexes.ts). Each answer is exactly what a scan of the lists would give; a
  * list that is not frozen, or a store with its in-memory copy switched off, is scanned.
  */
-import type { Customer, Invoice, Order, OrderItem, User } from '../../src/types.js';
+import type { Customer, Invoice, Order, OrderItem, User } from '../../contract/types.js';
 import { countedAmount } from '../values.js';
 import { firstPosition, indexed, indexOf, itemPositionsOf, type IndexKind } from './indexes.js';
 

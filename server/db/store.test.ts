@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { User } from '../../src/types.js';
+import type { User } from '../../contract/types.js';
 import { hashPassword, verifyPassword } from '../auth/password.js';
 import { Database, MAX_AUDIT_LOGS, MAX_BACKUP_LOGS, getInitialDatabaseState } from './store.js';
 import { resetPasswordWithRecovery } from '../auth/recovery.js';

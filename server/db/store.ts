@@ -30,7 +30,7 @@ import type {
   Product,
   Settings,
   User,
-} from '../../src/types.js';
+} from '../../contract/types.js';
 import type {
   CheckoutResult,
   DatabaseDocument,

@@ -1,6 +1,6 @@
 /**
  * Types that only the server uses: the whole stored document and the shapes its operations take and give.
- * The records inside travel to the interface and are declared with it in src/types.ts.
+ * The records inside travel to the interface and are declared with it in contract/types.ts.
  */
 import type {
   Announcement,
@@ -18,7 +18,7 @@ import type {
   Product,
   Settings,
   User,
-} from '../../src/types.js';
+} from '../../contract/types.js';
 
 /** The whole database document, in the field order of a new document. */
 export interface DatabaseDocument {

@@ -1,5 +1,5 @@
 /** Audit entries of the ledger, with amounts written as the Persian (Iran) locale writes whole numbers. */
-import type { AuditAction } from '../../src/types.js';
+import type { AuditAction } from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
 import type { NewAuditLogEntry } from '../db/types.js';
 import { transactionTypeLabel } from '../reports/periods.js';

@@ -1,5 +1,9 @@
 /** Finance categories: listed, made and renamed or retired; never deleted, and their kind never changes. */
-import { FINANCE_CATEGORY_KINDS, type FinanceCategory, type FinanceCategoryKind } from '../../src/types.js';
+import {
+  FINANCE_CATEGORY_KINDS,
+  type FinanceCategory,
+  type FinanceCategoryKind,
+} from '../../contract/types.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { readBoolean, readText } from '../http/values.js';

@@ -4,7 +4,7 @@
  * A period's sums come from the running sums the store keeps with its own ledger (db/queries.ts), and from
  * a scan for any other list; both give the same numbers.
  */
-import type { FinanceSummary, TransactionType } from '../../src/types.js';
+import type { FinanceSummary, TransactionType } from '../../contract/types.js';
 import { SUMMED_TYPES, ledgerSumsOf, type LedgerSums } from '../db/queries.js';
 import { countedAmount, readNumber, roundHalfUp } from '../http/values.js';
 import type { DateRange } from '../reports/periods.js';

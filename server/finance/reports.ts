@@ -1,5 +1,5 @@
 /** The three finance reports over a period of the ledger. */
-import type { FinanceCategory, FinancialTransaction } from '../../src/types.js';
+import type { FinanceCategory, FinancialTransaction } from '../../contract/types.js';
 import type { DateRange } from '../reports/periods.js';
 import { countedAmount, isInDateRange, sumActive } from './ledger.js';
 import { MESSAGES } from './messages.js';

@@ -9,7 +9,7 @@ import {
   type FinancialTransaction,
   type PaymentMethod,
   type TransactionType,
-} from '../../src/types.js';
+} from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';

@@ -1,6 +1,6 @@
-import type { PaymentMethod } from '../../src/types.js';
+import type { PaymentMethod } from '../../contract/types.js';
 import type { CheckoutLine, CheckoutResult, PosPayment } from '../db/types.js';
-import { PAYMENT_METHODS } from '../../src/types.js';
+import { PAYMENT_METHODS } from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
 import { customerFullName } from '../db/customerName.js';
 import { Database } from '../db/store.js';

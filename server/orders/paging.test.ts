@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Order } from '../../src/types.js';
+import type { Order } from '../../contract/types.js';
 import { openTestShop, type TestShop } from '../test/orders/testShop.js';
 import { cursorOf, newestPage, readPageRequest, type PageRequest } from './paging.js';
 import { newestFirst } from './views.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Invoice, Order, OrderItem, User } from '../../src/types.js';
+import type { Invoice, Order, OrderItem, User } from '../../contract/types.js';
 import { buildSalesReport, type SalesData } from './sales.js';
 
 let seq = 0;

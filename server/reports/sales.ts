@@ -12,7 +12,7 @@ import type {
   ProductSales,
   SalesFigures,
   User,
-} from '../../src/types.js';
+} from '../../contract/types.js';
 import { countedAmount, roundHalfUp } from '../http/values.js';
 import { periodSlice } from '../db/indexes.js';
 import { firstInvoiceByOrder, itemsOfOrders } from '../db/queries.js';

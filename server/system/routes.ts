@@ -6,7 +6,7 @@ import { Database } from '../db/store.js';
 import { badRequest } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from '../http/values.js';
-import type { Announcement } from '../../src/types.js';
+import type { Announcement } from '../../contract/types.js';
 import { isSecureAddress } from '../http/secureAddress.js';
 import {
   ANNOUNCEMENTS_TIMEOUT_MS,

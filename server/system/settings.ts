@@ -16,7 +16,7 @@ import {
   PAPER_WIDTHS,
   PRINT_LAYOUTS,
   type Settings,
-} from '../../src/types.js';
+} from '../../contract/types.js';
 
 const LOGO_TOO_LARGE = 'حجم تصویر لوگو بیش از حد مجاز است. تصویر کوچکتری انتخاب کنید.';
 

@@ -12,7 +12,7 @@ import {
   toText,
   type FieldReader,
 } from '../http/values.js';
-import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../src/types.js';
+import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../contract/types.js';
 import { clockRandomId } from '../db/ids.js';
 
 export const usersRouter = Router();

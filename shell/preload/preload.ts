@@ -2,7 +2,12 @@
  * Installed into the main window's page before its own scripts run, in the isolated world: it gives the
  * page one object, `velkoFiles`, whose members only pass requests to the shell over named channels.
  */
-import type { BridgeAnswers, BridgeFailure, BridgeUpdateProgress, VelkoFiles } from '../../src/desktop.js';
+import type {
+  BridgeAnswers,
+  BridgeFailure,
+  BridgeUpdateProgress,
+  VelkoFiles,
+} from '../../contract/desktop.js';
 import { CHANNELS, UPDATE_PROGRESS_CHANNEL, type BridgeOperation } from './channels.js';
 
 /** The part of Electron's renderer side that the bridge uses. */

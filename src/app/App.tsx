@@ -4,7 +4,7 @@ import { apiRequest } from '../lib/api.js';
 import { installNumericInputNormaliser } from '../lib/digits.js';
 import { setDisplayUnit } from '../lib/money.js';
 import { readKey, removeKey, SIDEBAR_KEY, TOKEN_KEY, writeKey } from '../lib/storage.js';
-import { CATEGORY_STYLES, type CategoryStyle } from '../types.js';
+import { CATEGORY_STYLES, type CategoryStyle } from '../../contract/types.js';
 import { Layout } from './Layout.js';
 import { LoginScreen } from './LoginScreen.js';
 import { startScreen, type NavId } from './navigation.js';

@@ -9,7 +9,7 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import type { UserRole } from '../types.js';
+import type { UserRole } from '../../contract/types.js';
 
 export type NavId =
   'dashboard' | 'pos' | 'orders' | 'products' | 'customers' | 'finance' | 'reports' | 'settings';

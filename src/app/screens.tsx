@@ -7,7 +7,7 @@ import { OrdersScreen } from '../screens/orders/OrdersScreen.js';
 import { ReportsScreen } from '../screens/reports/ReportsScreen.js';
 import { SalesScreen } from '../screens/sales/SalesScreen.js';
 import { SettingsScreen } from '../screens/settings/SettingsScreen.js';
-import type { CategoryStyle } from '../types.js';
+import type { CategoryStyle } from '../../contract/types.js';
 import type { NavId } from './navigation.js';
 import type { SessionUser } from './session.js';
 

@@ -1,4 +1,4 @@
-import type { UserRole } from '../types.js';
+import type { UserRole } from '../../contract/types.js';
 
 /** The signed-in user as the API server answers it. */
 export interface SessionUser {

@@ -8,7 +8,7 @@ import {
   unitLabel,
   useDisplayUnit,
 } from '../lib/money.js';
-import { roundHalfUp } from '../lib/numbers.js';
+import { roundHalfUp } from '../../contract/numbers.js';
 import { fieldClass, labelClass } from './fieldStyles.js';
 
 export interface MoneyInputProps {

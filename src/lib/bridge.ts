@@ -1,9 +1,9 @@
 // The desktop shell's bridge object, present only inside the desktop window. In an ordinary browser it is
 // absent, and every screen that uses it falls back or hides what needs it. Its members and answers are the
-// ones src/desktop.ts declares, but each is checked before it is called: an older shell may lack one.
-import type { BridgeAnswers, BridgeFailure, VelkoFiles } from '../desktop.js';
+// ones contract/desktop.ts declares, but each is checked before it is called: an older shell may lack one.
+import type { BridgeAnswers, BridgeFailure, VelkoFiles } from '../../contract/desktop.js';
 
-export type { BridgePrinter, BridgeUpdateProgress } from '../desktop.js';
+export type { BridgePrinter, BridgeUpdateProgress } from '../../contract/desktop.js';
 
 /** The bridge as a screen may meet it: any member may be missing. */
 export type VelkoBridge = Partial<VelkoFiles>;

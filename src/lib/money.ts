@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { toPersianDigits } from './digits.js';
-import { roundHalfUp } from './numbers.js';
+import { roundHalfUp } from '../../contract/numbers.js';
 
 export type DisplayUnit = 'RIAL' | 'TOMAN';
 

@@ -2,7 +2,7 @@
  * Sales for the ledger and report tests, made on the real server through the catalog, card-terminal and
  * checkout routes.
  */
-import type { PaymentMethod } from '../../../src/types.js';
+import type { PaymentMethod } from '../../../contract/types.js';
 import type { CheckoutResult, DatabaseDocument } from '../../db/types.js';
 import { Database } from '../../db/store.js';
 import { paidSession } from '../orders/testShop.js';

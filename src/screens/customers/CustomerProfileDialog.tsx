@@ -5,7 +5,7 @@ import { apiRequest, errorText } from '../../lib/api.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatJalaliDate } from '../../lib/jalali.js';
 import { formatMoney, formatPersianNumber } from '../../lib/money.js';
-import type { Customer, Order } from '../../types.js';
+import type { Customer, Order } from '../../../contract/types.js';
 import { cellClass, headClass } from '../dashboard/tableStyles.js';
 import { orderStatusLook } from '../../lib/orderLabels.js';
 import { PROFILE_ERROR, tierBadge, type CustomerStats } from './customers.js';

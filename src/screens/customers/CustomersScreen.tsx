@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Button, ErrorBox, Spinner, TextField } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { useDisplayUnit } from '../../lib/money.js';
-import type { PrintLayout, UserRole } from '../../types.js';
+import type { PrintLayout, UserRole } from '../../../contract/types.js';
 import type { ReceiptData } from '../invoice/index.js';
 import { DEFAULT_LOOK, invoiceLook, type InvoiceLook } from '../invoice/invoiceText.js';
 import { CustomerFormDialog } from './CustomerFormDialog.js';

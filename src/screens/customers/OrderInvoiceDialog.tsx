@@ -1,6 +1,6 @@
 import { Modal } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { PrintLayout } from '../../types.js';
+import type { PrintLayout } from '../../../contract/types.js';
 import { InvoiceDialogFooter, InvoiceDocument, PrintArea, type ReceiptData } from '../invoice/index.js';
 import type { InvoiceLook } from '../invoice/invoiceText.js';
 

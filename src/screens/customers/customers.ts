@@ -1,7 +1,7 @@
 // The customers screen's rules, outside React: classes, the form, and the CSV export.
 import type { StatusBadgeVariant } from '../../components/index.js';
 import { formatJalaliDate } from '../../lib/jalali.js';
-import type { Customer } from '../../types.js';
+import type { Customer } from '../../../contract/types.js';
 
 export interface CustomerStats {
   totalPurchase: number;

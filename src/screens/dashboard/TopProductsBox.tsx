@@ -1,6 +1,6 @@
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney } from '../../lib/money.js';
-import type { ProductSales } from '../../types.js';
+import type { ProductSales } from '../../../contract/types.js';
 import { cellClass, headClass, tableBoxClass } from './tableStyles.js';
 
 export function TopProductsBox({ products }: { products: ProductSales[] }) {

@@ -1,5 +1,5 @@
 // The dashboard's rules, outside React: reading the day's report and naming what it shows.
-import type { ProductSales } from '../../types.js';
+import type { ProductSales } from '../../../contract/types.js';
 
 export interface RecentOrder {
   id: string;

@@ -1,7 +1,7 @@
 import { Pencil, Plus } from 'lucide-react';
 import { Button } from '../../components/index.js';
 import { apiRequest } from '../../lib/api.js';
-import type { FinanceCategory } from '../../types.js';
+import type { FinanceCategory } from '../../../contract/types.js';
 import { CATEGORY_KINDS, type CategoryFormState } from './CategoryForm.js';
 
 interface CategoriesTabProps {

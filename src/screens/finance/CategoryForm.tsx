@@ -1,7 +1,7 @@
 import { DialogActions, ErrorBox, Modal, SelectField, TextField } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
 import { useSave } from '../../lib/useSave.js';
-import type { FinanceCategoryKind } from '../../types.js';
+import type { FinanceCategoryKind } from '../../../contract/types.js';
 
 export interface CategoryFormState {
   /** Set when editing. */

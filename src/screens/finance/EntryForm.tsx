@@ -8,7 +8,7 @@ import {
 } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
 import { useSave } from '../../lib/useSave.js';
-import type { FinanceCategory } from '../../types.js';
+import type { FinanceCategory } from '../../../contract/types.js';
 import {
   DATE_PLACEHOLDER,
   FORM_TITLES,

@@ -1,7 +1,7 @@
 import { Landmark } from 'lucide-react';
 import { Money } from '../../components/index.js';
 import { DANGER_TEXT, SUCCESS_TEXT } from './tones.js';
-import type { FinanceSummary } from '../../types.js';
+import type { FinanceSummary } from '../../../contract/types.js';
 
 interface Card {
   label: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../lib/api.js';
-import type { FinanceCategory, FinancialTransaction } from '../../types.js';
+import type { FinanceCategory, FinancialTransaction } from '../../../contract/types.js';
 import { INITIAL_QUERY, listParams, queryReducer, type FinanceQuery } from './financeQuery.js';
 import {
   EMPTY_CUSTOM,

@@ -1,7 +1,7 @@
 // The finance screen's rules, apart from how they are drawn: labels, the period and list queries, the pager,
 // the typed Jalali dates and the body of a manual entry.
 import { isoDateToJalali, jalaliToIsoDate } from '../../lib/jalali.js';
-import type { FinanceCategory, FinanceCategoryKind, FinancialTransaction } from '../../types.js';
+import type { FinanceCategory, FinanceCategoryKind, FinancialTransaction } from '../../../contract/types.js';
 
 export type PeriodKey = 'today' | 'yesterday' | 'week' | 'month' | 'all' | 'custom';
 export type ManualType = 'INCOME' | 'EXPENSE' | 'PURCHASE' | 'DEPOSIT' | 'WITHDRAWAL';

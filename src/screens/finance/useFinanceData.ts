@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiRequest } from '../../lib/api.js';
-import type { FinanceCategory, FinanceSummary } from '../../types.js';
+import type { FinanceCategory, FinanceSummary } from '../../../contract/types.js';
 import { listParams, periodParams, type FinanceQuery } from './financeQuery.js';
 import { readEntryPage, type EntryPage } from './financeRules.js';
 

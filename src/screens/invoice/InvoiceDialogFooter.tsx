@@ -1,6 +1,6 @@
 import { Printer } from 'lucide-react';
 import { Button } from '../../components/index.js';
-import type { PrintLayout } from '../../types.js';
+import type { PrintLayout } from '../../../contract/types.js';
 import { LayoutSwitch } from './LayoutSwitch.js';
 import { printInvoice } from './PrintArea.js';
 

@@ -1,5 +1,5 @@
 import { useDisplayUnit } from '../../lib/money.js';
-import type { PrintLayout } from '../../types.js';
+import type { PrintLayout } from '../../../contract/types.js';
 import { A4Layout } from './A4Layout.js';
 import { ReceiptLayout } from './ReceiptLayout.js';
 import { normalizeLayout, type InvoiceLook, type ReceiptData } from './invoiceText.js';

@@ -1,4 +1,4 @@
-import type { PrintLayout } from '../../types.js';
+import type { PrintLayout } from '../../../contract/types.js';
 
 interface LayoutSwitchProps {
   layout: PrintLayout;

@@ -4,7 +4,7 @@ import { createElement, Fragment, type ReactNode } from 'react';
 import { Ltr } from '../../components/Ltr.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatPersianDate, formatPersianTime } from '../../lib/jalali.js';
-import type { Invoice, Order, OrderItem, PrintLayout } from '../../types.js';
+import type { Invoice, Order, OrderItem, PrintLayout } from '../../../contract/types.js';
 
 /** An order as the checkout and order detail replies give it, with the names they add. */
 export type InvoiceOrder = Order & { customerName?: string; cashierName?: string; customerPhone?: string };

@@ -5,7 +5,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BridgeReply, VelkoBridge } from '../../lib/bridge.js';
 import { listenForToasts } from '../../lib/toast.js';
-import type { PrintLayout } from '../../types.js';
+import type { PrintLayout } from '../../../contract/types.js';
 import type { ReceiptData } from './invoiceText.js';
 import { PrintArea, printInvoice } from './PrintArea.js';
 import { rememberPrintTarget } from './printTarget.js';

@@ -1,7 +1,7 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import { Button, IconButton, StatusBadge } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { Category } from '../../types.js';
+import type { Category } from '../../../contract/types.js';
 
 interface CategoryCardProps {
   category: Category;

@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
 import { Button } from '../../components/index.js';
-import type { Category, Product } from '../../types.js';
+import type { Category, Product } from '../../../contract/types.js';
 import { CategoryCard } from './CategoryCard.js';
 import { productCount } from './menuRules.js';
 

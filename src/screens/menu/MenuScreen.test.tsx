@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDisplayUnit } from '../../lib/money.js';
-import type { Product } from '../../types.js';
+import type { Product } from '../../../contract/types.js';
 import { MenuScreen } from './MenuScreen.js';
 import { ProductTable } from './ProductTable.js';
 

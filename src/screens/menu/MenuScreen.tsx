@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Plus } from 'lucide-react';
 import { Button, ErrorBox, Spinner } from '../../components/index.js';
 import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
-import type { Category, Product, UserRole } from '../../types.js';
+import type { Category, Product, UserRole } from '../../../contract/types.js';
 import { CategoryCards } from './CategoryCards.js';
 import { CategoryForm } from './CategoryForm.js';
 import { MenuTabs, TAB_PANEL_ID, type MenuTab } from './MenuTabs.js';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DialogActions, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
 import { ActiveField } from './ActiveField.js';
-import type { Category } from '../../types.js';
+import type { Category } from '../../../contract/types.js';
 import type { ProductFields } from './menuRules.js';
 import { PictureField } from './PictureField.js';
 

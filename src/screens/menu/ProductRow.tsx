@@ -1,7 +1,7 @@
 import { Coffee, Pencil, ToggleLeft, ToggleRight, Trash2 } from 'lucide-react';
 import { IconButton, StatusBadge } from '../../components/index.js';
 import { formatMoney } from '../../lib/money.js';
-import type { Product } from '../../types.js';
+import type { Product } from '../../../contract/types.js';
 
 interface ProductRowProps {
   product: Product;

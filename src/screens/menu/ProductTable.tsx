@@ -1,7 +1,7 @@
 import { Plus, Search } from 'lucide-react';
 import { Button, ScrollTable, SelectField, TextField } from '../../components/index.js';
 import { useDisplayUnit } from '../../lib/money.js';
-import type { Category, Product } from '../../types.js';
+import type { Category, Product } from '../../../contract/types.js';
 import { ALL_CATEGORIES, categoryName, countText, visibleProducts } from './menuRules.js';
 import { ProductRow } from './ProductRow.js';
 

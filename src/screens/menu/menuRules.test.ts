@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Category, Product } from '../../types.js';
+import type { Category, Product } from '../../../contract/types.js';
 import {
   ALL_CATEGORIES,
   categoryBody,

@@ -1,6 +1,6 @@
 // The menu screen's rules, outside React: which products show, what the forms start with, what they send.
 import { toPersianDigits } from '../../lib/digits.js';
-import type { Category, Product } from '../../types.js';
+import type { Category, Product } from '../../../contract/types.js';
 
 export const ALL_CATEGORIES = 'all';
 export const UNKNOWN_CATEGORY = 'نامشخص';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
-import type { Category, Product } from '../../types.js';
+import type { Category, Product } from '../../../contract/types.js';
 import { markedInactive } from './menuRules.js';
 
 export const MENU_LOAD_ERROR = 'خطا در دریافت اطلاعات منو';

@@ -1,6 +1,6 @@
 import { AlertTriangle } from 'lucide-react';
 import { formatClockTime, formatJalaliLongDate } from '../../lib/jalali.js';
-import type { Order } from '../../types.js';
+import type { Order } from '../../../contract/types.js';
 
 /** The warning box of a cancelled order: why and when. */
 export function CancelledNotice({ order }: { order: Order }) {

@@ -1,7 +1,7 @@
 import { Printer } from 'lucide-react';
 import { Button, Modal } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { PrintLayout } from '../../types.js';
+import type { PrintLayout } from '../../../contract/types.js';
 import { InvoiceDocument, LayoutSwitch, printInvoice, type ReceiptData } from '../invoice/index.js';
 import type { InvoiceLook } from '../invoice/invoiceText.js';
 import { CancelledNotice } from './CancelledNotice.js';

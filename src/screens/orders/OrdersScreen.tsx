@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ErrorBox, Spinner } from '../../components/index.js';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';
-import type { PrintLayout, UserRole } from '../../types.js';
+import type { PrintLayout, UserRole } from '../../../contract/types.js';
 import { PrintArea, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
 import { CancelOrderDialog } from './CancelOrderDialog.js';
 import { OrderDetailDialog } from './OrderDetailDialog.js';

@@ -1,5 +1,5 @@
 // The orders history's rules, outside React: the list query, the paging, the cell texts.
-import type { Invoice, Order, OrderItem, OrderStatus, PaymentMethod } from '../../types.js';
+import type { Invoice, Order, OrderItem, OrderStatus, PaymentMethod } from '../../../contract/types.js';
 import type { InvoiceOrder, ReceiptData } from '../invoice/index.js';
 
 export type StateFilter = 'all' | OrderStatus;

@@ -1,6 +1,6 @@
 import { Money, ScrollTable } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { CashierSales } from '../../types.js';
+import type { CashierSales } from '../../../contract/types.js';
 import { PANEL_CLASS } from './reportStyles.js';
 
 const COLUMNS = ['صندوقدار', 'فاکتور', 'جمع فروش', 'تخفیف', 'نقدی', 'کارتخوان بانکی', 'پوز', 'سایر'];

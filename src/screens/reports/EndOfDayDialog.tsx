@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ErrorBox, Modal, Spinner, TextField } from '../../components/index.js';
 import { isoDateToJalali } from '../../lib/jalali.js';
-import type { PrintLayout } from '../../types.js';
+import type { PrintLayout } from '../../../contract/types.js';
 import { InvoiceDialogFooter, PrintHost, printInvoice } from '../invoice/index.js';
 import { DATE_PLACEHOLDER, readJalaliInput } from '../finance/financeRules.js';
 import { EndOfDayDocument, END_OF_DAY_TITLE } from './EndOfDayDocument.js';

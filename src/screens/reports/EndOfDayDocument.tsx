@@ -8,7 +8,7 @@ import {
   persianWeekday,
 } from '../../lib/jalali.js';
 import { useDisplayUnit } from '../../lib/money.js';
-import type { PrintLayout } from '../../types.js';
+import type { PrintLayout } from '../../../contract/types.js';
 import { RECEIPT_FONT, RECEIPT_PAPER, paymentMethodName, type InvoiceLook } from '../invoice/index.js';
 import type { EndOfDayFigures } from './reportRules.js';
 

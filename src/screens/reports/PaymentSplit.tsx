@@ -1,6 +1,6 @@
 import { Money } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { SalesFigures } from '../../types.js';
+import type { SalesFigures } from '../../../contract/types.js';
 import { barPercent, legendItems, paymentRows, roundedPercent } from './reportRules.js';
 import { METHOD_COLOURS, PANEL_CLASS } from './reportStyles.js';
 

@@ -1,6 +1,6 @@
 import { Money } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { SalesFigures } from '../../types.js';
+import type { SalesFigures } from '../../../contract/types.js';
 
 function Card({
   heading,

@@ -1,6 +1,6 @@
 import { Money } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { ProductSales } from '../../types.js';
+import type { ProductSales } from '../../../contract/types.js';
 import { barPercent, largestSales } from './reportRules.js';
 import { PANEL_CLASS } from './reportStyles.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FinanceSummary } from '../../types.js';
+import type { FinanceSummary } from '../../../contract/types.js';
 import {
   LEDGER_BEGINNING,
   barPercent,

@@ -1,7 +1,7 @@
 // The reports screen's rules apart from drawing: periods, shares and percentages, and the end-of-day
 // report's period and figures.
-import { roundHalfUp } from '../../lib/numbers.js';
-import type { FinanceSummary, MethodSums, ProductSales, SalesFigures } from '../../types.js';
+import { roundHalfUp } from '../../../contract/numbers.js';
+import type { FinanceSummary, MethodSums, ProductSales, SalesFigures } from '../../../contract/types.js';
 
 /** Sums as the screen reads them: a report without a terminal sum counts the terminal as 0. */
 export type ReadSums = Omit<MethodSums, 'posSales'> & Partial<Pick<MethodSums, 'posSales'>>;

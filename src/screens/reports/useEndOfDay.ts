@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
-import type { FinanceSummary, PrintLayout, SalesFigures } from '../../types.js';
+import type { FinanceSummary, PrintLayout, SalesFigures } from '../../../contract/types.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
 import { endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
-import type { SalesFigures } from '../../types.js';
+import type { SalesFigures } from '../../../contract/types.js';
 import type { SalesRange } from './reportRules.js';
 
 export const REPORT_ERROR = 'خطا در تولید گزارش آماری';

@@ -3,7 +3,7 @@ import { useEffect, useRef, type Ref } from 'react';
 import { Button } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney, useDisplayUnit } from '../../lib/money.js';
-import type { PaymentMethod } from '../../types.js';
+import type { PaymentMethod } from '../../../contract/types.js';
 import { CartLineItem } from './CartLineItem.js';
 import { CustomerPicker } from './CustomerPicker.js';
 import { DiscountBox } from './DiscountBox.js';

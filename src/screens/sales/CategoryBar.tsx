@@ -1,6 +1,6 @@
 import { useRef, type WheelEvent } from 'react';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { Category } from '../../types.js';
+import type { Category } from '../../../contract/types.js';
 import { ALL_CATEGORIES } from './cart.js';
 
 interface CategoryBarProps {

@@ -7,7 +7,7 @@ import {
   unitLabel,
   useDisplayUnit,
 } from '../../lib/money.js';
-import { roundHalfUp } from '../../lib/numbers.js';
+import { roundHalfUp } from '../../../contract/numbers.js';
 import type { DiscountMode } from './cart.js';
 
 interface DiscountBoxProps {

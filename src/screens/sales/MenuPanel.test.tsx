@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDisplayUnit } from '../../lib/money.js';
-import type { Category, Product } from '../../types.js';
+import type { Category, Product } from '../../../contract/types.js';
 import { MenuPanel } from './MenuPanel.js';
 import type { MenuView } from './cart.js';
 

@@ -2,7 +2,7 @@ import { LayoutGrid, List, Search, SearchX } from 'lucide-react';
 import { useMemo, type CSSProperties } from 'react';
 import { TextField } from '../../components/index.js';
 import { useDisplayUnit } from '../../lib/money.js';
-import type { Category, Product } from '../../types.js';
+import type { Category, Product } from '../../../contract/types.js';
 import { CategoryBar } from './CategoryBar.js';
 import { ProductTile } from './ProductTile.js';
 import { categoryCounts, categoryName, listedProducts, type MenuView } from './cart.js';

@@ -1,5 +1,5 @@
 import { Banknote, CreditCard, Ellipsis, Smartphone } from 'lucide-react';
-import type { PaymentMethod } from '../../types.js';
+import type { PaymentMethod } from '../../../contract/types.js';
 
 interface PaymentButtonsProps {
   method: PaymentMethod;

@@ -1,5 +1,5 @@
 import { formatMoney } from '../../lib/money.js';
-import type { Product } from '../../types.js';
+import type { Product } from '../../../contract/types.js';
 import { productPicture } from './productPicture.js';
 
 interface ProductTileProps {

@@ -1,7 +1,7 @@
 import { CheckCircle2 } from 'lucide-react';
 import { Ltr, Modal } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { PrintLayout } from '../../types.js';
+import type { PrintLayout } from '../../../contract/types.js';
 import { InvoiceDialogFooter, InvoiceDocument, type ReceiptData } from '../invoice/index.js';
 import type { InvoiceLook } from '../invoice/invoiceText.js';
 

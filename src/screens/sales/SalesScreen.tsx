@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ErrorBox, Spinner } from '../../components/index.js';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
 import { useScrolls } from '../../lib/useScrolls.js';
-import type { PaymentMethod, PrintLayout, Product } from '../../types.js';
+import type { PaymentMethod, PrintLayout, Product } from '../../../contract/types.js';
 import { PrintArea, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
 import { CartPanel } from './CartPanel.js';
 import { MenuPanel } from './MenuPanel.js';

@@ -1,6 +1,6 @@
 // The sales terminal's cart and the values derived from it, kept free of React so the rules can be tested alone.
 import { toLatinDigits } from '../../lib/digits.js';
-import type { Category, Customer, PaymentMethod, Product } from '../../types.js';
+import type { Category, Customer, PaymentMethod, Product } from '../../../contract/types.js';
 
 /** A customer as the customers list answers it: the record with its full name. */
 export type ListedCustomer = Customer & { fullName?: string };

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { apiRequest } from '../../lib/api.js';
-import type { Category, PrintLayout, Product } from '../../types.js';
+import type { Category, PrintLayout, Product } from '../../../contract/types.js';
 import type { ListedCustomer } from './cart.js';
 
 export const MENU_LOAD_ERROR = 'خطا در دریافت منوی آیتمها';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { apiRequest } from '../../lib/api.js';
 import { formatClockTime, formatJalaliDate } from '../../lib/jalali.js';
-import type { AuditLogEntry } from '../../types.js';
+import type { AuditLogEntry } from '../../../contract/types.js';
 import { auditActionLabel, auditDetailLine } from './backupRules.js';
 import { SettingsCard } from './SettingsCard.js';
 import type { SettingsTabProps } from './tabs.js';

@@ -1,4 +1,4 @@
-import type { BackupLogEntry } from '../../types.js';
+import type { BackupLogEntry } from '../../../contract/types.js';
 import { backupFileText, backupTypeLabel, formatPersianDateTime } from './backupRules.js';
 import { SettingsCard } from './SettingsCard.js';
 

@@ -1,6 +1,6 @@
 import { SelectField } from '../../components/index.js';
 import type { BridgePrinter } from '../../lib/bridge.js';
-import type { PaperWidth } from '../../types.js';
+import type { PaperWidth } from '../../../contract/types.js';
 import { chosenPrinter, printerLabel } from './storeForm.js';
 
 interface PrinterBlockProps {

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Spinner } from '../../components/index.js';
-import type { UserRole } from '../../types.js';
+import type { UserRole } from '../../../contract/types.js';
 import { Notice } from '../../app/Notice.js';
 import { StorageNotice } from '../../components/StorageNotice.js';
 import { AboutTab } from './AboutTab.js';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Button, Spinner } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
 import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
-import type { UserRole } from '../../types.js';
+import type { UserRole } from '../../../contract/types.js';
 import { UserFormDialog } from './UserFormDialog.js';
 import { UsersTable } from './UsersTable.js';
 import {

@@ -1,5 +1,5 @@
 // Rules of the backup, cash and operations tabs, kept out of React so they can be tested alone.
-import type { AuditLogEntry, BackupLogEntry } from '../../types.js';
+import type { AuditLogEntry, BackupLogEntry } from '../../../contract/types.js';
 
 /** "velko-backup-20250321": the manual backup's file name stem, by the current UTC date. */
 export function backupFileStem(now: Date): string {

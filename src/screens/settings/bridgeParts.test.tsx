@@ -9,7 +9,7 @@ import {
   type BridgeUpdateProgress,
   type VelkoBridge,
 } from '../../lib/bridge.js';
-import type { Settings } from '../../types.js';
+import type { Settings } from '../../../contract/types.js';
 import { BusinessTab } from './BusinessTab.js';
 import { UpdatePanel } from './UpdatePanel.js';
 

@@ -1,5 +1,11 @@
 import type { BridgePrinter } from '../../lib/bridge.js';
-import type { CategoryStyle, CurrencyUnit, PaperWidth, PrintLayout, Settings } from '../../types.js';
+import type {
+  CategoryStyle,
+  CurrencyUnit,
+  PaperWidth,
+  PrintLayout,
+  Settings,
+} from '../../../contract/types.js';
 
 export const DEFAULT_ORDER_PREFIX = 'ORD-';
 export const DEFAULT_INVOICE_PREFIX = 'INV-';

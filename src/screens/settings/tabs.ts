@@ -1,4 +1,4 @@
-import type { Settings } from '../../types.js';
+import type { Settings } from '../../../contract/types.js';
 
 export type SettingsTabId = 'business' | 'users' | 'backup' | 'balance' | 'audit' | 'guide' | 'about';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { apiRequest } from '../../lib/api.js';
-import type { BackupLogEntry } from '../../types.js';
+import type { BackupLogEntry } from '../../../contract/types.js';
 
 export interface LastBackup {
   success?: boolean;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
-import type { Settings } from '../../types.js';
+import type { Settings } from '../../../contract/types.js';
 
 export const SETTINGS_LOAD_FAILED = 'خطا در بارگذاری تنظیمات';
 

@@ -1,4 +1,4 @@
-import type { User, UserRole } from '../../types.js';
+import type { User, UserRole } from '../../../contract/types.js';
 
 /** A listed account: the stored user without its password hash. */
 export type ListedUser = Omit<User, 'passwordHash'>;

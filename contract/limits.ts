@@ -1,0 +1,17 @@
+/**
+ * Bounds that the server enforces and the interface checks early, so that both say the same thing. Money is
+ * whole rials; a total worked out from these bounds (10,000 × 10^12 × 200 lines) stays far below what a
+ * double holds exactly only if every sum is checked too, which the server does before it saves.
+ */
+
+/** A line's quantity is a whole number from 1 to this. */
+export const MAX_LINE_QUANTITY = 10_000;
+
+/** Lines in one checkout. */
+export const MAX_CHECKOUT_LINES = 200;
+
+/** Any single amount a client sends: a price, a discount, a ledger amount, the opening balance. */
+export const MAX_MONEY_RIALS = 1_000_000_000_000;
+
+/** Any free text a client sends that has no tighter length of its own. */
+export const MAX_FREE_TEXT_CHARS = 2_000;
