@@ -13,6 +13,7 @@ import {
   type BackupEnvelope,
 } from './format.js';
 import { MSG } from './messages.js';
+import { recordShapeError, SHAPE_MSG } from './shape.js';
 import { createBackup } from './restore.js';
 
 const AUTO_PREFIX = 'velko-backup-';
@@ -142,6 +143,11 @@ function makeFolder(dir: string): void {
   }
 }
 
+function recordErrorOf(data: Record<string, unknown>): string | undefined {
+  const error = recordShapeError(data);
+  return error === SHAPE_MSG.noActiveAdmin ? undefined : error;
+}
+
 /**
  * Makes one encrypted backup in `folder`, reads it back and validates it, then rotates the folder.
  * Never raises: every failure is a result with a message. `options.envelope` replaces the envelope
@@ -168,12 +174,15 @@ export function createAutoBackup(
     const made = writeBackupStream(envelope, path.join(dir, autoBackupFileName()));
     written = made.path;
     // The read-back: the file must decrypt to exactly the text that was written, and that text is the
-    // envelope's, which must validate. Checked so, a year of data is not parsed into memory a second time.
+    // envelope's, whose records must pass the checks a validation or a restore makes of them: a backup
+    // this program would refuse for its records is no backup. A store without an active administrator
+    // (before the first registration, or after a repair) is still copied: losing its data would be worse.
+    // Checked so, a year of data is not parsed into memory a second time.
     let check;
     try {
       check =
         plaintextHash(written) === made.plainHash
-          ? validateBackup(envelope, { restorable: false })
+          ? validateBackup(envelope, { shapeErrorOf: recordErrorOf })
           : { valid: false as const, error: MSG.unreadable };
     } catch (error) {
       check = { valid: false as const, error: clientText(error) || MSG.unreadable };

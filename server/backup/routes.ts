@@ -1,4 +1,5 @@
 import { Router, type Response } from 'express';
+import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
 import type { AutoBackupSettings } from '../../contract/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
@@ -42,9 +43,12 @@ export function readAutoBackupSettings(body: Record<string, unknown>): AutoBacku
   const count = readNumber(body.maxBackups);
   // A number of files is whole: 2.5 would otherwise keep two and delete one more than asked.
   const maxBackups = Number.isNaN(count) || count === 0 ? 5 : clamp(roundHalfUp(count), 1, 100);
+  const folder = toText(body.path).trim();
+  // Refused rather than cut: a shortened path would name another folder.
+  if (folder.length > MAX_FREE_TEXT_CHARS) throw badRequest(MSG.pathTooLong);
   return {
     enabled: readBoolean(body.enabled),
-    path: toText(body.path).trim(),
+    path: folder,
     intervalHours,
     maxBackups,
   };

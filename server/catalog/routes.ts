@@ -9,6 +9,7 @@ import {
   readBoolean,
   readNumber,
   readRequiredText,
+  readRials,
   readText,
   updatedRecord,
   roundHalfUp,
@@ -33,10 +34,18 @@ function readSortOrder(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A price in whole rials, or undefined when it is not a finite number of 0 or more. */
-function readPrice(value: unknown): number | undefined {
-  const price = roundHalfUp(readNumber(value));
-  return Number.isFinite(price) && price >= 0 ? price : undefined;
+const PRICE_TOO_LARGE = 'قیمت محصول نمیتواند بیشتر از ۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰ ریال باشد.';
+
+/**
+ * A price in whole rials; refuses with `message` when it is not a finite number of 0 or more, and with
+ * its own text when it is past the largest amount the books take.
+ */
+function readPrice(value: unknown, message: string): number {
+  const n = readNumber(value);
+  if (!Number.isFinite(n) || roundHalfUp(n) < 0) throw badRequest(message);
+  const price = readRials(n);
+  if (price === undefined) throw badRequest(PRICE_TOO_LARGE);
+  return price;
 }
 
 function categoryExists(id: unknown): boolean {
@@ -57,11 +66,7 @@ const PRODUCT_FIELDS: Readonly<Record<string, FieldReader<Product>>> = {
     if (!categoryExists(value)) throw badRequest(BAD_PRODUCT_CATEGORY);
     return { categoryId: value as string };
   },
-  price: (value) => {
-    const price = readPrice(value);
-    if (price === undefined) throw badRequest('قیمت محصول نمیتواند منفی باشد.');
-    return { price };
-  },
+  price: (value) => ({ price: readPrice(value, 'قیمت محصول نمیتواند منفی باشد.') }),
   description: (value) => ({ description: readText(value, DESCRIPTION_MAX) }),
   image: (value) => ({ image: readPicture(value, IMAGE_TOO_LARGE) }),
   active: (value) => ({ active: readBoolean(value) }),
@@ -193,8 +198,7 @@ catalogRouter.post(
     const trimmed = readText(name, PRODUCT_NAME_MAX);
     if (typeof name !== 'string' || !trimmed) throw badRequest('نام محصول الزامی است.');
     if (!categoryExists(categoryId)) throw badRequest(BAD_PRODUCT_CATEGORY);
-    const rials = readPrice(price);
-    if (rials === undefined) throw badRequest('قیمت محصول باید عددی بزرگتر یا مساوی صفر باشد.');
+    const rials = readPrice(price, 'قیمت محصول باید عددی بزرگتر یا مساوی صفر باشد.');
     const now = new Date().toISOString();
     const product: Product = {
       id: Database.newProductId(),

@@ -1,3 +1,4 @@
+import { MAX_BIRTHDAY_CHARS } from '../../contract/limits.js';
 import type { Customer } from '../../contract/types.js';
 import { badRequest } from '../errors.js';
 import { toText } from '../http/values.js';
@@ -57,7 +58,7 @@ export function newCustomer(body: Record<string, unknown>, customers: readonly C
     firstName: firstName.slice(0, NAME_MAX),
     lastName: typeof body.lastName === 'string' ? body.lastName.trim().slice(0, NAME_MAX) : '',
     phone: phone || undefined,
-    birthday: optionalText(body.birthday, Number.MAX_SAFE_INTEGER),
+    birthday: optionalText(body.birthday, MAX_BIRTHDAY_CHARS),
     notes: optionalText(body.notes, NOTES_MAX),
     createdAt: now,
     updatedAt: now,
@@ -79,7 +80,7 @@ export function editedCustomer(
   }
   if (body.lastName !== undefined) next.lastName = toText(body.lastName).trim().slice(0, NAME_MAX);
   if (body.phone !== undefined) next.phone = checkedPhone(body.phone, customers, existing.id) || undefined;
-  if (body.birthday !== undefined) next.birthday = optionalText(body.birthday, Number.MAX_SAFE_INTEGER);
+  if (body.birthday !== undefined) next.birthday = optionalText(body.birthday, MAX_BIRTHDAY_CHARS);
   if (body.notes !== undefined) next.notes = optionalText(body.notes, NOTES_MAX);
   return orderedCustomer(next);
 }

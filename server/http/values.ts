@@ -13,7 +13,17 @@ export function readBoolean(value: unknown): boolean {
 }
 
 // The rules for any loose value; handlers read them from here with the request readers.
-export { clamp, countedAmount, readNumber, roundHalfUp, toText } from '../values.js';
+export {
+  clamp,
+  countedAmount,
+  isSafeRials,
+  readNumber,
+  readQuantity,
+  readRials,
+  roundHalfUp,
+  toText,
+  wholeNumberIn,
+} from '../values.js';
 
 /** A text from a client: turned into text, trimmed, and cut to its first `max` characters. */
 export function readText(value: unknown, max: number): string {

@@ -6,6 +6,7 @@ import { Database } from '../db/store.js';
 import { badRequest } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from '../http/values.js';
+import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
 import type { Announcement } from '../../contract/types.js';
 import { isSecureAddress } from '../http/secureAddress.js';
 import {
@@ -102,13 +103,14 @@ systemRouter.post(
   handle('خطا در ثبت اعلان.', (req, res) => {
     const { title, body, imageUrl, linkUrl, active } = req.body as Record<string, unknown>;
     if (!isFilledText(title) || !isFilledText(body)) throw badRequest('عنوان و متن الزامی است.');
-    const image = toText(imageUrl);
-    const link = toText(linkUrl);
-    // Fields in stored order; the addresses are left out when empty.
+    const image = toText(imageUrl).slice(0, MAX_FREE_TEXT_CHARS);
+    const link = toText(linkUrl).slice(0, MAX_FREE_TEXT_CHARS);
+    // Fields in stored order, as sent up to the length of any free text; the addresses are left out when
+    // empty.
     const record: Announcement = {
       id: uuidId(''),
-      title,
-      body,
+      title: title.slice(0, MAX_FREE_TEXT_CHARS),
+      body: body.slice(0, MAX_FREE_TEXT_CHARS),
       ...(image ? { imageUrl: image } : {}),
       ...(link ? { linkUrl: link } : {}),
       active: active !== false,

@@ -12,6 +12,7 @@ import {
   toText,
   type FieldReader,
 } from '../http/values.js';
+import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
 import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../contract/types.js';
 import { clockRandomId } from '../db/ids.js';
 
@@ -40,7 +41,11 @@ function newUserId(): string {
 function userFields(id: string): Readonly<Record<string, FieldReader<User>>> {
   return {
     username: (value) => {
-      const username = readRequiredText(value, Infinity, 'نام کاربری نمیتواند خالی باشد.').toLowerCase();
+      const username = readRequiredText(
+        value,
+        MAX_FREE_TEXT_CHARS,
+        'نام کاربری نمیتواند خالی باشد.',
+      ).toLowerCase();
       const holder = Database.getUserByUsername(username);
       if (holder && holder.id !== id) throw badRequest('این نام کاربری قبلاً توسط شخص دیگری ثبت شده است.');
       return { username };
@@ -84,7 +89,7 @@ usersRouter.post(
     }
     if (!isFilledText(fullName)) throw badRequest('نام و نام خانوادگی الزامی است.');
     if (!isRole(role)) throw badRequest(BAD_ROLE);
-    const name = username.trim();
+    const name = username.trim().slice(0, MAX_FREE_TEXT_CHARS);
     if (Database.getUserByUsername(name)) throw badRequest('این نام کاربری قبلاً در سیستم ثبت شده است.');
     const now = new Date().toISOString();
     const user: User = {
