@@ -5,6 +5,7 @@ import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { Refusal, badRequest } from '../errors.js';
 import { clientText } from '../http/clientText.js';
+import { auditEntry } from '../http/audit.js';
 import { handle } from '../http/handler.js';
 import { clamp, readBoolean, readNumber, roundHalfUp, toText } from '../http/values.js';
 import {
@@ -107,13 +108,9 @@ backupRouter.post(
     const count = (key: string) => (envelope.data[key] as unknown[]).length;
     Database.addBackupLog(
       { userId: actor.id, userName: actor.fullName, type: 'MANUAL', fileName: manualBackupFileName() },
-      {
-        userId: actor.id,
-        userName: actor.fullName,
-        action: 'BACKUP_CREATE',
-        entity: 'BACKUP',
+      auditEntry(actor, 'BACKUP_CREATE', 'BACKUP', {
         details: MSG.auditManual(count('orders'), count('customers'), count('products')),
-      },
+      }),
     );
     // The envelope's document is the frozen one of the moment it was made: the entries just written are
     // not in it, and nothing later changes it while it is sent.
@@ -192,13 +189,9 @@ backupRouter.post(
       const options = {
         // The audit entry belongs to the restore: when it cannot be saved, the previous file is put back.
         afterRestore: (migrated: boolean) =>
-          Database.addAuditLog({
-            userId: actor.id,
-            userName: actor.fullName,
-            action: 'BACKUP_RESTORE',
-            entity: 'BACKUP',
-            details: restoreAuditDetails(migrated),
-          }),
+          Database.addAuditLog(
+            auditEntry(actor, 'BACKUP_RESTORE', 'BACKUP', { details: restoreAuditDetails(migrated) }),
+          ),
       };
       let result;
       if (isRawBackup(req)) {
@@ -254,13 +247,7 @@ backupRouter.post(
         fileName: filePath.split(/[\\/]/).pop() ?? filePath,
         filePath,
       },
-      {
-        userId: actor.id,
-        userName: actor.fullName,
-        action: 'BACKUP_CREATE',
-        entity: 'BACKUP',
-        details: MSG.auditAuto(filePath),
-      },
+      auditEntry(actor, 'BACKUP_CREATE', 'BACKUP', { details: MSG.auditAuto(filePath) }),
     );
     res.json({ success: true, filePath, validated: result.validated });
   }),
@@ -275,13 +262,7 @@ backupRouter.post(
     const actor = currentUser(req);
     Database.saveSettings(
       { ...Database.getSettings(), autoBackup: next },
-      {
-        userId: actor.id,
-        userName: actor.fullName,
-        action: 'SETTINGS_UPDATE',
-        entity: 'SETTINGS',
-        details: MSG.auditSettings(next.enabled),
-      },
+      auditEntry(actor, 'SETTINGS_UPDATE', 'SETTINGS', { details: MSG.auditSettings(next.enabled) }),
     );
     if (next.enabled && next.path !== '')
       startAutoBackupScheduler(next.path, next.intervalHours, next.maxBackups);
