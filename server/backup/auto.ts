@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { StoreFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
 import { fileStamp, writeFileDurably } from '../db/save.js';
 import { fileSource } from '../db/jsonRead.js';
@@ -122,15 +123,15 @@ function makeFolder(dir: string): void {
     try {
       stat = fs.statSync(at);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(MSG.folderNotMade(dir));
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new StoreFailure(MSG.folderNotMade(dir));
     }
     if (stat) {
-      if (!stat.isDirectory()) throw new Error(MSG.folderNotMade(dir));
+      if (!stat.isDirectory()) throw new StoreFailure(MSG.folderNotMade(dir));
       break;
     }
     missing.push(at);
     const parent = path.dirname(at);
-    if (parent === at) throw new Error(MSG.folderNotMade(dir));
+    if (parent === at) throw new StoreFailure(MSG.folderNotMade(dir));
     at = parent;
   }
   for (const level of missing.reverse()) {
@@ -138,7 +139,7 @@ function makeFolder(dir: string): void {
       fs.mkdirSync(level);
     } catch (error) {
       const made = (error as NodeJS.ErrnoException).code === 'EEXIST' && fs.statSync(level).isDirectory();
-      if (!made) throw new Error(MSG.folderNotMade(dir));
+      if (!made) throw new StoreFailure(MSG.folderNotMade(dir));
     }
   }
 }
