@@ -1,12 +1,12 @@
-import { MAX_BIRTHDAY_CHARS } from '../../contract/limits.js';
+import { MAX_BIRTHDAY_CHARS, MAX_CUSTOMER_NAME_CHARS, MAX_NOTE_CHARS } from '../../contract/limits.js';
 import type { Customer } from '../../contract/types.js';
 import { badRequest } from '../errors.js';
 import { readNew, readUpdate, toText, type FieldReader } from '../http/values.js';
 import { MESSAGES } from './messages.js';
 import { uuidId } from '../db/ids.js';
 
-export const NAME_MAX = 80;
-export const NOTES_MAX = 500;
+export const NAME_MAX = MAX_CUSTOMER_NAME_CHARS;
+export const NOTES_MAX = MAX_NOTE_CHARS;
 export const PHONE_MAX_DIGITS = 15;
 export const PHONE_MIN_DIGITS = 8;
 
