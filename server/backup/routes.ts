@@ -29,6 +29,8 @@ import { forgetUpload, isRawBackup, makeRoomFor, receiveBackup } from './upload.
 
 export const backupRouter = Router();
 
+/** A year: the longest time between automatic backups. */
+const MAX_INTERVAL_HOURS = 24 * 365;
 const DEFAULT_AUTO_BACKUP: AutoBackupSettings = { enabled: false, path: '', intervalHours: 6, maxBackups: 5 };
 
 /** The default file name of a manual backup: the UTC date of the request as YYYYMMDD. */
@@ -39,8 +41,9 @@ export function manualBackupFileName(date = new Date()): string {
 /** The new auto-backup settings from a request body; values out of range are held at the nearest rule. */
 export function readAutoBackupSettings(body: Record<string, unknown>): AutoBackupSettings {
   const hours = readNumber(body.intervalHours);
-  // JSON reads 1e999 as Infinity, which a later save would write as null.
-  const intervalHours = !Number.isFinite(hours) || hours === 0 ? 6 : Math.max(hours, 0.5);
+  // JSON reads 1e999 as Infinity, which a later save would write as null; past a year, the next run's
+  // time would be no date at all.
+  const intervalHours = !Number.isFinite(hours) || hours === 0 ? 6 : clamp(hours, 0.5, MAX_INTERVAL_HOURS);
   const count = readNumber(body.maxBackups);
   // A number of files is whole: 2.5 would otherwise keep two and delete one more than asked.
   const maxBackups = Number.isNaN(count) || count === 0 ? 5 : clamp(roundHalfUp(count), 1, 100);

@@ -194,6 +194,14 @@ describe('hostile numbers', () => {
     expect(Object.is(answer.body.openingBalance, 0)).toBe(true);
   });
 
+  it('holds the automatic backup interval within a year', async () => {
+    const answer = await shop.srv.api('POST', '/api/settings/auto-backup', {
+      token: shop.admin.token,
+      body: { enabled: false, path: '', intervalHours: 1e308, maxBackups: 1e308 },
+    });
+    expect(answer.body).toMatchObject({ intervalHours: 24 * 365, maxBackups: 100 });
+  });
+
   it('leaves a backup that validates and restores after the whole table', async () => {
     const made = await shop.srv.api('POST', '/api/backup/create', { token: shop.admin.token });
     expect(made.status).toBe(200);
