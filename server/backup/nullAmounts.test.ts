@@ -77,3 +77,28 @@ describe('a data file holding null amounts', () => {
     expect((await admin('POST', '/api/backup/validate', { content: made.text })).body.valid).toBe(true);
   });
 });
+
+describe('an automatic backup of records a restore would refuse', () => {
+  it('is not kept, and its answer and the status say why', async () => {
+    const doc = shop.srv.readData();
+    const broken = {
+      ...doc,
+      orders: doc.orders.map((o: any, i: number) => (i === 0 ? { ...o, total: 'بسیار' } : o)),
+    };
+    fs.writeFileSync(shop.srv.dataFile, JSON.stringify(broken, null, 2));
+    const folder = `${shop.srv.dir}/auto-refused`;
+    await admin('POST', '/api/settings/auto-backup', { enabled: false, path: folder });
+    const made = await admin('POST', '/api/backup/auto-create');
+    expect(made.status).toBe(500);
+    expect(made.body.error).toContain('رکوردهای بخش «orders» در پشتیبان ساختار معتبری ندارند.');
+    expect(fs.readdirSync(folder)).toEqual([]);
+
+    // The timer's runs report the same in the status.
+    await admin('POST', '/api/settings/auto-backup', { enabled: true, path: folder, intervalHours: 24 });
+    const status = await admin('GET', '/api/backup/auto-status');
+    expect(status.body.lastBackup).toMatchObject({ success: false });
+    expect(status.body.lastBackup.error).toContain('«orders»');
+    await admin('POST', '/api/settings/auto-backup', { enabled: false, path: folder });
+    fs.writeFileSync(shop.srv.dataFile, JSON.stringify(doc, null, 2));
+  });
+});
