@@ -45,6 +45,8 @@ describe('a data file holding null amounts', () => {
     expect(summary.status).toBe(200);
     expect(summary.body.sales).toBe(90000);
     expect((await admin('GET', '/api/orders')).status).toBe(200);
+    const report = await admin('GET', '/api/reports/sales?range=all');
+    expect([report.status, report.body.totalSales]).toEqual([200, 90000]);
     // A product without a price is not sold at 0.
     const before = shop.dataText();
     const refused = await shop.checkout(shop.cashier.token, {
