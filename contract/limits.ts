@@ -15,3 +15,12 @@ export const MAX_MONEY_RIALS = 1_000_000_000_000;
 
 /** Any free text a client sends that has no tighter length of its own. */
 export const MAX_FREE_TEXT_CHARS = 2_000;
+
+/** A customer's birthday as entered (the interface sends YYYY-MM-DD). */
+export const MAX_BIRTHDAY_CHARS = 32;
+
+/** A customer's first or last name. */
+export const MAX_CUSTOMER_NAME_CHARS = 80;
+
+/** A note or a description: a sale's, a line's, a customer's, a product's, a manual entry's. */
+export const MAX_NOTE_CHARS = 500;

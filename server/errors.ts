@@ -4,8 +4,8 @@
  */
 export class Refusal extends Error {
   readonly status: number;
-  constructor(status: number, message: string) {
-    super(message);
+  constructor(status: number, message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'Refusal';
     this.status = status;
   }
@@ -23,7 +23,7 @@ export class StoreFailure extends Error {
   }
 }
 
-export const badRequest = (message: string) => new Refusal(400, message);
+export const badRequest = (message: string, options?: ErrorOptions) => new Refusal(400, message, options);
 export const unauthorized = (message: string) => new Refusal(401, message);
 export const forbidden = (message: string) => new Refusal(403, message);
 export const notFound = (message: string) => new Refusal(404, message);

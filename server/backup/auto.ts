@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { StoreFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
 import { fileStamp, writeFileDurably } from '../db/save.js';
 import { fileSource } from '../db/jsonRead.js';
@@ -13,6 +14,7 @@ import {
   type BackupEnvelope,
 } from './format.js';
 import { MSG } from './messages.js';
+import { recordShapeError, SHAPE_MSG } from './shape.js';
 import { createBackup } from './restore.js';
 
 const AUTO_PREFIX = 'velko-backup-';
@@ -121,15 +123,15 @@ function makeFolder(dir: string): void {
     try {
       stat = fs.statSync(at);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(MSG.folderNotMade(dir));
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new StoreFailure(MSG.folderNotMade(dir));
     }
     if (stat) {
-      if (!stat.isDirectory()) throw new Error(MSG.folderNotMade(dir));
+      if (!stat.isDirectory()) throw new StoreFailure(MSG.folderNotMade(dir));
       break;
     }
     missing.push(at);
     const parent = path.dirname(at);
-    if (parent === at) throw new Error(MSG.folderNotMade(dir));
+    if (parent === at) throw new StoreFailure(MSG.folderNotMade(dir));
     at = parent;
   }
   for (const level of missing.reverse()) {
@@ -137,9 +139,14 @@ function makeFolder(dir: string): void {
       fs.mkdirSync(level);
     } catch (error) {
       const made = (error as NodeJS.ErrnoException).code === 'EEXIST' && fs.statSync(level).isDirectory();
-      if (!made) throw new Error(MSG.folderNotMade(dir));
+      if (!made) throw new StoreFailure(MSG.folderNotMade(dir));
     }
   }
+}
+
+function recordErrorOf(data: Record<string, unknown>): string | undefined {
+  const error = recordShapeError(data);
+  return error === SHAPE_MSG.noActiveAdmin ? undefined : error;
 }
 
 /**
@@ -168,12 +175,15 @@ export function createAutoBackup(
     const made = writeBackupStream(envelope, path.join(dir, autoBackupFileName()));
     written = made.path;
     // The read-back: the file must decrypt to exactly the text that was written, and that text is the
-    // envelope's, which must validate. Checked so, a year of data is not parsed into memory a second time.
+    // envelope's, whose records must pass the checks a validation or a restore makes of them: a backup
+    // this program would refuse for its records is no backup. A store without an active administrator
+    // (before the first registration, or after a repair) is still copied: losing its data would be worse.
+    // Checked so, a year of data is not parsed into memory a second time.
     let check;
     try {
       check =
         plaintextHash(written) === made.plainHash
-          ? validateBackup(envelope, { restorable: false })
+          ? validateBackup(envelope, { shapeErrorOf: recordErrorOf })
           : { valid: false as const, error: MSG.unreadable };
     } catch (error) {
       check = { valid: false as const, error: clientText(error) || MSG.unreadable };

@@ -13,6 +13,7 @@ import { fileSource, readJson, type MemberVisitor } from '../db/jsonRead.js';
 import { stableLeaf } from '../db/jsonWrite.js';
 import { backupBytes, validateBackup, type ValidationResult } from './format.js';
 import { MSG } from './messages.js';
+import { badRequest } from '../errors.js';
 import { ShapeCheck } from './shape.js';
 
 /** Characters gathered before a write to one of the files. */
@@ -122,7 +123,7 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
     } catch (cause) {
       if (!(cause instanceof SyntaxError)) throw cause;
       finish();
-      throw new Error(MSG.unreadable, { cause });
+      throw badRequest(MSG.unreadable, { cause });
     }
     endMember();
     if (out) {

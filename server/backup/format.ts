@@ -5,6 +5,7 @@ import { DOCUMENT_LISTS } from '../db/defaults.js';
 import { type ByteSource, fileSource, readJson } from '../db/jsonRead.js';
 import { hashStable, jsonPieces } from '../db/jsonWrite.js';
 import { MSG } from './messages.js';
+import { badRequest } from '../errors.js';
 import { recordShapeError } from './shape.js';
 
 export const BACKUP_MAGIC = 'VELKO-BACKUP';
@@ -198,12 +199,12 @@ const BODY_HEX = /^(?:[0-9a-fA-F]{2})+$/;
 
 /** Reverses `encryptBackup`; throws an Error with a Persian message when the text cannot be decrypted. */
 export function decryptBackup(text: string): string {
-  if (!text.startsWith(ENCRYPTED_PREFIX)) throw new Error(MSG.notEncrypted);
+  if (!text.startsWith(ENCRYPTED_PREFIX)) throw badRequest(MSG.notEncrypted);
   const pieces = text.split(':');
-  if (pieces.length !== 3) throw new Error(MSG.badEncryptedFormat);
+  if (pieces.length !== 3) throw badRequest(MSG.badEncryptedFormat);
   const [, ivHex = '', bodyHex = ''] = pieces;
   // Buffer.from(hex) silently stops at the first bad character, which would decrypt a truncated text.
-  if (!IV_HEX.test(ivHex) || !BODY_HEX.test(bodyHex)) throw new Error(MSG.badEncryptedFormat);
+  if (!IV_HEX.test(ivHex) || !BODY_HEX.test(bodyHex)) throw badRequest(MSG.badEncryptedFormat);
   try {
     const decipher = crypto.createDecipheriv(
       ENCRYPTION_ALGO,
@@ -213,7 +214,7 @@ export function decryptBackup(text: string): string {
     const plain = Buffer.concat([decipher.update(Buffer.from(bodyHex, 'hex')), decipher.final()]);
     return plain.toString('utf8');
   } catch (cause) {
-    throw new Error(MSG.decryptFailed, { cause });
+    throw badRequest(MSG.decryptFailed, { cause });
   }
 }
 
@@ -227,7 +228,7 @@ export function parseBackupContent(text: string): unknown {
   try {
     return JSON.parse(json) as unknown;
   } catch (cause) {
-    throw new Error(MSG.unreadable, { cause });
+    throw badRequest(MSG.unreadable, { cause });
   }
 }
 
@@ -239,7 +240,7 @@ for (const c of '0123456789abcdefABCDEF') HEX_DIGIT[c.charCodeAt(0)] = 1;
 /** Fails with the wrapper format message unless every byte is a hexadecimal digit. */
 function checkHex(bytes: Buffer): void {
   for (let i = 0; i < bytes.length; i++)
-    if (HEX_DIGIT[bytes[i]!] !== 1) throw new Error(MSG.badEncryptedFormat);
+    if (HEX_DIGIT[bytes[i]!] !== 1) throw badRequest(MSG.badEncryptedFormat);
 }
 
 /**
@@ -270,7 +271,8 @@ export function backupBytes(source: ByteSource): {
   }
   // "VELKO-ENCRYPTED:" + 32 hexadecimal digits + ":" + the ciphertext in hexadecimal, nothing else.
   const ivHex = head.subarray(PREFIX_BYTES.length, PREFIX_BYTES.length + 32);
-  if (ivHex.length !== 32 || head[PREFIX_BYTES.length + 32] !== 0x3a) throw new Error(MSG.badEncryptedFormat);
+  if (ivHex.length !== 32 || head[PREFIX_BYTES.length + 32] !== 0x3a)
+    throw badRequest(MSG.badEncryptedFormat);
   checkHex(ivHex);
   let decipher: crypto.Decipher;
   try {
@@ -280,7 +282,7 @@ export function backupBytes(source: ByteSource): {
       Buffer.from(ivHex.toString('latin1'), 'hex'),
     );
   } catch (cause) {
-    throw new Error(MSG.decryptFailed, { cause });
+    throw badRequest(MSG.decryptFailed, { cause });
   }
   let pending: Buffer | null = head.subarray(PREFIX_BYTES.length + 33);
   let odd: Buffer = Buffer.alloc(0);
@@ -293,11 +295,11 @@ export function backupBytes(source: ByteSource): {
       pending = null;
       if (chunk === null) {
         ended = true;
-        if (odd.length > 0 || cipherBytes === 0) throw new Error(MSG.badEncryptedFormat);
+        if (odd.length > 0 || cipherBytes === 0) throw badRequest(MSG.badEncryptedFormat);
         try {
           return decipher.final();
         } catch (cause) {
-          throw new Error(MSG.decryptFailed, { cause });
+          throw badRequest(MSG.decryptFailed, { cause });
         }
       }
       checkHex(chunk);
@@ -322,7 +324,7 @@ export function backupBytes(source: ByteSource): {
 /** The plaintext of an encrypted backup, piece by piece; fails as `decryptBackup` does. */
 export function decryptingSource(source: ByteSource): ByteSource {
   const { bytes, encrypted } = backupBytes(source);
-  if (!encrypted) throw new Error(MSG.notEncrypted);
+  if (!encrypted) throw badRequest(MSG.notEncrypted);
   return bytes;
 }
 
@@ -337,7 +339,7 @@ export function readBackupSource(source: ByteSource): unknown {
   } catch (cause) {
     if (!(cause instanceof SyntaxError)) throw cause;
     finish();
-    throw new Error(MSG.unreadable, { cause });
+    throw badRequest(MSG.unreadable, { cause });
   }
 }
 

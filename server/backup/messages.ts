@@ -1,5 +1,6 @@
 /** The backup module's Persian texts, gathered so that every route and operation uses the same words. */
 export const MSG = {
+  pathTooLong: 'مسیر پوشه پشتیبان خودکار بیش از حد طولانی است.',
   notEncrypted: 'فایل پشتیبان رمزنگاری نشده یا فرمت نامعتبر است.',
   badEncryptedFormat: 'فرمت فایل رمزنگاریشده نامعتبر است.',
   badStructure: 'ساختار فایل پشتیبان معتبر نیست.',

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, setConfig } from '../config.js';
+import { StoreFailure } from '../errors.js';
 import { Database, getInitialDatabaseState } from '../db/store.js';
 import { envelopeOf, sampleDocument } from '../test/backup/fixtures.js';
 import { MSG } from './messages.js';
@@ -169,7 +170,7 @@ describe('restoreBackup', () => {
   it('puts the previous file back when the step after the check (the audit entry) fails', () => {
     const before = existingFile();
     const afterRestore = () => {
-      throw new Error('ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.');
+      throw new StoreFailure('ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.');
     };
     expect(() => restoreBackup(envelopeOf(sampleDocument()), { afterRestore })).toThrow('ذخیره اطلاعات');
     expect(fs.readFileSync(dataFile).equals(before)).toBe(true);

@@ -1,9 +1,11 @@
 import { Router, type Response } from 'express';
+import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
 import type { AutoBackupSettings } from '../../contract/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { Refusal, badRequest } from '../errors.js';
 import { clientText } from '../http/clientText.js';
+import { auditEntry } from '../http/audit.js';
 import { handle } from '../http/handler.js';
 import { clamp, readBoolean, readNumber, roundHalfUp, toText } from '../http/values.js';
 import {
@@ -27,6 +29,8 @@ import { forgetUpload, isRawBackup, makeRoomFor, receiveBackup } from './upload.
 
 export const backupRouter = Router();
 
+/** A year: the longest time between automatic backups. */
+const MAX_INTERVAL_HOURS = 24 * 365;
 const DEFAULT_AUTO_BACKUP: AutoBackupSettings = { enabled: false, path: '', intervalHours: 6, maxBackups: 5 };
 
 /** The default file name of a manual backup: the UTC date of the request as YYYYMMDD. */
@@ -37,14 +41,18 @@ export function manualBackupFileName(date = new Date()): string {
 /** The new auto-backup settings from a request body; values out of range are held at the nearest rule. */
 export function readAutoBackupSettings(body: Record<string, unknown>): AutoBackupSettings {
   const hours = readNumber(body.intervalHours);
-  // JSON reads 1e999 as Infinity, which a later save would write as null.
-  const intervalHours = !Number.isFinite(hours) || hours === 0 ? 6 : Math.max(hours, 0.5);
+  // JSON reads 1e999 as Infinity, which a later save would write as null; past a year, the next run's
+  // time would be no date at all.
+  const intervalHours = !Number.isFinite(hours) || hours === 0 ? 6 : clamp(hours, 0.5, MAX_INTERVAL_HOURS);
   const count = readNumber(body.maxBackups);
   // A number of files is whole: 2.5 would otherwise keep two and delete one more than asked.
   const maxBackups = Number.isNaN(count) || count === 0 ? 5 : clamp(roundHalfUp(count), 1, 100);
+  const folder = toText(body.path).trim();
+  // Refused rather than cut: a shortened path would name another folder.
+  if (folder.length > MAX_FREE_TEXT_CHARS) throw badRequest(MSG.pathTooLong);
   return {
     enabled: readBoolean(body.enabled),
-    path: toText(body.path).trim(),
+    path: folder,
     intervalHours,
     maxBackups,
   };
@@ -103,13 +111,9 @@ backupRouter.post(
     const count = (key: string) => (envelope.data[key] as unknown[]).length;
     Database.addBackupLog(
       { userId: actor.id, userName: actor.fullName, type: 'MANUAL', fileName: manualBackupFileName() },
-      {
-        userId: actor.id,
-        userName: actor.fullName,
-        action: 'BACKUP_CREATE',
-        entity: 'BACKUP',
+      auditEntry(actor, 'BACKUP_CREATE', 'BACKUP', {
         details: MSG.auditManual(count('orders'), count('customers'), count('products')),
-      },
+      }),
     );
     // The envelope's document is the frozen one of the moment it was made: the entries just written are
     // not in it, and nothing later changes it while it is sent.
@@ -188,13 +192,9 @@ backupRouter.post(
       const options = {
         // The audit entry belongs to the restore: when it cannot be saved, the previous file is put back.
         afterRestore: (migrated: boolean) =>
-          Database.addAuditLog({
-            userId: actor.id,
-            userName: actor.fullName,
-            action: 'BACKUP_RESTORE',
-            entity: 'BACKUP',
-            details: restoreAuditDetails(migrated),
-          }),
+          Database.addAuditLog(
+            auditEntry(actor, 'BACKUP_RESTORE', 'BACKUP', { details: restoreAuditDetails(migrated) }),
+          ),
       };
       let result;
       if (isRawBackup(req)) {
@@ -250,13 +250,7 @@ backupRouter.post(
         fileName: filePath.split(/[\\/]/).pop() ?? filePath,
         filePath,
       },
-      {
-        userId: actor.id,
-        userName: actor.fullName,
-        action: 'BACKUP_CREATE',
-        entity: 'BACKUP',
-        details: MSG.auditAuto(filePath),
-      },
+      auditEntry(actor, 'BACKUP_CREATE', 'BACKUP', { details: MSG.auditAuto(filePath) }),
     );
     res.json({ success: true, filePath, validated: result.validated });
   }),
@@ -271,13 +265,7 @@ backupRouter.post(
     const actor = currentUser(req);
     Database.saveSettings(
       { ...Database.getSettings(), autoBackup: next },
-      {
-        userId: actor.id,
-        userName: actor.fullName,
-        action: 'SETTINGS_UPDATE',
-        entity: 'SETTINGS',
-        details: MSG.auditSettings(next.enabled),
-      },
+      auditEntry(actor, 'SETTINGS_UPDATE', 'SETTINGS', { details: MSG.auditSettings(next.enabled) }),
     );
     if (next.enabled && next.path !== '')
       startAutoBackupScheduler(next.path, next.intervalHours, next.maxBackups);

@@ -11,7 +11,7 @@ export const SHAPE_MSG = {
   noActiveAdmin: 'این پشتیبان هیچ مدیر فعالی ندارد و پس از بازیابی کسی نمیتواند با دسترسی مدیر وارد شود.',
 } as const;
 
-type Field = 'text' | 'filledText' | 'number' | 'boolean' | 'role';
+type Field = 'text' | 'filledText' | 'amount' | 'boolean' | 'role';
 
 interface RecordRule {
   required: Record<string, Field>;
@@ -31,15 +31,15 @@ const RECORD_RULES: Record<string, RecordRule> = {
     optional: { fullName: 'text' },
   },
   categories: { required: { id: 'filledText', name: 'text' } },
-  products: { required: { id: 'filledText', name: 'text', price: 'number' } },
+  products: { required: { id: 'filledText', name: 'text', price: 'amount' } },
   orders: {
     required: {
       id: 'filledText',
       orderNumber: 'text',
       status: 'text',
-      subtotal: 'number',
-      discount: 'number',
-      total: 'number',
+      subtotal: 'amount',
+      discount: 'amount',
+      total: 'amount',
       createdAt: 'text',
     },
   },
@@ -48,8 +48,8 @@ const RECORD_RULES: Record<string, RecordRule> = {
       id: 'filledText',
       orderId: 'text',
       productName: 'text',
-      unitPrice: 'number',
-      quantity: 'number',
+      unitPrice: 'amount',
+      quantity: 'amount',
     },
   },
   invoices: { required: { id: 'filledText', orderId: 'text', invoiceNumber: 'text' } },
@@ -58,7 +58,7 @@ const RECORD_RULES: Record<string, RecordRule> = {
     optional: { firstName: 'text', lastName: 'text', phone: 'text' },
   },
   financialTransactions: {
-    required: { id: 'filledText', type: 'text', amount: 'number', date: 'text', status: 'text' },
+    required: { id: 'filledText', type: 'text', amount: 'amount', date: 'text', status: 'text' },
   },
   financeCategories: { required: { id: 'filledText', kind: 'text', name: 'text' } },
   // Lists the store makes afresh when they are missing; their records are read all the same.
@@ -80,8 +80,10 @@ function fits(value: unknown, field: Field): boolean {
       return typeof value === 'string';
     case 'filledText':
       return typeof value === 'string' && value !== '';
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
+    // Earlier builds could save an overflowed total, which JSON writes as null; such a file stays
+    // restorable, and every sum counts the missing amount as 0.
+    case 'amount':
+      return value === null || (typeof value === 'number' && Number.isFinite(value));
     case 'boolean':
       return typeof value === 'boolean';
     case 'role':

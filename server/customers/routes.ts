@@ -9,7 +9,9 @@ import { notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { queryText, toText } from '../http/values.js';
 import { listedOrder, orderLookups } from '../orders/views.js';
-import { editedCustomer, messages, newCustomer } from './rules.js';
+import { auditEntry } from '../http/audit.js';
+import { FALLBACKS, MESSAGES } from './messages.js';
+import { editedCustomer, newCustomer } from './rules.js';
 import { calculateCustomerStats, calculateStatsForAll, emptyStats, type CustomerStats } from './stats.js';
 import { customerFullName } from '../db/customerName.js';
 
@@ -45,7 +47,7 @@ function everyCustomer(doc: DatabaseDocument): ListedCustomer[] {
 customersRouter.get(
   '/api/customers',
   authMiddleware,
-  handle('خطا در دریافت لیست مشتریان', (req, res) => {
+  handle(FALLBACKS.LIST, (req, res) => {
     const search = queryText(req.query.search).toLowerCase().trim();
     res.json(listCustomers(Database.load(), search));
   }),
@@ -55,7 +57,7 @@ customersRouter.post(
   '/api/customers',
   authMiddleware,
   handle(
-    'خطا در ایجاد مشتری',
+    FALLBACKS.CREATE,
     (req, res) => {
       const customer = newCustomer(req.body as Record<string, unknown>, Database.getCustomers());
       res.status(201).json(withFullName(Database.saveCustomer(customer)));
@@ -67,10 +69,10 @@ customersRouter.post(
 customersRouter.get(
   '/api/customers/:id',
   authMiddleware,
-  handle('خطا در دریافت اطلاعات مشتری', (req, res) => {
+  handle(FALLBACKS.DETAIL, (req, res) => {
     const doc = Database.load();
     const customer = recordById(doc.customers, idParam(req));
-    if (!customer) throw notFound(messages.notFound);
+    if (!customer) throw notFound(MESSAGES.NOT_FOUND);
     // Statistics count every paid order of the customer, whoever took it.
     res.json({ customer: withFullName(customer), stats: calculateCustomerStats(customer.id, doc.orders) });
   }),
@@ -80,11 +82,11 @@ customersRouter.put(
   '/api/customers/:id',
   authMiddleware,
   handle(
-    'خطا در ویرایش مشتری',
+    FALLBACKS.UPDATE,
     (req, res) => {
       const customers = Database.getCustomers();
       const existing = customers.find((c) => c.id === idParam(req));
-      if (!existing) throw notFound(messages.notFound);
+      if (!existing) throw notFound(MESSAGES.NOT_FOUND);
       const edited = editedCustomer(existing, req.body as Record<string, unknown>, customers);
       res.json(withFullName(Database.saveCustomer(edited)));
     },
@@ -97,18 +99,17 @@ customersRouter.delete(
   authMiddleware,
   adminOnly,
   handle(
-    'خطا در حذف مشتری',
+    FALLBACKS.DELETE,
     (req, res) => {
       const user = currentUser(req);
       const id = idParam(req);
-      const customer = Database.anonymizeCustomer(id, {
-        userId: user.id,
-        userName: user.fullName,
-        action: 'CUSTOMER_ANONYMIZE',
-        entity: 'CUSTOMER',
-        entityId: id,
-        details: 'حذف حریم خصوصی مشتری (ناشناسسازی بدون حذف سابقه سفارشها)',
-      });
+      const customer = Database.anonymizeCustomer(
+        id,
+        auditEntry(user, 'CUSTOMER_ANONYMIZE', 'CUSTOMER', {
+          entityId: id,
+          details: MESSAGES.ANONYMIZE_DETAILS,
+        }),
+      );
       res.json(customer);
     },
     400,
@@ -118,11 +119,11 @@ customersRouter.delete(
 customersRouter.get(
   '/api/customers/:id/orders',
   authMiddleware,
-  handle('خطا در دریافت سابقه سفارشهای مشتری', (req, res) => {
+  handle(FALLBACKS.ORDERS, (req, res) => {
     const user = currentUser(req);
     const doc = Database.load();
     const customer = doc.customers.find((c) => c.id === idParam(req));
-    if (!customer) throw notFound(messages.notFound);
+    if (!customer) throw notFound(MESSAGES.NOT_FOUND);
     const lookups = orderLookups(doc);
     const time = (at: string) => {
       const ms = Date.parse(at);

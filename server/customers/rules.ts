@@ -1,21 +1,14 @@
+import { MAX_BIRTHDAY_CHARS, MAX_CUSTOMER_NAME_CHARS, MAX_NOTE_CHARS } from '../../contract/limits.js';
 import type { Customer } from '../../contract/types.js';
 import { badRequest } from '../errors.js';
-import { toText } from '../http/values.js';
+import { readNew, readUpdate, toText, type FieldReader } from '../http/values.js';
+import { MESSAGES } from './messages.js';
 import { uuidId } from '../db/ids.js';
 
-export const NAME_MAX = 80;
-export const NOTES_MAX = 500;
+export const NAME_MAX = MAX_CUSTOMER_NAME_CHARS;
+export const NOTES_MAX = MAX_NOTE_CHARS;
 export const PHONE_MAX_DIGITS = 15;
 export const PHONE_MIN_DIGITS = 8;
-
-export const messages = {
-  firstNameRequired: 'نام مشتری الزامی است.',
-  firstNameBlank: 'نام مشتری نمیتواند خالی باشد.',
-  phoneInvalid: 'شماره تماس معتبر نیست.',
-  phoneTaken: 'مشتری دیگری با این شماره تماس ثبت شده است.',
-  notFound: 'مشتری مورد نظر یافت نشد.',
-  anonymized: 'این مشتری حذف (ناشناس) شده و قابل ویرایش نیست.',
-};
 
 /** Only Latin digits survive (Persian digits are dropped, not converted); at most 15 of them. */
 export function normalizePhone(value: unknown): string {
@@ -27,8 +20,8 @@ export function normalizePhone(value: unknown): string {
 export function checkedPhone(value: unknown, customers: readonly Customer[], selfId?: string): string {
   const phone = normalizePhone(value);
   if (phone === '') return '';
-  if (phone.length < PHONE_MIN_DIGITS) throw badRequest(messages.phoneInvalid);
-  if (customers.some((c) => c.phone === phone && c.id !== selfId)) throw badRequest(messages.phoneTaken);
+  if (phone.length < PHONE_MIN_DIGITS) throw badRequest(MESSAGES.PHONE_INVALID);
+  if (customers.some((c) => c.phone === phone && c.id !== selfId)) throw badRequest(MESSAGES.PHONE_TAKEN);
   return phone;
 }
 
@@ -47,18 +40,41 @@ export function orderedCustomer(c: Customer): Customer {
   return record;
 }
 
+/**
+ * The fields of a customer, in the order they are read; one table serves the new record and the edit. A
+ * new record has its own text for a missing first name and takes a last name only from a text.
+ */
+function customerFields(
+  customers: readonly Customer[],
+  selfId?: string,
+): Readonly<Record<string, FieldReader<Customer>>> {
+  return {
+    firstName: (value, creating) => {
+      const firstName = toText(value).trim();
+      if (firstName === '')
+        throw badRequest(creating ? MESSAGES.FIRST_NAME_REQUIRED : MESSAGES.FIRST_NAME_BLANK);
+      return { firstName: firstName.slice(0, NAME_MAX) };
+    },
+    lastName: (value, creating) => ({
+      lastName: creating && typeof value !== 'string' ? '' : toText(value).trim().slice(0, NAME_MAX),
+    }),
+    // Empty values clear the optional fields: the record drops them when it is put in order.
+    phone: (value) => ({ phone: checkedPhone(value, customers, selfId) || undefined }),
+    birthday: (value) => ({ birthday: optionalText(value, MAX_BIRTHDAY_CHARS) }),
+    notes: (value) => ({ notes: optionalText(value, NOTES_MAX) }),
+  };
+}
+
 export function newCustomer(body: Record<string, unknown>, customers: readonly Customer[]): Customer {
-  const firstName = toText(body.firstName).trim();
-  if (firstName === '') throw badRequest(messages.firstNameRequired);
-  const phone = checkedPhone(body.phone, customers);
+  const fields = readNew(body, customerFields(customers));
   const now = new Date().toISOString();
   return orderedCustomer({
     id: uuidId('cus_'),
-    firstName: firstName.slice(0, NAME_MAX),
-    lastName: typeof body.lastName === 'string' ? body.lastName.trim().slice(0, NAME_MAX) : '',
-    phone: phone || undefined,
-    birthday: optionalText(body.birthday, Number.MAX_SAFE_INTEGER),
-    notes: optionalText(body.notes, NOTES_MAX),
+    firstName: fields.firstName as string,
+    lastName: fields.lastName as string,
+    phone: fields.phone,
+    birthday: fields.birthday,
+    notes: fields.notes,
     createdAt: now,
     updatedAt: now,
   });
@@ -70,16 +86,7 @@ export function editedCustomer(
   body: Record<string, unknown>,
   customers: readonly Customer[],
 ): Customer {
-  if (existing.anonymizedAt) throw badRequest(messages.anonymized);
-  const next: Customer = { ...existing };
-  if (body.firstName !== undefined) {
-    const firstName = toText(body.firstName).trim();
-    if (firstName === '') throw badRequest(messages.firstNameBlank);
-    next.firstName = firstName.slice(0, NAME_MAX);
-  }
-  if (body.lastName !== undefined) next.lastName = toText(body.lastName).trim().slice(0, NAME_MAX);
-  if (body.phone !== undefined) next.phone = checkedPhone(body.phone, customers, existing.id) || undefined;
-  if (body.birthday !== undefined) next.birthday = optionalText(body.birthday, Number.MAX_SAFE_INTEGER);
-  if (body.notes !== undefined) next.notes = optionalText(body.notes, NOTES_MAX);
-  return orderedCustomer(next);
+  if (existing.anonymizedAt) throw badRequest(MESSAGES.ANONYMIZED);
+  const { changes } = readUpdate(body, customerFields(customers, existing.id));
+  return orderedCustomer({ ...existing, ...changes });
 }

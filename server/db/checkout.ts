@@ -8,11 +8,15 @@ import type {
 } from '../../contract/types.js';
 import type { CheckoutResult, DatabaseDocument, PosPayment } from './types.js';
 import { badRequest } from '../errors.js';
-import { clamp, readNumber, roundHalfUp, toText } from '../values.js';
+import { MAX_CHECKOUT_LINES } from '../../contract/limits.js';
+import { clamp, isSafeRials, readNumber, readQuantity, roundHalfUp, toText } from '../values.js';
 import { defaultSettings } from './defaults.js';
 import { uuidId } from './ids.js';
 
 const NOTE_MAX = 500;
+
+export const TOO_MANY_LINES = 'سبد خرید حداکثر ۲۰۰ ردیف میتواند داشته باشد.';
+export const TOTAL_TOO_LARGE = 'جمع فاکتور از حد مجاز بیشتر است.';
 
 /** A note worth keeping: a text that is not blank, trimmed and cut to 500 characters. */
 function noteOf(value: unknown): string | undefined {
@@ -55,6 +59,7 @@ export function applyCheckout(
   if (!doc.users.some((user) => user.id === input.userId)) throw badRequest('کاربر ثبتکننده یافت نشد.');
   const lines = input.items;
   if (!Array.isArray(lines) || lines.length === 0) throw badRequest('سبد خرید خالی است.');
+  if (lines.length > MAX_CHECKOUT_LINES) throw badRequest(TOO_MANY_LINES);
   const customerId = input.customerId || undefined;
   if (customerId !== undefined && !doc.customers.some((customer) => customer.id === customerId)) {
     throw badRequest('مشتری انتخابشده یافت نشد.');
@@ -78,11 +83,14 @@ export function applyCheckout(
     const product = products.get(productId);
     if (!product) throw badRequest(`محصول با شناسه ${productId} وجود ندارد.`);
     if (!product.active) throw badRequest(`محصول "${product.name}" غیرفعال است.`);
-    const quantity = readNumber(fields.quantity);
-    if (!Number.isInteger(quantity) || quantity <= 0)
-      throw badRequest(`تعداد محصول "${product.name}" معتبر نیست.`);
+    // A price an earlier build saved as null (an overflow) is no price to sell at.
+    if (typeof product.price !== 'number' || !Number.isFinite(product.price))
+      throw badRequest(`قیمت محصول "${product.name}" معتبر نیست.`);
+    const quantity = readQuantity(fields.quantity);
+    if (quantity === undefined) throw badRequest(`تعداد محصول "${product.name}" معتبر نیست.`);
     const lineTotal = product.price * quantity;
     subtotal += lineTotal;
+    if (!isSafeRials(lineTotal) || !isSafeRials(subtotal)) throw badRequest(TOTAL_TOO_LARGE);
     const item: OrderItem = {
       id: uuidId('ori_'),
       orderId,
@@ -102,6 +110,7 @@ export function applyCheckout(
   if (discount < 0) throw badRequest('مبلغ تخفیف نمیتواند منفی باشد.');
   if (discount > subtotal) throw badRequest('مبلغ تخفیف نمیتواند بیشتر از جمع فاکتور باشد.');
   const total = subtotal - discount;
+  if (!isSafeRials(discount) || !isSafeRials(total)) throw badRequest(TOTAL_TOO_LARGE);
 
   const now = new Date().toISOString();
   const note = noteOf(input.note);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FinancialTransaction, Order } from '../../contract/types.js';
 import type { DatabaseDocument } from './types.js';
+import { StoreFailure } from '../errors.js';
 import { PRIVATE_FILE_MODE, fileStamp } from './save.js';
 import {
   CURRENT_SCHEMA_VERSION,
@@ -18,7 +19,7 @@ function isRecord(value: unknown): value is Loose {
 }
 
 /** A document written by a newer build: this build must not touch it. */
-export class NewerSchemaError extends Error {
+export class NewerSchemaError extends StoreFailure {
   readonly fromVersion: number;
   constructor(fromVersion: number) {
     super(
@@ -145,7 +146,7 @@ export function runPendingMigrations(document: DatabaseDocument, options: Migrat
  * or is of a newer version; the caller then keeps its hands off it.
  */
 export function repairDocument(document: unknown, options: MigrationOptions = {}): boolean {
-  if (!isRecord(document)) throw new Error('محتوای فایل دیتابیس یک شیء JSON نیست.');
+  if (!isRecord(document)) throw new StoreFailure('محتوای فایل دیتابیس یک شیء JSON نیست.');
   const doc = document;
   let changed = false;
   if (!isRecord(doc.settings)) {

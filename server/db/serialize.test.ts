@@ -11,7 +11,7 @@ const record = fc.record(
   {
     id: fc.string({ maxLength: 6 }),
     name: text,
-    n: fc.oneof(fc.integer(), fc.double({ noNaN: true })),
+    n: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
     tags: fc.array(text, { maxLength: 3 }),
   },
   { requiredKeys: ['id'] },

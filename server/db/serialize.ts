@@ -13,6 +13,7 @@
  * encoding hundreds of megabytes of strings on every save costs more than writing them. A list written
  * afresh is turned into text a few thousand records at a time, so no text of the whole list is ever held.
  */
+import { nonFinitePath, refuseNonFinite } from './finite.js';
 import { jsonPieces } from './jsonWrite.js';
 
 const MEMBER_INDENT = '\n  ';
@@ -39,16 +40,27 @@ const utf8 = (text: string) => Buffer.from(text, 'utf8');
 
 /** A value's text as a member of the document (depth 1), or undefined when JSON leaves it out. */
 function memberText(value: unknown): string | undefined {
+  if (nonFinitePath(value) !== undefined) throw new RangeError('a number that is not finite in the document');
   // Wrapped so that JSON.stringify itself indents it as a member: '{\n  "": ' + text + '\n}'.
   const wrapped = JSON.stringify({ '': value }, null, 2);
   return wrapped === '{}' ? undefined : wrapped.slice(8, -2);
 }
 
 /**
- * The records `list[from..to)` as they stand inside a member list: each one on its own line indented by
- * 4, separated by commas, with a leading '[' for the first record of the list and ',' otherwise.
+ * `loadedRecordsText` for records about to be saved: a number that is not finite among them (JSON would
+ * write null) fails the save. Only text made now is checked; text kept from the last save was checked then.
  */
 function recordsText(list: readonly unknown[], from: number, to: number): string {
+  refuseNonFinite(list, from, to);
+  return loadedRecordsText(list, from, to);
+}
+
+/**
+ * The records `list[from..to)` as they stand inside a member list: each one on its own line indented by
+ * 4, separated by commas, with a leading '[' for the first record of the list and ',' otherwise. Used as
+ * it is for a document just read from its file, whose JSON cannot hold a number that is not finite.
+ */
+function loadedRecordsText(list: readonly unknown[], from: number, to: number): string {
   // As a list of its own the chunk is indented from depth 0; raw line breaks only come from the
   // indentation (inside strings they are escaped), so shifting each by 2 puts it at depth 1.
   const text = (JSON.stringify(list.slice(from, to), null, 2) as string).replace(/\n/g, MEMBER_INDENT);
@@ -57,12 +69,17 @@ function recordsText(list: readonly unknown[], from: number, to: number): string
 }
 
 /** The list's text in chunks from `start` on, after `done`: the text of its first `start` records, if any. */
-function freshText(list: readonly unknown[], start = 0, done?: Pick<ListText, 'pieces' | 'ends'>): ListText {
+function freshText(
+  list: readonly unknown[],
+  start = 0,
+  done?: Pick<ListText, 'pieces' | 'ends'>,
+  textOf = recordsText,
+): ListText {
   const pieces = [...(done?.pieces ?? [])];
   const ends = [...(done?.ends ?? [])];
   for (let from = start; from < list.length; from += CHUNK_RECORDS) {
     const to = Math.min(list.length, from + CHUNK_RECORDS);
-    pieces.push(utf8(recordsText(list, from, to)));
+    pieces.push(utf8(textOf(list, from, to)));
     ends.push(to);
   }
   return { list, pieces, ends, large: pieces.length };
@@ -140,7 +157,12 @@ function listText(name: string, list: readonly unknown[]): ListText {
  * 2)` in UTF-8. With `reuse` off nothing is kept, and the pieces are made one by one as they are written.
  */
 export function serializeDocumentParts(document: object, reuse: boolean): Iterable<string | Buffer> {
-  if (!reuse) return jsonPieces(document, '  ', 2);
+  if (!reuse) {
+    // Nothing is kept, so all of it is new text.
+    const at = nonFinitePath(document);
+    if (at !== undefined) throw new RangeError(`a number that is not finite at ${at}`);
+    return jsonPieces(document, '  ', 2);
+  }
   const parts: Buffer[] = [];
   for (const [name, value] of Object.entries(document)) {
     const head = `${parts.length === 0 ? '{' : ','}${MEMBER_INDENT}${JSON.stringify(name)}: `;
@@ -210,7 +232,7 @@ export function prepareText(document: object): void {
       current = undefined;
     } else {
       const to = Math.min(list.length, from + IDLE_CHUNK_RECORDS);
-      pieces.push(utf8(recordsText(list, from, to)));
+      pieces.push(utf8(loadedRecordsText(list, from, to)));
       ends.push(to);
       from = to;
       if (from === list.length) {
@@ -236,7 +258,7 @@ export function prepareTextNow(document: object): void {
   underway = undefined;
   for (const [name, list] of Object.entries(document)) {
     if (!Array.isArray(list) || list.length === 0 || !Object.isFrozen(list)) continue;
-    if (lists.get(name)?.list !== list) lists.set(name, freshText(list));
+    if (lists.get(name)?.list !== list) lists.set(name, freshText(list, 0, undefined, loadedRecordsText));
   }
 }
 

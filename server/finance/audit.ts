@@ -2,6 +2,7 @@
 import type { AuditAction } from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
 import type { NewAuditLogEntry } from '../db/types.js';
+import { auditEntry } from '../http/audit.js';
 import { transactionTypeLabel } from '../reports/periods.js';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
@@ -32,22 +33,14 @@ export function transactionAudit(
   action: keyof typeof PREFIX & AuditAction,
   entry: { id: string; type: string; amount: number },
 ): NewAuditLogEntry {
-  return {
-    userId: user.id,
-    userName: user.fullName,
-    action,
-    entity: 'FINANCIAL_TRANSACTION',
+  return auditEntry(user, action, 'FINANCIAL_TRANSACTION', {
     entityId: entry.id,
     details: transactionAuditDetails(action, entry.type, entry.amount),
-  };
+  });
 }
 
 export function openingBalanceAudit(user: CurrentUser, previous: number, value: number): NewAuditLogEntry {
-  return {
-    userId: user.id,
-    userName: user.fullName,
-    action: 'FINANCE_OPENING_BALANCE',
-    entity: 'SETTINGS',
+  return auditEntry(user, 'FINANCE_OPENING_BALANCE', 'SETTINGS', {
     details: `مانده اولیه از ${persianAmount(previous)} به ${persianAmount(value)} ریال تغییر کرد`,
-  };
+  });
 }

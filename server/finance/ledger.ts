@@ -6,7 +6,9 @@
  */
 import type { FinanceSummary, TransactionType } from '../../contract/types.js';
 import { SUMMED_TYPES, ledgerSumsOf, type LedgerSums } from '../db/queries.js';
+import { MAX_FREE_TEXT_CHARS, MAX_MONEY_RIALS } from '../../contract/limits.js';
 import { countedAmount, readNumber, roundHalfUp } from '../http/values.js';
+import { MESSAGES } from './messages.js';
 import type { DateRange } from '../reports/periods.js';
 
 /** The fields of a ledger entry that the arithmetic reads. */
@@ -135,6 +137,7 @@ export function validateManualTransaction(type: unknown, amount: unknown): strin
   if (!isManualTransactionType(type)) return INVALID_MANUAL_TYPE;
   const rounded = readAmount(amount);
   if (!Number.isFinite(rounded) || rounded <= 0) return INVALID_AMOUNT;
+  if (rounded > MAX_MONEY_RIALS) return MESSAGES.AMOUNT_TOO_LARGE;
   return undefined;
 }
 
@@ -148,7 +151,8 @@ export function normalizeTransactionDate(value: unknown, now: Date = new Date())
   if (typeof value === 'string') {
     const trimmed = value.trim();
     if (CALENDAR_DATE.test(trimmed)) return `${trimmed}T00:00:00`;
-    if (trimmed !== '') return trimmed;
+    // Compared as text and never read as a date, so only its length needs a bound.
+    if (trimmed !== '') return trimmed.slice(0, MAX_FREE_TEXT_CHARS);
   }
   return now.toISOString();
 }

@@ -12,6 +12,8 @@ export const MESSAGES = {
   CATEGORY_KIND_MISMATCH: 'دستهبندی انتخابشده با نوع تراکنش همخوانی ندارد.',
   INVALID_PAYMENT_METHOD: 'روش پرداخت نامعتبر است.',
   INVALID_OPENING_BALANCE: 'مانده اولیه باید عددی بزرگتر یا مساوی صفر باشد.',
+  AMOUNT_TOO_LARGE: 'مبلغ تراکنش نمیتواند بیشتر از ۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰ ریال باشد.',
+  OPENING_BALANCE_TOO_LARGE: 'مانده اولیه نمیتواند بیشتر از ۱٬۰۰۰٬۰۰۰٬۰۰۰٬۰۰۰ ریال باشد.',
   CATEGORY_NAME_REQUIRED: 'نام دستهبندی الزامی است.',
   INVALID_CATEGORY_KIND: 'نوع دستهبندی نامعتبر است.',
   CATEGORY_NOT_FOUND: 'دستهبندی مالی یافت نشد.',

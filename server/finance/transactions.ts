@@ -10,10 +10,19 @@ import {
   type PaymentMethod,
   type TransactionType,
 } from '../../contract/types.js';
+import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
 import type { CurrentUser } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
-import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from '../http/values.js';
+import {
+  clamp,
+  isFilledText,
+  queryText,
+  readNumber,
+  readRials,
+  roundHalfUp,
+  toText,
+} from '../http/values.js';
 import { resolveDateRange, type DateRange } from '../reports/periods.js';
 import { openingBalanceAudit, transactionAudit } from './audit.js';
 import {
@@ -205,9 +214,12 @@ export function updateTransaction(
     next.type = body.type;
   }
   // Only a real number moves the amount; one that rounds to nothing would break the rule that manual
-  // entries are above zero, so it is ignored like any other unusable value.
+  // entries are above zero, so it is ignored like any other unusable value. One past the largest amount
+  // the books take is refused, not ignored, so the manager sees why it did not change.
   if (typeof body.amount === 'number' && Number.isFinite(body.amount) && roundHalfUp(body.amount) > 0) {
-    next.amount = roundHalfUp(body.amount);
+    const amount = readRials(body.amount, 1);
+    if (amount === undefined) throw badRequest(MESSAGES.AMOUNT_TOO_LARGE);
+    next.amount = amount;
   }
   // The category is set as sent, without the kind checks of a new entry. Null or an empty text clears
   // it (a field without a value is absent); a value that is not a text is no id and changes nothing.
@@ -217,9 +229,11 @@ export function updateTransaction(
     if (!isPaymentMethod(body.paymentMethod)) throw badRequest(MESSAGES.INVALID_PAYMENT_METHOD);
     next.paymentMethod = body.paymentMethod;
   }
-  // The description is stored as sent; null clears it, and a value that is not a text changes nothing.
+  // The description is stored as sent (up to the length any free text may have); null clears it, and a
+  // value that is not a text changes nothing.
   if (body.description === null) delete next.description;
-  else if (typeof body.description === 'string') next.description = body.description;
+  else if (typeof body.description === 'string')
+    next.description = body.description.slice(0, MAX_FREE_TEXT_CHARS);
   if (isGiven(body.date) && !(typeof body.date === 'string' && body.date.trim() === '')) {
     next.date = normalizeTransactionDate(body.date);
   }
@@ -247,9 +261,10 @@ export function deleteTransaction(id: string, user: CurrentUser): void {
 }
 
 export function setOpeningBalance(value: unknown, user: CurrentUser): number {
-  const openingBalance = readAmount(value);
-  if (!Number.isFinite(openingBalance) || openingBalance < 0)
-    throw badRequest(MESSAGES.INVALID_OPENING_BALANCE);
+  const asked = readAmount(value);
+  if (!Number.isFinite(asked) || asked < 0) throw badRequest(MESSAGES.INVALID_OPENING_BALANCE);
+  const openingBalance = readRials(asked);
+  if (openingBalance === undefined) throw badRequest(MESSAGES.OPENING_BALANCE_TOO_LARGE);
   const settings = Database.getSettings();
   const previous = typeof settings.openingBalance === 'number' ? settings.openingBalance : 0;
   Database.saveSettings({ ...settings, openingBalance }, openingBalanceAudit(user, previous, openingBalance));

@@ -5,6 +5,9 @@ import { registerAdmin } from '../test/accounts.js';
 import { makeTempDir, startTestServer, type TestServer } from '../test/harness.js';
 import { envelopeOf } from '../test/backup/fixtures.js';
 import { autoBackupFileName } from '../backup/auto.js';
+import { NewerSchemaError } from '../db/migrations.js';
+import { StoreFailure, badRequest } from '../errors.js';
+import { clientText } from './clientText.js';
 
 let srv: TestServer | undefined;
 afterEach(async () => {
@@ -67,5 +70,23 @@ describe('a failure of the code or the system answers the route’s own words', 
     expect({ status: answer.status, body: answer.body }).toEqual({ status, body: { error } });
     // The detail is not lost: it is in the log, for whoever looks after the computer.
     expect(logged.mock.calls.flat().some((part) => internal(String(part instanceof Error ? part.message : part), dir))).toBe(true); // prettier-ignore
+  });
+});
+
+describe('what a client may read is decided by the failure’s type', () => {
+  it.each<[string, unknown, string]>([
+    ['a refusal', badRequest('سبد خرید خالی است.'), 'سبد خرید خالی است.'],
+    [
+      'a store failure',
+      new StoreFailure('ذخیره اطلاعات روی دیسک انجام نشد.'),
+      'ذخیره اطلاعات روی دیسک انجام نشد.',
+    ],
+    ['a newer file', new NewerSchemaError(99), new NewerSchemaError(99).message],
+    // Persian words alone make no message of the program's: a library may write them too.
+    ['a plain error in Persian', new Error('خطای کتابخانه'), ''],
+    ['a fault of the code', new TypeError('Cannot read properties of null'), ''],
+    ['a text', 'پیام', ''],
+  ])('%s', (_name, error, shown) => {
+    expect(clientText(error)).toBe(shown);
   });
 });

@@ -13,7 +13,17 @@ export function readBoolean(value: unknown): boolean {
 }
 
 // The rules for any loose value; handlers read them from here with the request readers.
-export { clamp, countedAmount, readNumber, roundHalfUp, toText } from '../values.js';
+export {
+  clamp,
+  countedAmount,
+  isSafeRials,
+  readNumber,
+  readQuantity,
+  readRials,
+  roundHalfUp,
+  toText,
+  wholeNumberIn,
+} from '../values.js';
 
 /** A text from a client: turned into text, trimmed, and cut to its first `max` characters. */
 export function readText(value: unknown, max: number): string {
@@ -44,10 +54,12 @@ export function oneOf<T extends string>(value: unknown, allowed: readonly T[]): 
 }
 
 /**
- * Reads one field of an update body into the record fields it sets, or undefined when the value is
- * ignored and the record keeps what it has. A reader refuses the whole update by throwing.
+ * Reads one field of a body into the record fields it sets, or undefined when the value is ignored and
+ * the record keeps what it has. A reader refuses the whole request by throwing. The same reader serves a
+ * new record (`creating`, where a field the body leaves out is read too, as undefined, and gets its
+ * default or its refusal) and an edit (where a field left out is not read at all).
  */
-export type FieldReader<R> = (value: unknown) => Partial<R> | undefined;
+export type FieldReader<R> = (value: unknown, creating: boolean) => Partial<R> | undefined;
 
 /**
  * The changes an update body makes: each field the body sends (not undefined) is read by its reader, in
@@ -61,12 +73,22 @@ export function readUpdate<R>(
   let taken = false;
   for (const [field, read] of Object.entries(readers)) {
     if (body[field] === undefined) continue;
-    const change = read(body[field]);
+    const change = read(body[field], false);
     if (change === undefined) continue;
     Object.assign(changes, change);
     taken = true;
   }
   return { changes, taken };
+}
+
+/** The fields of a new record: every reader of the table, in order, with the body's value or undefined. */
+export function readNew<R>(
+  body: Record<string, unknown>,
+  readers: Readonly<Record<string, FieldReader<R>>>,
+): Partial<R> {
+  const fields: Partial<R> = {};
+  for (const [field, read] of Object.entries(readers)) Object.assign(fields, read(body[field], true));
+  return fields;
 }
 
 /**

@@ -5,7 +5,9 @@ import type { CurrentUser } from '../auth/guards.js';
 import { customerFullName } from '../db/customerName.js';
 import { Database } from '../db/store.js';
 import { badRequest } from '../errors.js';
-import { readNumber, roundHalfUp, toText } from '../http/values.js';
+import { MAX_CHECKOUT_LINES, MAX_MONEY_RIALS } from '../../contract/limits.js';
+import { TOO_MANY_LINES } from '../db/checkout.js';
+import { readNumber, readQuantity, roundHalfUp, toText } from '../http/values.js';
 import { consumePosSession, getPosSession, releasePosSession } from '../posDevice/sessions.js';
 import { idempotencyKeyOf, lookupCheckout, rememberCheckout } from './checkoutCache.js';
 
@@ -14,6 +16,7 @@ export const PENDING_ORDER_REF = 'pending';
 
 export const checkoutMessages = {
   emptyCart: 'سبد خرید نمیتواند خالی باشد.',
+  tooManyLines: TOO_MANY_LINES,
   badDiscount: 'مبلغ تخفیف معتبر نیست.',
   badPaymentMethod: 'روش پرداخت نامعتبر است.',
   unknownCartProduct: 'محصول سبد یافت نشد.',
@@ -39,7 +42,8 @@ function expectedTotal(lines: CheckoutLine[], discount: number): number {
   for (const line of lines) {
     const price = prices.get(line.productId);
     if (price === undefined) throw badRequest(checkoutMessages.unknownCartProduct);
-    sum += price * readNumber(line.quantity);
+    // A quantity out of bounds counts nothing here: the sale refuses it with its own message.
+    sum += price * (readQuantity(line.quantity) ?? 0);
   }
   return sum - discount;
 }
@@ -50,7 +54,15 @@ function expectedTotal(lines: CheckoutLine[], discount: number): number {
  */
 export function runCheckout(user: CurrentUser, body: Record<string, unknown>): CheckoutAnswer {
   if (!Array.isArray(body.items) || body.items.length === 0) throw badRequest(checkoutMessages.emptyCart);
-  if (body.discount === undefined || body.discount === null || readNumber(body.discount) < 0) {
+  if (body.items.length > MAX_CHECKOUT_LINES) throw badRequest(checkoutMessages.tooManyLines);
+  const askedDiscount = readNumber(body.discount);
+  // A text of letters is no number and counts as no discount; a number past any real amount is refused.
+  if (
+    body.discount === undefined ||
+    body.discount === null ||
+    askedDiscount < 0 ||
+    askedDiscount > MAX_MONEY_RIALS
+  ) {
     throw badRequest(checkoutMessages.badDiscount);
   }
   const paymentMethod = body.paymentMethod;

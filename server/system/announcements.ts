@@ -1,6 +1,11 @@
 import { isSecureAddress, type AddressRules } from '../http/secureAddress.js';
 import { Database } from '../db/store.js';
-import { readBoolean, toText } from '../http/values.js';
+import { isFilledText, readBoolean, toText } from '../http/values.js';
+import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
+import type { Announcement } from '../../contract/types.js';
+import { uuidId } from '../db/ids.js';
+import { badRequest } from '../errors.js';
+import { MESSAGES } from './messages.js';
 
 /** How long the vendor's service may take before the local announcements are served instead. */
 export const ANNOUNCEMENTS_TIMEOUT_MS = 4000;
@@ -135,4 +140,24 @@ export function localAnnouncements(): unknown[] {
     console.error(error);
     return [];
   }
+}
+
+/**
+ * An announcement the administrator writes: title and text as sent, every text cut at the length of any
+ * free text; the addresses are left out when empty. Fields in stored order.
+ */
+export function newAnnouncement(body: Record<string, unknown>): Announcement {
+  const { title, body: text, imageUrl, linkUrl, active } = body;
+  if (!isFilledText(title) || !isFilledText(text)) throw badRequest(MESSAGES.ANNOUNCEMENT_REQUIRED);
+  const image = toText(imageUrl).slice(0, MAX_FREE_TEXT_CHARS);
+  const link = toText(linkUrl).slice(0, MAX_FREE_TEXT_CHARS);
+  return {
+    id: uuidId(''),
+    title: title.slice(0, MAX_FREE_TEXT_CHARS),
+    body: text.slice(0, MAX_FREE_TEXT_CHARS),
+    ...(image ? { imageUrl: image } : {}),
+    ...(link ? { linkUrl: link } : {}),
+    active: active !== false,
+    createdAt: new Date().toISOString(),
+  };
 }

@@ -3,29 +3,27 @@ import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
 import { confirmOwnPassword } from '../auth/routes.js';
 import { config } from '../config.js';
 import { Database } from '../db/store.js';
-import { badRequest } from '../errors.js';
+import { auditEntry } from '../http/audit.js';
 import { handle } from '../http/handler.js';
-import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from '../http/values.js';
-import type { Announcement } from '../../contract/types.js';
+import { clamp, queryText, readNumber, roundHalfUp } from '../http/values.js';
 import { isSecureAddress } from '../http/secureAddress.js';
 import {
   ANNOUNCEMENTS_TIMEOUT_MS,
   fetchVendorAnnouncements,
   localAnnouncements,
+  newAnnouncement,
   vendorAddress,
 } from './announcements.js';
+import { FALLBACKS, MESSAGES } from './messages.js';
 import { applySettingsUpdate } from './settings.js';
-import { uuidId } from '../db/ids.js';
 
 export const systemRouter = Router();
-
-const RESET_DETAILS = 'بازنشانی کامل سیستم — تمام دادهها پاک شدند (حساب مدیر حفظ شد)';
 
 systemRouter.get(
   '/api/audit-logs',
   authMiddleware,
   adminOnly,
-  handle('خطا در دریافت گزارش عملیات', (req, res) => {
+  handle(FALLBACKS.AUDIT_LOGS, (req, res) => {
     const asked = roundHalfUp(readNumber(queryText(req.query.limit)));
     const limit = clamp(Number.isNaN(asked) || asked === 0 ? 100 : asked, 1, 500);
     // Stored oldest first: reversed before the stable sort, so equal times come newest first too.
@@ -39,7 +37,7 @@ systemRouter.get(
 systemRouter.get(
   '/api/feature-flags',
   authMiddleware,
-  handle('خطا در دریافت تنظیمات', (_req, res) => {
+  handle(FALLBACKS.SETTINGS, (_req, res) => {
     res.json(Database.getFeatureFlags());
   }),
 );
@@ -47,24 +45,18 @@ systemRouter.get(
 systemRouter.get(
   '/api/settings',
   authMiddleware,
-  handle('خطا در دریافت تنظیمات', (_req, res) => {
+  handle(FALLBACKS.SETTINGS, (_req, res) => {
     res.json(Database.getSettings());
   }),
 );
 
-const updateSettingsHandler = handle('خطا در ویرایش تنظیمات', (req, res) => {
+const updateSettingsHandler = handle(FALLBACKS.SETTINGS_UPDATE, (req, res) => {
   const { next, taken } = applySettingsUpdate(Database.getSettings(), req.body as Record<string, unknown>);
   const actor = currentUser(req);
   Database.saveSettings(
     next,
     taken
-      ? {
-          userId: actor.id,
-          userName: actor.fullName,
-          action: 'SETTINGS_UPDATE',
-          entity: 'SETTINGS',
-          details: 'بهروزرسانی تنظیمات کسبوکار',
-        }
+      ? auditEntry(actor, 'SETTINGS_UPDATE', 'SETTINGS', { details: MESSAGES.SETTINGS_UPDATED })
       : undefined,
   );
   res.json(Database.getSettings());
@@ -87,7 +79,7 @@ systemRouter.get('/api/announcements', async (_req, res) => {
 systemRouter.get(
   '/api/announcements/service',
   authMiddleware,
-  handle('خطا در دریافت تنظیمات', (_req, res) => {
+  handle(FALLBACKS.SETTINGS, (_req, res) => {
     // The page's own request must keep to the relay's rule: https, or loopback http where tests allow it.
     const base = vendorAddress(config().announcementsUrl);
     const rules = { allowLoopbackHttp: config().allowLoopbackHttp === true };
@@ -99,21 +91,8 @@ systemRouter.post(
   '/api/announcements',
   authMiddleware,
   adminOnly,
-  handle('خطا در ثبت اعلان.', (req, res) => {
-    const { title, body, imageUrl, linkUrl, active } = req.body as Record<string, unknown>;
-    if (!isFilledText(title) || !isFilledText(body)) throw badRequest('عنوان و متن الزامی است.');
-    const image = toText(imageUrl);
-    const link = toText(linkUrl);
-    // Fields in stored order; the addresses are left out when empty.
-    const record: Announcement = {
-      id: uuidId(''),
-      title,
-      body,
-      ...(image ? { imageUrl: image } : {}),
-      ...(link ? { linkUrl: link } : {}),
-      active: active !== false,
-      createdAt: new Date().toISOString(),
-    };
+  handle(FALLBACKS.ANNOUNCEMENT_CREATE, (req, res) => {
+    const record = newAnnouncement(req.body as Record<string, unknown>);
     Database.addAnnouncement(record);
     res.json({ ok: true, announcement: record });
   }),
@@ -123,7 +102,7 @@ systemRouter.delete(
   '/api/announcements/:id',
   authMiddleware,
   adminOnly,
-  handle('خطا در حذف اعلان.', (req, res) => {
+  handle(FALLBACKS.ANNOUNCEMENT_DELETE, (req, res) => {
     Database.deleteAnnouncement(String(req.params.id));
     res.json({ ok: true });
   }),
@@ -133,16 +112,10 @@ systemRouter.post(
   '/api/reset',
   authMiddleware,
   adminOnly,
-  handle('خطا در بازنشانی سیستم', (req, res) => {
+  handle(FALLBACKS.RESET, (req, res) => {
     const { password } = req.body as Record<string, unknown>;
-    const admin = confirmOwnPassword(req, password, 'تأیید رمز عبور الزامی است.');
-    Database.resetAll({
-      userId: admin.id,
-      userName: admin.fullName,
-      action: 'SYSTEM_RESET',
-      entity: 'SYSTEM',
-      details: RESET_DETAILS,
-    });
-    res.json({ success: true, message: 'سیستم با موفقیت بازنشانی شد. برنامه را مجدداً راهاندازی کنید.' });
+    const admin = confirmOwnPassword(req, password, MESSAGES.RESET_PASSWORD_REQUIRED);
+    Database.resetAll(auditEntry(admin, 'SYSTEM_RESET', 'SYSTEM', { details: MESSAGES.RESET_DETAILS }));
+    res.json({ success: true, message: MESSAGES.RESET_DONE });
   }),
 );

@@ -17,8 +17,7 @@ import {
   PRINT_LAYOUTS,
   type Settings,
 } from '../../contract/types.js';
-
-const LOGO_TOO_LARGE = 'حجم تصویر لوگو بیش از حد مجاز است. تصویر کوچکتری انتخاب کنید.';
+import { MESSAGES } from './messages.js';
 
 /** A count held between bounds: 4 when it is not a number or is 0. */
 function readCount(value: unknown, min: number, max: number): number {
@@ -66,7 +65,7 @@ const text = (max: number) => (value: unknown) => readText(value, max);
 /** Each field the settings update reads, in the order they are read, with the fields it sets. */
 const SETTINGS_FIELDS: Readonly<Record<string, FieldReader<Settings>>> = {
   businessName: (value) => ({
-    businessName: readRequiredText(value, 120, 'نام کسب و کار نمیتواند خالی باشد.'),
+    businessName: readRequiredText(value, 120, MESSAGES.BUSINESS_NAME_BLANK),
   }),
   businessPhone: (value) => ({ businessPhone: text(50)(value) }),
   businessAddress: (value) => ({ businessAddress: text(500)(value) }),
@@ -77,7 +76,7 @@ const SETTINGS_FIELDS: Readonly<Record<string, FieldReader<Settings>>> = {
     return unit && { currencyUnit: unit, currency: unit === 'RIAL' ? 'ریال' : 'تومان' };
   },
   showLogo: (value) => ({ showLogo: readBoolean(value) }),
-  logo: (value) => ({ logo: readPicture(value, LOGO_TOO_LARGE) }),
+  logo: (value) => ({ logo: readPicture(value, MESSAGES.LOGO_TOO_LARGE) }),
   defaultPrintLayout: (value) => {
     const layout = oneOf(value, PRINT_LAYOUTS);
     return layout && { defaultPrintLayout: layout };

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { MAX_CUSTOMER_NAME_CHARS, MAX_NOTE_CHARS } from '../../../contract/limits.js';
 import { DialogActions, ErrorBox, Modal, TextField } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
 import { useSave } from '../../lib/useSave.js';
@@ -64,6 +65,7 @@ export function CustomerFormDialog({
             label="نام (الزامی)"
             placeholder="مثال: علی"
             value={form.firstName}
+            maxLength={MAX_CUSTOMER_NAME_CHARS}
             onChange={(e) => set('firstName')(e.target.value)}
             autoFocus
             required
@@ -72,6 +74,7 @@ export function CustomerFormDialog({
             label="نام خانوادگی"
             placeholder="مثال: رضایی"
             value={form.lastName}
+            maxLength={MAX_CUSTOMER_NAME_CHARS}
             onChange={(e) => set('lastName')(e.target.value)}
           />
         </div>
@@ -94,6 +97,7 @@ export function CustomerFormDialog({
           label="یادداشت (اختیاری)"
           placeholder="مثال: مشتری قهوه لاته"
           value={form.notes}
+          maxLength={MAX_NOTE_CHARS}
           onChange={(e) => set('notes')(e.target.value)}
         />
       </form>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_LINE_QUANTITY } from '../../../contract/limits.js';
 import type { Category, Product } from '../../../contract/types.js';
 import {
   ALL_CATEGORIES,
@@ -60,6 +61,13 @@ describe('cart lines', () => {
     cart = changeQuantity(cart, 'prod_latte', -1);
     expect(cart).toEqual([{ product: tea, quantity: 2, note: 'بدون شکر' }]);
     expect(removeLine(cart, 'prod_tea')).toEqual([]);
+  });
+
+  it('stops a line at the most one line sells, whether by plus or by adding again', () => {
+    const full = changeQuantity(addProduct([], latte), 'prod_latte', MAX_LINE_QUANTITY + 5);
+    expect(full[0]?.quantity).toBe(MAX_LINE_QUANTITY);
+    expect(addProduct(full, latte)[0]?.quantity).toBe(MAX_LINE_QUANTITY);
+    expect(changeQuantity(full, 'prod_latte', -1)[0]?.quantity).toBe(MAX_LINE_QUANTITY - 1);
   });
 
   it('never changes the cart it was given, so React sees every change as new state', () => {

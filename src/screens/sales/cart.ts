@@ -1,5 +1,6 @@
 // The sales terminal's cart and the values derived from it, kept free of React so the rules can be tested alone.
 import { toLatinDigits } from '../../lib/digits.js';
+import { MAX_LINE_QUANTITY } from '../../../contract/limits.js';
 import type { Category, Customer, PaymentMethod, Product } from '../../../contract/types.js';
 
 /** A customer as the customers list answers it: the record with its full name. */
@@ -15,20 +16,25 @@ export type DiscountMode = 'AMOUNT' | 'PERCENT';
 export type MenuView = 'GRID' | 'LIST';
 export const ALL_CATEGORIES = 'all';
 
+/** A line holds at most as many as the server sells on one line. */
+const heldQuantity = (quantity: number) => Math.min(quantity, MAX_LINE_QUANTITY);
+
 /** Adds one of the product: an existing line grows in place, a new line goes to the end. */
 export function addProduct(cart: readonly CartLine[], product: Product): CartLine[] {
   if (cart.some((line) => line.product.id === product.id)) {
     return cart.map((line) =>
-      line.product.id === product.id ? { ...line, quantity: line.quantity + 1 } : line,
+      line.product.id === product.id ? { ...line, quantity: heldQuantity(line.quantity + 1) } : line,
     );
   }
   return [...cart, { product, quantity: 1, note: '' }];
 }
 
-/** Plus and minus: a line whose quantity reaches 0 leaves the cart. */
+/** Plus and minus: a line whose quantity reaches 0 leaves the cart, and none grows past the most a line sells. */
 export function changeQuantity(cart: readonly CartLine[], productId: string, delta: number): CartLine[] {
   return cart
-    .map((line) => (line.product.id === productId ? { ...line, quantity: line.quantity + delta } : line))
+    .map((line) =>
+      line.product.id === productId ? { ...line, quantity: heldQuantity(line.quantity + delta) } : line,
+    )
     .filter((line) => line.quantity > 0);
 }
 

@@ -1,0 +1,94 @@
+/**
+ * The staff's accounts as the administrator makes and edits them: one field table serves both. A new
+ * account has its own refusal texts, and its user name is checked against the others only after every
+ * field was read, as it always has been.
+ */
+import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
+import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../contract/types.js';
+import { hashPassword } from '../auth/password.js';
+import { clockRandomId } from '../db/ids.js';
+import { Database } from '../db/store.js';
+import { badRequest } from '../errors.js';
+import {
+  isFilledText,
+  readBoolean,
+  readNew,
+  readRequiredText,
+  toText,
+  updatedRecord,
+  type FieldReader,
+} from '../http/values.js';
+import { MESSAGES } from './messages.js';
+
+const FULL_NAME_MAX = 120;
+const PASSWORD_MIN = 6;
+
+type Body = Record<string, unknown>;
+
+/** Every user leaves the server without its password hash. */
+export function withoutHash(user: User): PublicUser {
+  const { passwordHash: _hidden, ...rest } = user;
+  return rest;
+}
+
+function isRole(value: unknown): value is UserRole {
+  return typeof value === 'string' && (USER_ROLES as readonly string[]).includes(value);
+}
+
+/** The fields of an account, in the order they are read; an edit's user name must not be another's. */
+function userFields(id?: string): Readonly<Record<string, FieldReader<User>>> {
+  return {
+    username: (value, creating) => {
+      if (creating && !isFilledText(value)) throw badRequest(MESSAGES.USERNAME_REQUIRED);
+      const username = readRequiredText(value, MAX_FREE_TEXT_CHARS, MESSAGES.USERNAME_BLANK).toLowerCase();
+      const holder = creating ? undefined : Database.getUserByUsername(username);
+      if (holder && holder.id !== id) throw badRequest(MESSAGES.USERNAME_TAKEN);
+      return { username };
+    },
+    // An edit's blank password leaves the current one; the password is hashed as sent, not trimmed.
+    password: (value, creating) => {
+      if (creating) {
+        if (typeof value !== 'string' || value.length < PASSWORD_MIN)
+          throw badRequest(MESSAGES.PASSWORD_REQUIRED);
+        // Hashed by `newUser` once every other check passed.
+        return undefined;
+      }
+      const password = toText(value);
+      if (password.trim() === '') return undefined;
+      if (password.length < PASSWORD_MIN) throw badRequest(MESSAGES.PASSWORD_SHORT);
+      return { passwordHash: hashPassword(password) };
+    },
+    fullName: (value, creating) => {
+      if (creating && !isFilledText(value)) throw badRequest(MESSAGES.FULL_NAME_REQUIRED);
+      return { fullName: readRequiredText(value, FULL_NAME_MAX, MESSAGES.FULL_NAME_BLANK) };
+    },
+    role: (value) => {
+      if (!isRole(value)) throw badRequest(MESSAGES.BAD_ROLE);
+      return { role: value };
+    },
+    active: (value, creating) => ({ active: creating && value === undefined ? true : readBoolean(value) }),
+  };
+}
+
+/** A new account from a request body, in stored field order; refuses before anything is made. */
+export function newUser(body: Body): User {
+  const fields = readNew(body, userFields());
+  if (Database.getUserByUsername(fields.username as string)) throw badRequest(MESSAGES.USERNAME_TAKEN_NEW);
+  const now = new Date().toISOString();
+  return {
+    id: clockRandomId('usr_', Database.getUsers()),
+    username: fields.username as string,
+    // The slow hashing runs only once every check passed.
+    passwordHash: hashPassword(body.password as string),
+    fullName: fields.fullName as string,
+    role: fields.role as UserRole,
+    active: fields.active as boolean,
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+/** The stored account with the fields the body sends, to be saved; 404 when there is none. */
+export function editedUser(id: string, body: Body): User {
+  return updatedRecord(Database.getUserById(id), MESSAGES.NOT_FOUND, body, userFields(id));
+}
