@@ -15,3 +15,15 @@ export const MAX_MONEY_RIALS = 1_000_000_000_000;
 
 /** Any free text a client sends that has no tighter length of its own. */
 export const MAX_FREE_TEXT_CHARS = 2_000;
+
+/** An option group's or an option's name. */
+export const MAX_OPTION_NAME_CHARS = 60;
+
+/** How many choices one group may allow. */
+export const MAX_OPTION_SELECT = 10;
+
+/** Options in one group. */
+export const MAX_OPTIONS_PER_GROUP = 30;
+
+/** Option groups one product may offer. */
+export const MAX_PRODUCT_OPTION_GROUPS = 20;

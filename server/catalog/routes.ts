@@ -15,6 +15,7 @@ import {
   type FieldReader,
 } from '../http/values.js';
 import type { Category, Product } from '../../contract/types.js';
+import { readProductOptionGroupIds } from '../options/groups.js';
 
 export const catalogRouter = Router();
 
@@ -65,6 +66,7 @@ const PRODUCT_FIELDS: Readonly<Record<string, FieldReader<Product>>> = {
   description: (value) => ({ description: readText(value, DESCRIPTION_MAX) }),
   image: (value) => ({ image: readPicture(value, IMAGE_TOO_LARGE) }),
   active: (value) => ({ active: readBoolean(value) }),
+  optionGroupIds: (value) => ({ optionGroupIds: readProductOptionGroupIds(value) }),
 };
 
 function deactivationAudit(
@@ -189,7 +191,10 @@ catalogRouter.post(
   authMiddleware,
   adminOnly,
   handle('خطا در ایجاد محصول', (req, res) => {
-    const { name, categoryId, price, description, image, active } = req.body as Record<string, unknown>;
+    const { name, categoryId, price, description, image, active, optionGroupIds } = req.body as Record<
+      string,
+      unknown
+    >;
     const trimmed = readText(name, PRODUCT_NAME_MAX);
     if (typeof name !== 'string' || !trimmed) throw badRequest('نام محصول الزامی است.');
     if (!categoryExists(categoryId)) throw badRequest(BAD_PRODUCT_CATEGORY);
@@ -206,6 +211,7 @@ catalogRouter.post(
       active: active === undefined ? true : readBoolean(active),
       createdAt: now,
       updatedAt: now,
+      ...(optionGroupIds !== undefined ? { optionGroupIds: readProductOptionGroupIds(optionGroupIds) } : {}),
     };
     Database.saveProduct(product);
     res.status(201).json(Database.getProductById(product.id) ?? product);

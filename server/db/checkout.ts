@@ -11,6 +11,7 @@ import { badRequest } from '../errors.js';
 import { clamp, readNumber, roundHalfUp, toText } from '../values.js';
 import { defaultSettings } from './defaults.js';
 import { uuidId } from './ids.js';
+import { lineChoices } from '../options/choices.js';
 
 const NOTE_MAX = 500;
 
@@ -81,19 +82,23 @@ export function applyCheckout(
     const quantity = readNumber(fields.quantity);
     if (!Number.isInteger(quantity) || quantity <= 0)
       throw badRequest(`تعداد محصول "${product.name}" معتبر نیست.`);
-    const lineTotal = product.price * quantity;
+    // The choices price the unit and are copied onto the line as they are today.
+    const choices = lineChoices(doc.optionGroups ?? [], product, fields.optionIds);
+    const unitPrice = product.price + choices.delta;
+    const lineTotal = unitPrice * quantity;
     subtotal += lineTotal;
     const item: OrderItem = {
       id: uuidId('ori_'),
       orderId,
       productId: product.id,
       productName: product.name,
-      unitPrice: product.price,
+      unitPrice,
       quantity,
       lineTotal,
     };
     const note = noteOf(fields.note);
     if (note !== undefined) item.note = note;
+    if (choices.options.length > 0) item.options = choices.options;
     items.push(item);
   }
 

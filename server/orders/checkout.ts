@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../../contract/types.js';
+import type { PaymentMethod, Product } from '../../contract/types.js';
 import type { CheckoutLine, CheckoutResult, PosPayment } from '../db/types.js';
 import { PAYMENT_METHODS } from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
@@ -6,6 +6,7 @@ import { customerFullName } from '../db/customerName.js';
 import { Database } from '../db/store.js';
 import { badRequest } from '../errors.js';
 import { readNumber, roundHalfUp, toText } from '../http/values.js';
+import { lineChoices } from '../options/choices.js';
 import { consumePosSession, getPosSession, releasePosSession } from '../posDevice/sessions.js';
 import { idempotencyKeyOf, lookupCheckout, rememberCheckout } from './checkoutCache.js';
 
@@ -25,21 +26,30 @@ type CheckoutAnswer = CheckoutResult & { order: CheckoutResult['order'] & { cust
 
 function lineOf(value: unknown): CheckoutLine {
   const fields = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  return { productId: toText(fields.productId), quantity: fields.quantity, note: fields.note };
+  return {
+    productId: toText(fields.productId),
+    quantity: fields.quantity,
+    note: fields.note,
+    ...(fields.optionIds !== undefined ? { optionIds: fields.optionIds } : {}),
+  };
 }
 
 const isPaymentMethod = (value: unknown): value is PaymentMethod =>
   typeof value === 'string' && (PAYMENT_METHODS as readonly string[]).includes(value);
 
-/** The total the card payment must match: current prices times quantities, less the rounded discount. */
+/**
+ * The total the card payment must match: current prices with the chosen options times quantities, less
+ * the rounded discount.
+ */
 function expectedTotal(lines: CheckoutLine[], discount: number): number {
-  const prices = new Map<string, number>();
-  for (const product of Database.getProducts()) prices.set(product.id, product.price);
+  const products = new Map<string, Product>();
+  for (const product of Database.getProducts()) products.set(product.id, product);
+  const groups = Database.getOptionGroups();
   let sum = 0;
   for (const line of lines) {
-    const price = prices.get(line.productId);
-    if (price === undefined) throw badRequest(checkoutMessages.unknownCartProduct);
-    sum += price * readNumber(line.quantity);
+    const product = products.get(line.productId);
+    if (product === undefined) throw badRequest(checkoutMessages.unknownCartProduct);
+    sum += (product.price + lineChoices(groups, product, line.optionIds).delta) * readNumber(line.quantity);
   }
   return sum - discount;
 }
