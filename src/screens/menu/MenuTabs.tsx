@@ -1,26 +1,28 @@
 import { toPersianDigits } from '../../lib/digits.js';
 
-export type MenuTab = 'products' | 'categories';
+export type MenuTab = 'products' | 'categories' | 'options';
 
 interface MenuTabsProps {
   tab: MenuTab;
   onTab: (tab: MenuTab) => void;
   productCount: number;
   categoryCount: number;
+  optionGroupCount: number;
 }
 
 export const TAB_PANEL_ID = 'menu-tab-panel';
 
-export function MenuTabs({ tab, onTab, productCount, categoryCount }: MenuTabsProps) {
+export function MenuTabs({ tab, onTab, productCount, categoryCount, optionGroupCount }: MenuTabsProps) {
   const tabs: [MenuTab, string, number][] = [
     ['products', 'آیتمهای منو', productCount],
     ['categories', 'دستهبندیها', categoryCount],
+    ['options', 'گروههای گزینه', optionGroupCount],
   ];
   return (
     <div
       role="tablist"
       aria-label="بخشهای منو"
-      className="flex gap-2 border-b border-stone-200 dark:border-stone-800"
+      className="flex gap-2 overflow-x-auto border-b border-stone-200 dark:border-stone-800"
     >
       {tabs.map(([id, label, count]) => (
         <button
