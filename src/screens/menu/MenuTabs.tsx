@@ -33,7 +33,7 @@ export function MenuTabs({ tab, onTab, productCount, categoryCount, optionGroupC
           aria-selected={tab === id}
           aria-controls={TAB_PANEL_ID}
           onClick={() => onTab(id)}
-          className={`-mb-px inline-flex min-h-11 cursor-pointer items-center gap-2 border-b-2 px-4 text-sm font-bold transition-colors focus-visible:outline-2 focus-visible:outline-brand-500 ${
+          className={`-mb-px inline-flex min-h-11 shrink-0 cursor-pointer items-center gap-2 border-b-2 px-4 whitespace-nowrap text-sm font-bold transition-colors focus-visible:outline-2 focus-visible:outline-brand-500 ${
             tab === id
               ? 'border-brand-700 text-brand-800 dark:border-brand-400 dark:text-brand-200'
               : 'border-transparent text-stone-600 hover:text-stone-900 dark:text-stone-400 dark:hover:text-stone-100'
