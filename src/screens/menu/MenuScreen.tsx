@@ -25,7 +25,7 @@ import { useMenuData } from './useMenuData.js';
 import { OptionGroupCards } from './OptionGroupCards.js';
 import { OptionGroupForm } from './OptionGroupForm.js';
 import { useOptionGroupEditor } from './useOptionGroupEditor.js';
-import { useOptionGroups } from './useOptionGroups.js';
+import { useOptionGroups } from '../../lib/useOptionGroups.js';
 
 export interface MenuScreenProps {
   token: string;

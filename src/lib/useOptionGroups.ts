@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiRequest, errorText } from '../../lib/api.js';
-import type { OptionGroup } from '../../../contract/types.js';
+import { apiRequest, errorText } from './api.js';
+import type { OptionGroup } from '../../contract/types.js';
 
 export const OPTION_GROUPS_LOAD_ERROR = 'خطا در دریافت گروههای گزینه';
 
@@ -10,7 +10,7 @@ export interface OptionGroupsData {
   reload: () => Promise<void>;
 }
 
-/** The option groups, read when the menu screen opens and after every change to them. */
+/** The option groups, read when a screen opens (the menu, the sales terminal) and again on `reload`. */
 export function useOptionGroups(token: string): OptionGroupsData {
   const [groups, setGroups] = useState<OptionGroup[]>([]);
   const [loadError, setLoadError] = useState<string | null>(null);
