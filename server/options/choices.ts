@@ -45,7 +45,8 @@ export function lineChoices(
   optionIds: unknown,
 ): LineChoices {
   const ids = readIds(optionIds, product);
-  const offered = (product.optionGroupIds ?? [])
+  const listed: unknown[] = Array.isArray(product.optionGroupIds) ? product.optionGroupIds : [];
+  const offered = listed
     .map((id) => groups.find((group) => group.id === id))
     .filter((group, at, all): group is OptionGroup => group !== undefined && all.indexOf(group) === at);
 

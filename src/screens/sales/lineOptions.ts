@@ -20,8 +20,9 @@ export type Selection = Readonly<Record<string, readonly string[]>>;
 export function chooserGroups(product: Product, groups: readonly OptionGroup[]): OptionGroup[] {
   const byId = new Map(groups.map((group) => [group.id, group]));
   const shown: OptionGroup[] = [];
-  for (const id of product.optionGroupIds ?? []) {
-    const group = byId.get(id);
+  const listed: unknown[] = Array.isArray(product.optionGroupIds) ? product.optionGroupIds : [];
+  for (const id of listed) {
+    const group = typeof id === 'string' ? byId.get(id) : undefined;
     if (!group || !group.active || shown.some((seen) => seen.id === id)) continue;
     const options = group.options.filter((option) => option.active);
     if (options.length > 0) shown.push({ ...group, options });
