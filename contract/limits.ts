@@ -24,3 +24,15 @@ export const MAX_CUSTOMER_NAME_CHARS = 80;
 
 /** A note or a description: a sale's, a line's, a customer's, a product's, a manual entry's. */
 export const MAX_NOTE_CHARS = 500;
+
+/** An option group's or an option's name. */
+export const MAX_OPTION_NAME_CHARS = 60;
+
+/** How many choices one group may allow. */
+export const MAX_OPTION_SELECT = 10;
+
+/** Options in one group. */
+export const MAX_OPTIONS_PER_GROUP = 30;
+
+/** Option groups one product may offer. */
+export const MAX_PRODUCT_OPTION_GROUPS = 20;

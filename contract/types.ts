@@ -47,6 +47,9 @@ export const AUDIT_ACTIONS = [
   'CUSTOMER_ANONYMIZE',
   'BACKUP_CREATE',
   'BACKUP_RESTORE',
+  'OPTION_GROUP_CREATE',
+  'OPTION_GROUP_UPDATE',
+  'OPTION_GROUP_DELETE',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
@@ -98,6 +101,43 @@ export interface Product {
   active: boolean;
   createdAt: string;
   updatedAt: string;
+  /** The option groups the product offers, in the order the chooser shows them. */
+  optionGroupIds?: string[];
+}
+
+/** One choice within an option group: oat milk, a large cup, an extra shot. */
+export interface ItemOption {
+  /** "opt_{uuid}" */
+  id: string;
+  name: string;
+  /** Whole rials added to the product's price, 0 or more. */
+  priceDelta: number;
+  active: boolean;
+}
+
+/** A set of choices a product may offer: milk, size, sugar. */
+export interface OptionGroup {
+  /** "opg_{uuid}" */
+  id: string;
+  name: string;
+  /** One choice must be made. */
+  required: boolean;
+  /** At most this many choices, 1 to 10. */
+  maxSelect: number;
+  sortOrder: number;
+  active: boolean;
+  options: ItemOption[];
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** A choice as it was at the sale: later renames and new prices leave sold lines as they were. */
+export interface OrderItemOption {
+  groupId: string;
+  groupName: string;
+  optionId: string;
+  optionName: string;
+  priceDelta: number;
 }
 
 export interface Order {
@@ -134,6 +174,8 @@ export interface OrderItem {
   quantity: number;
   lineTotal: number;
   note?: string;
+  /** The choices made for this line, in the menu's order; absent on lines without any. */
+  options?: OrderItemOption[];
 }
 
 export interface Invoice {
@@ -284,6 +326,16 @@ export interface ProductSales {
   salesAmount: number;
 }
 
+/** How often an option was chosen in a period and what it added to the sales. */
+export interface OptionSales {
+  optionId: string;
+  groupName: string;
+  name: string;
+  /** Units sold with this choice: a line of three lattes with oat milk counts three. */
+  timesChosen: number;
+  extraRevenue: number;
+}
+
 export interface CashierSales extends MethodSums {
   userId: string;
   name: string;
@@ -300,6 +352,8 @@ export interface SalesFigures extends MethodSums {
   totalDiscount: number;
   cancelledOrderCount: number;
   topProducts: ProductSales[];
+  /** Options by the extra revenue they brought, largest first. */
+  topOptions?: OptionSales[];
   cashierBreakdown: CashierSales[];
 }
 

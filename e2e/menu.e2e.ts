@@ -114,7 +114,11 @@ describe('the owner builds a menu from nothing', () => {
     await signIn(page, server, admin);
     await page.getByRole('button', { name: 'مدیریت آیتمها' }).click();
     await page.getByRole('heading', { name: 'مدیریت آیتمها', level: 1 }).waitFor();
-    expect(await page.getByRole('tab').allTextContents()).toEqual(['آیتمهای منو۰', 'دستهبندیها۰']);
+    expect(await page.getByRole('tab').allTextContents()).toEqual([
+      'آیتمهای منو۰',
+      'دستهبندیها۰',
+      'گروههای گزینه۰',
+    ]);
     await page.getByText('هنوز آیتمی تعریف نشده است.').waitFor();
 
     // Without a category a product cannot be saved.

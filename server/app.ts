@@ -8,6 +8,7 @@ import { securityHeaders, staticCacheHeaders } from './http/headers.js';
 import { healthRouter, versionRouter } from './http/info.js';
 import { authRouter } from './auth/routes.js';
 import { catalogRouter } from './catalog/routes.js';
+import { optionsRouter } from './options/routes.js';
 import { posRouter } from './posDevice/routes.js';
 import { ordersRouter } from './orders/routes.js';
 import { reportsRouter } from './reports/routes.js';
@@ -76,6 +77,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.use(healthRouter);
   app.use(authRouter);
   app.use(catalogRouter);
+  app.use(optionsRouter);
   app.use(posRouter);
   app.use(ordersRouter);
   app.use(reportsRouter);

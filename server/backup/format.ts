@@ -21,8 +21,16 @@ export const ENCRYPTED_PREFIX = 'VELKO-ENCRYPTED:';
  */
 export const DEFAULT_ENCRYPTION_KEY_SEED = 'velko-cafe-pos/backup-encryption-seed/v01';
 
-/** Older backups may lack the logs and announcements; every other list and the two objects must be there. */
-const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['auditLogs', 'announcements', 'backupLogs']);
+/**
+ * Older backups may lack the logs, the announcements and the option groups; every other list and the two
+ * objects must be there.
+ */
+const OPTIONAL_LISTS: ReadonlySet<string> = new Set([
+  'auditLogs',
+  'announcements',
+  'backupLogs',
+  'optionGroups',
+]);
 export const REQUIRED_COLLECTIONS = [
   ...DOCUMENT_LISTS.filter((name) => !OPTIONAL_LISTS.has(name)),
   'settings',

@@ -11,7 +11,7 @@ export const SHAPE_MSG = {
   noActiveAdmin: 'این پشتیبان هیچ مدیر فعالی ندارد و پس از بازیابی کسی نمیتواند با دسترسی مدیر وارد شود.',
 } as const;
 
-type Field = 'text' | 'filledText' | 'amount' | 'boolean' | 'role';
+type Field = 'text' | 'filledText' | 'amount' | 'number' | 'boolean' | 'role' | 'list';
 
 interface RecordRule {
   required: Record<string, Field>;
@@ -65,10 +65,18 @@ const RECORD_RULES: Record<string, RecordRule> = {
   auditLogs: { required: { id: 'filledText', timestamp: 'text' } },
   announcements: { required: { id: 'filledText', title: 'text' }, optional: { body: 'text' } },
   backupLogs: { required: { id: 'filledText', createdAt: 'text' } },
+  optionGroups: {
+    required: { id: 'filledText', name: 'text', maxSelect: 'number', active: 'boolean', options: 'list' },
+  },
 };
 
 /** Lists that may be missing from a backup: the store adds them empty. */
-const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['auditLogs', 'announcements', 'backupLogs']);
+const OPTIONAL_LISTS: ReadonlySet<string> = new Set([
+  'auditLogs',
+  'announcements',
+  'backupLogs',
+  'optionGroups',
+]);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -84,10 +92,14 @@ function fits(value: unknown, field: Field): boolean {
     // restorable, and every sum counts the missing amount as 0.
     case 'amount':
       return value === null || (typeof value === 'number' && Number.isFinite(value));
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
     case 'boolean':
       return typeof value === 'boolean';
     case 'role':
       return value === 'ADMIN' || value === 'CASHIER';
+    case 'list':
+      return Array.isArray(value);
   }
 }
 

@@ -19,6 +19,7 @@ import {
   updatedRecord,
   type FieldReader,
 } from '../http/values.js';
+import { readProductOptionGroupIds } from '../options/groups.js';
 import { MESSAGES } from './messages.js';
 
 const CATEGORY_NAME_MAX = 100;
@@ -93,6 +94,9 @@ const PRODUCT_FIELDS: Readonly<Record<string, FieldReader<Product>>> = {
   description: (value, creating) => ({ description: readText(textOnNew(value, creating), DESCRIPTION_MAX) }),
   image: (value, creating) => ({ image: readPicture(textOnNew(value, creating), MESSAGES.IMAGE_TOO_LARGE) }),
   active: (value, creating) => ({ active: readActive(value, creating) }),
+  // A new product without the field offers no choices; the list is stored only when sent.
+  optionGroupIds: (value, creating) =>
+    creating && value === undefined ? {} : { optionGroupIds: readProductOptionGroupIds(value) },
 };
 
 /** A new category from a request body, in stored field order; refuses before anything is made. */
@@ -123,6 +127,7 @@ export function newProduct(body: Body): Product {
     active: fields.active as boolean,
     createdAt: now,
     updatedAt: now,
+    ...(fields.optionGroupIds !== undefined ? { optionGroupIds: fields.optionGroupIds } : {}),
   };
 }
 

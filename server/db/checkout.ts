@@ -12,6 +12,7 @@ import { MAX_CHECKOUT_LINES } from '../../contract/limits.js';
 import { clamp, isSafeRials, readNumber, readQuantity, roundHalfUp, toText } from '../values.js';
 import { defaultSettings } from './defaults.js';
 import { uuidId } from './ids.js';
+import { lineChoices } from '../options/choices.js';
 
 const NOTE_MAX = 500;
 
@@ -88,7 +89,10 @@ export function applyCheckout(
       throw badRequest(`قیمت محصول "${product.name}" معتبر نیست.`);
     const quantity = readQuantity(fields.quantity);
     if (quantity === undefined) throw badRequest(`تعداد محصول "${product.name}" معتبر نیست.`);
-    const lineTotal = product.price * quantity;
+    // The choices price the unit and are copied onto the line as they are today.
+    const choices = lineChoices(doc.optionGroups ?? [], product, fields.optionIds);
+    const unitPrice = product.price + choices.delta;
+    const lineTotal = unitPrice * quantity;
     subtotal += lineTotal;
     if (!isSafeRials(lineTotal) || !isSafeRials(subtotal)) throw badRequest(TOTAL_TOO_LARGE);
     const item: OrderItem = {
@@ -96,12 +100,13 @@ export function applyCheckout(
       orderId,
       productId: product.id,
       productName: product.name,
-      unitPrice: product.price,
+      unitPrice,
       quantity,
       lineTotal,
     };
     const note = noteOf(fields.note);
     if (note !== undefined) item.note = note;
+    if (choices.options.length > 0) item.options = choices.options;
     items.push(item);
   }
 

@@ -36,6 +36,7 @@ const DOCUMENT_FIELDS = [
   'counters',
   'announcements',
   'backupLogs',
+  'optionGroups',
 ];
 
 const order = (n: number, status: 'PAID' | 'CANCELLED', extra: Record<string, unknown> = {}) => ({

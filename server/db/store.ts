@@ -24,6 +24,7 @@ import type {
   FinanceCategory,
   FinancialTransaction,
   Invoice,
+  OptionGroup,
   Order,
   OrderItem,
   PaymentMethod,
@@ -253,6 +254,39 @@ export class Database {
       (doc) => ({
         ...doc,
         products: deactivate(doc.products, id, 'محصول مورد نظر یافت نشد.', 'این محصول قبلاً غیرفعال شده است.'),
+      }),
+      audit,
+    );
+  }
+
+  // ---- option groups ----
+
+  static getOptionGroups(): readonly OptionGroup[] {
+    return loadDocument().optionGroups ?? [];
+  }
+
+  static getOptionGroupById(id: string): OptionGroup | undefined {
+    return findById(loadDocument().optionGroups ?? [], id);
+  }
+
+  /** Saves a new or changed group with the audit entry of the change. */
+  static saveOptionGroup(group: OptionGroup, audit?: NewAuditLogEntry): OptionGroup {
+    const record = stamped(group);
+    update((doc) => ({ ...doc, optionGroups: upsert(doc.optionGroups ?? [], record) }), audit);
+    return record;
+  }
+
+  /** Deactivates a group, as categories are: sold lines and products that name it keep working. */
+  static deleteOptionGroup(id: string, audit?: NewAuditLogEntry): void {
+    update(
+      (doc) => ({
+        ...doc,
+        optionGroups: deactivate(
+          doc.optionGroups ?? [],
+          id,
+          'گروه گزینه مورد نظر یافت نشد.',
+          'این گروه گزینه قبلاً غیرفعال شده است.',
+        ),
       }),
       audit,
     );

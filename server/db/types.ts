@@ -13,6 +13,7 @@ import type {
   FinanceCategory,
   FinancialTransaction,
   Invoice,
+  OptionGroup,
   Order,
   OrderItem,
   Product,
@@ -38,6 +39,8 @@ export interface DatabaseDocument {
   counters: Counters;
   announcements: Announcement[];
   backupLogs: BackupLogEntry[];
+  /** Missing from files written before products had options: loads as empty. */
+  optionGroups: OptionGroup[];
   recoveryKeyHash?: string;
   /** Fields this build does not know are kept unchanged through every load and save. */
   [extra: string]: unknown;
@@ -48,6 +51,8 @@ export interface CheckoutLine {
   productId: string;
   quantity: unknown;
   note?: unknown;
+  /** The chosen options' ids; checked against the product's groups. */
+  optionIds?: unknown;
 }
 
 /** A successful card-terminal payment handed to the checkout. */

@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../../contract/types.js';
+import type { PaymentMethod, Product } from '../../contract/types.js';
 import type { CheckoutLine, CheckoutResult, PosPayment } from '../db/types.js';
 import { PAYMENT_METHODS } from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
@@ -8,6 +8,7 @@ import { badRequest } from '../errors.js';
 import { MAX_CHECKOUT_LINES, MAX_MONEY_RIALS } from '../../contract/limits.js';
 import { TOO_MANY_LINES } from '../db/checkout.js';
 import { readNumber, readQuantity, roundHalfUp, toText } from '../http/values.js';
+import { lineChoices } from '../options/choices.js';
 import { consumePosSession, getPosSession, releasePosSession } from '../posDevice/sessions.js';
 import { idempotencyKeyOf, lookupCheckout, rememberCheckout } from './checkoutCache.js';
 
@@ -28,22 +29,32 @@ type CheckoutAnswer = CheckoutResult & { order: CheckoutResult['order'] & { cust
 
 function lineOf(value: unknown): CheckoutLine {
   const fields = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  return { productId: toText(fields.productId), quantity: fields.quantity, note: fields.note };
+  return {
+    productId: toText(fields.productId),
+    quantity: fields.quantity,
+    note: fields.note,
+    ...(fields.optionIds !== undefined ? { optionIds: fields.optionIds } : {}),
+  };
 }
 
 const isPaymentMethod = (value: unknown): value is PaymentMethod =>
   typeof value === 'string' && (PAYMENT_METHODS as readonly string[]).includes(value);
 
-/** The total the card payment must match: current prices times quantities, less the rounded discount. */
+/**
+ * The total the card payment must match: current prices with the chosen options times quantities, less
+ * the rounded discount.
+ */
 function expectedTotal(lines: CheckoutLine[], discount: number): number {
-  const prices = new Map<string, number>();
-  for (const product of Database.getProducts()) prices.set(product.id, product.price);
+  const products = new Map<string, Product>();
+  for (const product of Database.getProducts()) products.set(product.id, product);
+  const groups = Database.getOptionGroups();
   let sum = 0;
   for (const line of lines) {
-    const price = prices.get(line.productId);
-    if (price === undefined) throw badRequest(checkoutMessages.unknownCartProduct);
+    const product = products.get(line.productId);
+    if (product === undefined) throw badRequest(checkoutMessages.unknownCartProduct);
     // A quantity out of bounds counts nothing here: the sale refuses it with its own message.
-    sum += price * (readQuantity(line.quantity) ?? 0);
+    const quantity = readQuantity(line.quantity) ?? 0;
+    sum += (product.price + lineChoices(groups, product, line.optionIds).delta) * quantity;
   }
   return sum - discount;
 }

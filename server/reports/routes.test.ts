@@ -39,6 +39,7 @@ describe('GET /api/reports/sales', () => {
       topProducts: [],
       recentOrders: [],
       cashierBreakdown: [],
+      topOptions: [],
     });
   });
 
@@ -72,6 +73,7 @@ describe('GET /api/reports/sales', () => {
       'topProducts',
       'recentOrders',
       'cashierBreakdown',
+      'topOptions',
     ]);
     expect(body).toMatchObject({
       totalSales: 190000,

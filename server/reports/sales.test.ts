@@ -68,6 +68,7 @@ describe('sales report', () => {
       topProducts: [],
       recentOrders: [],
       cashierBreakdown: [],
+      topOptions: [],
     });
   });
 

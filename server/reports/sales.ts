@@ -17,6 +17,7 @@ import { countedAmount, roundHalfUp } from '../http/values.js';
 import { periodSlice } from '../db/indexes.js';
 import { firstInvoiceByOrder, itemsOfOrders } from '../db/queries.js';
 import { inSalesPeriod, type SalesPeriod } from './periods.js';
+import { tallyOptions, topOptions, type OptionTally } from '../options/report.js';
 
 export const UNKNOWN_USER = 'نامشخص';
 const TOP_PRODUCTS = 5;
@@ -127,7 +128,9 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
   report.averageOrder = report.orderCount === 0 ? 0 : roundHalfUp(report.totalSales / report.orderCount);
 
   const products = new Map<string, ProductSales>();
+  const options: OptionTally = new Map();
   for (const item of itemsOfOrders(data.orderItems, paidIds)) {
+    tallyOptions(options, item);
     let product = products.get(item.productId);
     if (!product) {
       product = { productId: item.productId, name: item.productName, quantity: 0, salesAmount: 0 };
@@ -148,5 +151,6 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
   });
 
   report.cashierBreakdown = largestFirst([...cashiers.values()], (c) => c.totalSales);
+  report.topOptions = topOptions(options);
   return report;
 }

@@ -129,8 +129,28 @@ export function sampleDocument(schemaVersion: number | null = 2): Record<string,
     counters: { order: 2, invoice: 2 },
     announcements: [],
     backupLogs: [],
+    optionGroups: [
+      {
+        id: 'opg_1',
+        name: 'شیر',
+        required: true,
+        maxSelect: 1,
+        sortOrder: 0,
+        active: true,
+        options: [
+          { id: 'opt_1', name: 'معمولی', priceDelta: 0, active: true },
+          { id: 'opt_2', name: 'جو', priceDelta: 30000, active: true },
+        ],
+        createdAt: at,
+        updatedAt: at,
+      },
+    ],
   };
-  if (schemaVersion === null) delete doc.schemaVersion;
+  // A version-1 file was written long before products had options.
+  if (schemaVersion === null) {
+    delete doc.schemaVersion;
+    delete doc.optionGroups;
+  }
   return doc;
 }
 

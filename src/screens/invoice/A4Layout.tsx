@@ -1,6 +1,7 @@
 import { Store } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { Ltr } from '../../components/Ltr.js';
+import { lineChoicesText } from '../../lib/lineChoices.js';
 import { formatMoney, formatPersianNumber } from '../../lib/money.js';
 import {
   a4CustomerName,
@@ -107,6 +108,11 @@ export function A4Layout({ data, cashierName, look }: A4LayoutProps) {
               <td className="border border-gray-800 p-1.5 text-right">
                 {item.productName}
                 {item.note && <span className="ms-1 text-xs text-gray-600">({item.note})</span>}
+                {item.options && item.options.length > 0 && (
+                  <div className="text-xs text-gray-700" data-testid="line-choices">
+                    {lineChoicesText(item.options, formatPersianNumber)}
+                  </div>
+                )}
               </td>
               <td className="border border-gray-800 p-1.5">{item.quantity}</td>
               <td className="border border-gray-800 p-1.5">{formatPersianNumber(item.unitPrice)}</td>

@@ -202,6 +202,35 @@ describe('A4', () => {
   });
 });
 
+describe('a line with choices', () => {
+  const withChoices = (): ReceiptData => {
+    const data = sale();
+    data.items[0] = {
+      ...data.items[0]!,
+      note: undefined,
+      unitPrice: 150000,
+      lineTotal: 300000,
+      options: [
+        { groupId: 'g1', groupName: 'شیر', optionId: 'o1', optionName: 'جو', priceDelta: 30000 },
+        { groupId: 'g2', groupName: 'شکر', optionId: 'o2', optionName: 'بدون شکر', priceDelta: 0 },
+      ],
+    };
+    return data;
+  };
+  const choices = (layout: string) =>
+    [...draw(withChoices(), layout).querySelectorAll('[data-testid="line-choices"]')].map(
+      (el) => el.textContent,
+    );
+
+  it('shows the choices under the line on both layouts, with what a choice adds where it adds something', () => {
+    setDisplayUnit('TOMAN');
+    expect(choices('RECEIPT')).toEqual(['شیر جو (+۳٬۰۰۰ تومان)، بدون شکر']);
+    cleanup();
+    // The A4 columns are rials, and so is the choice's price beside them.
+    expect(choices('A4')).toEqual(['شیر جو (+۳۰٬۰۰۰)، بدون شکر']);
+  });
+});
+
 describe('display unit', () => {
   it.each(['RECEIPT', 'A4'])('%s redraws its totals when the unit changes while it is shown', (layout) => {
     const container = draw(sale(), layout);

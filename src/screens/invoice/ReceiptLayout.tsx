@@ -1,4 +1,5 @@
 import { Ltr } from '../../components/Ltr.js';
+import { lineChoicesText } from '../../lib/lineChoices.js';
 import { formatMoney } from '../../lib/money.js';
 import { footerLine, receiptDetailRows, type InvoiceLook, type ReceiptData } from './invoiceText.js';
 
@@ -85,6 +86,11 @@ export function ReceiptLayout({ data, cashierName, look }: ReceiptLayoutProps) {
               <td>{index + 1}</td>
               <td className="break-words">
                 {item.note ? `${item.productName} (${item.note})` : item.productName}
+                {item.options && item.options.length > 0 && (
+                  <div style={{ fontSize: paper.fontSize - 1 }} data-testid="line-choices">
+                    {lineChoicesText(item.options, formatMoney)}
+                  </div>
+                )}
               </td>
               <td className="text-center">{item.quantity}</td>
               <td className="text-left">{formatMoney(item.lineTotal)}</td>

@@ -8,3 +8,5 @@ export { rememberPrintTarget } from './printTarget.js';
 export { paymentMethodName, type InvoiceLook, type InvoiceOrder, type ReceiptData } from './invoiceText.js';
 export { RECEIPT_FONT, RECEIPT_PAPER } from './ReceiptLayout.js';
 export { invoiceLook } from './invoiceText.js';
+// A sold line's choices in words, for any paper that lists lines (the bar slip too).
+export { choiceLabel, lineChoicesText, type ChoiceText } from '../../lib/lineChoices.js';

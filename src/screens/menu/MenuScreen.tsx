@@ -22,6 +22,10 @@ import {
 import { ProductForm } from './ProductForm.js';
 import { ProductTable } from './ProductTable.js';
 import { useMenuData } from './useMenuData.js';
+import { OptionGroupCards } from './OptionGroupCards.js';
+import { OptionGroupForm } from './OptionGroupForm.js';
+import { useOptionGroupEditor } from './useOptionGroupEditor.js';
+import { useOptionGroups } from '../../lib/useOptionGroups.js';
 
 export interface MenuScreenProps {
   token: string;
@@ -61,6 +65,8 @@ export function MenuScreen({ token, role }: MenuScreenProps) {
 
 function MenuManager({ token }: { token: string }) {
   const menu = useMenuData(token);
+  const options = useOptionGroups(token);
+  const groupEditor = useOptionGroupEditor(token, options.groups.length, options.reload);
   const [tab, setTab] = useState<MenuTab>('products');
   const [search, setSearch] = useState('');
   const [categoryFilter, setCategoryFilter] = useState(ALL_CATEGORIES);
@@ -167,6 +173,9 @@ function MenuManager({ token }: { token: string }) {
   }
 
   const onProducts = tab === 'products';
+  const onOptions = tab === 'options';
+  const add = () =>
+    onProducts ? openProduct(null) : onOptions ? groupEditor.start(null) : openCategory(null);
   return (
     <section className="flex flex-col gap-5 p-4 sm:p-6 lg:p-8" aria-labelledby="menu-title">
       <div className="flex flex-wrap items-start justify-between gap-3">
@@ -178,9 +187,9 @@ function MenuManager({ token }: { token: string }) {
             منوی فروشگاه، قیمتگذاری و دستهبندیها
           </p>
         </div>
-        <Button onClick={() => (onProducts ? openProduct(null) : openCategory(null))}>
+        <Button onClick={add}>
           <Plus className="size-5" aria-hidden="true" />
-          {onProducts ? 'افزودن آیتم' : 'افزودن دستهبندی'}
+          {onProducts ? 'افزودن آیتم' : onOptions ? 'افزودن گروه گزینه' : 'افزودن دستهبندی'}
         </Button>
       </div>
       <MenuTabs
@@ -188,8 +197,10 @@ function MenuManager({ token }: { token: string }) {
         onTab={setTab}
         productCount={menu.products.length}
         categoryCount={menu.categories.length}
+        optionGroupCount={options.groups.length}
       />
       {menu.loadError && <ErrorBox>{menu.loadError}</ErrorBox>}
+      {options.loadError && <ErrorBox>{options.loadError}</ErrorBox>}
       <div id={TAB_PANEL_ID} role="tabpanel" aria-labelledby={`menu-tab-${tab}`}>
         {menu.loading ? (
           <div className="flex min-h-60 flex-col items-center justify-center gap-3 text-stone-600 dark:text-stone-300">
@@ -209,6 +220,14 @@ function MenuManager({ token }: { token: string }) {
             onEdit={openProduct}
             onDelete={(p) => void deactivate('product', p)}
           />
+        ) : onOptions ? (
+          <OptionGroupCards
+            groups={options.groups}
+            products={menu.products}
+            onAdd={() => groupEditor.start(null)}
+            onEdit={groupEditor.start}
+            onToggle={(group) => void groupEditor.toggle(group)}
+          />
         ) : (
           <CategoryCards
             categories={menu.categories}
@@ -226,6 +245,7 @@ function MenuManager({ token }: { token: string }) {
         fields={productForm.fields}
         onFields={(change) => setProductForm((form) => ({ ...form, fields: { ...form.fields, ...change } }))}
         categories={menu.categories}
+        optionGroups={options.groups}
         saving={savingProduct}
         onSubmit={() => void saveProduct()}
         onClose={() => setProductForm((form) => ({ ...form, open: false }))}
@@ -238,6 +258,15 @@ function MenuManager({ token }: { token: string }) {
         saving={savingCategory}
         onSubmit={() => void saveCategory()}
         onClose={() => setCategoryForm((form) => ({ ...form, open: false }))}
+      />
+      <OptionGroupForm
+        open={groupEditor.open}
+        editingName={groupEditor.editing?.name}
+        fields={groupEditor.fields}
+        onFields={groupEditor.change}
+        saving={groupEditor.saving}
+        onSubmit={() => void groupEditor.save()}
+        onClose={groupEditor.close}
       />
     </section>
   );

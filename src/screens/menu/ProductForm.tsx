@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { DialogActions, Modal, MoneyInput, SelectField, TextField } from '../../components/index.js';
 import { ActiveField } from './ActiveField.js';
-import type { Category } from '../../../contract/types.js';
+import type { Category, OptionGroup } from '../../../contract/types.js';
 import type { ProductFields } from './menuRules.js';
 import { PictureField } from './PictureField.js';
+import { ProductOptionGroupsField } from './ProductOptionGroupsField.js';
 
 interface ProductFormProps {
   open: boolean;
@@ -12,6 +13,7 @@ interface ProductFormProps {
   fields: ProductFields;
   onFields: (change: Partial<ProductFields>) => void;
   categories: readonly Category[];
+  optionGroups: readonly OptionGroup[];
   saving: boolean;
   onSubmit: () => void;
   onClose: () => void;
@@ -26,6 +28,7 @@ export function ProductForm({
   fields,
   onFields,
   categories,
+  optionGroups,
   saving,
   onSubmit,
   onClose,
@@ -86,6 +89,14 @@ export function ProductForm({
               onChange={(rials) => onFields({ priceText: String(rials) })}
             />
           </div>
+        </section>
+        <section>
+          <h3 className={sectionTitle}>گزینههای قابل انتخاب</h3>
+          <ProductOptionGroupsField
+            groups={optionGroups}
+            chosen={fields.optionGroupIds}
+            onChange={(optionGroupIds) => onFields({ optionGroupIds })}
+          />
         </section>
         <section>
           <h3 className={sectionTitle}>تصویر و نمایش</h3>

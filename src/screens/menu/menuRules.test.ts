@@ -76,6 +76,7 @@ describe('product form', () => {
       description: '',
       image: '',
       active: true,
+      optionGroupIds: [],
     });
     expect(newProductFields([]).categoryId).toBe('');
   });
@@ -93,9 +94,15 @@ describe('product form', () => {
     );
   });
 
-  it('sends six fields, trimmed, with an empty price as 0, and reopens a product as it is stored', () => {
+  it('sends seven fields, trimmed, with an empty price as 0, and reopens a product as it is stored', () => {
     expect(
-      productBody({ ...filled, description: '  شیر  ', image: ' data:image/webp;base64,AA ', active: false }),
+      productBody({
+        ...filled,
+        description: '  شیر  ',
+        image: ' data:image/webp;base64,AA ',
+        active: false,
+        optionGroupIds: ['g2', 'g1'],
+      }),
     ).toEqual({
       name: 'چای',
       categoryId: 'a',
@@ -103,6 +110,7 @@ describe('product form', () => {
       description: 'شیر',
       image: 'data:image/webp;base64,AA',
       active: false,
+      optionGroupIds: ['g2', 'g1'],
     });
     const stored = { ...product('p', 'قهوه', 'a'), price: 125000, description: undefined as never };
     expect(productFields(stored)).toEqual({
@@ -112,7 +120,9 @@ describe('product form', () => {
       description: '',
       image: '',
       active: true,
+      optionGroupIds: [],
     });
+    expect(productFields({ ...stored, optionGroupIds: ['g1'] }).optionGroupIds).toEqual(['g1']);
     expect(productBody(productFields(stored)).price).toBe(125000);
   });
 });

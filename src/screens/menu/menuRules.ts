@@ -50,6 +50,8 @@ export interface ProductFields {
   /** A data URL of the picture, or empty. */
   image: string;
   active: boolean;
+  /** The option groups the product offers, in order. */
+  optionGroupIds: string[];
 }
 
 export function newProductFields(categories: readonly Category[]): ProductFields {
@@ -60,6 +62,7 @@ export function newProductFields(categories: readonly Category[]): ProductFields
     description: '',
     image: '',
     active: true,
+    optionGroupIds: [],
   };
 }
 
@@ -71,6 +74,7 @@ export function productFields(product: Product): ProductFields {
     description: product.description ?? '',
     image: product.image ?? '',
     active: product.active,
+    optionGroupIds: [...(product.optionGroupIds ?? [])],
   };
 }
 
@@ -91,6 +95,7 @@ export function productBody(fields: ProductFields) {
     description: fields.description.trim(),
     image: fields.image.trim(),
     active: fields.active,
+    optionGroupIds: fields.optionGroupIds,
   };
 }
 

@@ -9,6 +9,7 @@ import { PaymentSplit } from './PaymentSplit.js';
 import { ReportCards } from './ReportCards.js';
 import { SALES_PERIODS, type SalesRange } from './reportRules.js';
 import { TopItems } from './TopItems.js';
+import { TopOptions } from './TopOptions.js';
 import { usePaperSettings } from './useEndOfDay.js';
 import { useSalesReport } from './useSalesReport.js';
 
@@ -100,6 +101,7 @@ export function ReportsScreen({ token, user }: ReportsScreenProps) {
               <TopItems products={report.topProducts ?? []} />
               <PaymentSplit report={report} />
             </div>
+            <TopOptions options={report.topOptions ?? []} />
             <CashierTable cashiers={report.cashierBreakdown ?? []} />
           </>
         )
