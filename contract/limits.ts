@@ -15,3 +15,9 @@ export const MAX_MONEY_RIALS = 1_000_000_000_000;
 
 /** Any free text a client sends that has no tighter length of its own. */
 export const MAX_FREE_TEXT_CHARS = 2_000;
+
+/** Rows of one mixed payment. */
+export const MAX_PAYMENT_ROWS = 10;
+
+/** The reason given for cash paid into or out of the drawer. */
+export const MAX_CASH_REASON_CHARS = 200;

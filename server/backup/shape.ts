@@ -65,10 +65,25 @@ const RECORD_RULES: Record<string, RecordRule> = {
   auditLogs: { required: { id: 'filledText', timestamp: 'text' } },
   announcements: { required: { id: 'filledText', title: 'text' }, optional: { body: 'text' } },
   backupLogs: { required: { id: 'filledText', createdAt: 'text' } },
+  // The X and Z figures read these without looking first.
+  cashSessions: {
+    required: {
+      id: 'filledText',
+      number: 'number',
+      status: 'text',
+      openedAt: 'text',
+      openingFloat: 'number',
+    },
+  },
 };
 
 /** Lists that may be missing from a backup: the store adds them empty. */
-const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['auditLogs', 'announcements', 'backupLogs']);
+const OPTIONAL_LISTS: ReadonlySet<string> = new Set([
+  'auditLogs',
+  'announcements',
+  'backupLogs',
+  'cashSessions',
+]);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -6,6 +6,7 @@ import type {
   Announcement,
   AuditLogEntry,
   BackupLogEntry,
+  CashSession,
   Category,
   Counters,
   Customer,
@@ -39,6 +40,8 @@ export interface DatabaseDocument {
   announcements: Announcement[];
   backupLogs: BackupLogEntry[];
   recoveryKeyHash?: string;
+  /** The cash drawer's shifts; missing from documents written before them. */
+  cashSessions?: CashSession[];
   /** Fields this build does not know are kept unchanged through every load and save. */
   [extra: string]: unknown;
 }
