@@ -1,6 +1,12 @@
 import { Ltr } from '../../components/Ltr.js';
 import { formatMoney } from '../../lib/money.js';
-import { footerLine, receiptDetailRows, type InvoiceLook, type ReceiptData } from './invoiceText.js';
+import {
+  footerLine,
+  paymentLines,
+  receiptDetailRows,
+  type InvoiceLook,
+  type ReceiptData,
+} from './invoiceText.js';
 
 interface ReceiptLayoutProps {
   data: ReceiptData;
@@ -108,6 +114,12 @@ export function ReceiptLayout({ data, cashierName, look }: ReceiptLayoutProps) {
           <span>مبلغ نهایی:</span>
           <span>{formatMoney(order.total)}</span>
         </div>
+        {paymentLines(order).map(([label, amount], index) => (
+          <div key={index} className="flex justify-between" data-testid="receipt-payment">
+            <span>{label}</span>
+            <span>{amount}</span>
+          </div>
+        ))}
       </div>
 
       <div className="mt-2 border-t border-dashed border-black pt-1 text-center">
