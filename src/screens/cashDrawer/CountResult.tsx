@@ -2,10 +2,17 @@ import type { CashSession } from '../../../contract/types.js';
 import { Money } from '../../components/index.js';
 import { differenceLabel } from './cashDrawerRules.js';
 
-/** What the count came to: the cash expected, the cash counted and the difference between them. */
-export function CountResult({ session }: { session: CashSession }) {
+/**
+ * What the count came to: the cash expected, the cash counted and the difference between them. On paper it
+ * prints in black, as the rest of the page does.
+ */
+export function CountResult({ session, paper = false }: { session: CashSession; paper?: boolean }) {
   const difference = session.difference ?? 0;
-  const tone = difference === 0 ? 'text-emerald-700 dark:text-emerald-300' : 'text-red-700 dark:text-red-300';
+  const tone = paper
+    ? ''
+    : difference === 0
+      ? 'text-emerald-700 dark:text-emerald-300'
+      : 'text-red-700 dark:text-red-300';
   return (
     <dl className="space-y-1" data-testid="count-result">
       <div className="flex justify-between">

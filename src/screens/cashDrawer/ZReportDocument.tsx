@@ -62,7 +62,7 @@ export function ZReportDocument({ view, layout, look, businessName }: ZReportDoc
         {session.status === 'CLOSED' && (
           <section className={section}>
             <h3 className="font-bold">شمارش صندوق</h3>
-            <CountResult session={session} />
+            <CountResult session={session} paper />
           </section>
         )}
       </div>
