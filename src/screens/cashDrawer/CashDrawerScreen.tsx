@@ -35,7 +35,7 @@ export function CashDrawerScreen({ token, role }: { token: string; role: UserRol
 
   return (
     <section
-      className="flex flex-col gap-4 p-4 sm:p-6"
+      className="flex min-w-0 flex-col gap-4 p-4 sm:p-6"
       aria-labelledby="cash-drawer-title"
       data-testid="cash-drawer-screen"
     >

@@ -47,7 +47,7 @@ export function SessionsTable({
   if (sessions.length === 0)
     return <p className="text-sm text-stone-500 dark:text-stone-400">هنوز صندوقی باز نشده است.</p>;
   return (
-    <div className="overflow-x-auto rounded-2xl border border-stone-200 bg-white dark:border-stone-700 dark:bg-stone-900">
+    <div className="relative overflow-x-auto rounded-2xl border border-stone-200 bg-white dark:border-stone-700 dark:bg-stone-900">
       <table className="w-full text-sm">
         <caption className="sr-only">نوبتهای صندوق</caption>
         <thead className="bg-stone-50 dark:bg-stone-800">
