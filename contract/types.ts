@@ -58,6 +58,8 @@ export const AUDIT_ACTIONS = [
   'CUSTOMER_ANONYMIZE',
   'BACKUP_CREATE',
   'BACKUP_RESTORE',
+  'CASH_SESSION_OPEN',
+  'CASH_SESSION_CLOSE',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 

@@ -110,6 +110,11 @@ describe('cash drawer sessions', () => {
     });
     // The difference is recorded, not posted: the ledger holds the sales and the one movement only.
     const ledger = shop.srv.readData().financialTransactions;
+    expect(shop.srv.readData().auditLogs.at(-1)).toMatchObject({
+      action: 'CASH_SESSION_CLOSE',
+      entityId: opened.body.session.id,
+      details: 'صندوق شماره ۱ — شمارش ۵۹۰٬۰۰۰، مورد انتظار ۶۰۰٬۰۰۰، اختلاف −۱۰٬۰۰۰ ریال',
+    });
     expect(ledger.filter((e: { type: string }) => e.type !== 'SALE')).toHaveLength(1);
 
     // A cancellation after the close counts in the next shift, never in the closed one.

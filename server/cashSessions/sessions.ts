@@ -11,10 +11,12 @@ import type {
 } from '../../contract/types.js';
 import { MAX_CASH_REASON_CHARS, MAX_MONEY_RIALS } from '../../contract/limits.js';
 import type { CurrentUser } from '../auth/guards.js';
+import type { NewAuditLogEntry } from '../db/types.js';
 import { Database } from '../db/store.js';
 import { uuidId } from '../db/ids.js';
 import { badRequest, notFound } from '../errors.js';
 import { countedAmount, readNumber, readRequiredText } from '../http/values.js';
+import { persianAmount, transactionAudit } from '../finance/audit.js';
 import { expectedCashOf, figuresOf, sessionSummary } from './figures.js';
 import { MESSAGES } from './messages.js';
 
@@ -43,6 +45,22 @@ function wholeRials(value: unknown, min: number, message: string): number {
 /** Refuses a sale while the drawer is in use and no session is open. */
 export function requireOpenCashSession(): void {
   if (drawerOn() && !openSession()) throw badRequest(MESSAGES.CHECKOUT_NEEDS_SESSION);
+}
+
+function sessionAudit(
+  user: CurrentUser,
+  action: 'CASH_SESSION_OPEN' | 'CASH_SESSION_CLOSE',
+  session: CashSession,
+  details: string,
+): NewAuditLogEntry {
+  return {
+    userId: user.id,
+    userName: user.fullName,
+    action,
+    entity: 'CASH_SESSION',
+    entityId: session.id,
+    details,
+  };
 }
 
 function viewOf(session: CashSession): CashSessionView {
@@ -90,7 +108,8 @@ export function openCashSession(body: Record<string, unknown>, user: CurrentUser
     openedBy: user.id,
     openingFloat,
   };
-  return viewOf(Database.saveCashSession(session));
+  const details = `صندوق شماره ${persianAmount(number)} — موجودی اول ${persianAmount(openingFloat)} ریال`;
+  return viewOf(Database.saveCashSession(session, sessionAudit(user, 'CASH_SESSION_OPEN', session, details)));
 }
 
 /** Cash paid into or out of the drawer: an ordinary cash ledger entry that carries the session's id. */
@@ -114,7 +133,7 @@ export function addCashMovement(body: Record<string, unknown>, user: CurrentUser
     cashSessionId: session.id,
     status: 'ACTIVE',
   };
-  return Database.saveTransaction(entry);
+  return Database.saveTransaction(entry, transactionAudit(user, 'FINANCE_CREATE', entry));
 }
 
 /**
@@ -137,7 +156,8 @@ export function closeCashSession(body: Record<string, unknown>, user: CurrentUse
     difference: countedCash - expectedCash,
     summary,
   };
-  return viewOf(Database.saveCashSession(closed));
+  const details = `صندوق شماره ${persianAmount(closed.number)} — شمارش ${persianAmount(countedCash)}، مورد انتظار ${persianAmount(expectedCash)}، اختلاف ${persianAmount(closed.difference ?? 0)} ریال`;
+  return viewOf(Database.saveCashSession(closed, sessionAudit(user, 'CASH_SESSION_CLOSE', closed, details)));
 }
 
 /** Every session, newest first, for the administrators. */

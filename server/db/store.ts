@@ -439,13 +439,13 @@ export class Database {
   }
 
   /** Adds or replaces a session; a session closed on disk is never replaced. */
-  static saveCashSession(session: CashSession): CashSession {
+  static saveCashSession(session: CashSession, audit?: NewAuditLogEntry): CashSession {
     update((doc) => {
       const sessions = Array.isArray(doc.cashSessions) ? doc.cashSessions : [];
       if (findById(sessions, session.id)?.status === 'CLOSED')
         throw badRequest('صندوق بستهشده قابل تغییر نیست.');
       return { ...doc, cashSessions: upsert(sessions, session) };
-    });
+    }, audit);
     return session;
   }
 

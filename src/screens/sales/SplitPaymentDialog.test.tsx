@@ -23,9 +23,7 @@ describe('the mixed payment dialog', () => {
     );
     expect(screen.queryByRole('option', { name: 'پوز' })).toBeNull();
     type('مبلغ ردیف 1', '70000');
-    expect(screen.getByTestId('split-due').textContent).toBe(
-      'مبلغ باقیمانده۳۰٬۰۰۰ ریال',
-    );
+    expect(screen.getByTestId('split-due').textContent).toBe('مبلغ باقیمانده۳۰٬۰۰۰ ریال');
     expect(pay().disabled).toBe(true);
 
     type('تعداد نفرات', '3');
