@@ -66,6 +66,8 @@ describe('the cash drawer', () => {
     await expectAccessible(page, 'open shift dialog');
     await opening.getByRole('button', { name: 'باز کردن صندوق' }).click();
     await page.getByText('صندوق شماره ۱ باز است').waitFor();
+    await expectAccessible(page, 'cash drawer screen, shift open');
+    await screenshotBothThemes(page, 'cash-drawer-open');
 
     await sell(cafe, [{ productId: latte, quantity: 1 }], 'CASH');
     const mixed = await cafe.server.api<{ order: { id: string } }>('POST', '/api/orders/checkout', {

@@ -63,7 +63,8 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
   // Not a number for a text of letters: the card amount check then refuses, other methods count it as 0.
   const discount = roundHalfUp(readNumber(body.discount));
   const key = idempotencyKeyOf(body.idempotencyKey);
-  requireOpenCashSession();
+  // A cart already sold gets its remembered answer below, even after its shift was closed.
+  if (key === undefined || !lookupCheckout(key)) requireOpenCashSession();
   // A mixed payment's card-terminal row is matched against its own amount, not the total.
   const rows: PaymentRow[] | undefined =
     paymentMethod === SPLIT_PAYMENT
