@@ -36,3 +36,9 @@ export const MAX_OPTIONS_PER_GROUP = 30;
 
 /** Option groups one product may offer. */
 export const MAX_PRODUCT_OPTION_GROUPS = 20;
+
+/** Rows of one mixed payment. */
+export const MAX_PAYMENT_ROWS = 10;
+
+/** The reason given for cash paid into or out of the drawer. */
+export const MAX_CASH_REASON_CHARS = 200;

@@ -10,6 +10,17 @@ export type UserRole = (typeof USER_ROLES)[number];
 export const PAYMENT_METHODS = ['CASH', 'CARD', 'POS', 'OTHER'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
+/** The method of an order paid in two or more rows; each row has one of the payment methods. */
+export const SPLIT_PAYMENT = 'SPLIT';
+/** How an order (and its sale entry) was paid: one method, or several rows. */
+export type OrderPaymentMethod = PaymentMethod | typeof SPLIT_PAYMENT;
+
+/** One row of a mixed payment. */
+export interface PaymentRow {
+  method: PaymentMethod;
+  amount: number;
+}
+
 export const PRINT_LAYOUTS = ['A4', 'RECEIPT'] as const;
 export type PrintLayout = (typeof PRINT_LAYOUTS)[number];
 
@@ -50,6 +61,8 @@ export const AUDIT_ACTIONS = [
   'OPTION_GROUP_CREATE',
   'OPTION_GROUP_UPDATE',
   'OPTION_GROUP_DELETE',
+  'CASH_SESSION_OPEN',
+  'CASH_SESSION_CLOSE',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
@@ -149,7 +162,12 @@ export interface Order {
   discount: number;
   total: number;
   /** Missing on orders that came from a version-1 document. */
-  paymentMethod?: PaymentMethod;
+  paymentMethod?: OrderPaymentMethod;
+  /** The rows of a mixed payment ("SPLIT"), adding up to the total. */
+  payments?: PaymentRow[];
+  /** What the customer handed over in cash and what was given back: for the receipt only, never summed. */
+  cashReceived?: number;
+  change?: number;
   customerId?: string;
   posTerminalRef?: string;
   posPanMasked?: string;
@@ -210,7 +228,7 @@ export interface FinancialTransaction {
   amount: number;
   categoryId?: string;
   /** Null only for sale entries of version-1 orders that had no method. */
-  paymentMethod: PaymentMethod | null;
+  paymentMethod: OrderPaymentMethod | null;
   description?: string;
   /** Business date: a timestamp, or a local "YYYY-MM-DDT00:00:00" for manual entries. */
   date: string;
@@ -219,6 +237,8 @@ export interface FinancialTransaction {
   createdBy: string;
   referenceType?: 'ORDER';
   referenceId?: string;
+  /** Cash paid in or out of the drawer during that cash session. */
+  cashSessionId?: string;
   status: TransactionStatus;
   cancelledAt?: string;
   cancelledBy?: string;
@@ -295,6 +315,8 @@ export interface Settings {
   invoicePrefix?: string;
   orderPrefix?: string;
   numberPadding?: number;
+  /** "باز و بسته کردن صندوق": sales need an open cash session. Absent means off. */
+  cashDrawer?: boolean;
 }
 
 export interface Counters {
@@ -368,4 +390,60 @@ export interface FinanceSummary {
   withdrawals: number;
   netCashFlow: number;
   currentBalance: number;
+}
+
+export const CASH_SESSION_STATUSES = ['OPEN', 'CLOSED'] as const;
+export type CashSessionStatus = (typeof CASH_SESSION_STATUSES)[number];
+
+/** What a cash session took in and paid out; frozen into the session when it closes. */
+export interface CashSessionSummary extends MethodSums {
+  /** Orders paid during the session, and their totals. */
+  orderCount: number;
+  totalSales: number;
+  /** Orders cancelled during the session (whenever they were paid), and the cash they had taken. */
+  cancelledCount: number;
+  cancelledCash: number;
+  /** Cash paid into and out of the drawer during the session. */
+  cashIn: number;
+  cashOut: number;
+}
+
+/** One shift of the cash drawer, from its opening float to its counted close. */
+export interface CashSession {
+  /** "csh_{uuid}" */
+  id: string;
+  number: number;
+  status: CashSessionStatus;
+  openedAt: string;
+  openedBy: string;
+  openingFloat: number;
+  closedAt?: string;
+  closedBy?: string;
+  countedCash?: number;
+  expectedCash?: number;
+  /** Counted less expected: recorded, never posted to the ledger. */
+  difference?: number;
+  summary?: CashSessionSummary;
+}
+
+/** An open session's live figures ("گزارش X"), or a closed session's frozen ones. */
+export interface CashSessionFigures extends CashSessionSummary {
+  openingFloat: number;
+  expectedCash: number;
+}
+
+/** A session as the cash-session routes send it, with its figures and the names of who opened and closed it. */
+export interface CashSessionView {
+  session: CashSession;
+  figures: CashSessionFigures;
+  openedByName: string;
+  closedByName?: string;
+}
+
+/** GET /api/cash-sessions/current: whether the drawer is in use, the open session if any, and the float to offer. */
+export interface CurrentCashSession {
+  enabled: boolean;
+  current: CashSessionView | null;
+  /** The counted cash of the last closed session: the next shift's opening float to offer. */
+  lastCountedCash: number;
 }

@@ -16,6 +16,7 @@ const CASHIER = { fullName: 'سارا کریمی', username: 'sara', password: '
 const ADMIN_NAV = [
   'داشبورد خلاصه',
   'ثبت سفارش',
+  'صندوق',
   'تاریخچه سفارشها',
   'مدیریت آیتمها',
   'مشتریان',
@@ -145,7 +146,7 @@ describe('signing in and out', () => {
     expect(await stored('pos_token')).toBeNull();
   });
 
-  it('a cashier sees only its three items, lands on the sales terminal, and its user card is disabled', async () => {
+  it('a cashier sees only its four items, lands on the sales terminal, and its user card is disabled', async () => {
     const admin = await server.api<{ token: string }>('POST', '/api/auth/login', {
       body: { username: ADMIN.username, password: ADMIN.password },
     });
@@ -153,7 +154,7 @@ describe('signing in and out', () => {
     await signIn(CASHIER.username, CASHIER.password);
     await page.locator('nav button[aria-current="page"]').waitFor();
     expect(await currentNav()).toBe('pos');
-    expect(await navLabels()).toEqual(['ثبت سفارش', 'تاریخچه سفارشها', 'مشتریان']);
+    expect(await navLabels()).toEqual(['ثبت سفارش', 'صندوق', 'تاریخچه سفارشها', 'مشتریان']);
     expect(await page.getByTestId('user-card').isDisabled()).toBe(true);
     await page.getByTestId('user-card').getByText('صندوقدار', { exact: true }).waitFor();
     await screenshotBothThemes(page, 'cashier-start');

@@ -13,6 +13,7 @@ import { posRouter } from './posDevice/routes.js';
 import { ordersRouter } from './orders/routes.js';
 import { reportsRouter } from './reports/routes.js';
 import { financeRouter } from './finance/routes.js';
+import { cashSessionsRouter } from './cashSessions/routes.js';
 import { customersRouter } from './customers/routes.js';
 import { backupRouter } from './backup/routes.js';
 import { systemRouter } from './system/routes.js';
@@ -82,6 +83,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.use(ordersRouter);
   app.use(reportsRouter);
   app.use(financeRouter);
+  app.use(cashSessionsRouter);
   app.use(customersRouter);
   app.use(backupRouter);
   app.use(systemRouter);

@@ -68,6 +68,16 @@ const RECORD_RULES: Record<string, RecordRule> = {
   optionGroups: {
     required: { id: 'filledText', name: 'text', maxSelect: 'number', active: 'boolean', options: 'list' },
   },
+  // The X and Z figures read these without looking first.
+  cashSessions: {
+    required: {
+      id: 'filledText',
+      number: 'number',
+      status: 'text',
+      openedAt: 'text',
+      openingFloat: 'number',
+    },
+  },
 };
 
 /** Lists that may be missing from a backup: the store adds them empty. */
@@ -76,6 +86,7 @@ const OPTIONAL_LISTS: ReadonlySet<string> = new Set([
   'announcements',
   'backupLogs',
   'optionGroups',
+  'cashSessions',
 ]);
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -3,7 +3,8 @@ import type {
   Invoice,
   Order,
   OrderItem,
-  PaymentMethod,
+  OrderPaymentMethod,
+  PaymentRow,
   Product,
 } from '../../contract/types.js';
 import type { CheckoutResult, DatabaseDocument, PosPayment } from './types.js';
@@ -13,6 +14,7 @@ import { clamp, isSafeRials, readNumber, readQuantity, roundHalfUp, toText } fro
 import { defaultSettings } from './defaults.js';
 import { uuidId } from './ids.js';
 import { lineChoices } from '../options/choices.js';
+import { orderPaymentFields } from './payments.js';
 
 const NOTE_MAX = 500;
 
@@ -43,10 +45,14 @@ export interface CheckoutInput {
   userId: string;
   items: unknown;
   discount: unknown;
-  paymentMethod: PaymentMethod;
+  paymentMethod: OrderPaymentMethod;
   note?: unknown;
   customerId?: string;
   pos?: PosPayment;
+  /** The rows of a mixed payment, read by the route. */
+  payments?: PaymentRow[];
+  /** The cash handed over, as the client sent it. */
+  cashReceived?: unknown;
 }
 
 /**
@@ -116,6 +122,7 @@ export function applyCheckout(
   if (discount > subtotal) throw badRequest('مبلغ تخفیف نمیتواند بیشتر از جمع فاکتور باشد.');
   const total = subtotal - discount;
   if (!isSafeRials(discount) || !isSafeRials(total)) throw badRequest(TOTAL_TOO_LARGE);
+  const paid = orderPaymentFields(input.paymentMethod, total, input.payments, input.cashReceived);
 
   const now = new Date().toISOString();
   const note = noteOf(input.note);
@@ -129,6 +136,7 @@ export function applyCheckout(
     discount,
     total,
     paymentMethod: input.paymentMethod,
+    ...paid,
     ...(customerId !== undefined ? { customerId } : {}),
     ...(pos ? { posTerminalRef: pos.terminalRef, posPanMasked: pos.panMasked } : {}),
     ...(pos?.simulated ? { simulated: true } : {}),

@@ -18,6 +18,7 @@ import type {
   Announcement,
   AuditLogEntry,
   BackupLogEntry,
+  CashSession,
   Category,
   Customer,
   FeatureFlags,
@@ -27,7 +28,7 @@ import type {
   OptionGroup,
   Order,
   OrderItem,
-  PaymentMethod,
+  OrderPaymentMethod,
   Product,
   Settings,
   User,
@@ -39,7 +40,7 @@ import type {
   NewBackupLogEntry,
   PosPayment,
 } from './types.js';
-import { applyCancel, applyCheckout } from './checkout.js';
+import { applyCancel, applyCheckout, type CheckoutInput } from './checkout.js';
 import {
   CURRENT_SCHEMA_VERSION,
   MAX_AUDIT_LOGS,
@@ -427,10 +428,11 @@ export class Database {
     userId: string,
     items: unknown,
     discount: unknown,
-    paymentMethod: PaymentMethod,
+    paymentMethod: OrderPaymentMethod,
     note?: unknown,
     customerId?: string,
     pos?: PosPayment,
+    paid?: Pick<CheckoutInput, 'payments' | 'cashReceived'>,
   ): CheckoutResult {
     const { next, result } = applyCheckout(loadDocument(), {
       userId,
@@ -440,6 +442,7 @@ export class Database {
       note,
       customerId,
       pos,
+      ...paid,
     });
     commitDocument(next);
     return result;
@@ -455,6 +458,29 @@ export class Database {
     const { next, order } = applyCancel(loadDocument(), orderId, userId, reason);
     commit(next, audit?.(order));
     return order;
+  }
+
+  // ---- cash drawer sessions ----
+
+  /** The cash sessions in the order they were opened; a document written before them has none. */
+  static getCashSessions(): readonly CashSession[] {
+    const sessions = loadDocument().cashSessions;
+    return Array.isArray(sessions) ? sessions : [];
+  }
+
+  static getCashSessionById(id: string): CashSession | undefined {
+    return findById(Database.getCashSessions(), id);
+  }
+
+  /** Adds or replaces a session; a session closed on disk is never replaced. */
+  static saveCashSession(session: CashSession, audit?: NewAuditLogEntry): CashSession {
+    update((doc) => {
+      const sessions = Array.isArray(doc.cashSessions) ? doc.cashSessions : [];
+      if (findById(sessions, session.id)?.status === 'CLOSED')
+        throw badRequest('صندوق بستهشده قابل تغییر نیست.');
+      return { ...doc, cashSessions: upsert(sessions, session) };
+    }, audit);
+    return session;
   }
 
   // ---- audit and backup logs ----
@@ -523,6 +549,8 @@ export class Database {
         financeCategories: seedFinanceCategories(),
         settings: defaultSettings(),
         counters: { order: 1, invoice: 1 },
+        // Sessions count the reset's vanished sales and cash, so they go with them.
+        ...(doc.cashSessions === undefined ? {} : { cashSessions: [] }),
       }),
       audit,
     );

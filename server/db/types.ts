@@ -6,6 +6,7 @@ import type {
   Announcement,
   AuditLogEntry,
   BackupLogEntry,
+  CashSession,
   Category,
   Counters,
   Customer,
@@ -42,6 +43,8 @@ export interface DatabaseDocument {
   /** Missing from files written before products had options: loads as empty. */
   optionGroups: OptionGroup[];
   recoveryKeyHash?: string;
+  /** The cash drawer's shifts; missing from documents written before them. */
+  cashSessions?: CashSession[];
   /** Fields this build does not know are kept unchanged through every load and save. */
   [extra: string]: unknown;
 }

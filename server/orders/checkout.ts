@@ -1,6 +1,8 @@
-import type { PaymentMethod, Product } from '../../contract/types.js';
+import type { OrderPaymentMethod, PaymentRow, Product } from '../../contract/types.js';
 import type { CheckoutLine, CheckoutResult, PosPayment } from '../db/types.js';
-import { PAYMENT_METHODS } from '../../contract/types.js';
+import { PAYMENT_METHODS, SPLIT_PAYMENT } from '../../contract/types.js';
+import { requireOpenCashSession } from '../cashSessions/sessions.js';
+import { readPaymentRows } from '../db/payments.js';
 import type { CurrentUser } from '../auth/guards.js';
 import { customerFullName } from '../db/customerName.js';
 import { Database } from '../db/store.js';
@@ -37,8 +39,9 @@ function lineOf(value: unknown): CheckoutLine {
   };
 }
 
-const isPaymentMethod = (value: unknown): value is PaymentMethod =>
-  typeof value === 'string' && (PAYMENT_METHODS as readonly string[]).includes(value);
+const isPaymentMethod = (value: unknown): value is OrderPaymentMethod =>
+  value === SPLIT_PAYMENT ||
+  (typeof value === 'string' && (PAYMENT_METHODS as readonly string[]).includes(value));
 
 /**
  * The total the card payment must match: current prices with the chosen options times quantities, less
@@ -83,10 +86,18 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
   // Not a number for a text of letters: the card amount check then refuses, other methods count it as 0.
   const discount = roundHalfUp(readNumber(body.discount));
   const key = idempotencyKeyOf(body.idempotencyKey);
+  // A cart already sold gets its remembered answer below, even after its shift was closed.
+  if (key === undefined || !lookupCheckout(key)) requireOpenCashSession();
+  // A mixed payment's card-terminal row is matched against its own amount, not the total.
+  const rows: PaymentRow[] | undefined =
+    paymentMethod === SPLIT_PAYMENT
+      ? readPaymentRows(body.payments, expectedTotal(lines, discount))
+      : undefined;
+  const posRow = rows?.find((row) => row.method === 'POS');
 
   let reserved: { sessionId: string; amount: number; pos: PosPayment } | undefined;
-  if (paymentMethod === 'POS') {
-    const amount = expectedTotal(lines, discount);
+  if (paymentMethod === 'POS' || posRow) {
+    const amount = posRow ? posRow.amount : expectedTotal(lines, discount);
     const sessionId = toText(body.posSessionId);
     // A resubmission of a cart that was already sold with this very payment gets the remembered answer,
     // not an "already used" refusal for the payment its own order holds.
@@ -125,6 +136,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       body.note,
       customerId,
       reserved?.pos,
+      { payments: rows, cashReceived: body.cashReceived },
     );
     sold = true;
 

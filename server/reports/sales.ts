@@ -16,6 +16,7 @@ import type {
 import { countedAmount, roundHalfUp } from '../http/values.js';
 import { periodSlice } from '../db/indexes.js';
 import { firstInvoiceByOrder, itemsOfOrders } from '../db/queries.js';
+import { methodShares } from '../db/payments.js';
 import { inSalesPeriod, type SalesPeriod } from './periods.js';
 import { tallyOptions, topOptions, type OptionTally } from '../options/report.js';
 
@@ -41,6 +42,11 @@ function addToMethod(sums: MethodSums, method: unknown, total: number): void {
   else if (method === 'CARD') sums.cardSales += total;
   else if (method === 'POS') sums.posSales += total;
   else sums.otherSales += total;
+}
+
+/** Adds an order under its method, or each row of a mixed payment under the row's own method. */
+export function addOrderToMethods(sums: MethodSums, order: Order): void {
+  for (const [method, amount] of methodShares(order)) addToMethod(sums, method, amount);
 }
 
 /** Stable sort, largest first: equal values keep the order in which they were first met. */
@@ -102,7 +108,7 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
     const discount = countedAmount(order.discount);
     report.totalSales += total;
     report.totalDiscount += discount;
-    addToMethod(report, order.paymentMethod, total);
+    addOrderToMethods(report, order);
 
     const key = order.createdBy || '_';
     let cashier = cashiers.get(key);
@@ -123,7 +129,7 @@ export function buildSalesReport(data: SalesData, period: SalesPeriod): SalesRep
     cashier.orderCount += 1;
     cashier.totalSales += total;
     cashier.totalDiscount += discount;
-    addToMethod(cashier, order.paymentMethod, total);
+    addOrderToMethods(cashier, order);
   }
   report.averageOrder = report.orderCount === 0 ? 0 : roundHalfUp(report.totalSales / report.orderCount);
 

@@ -47,6 +47,7 @@ const FIELD_ORDER: readonly (keyof Settings)[] = [
   'invoicePrefix',
   'orderPrefix',
   'numberPadding',
+  'cashDrawer',
 ];
 
 /**
@@ -89,6 +90,7 @@ const SETTINGS_FIELDS: Readonly<Record<string, FieldReader<Settings>>> = {
   invoicePrefix: (value) => ({ invoicePrefix: text(20)(value) }),
   orderPrefix: (value) => ({ orderPrefix: text(20)(value) }),
   numberPadding: (value) => ({ numberPadding: readCount(value, 1, 8) }),
+  cashDrawer: (value) => ({ cashDrawer: readBoolean(value) }),
   printerName: (value) => ({ printerName: text(200)(value) }),
   paperWidth: (value) => {
     const width = oneOf(toText(value).trim(), PAPER_WIDTHS);

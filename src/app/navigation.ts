@@ -1,4 +1,5 @@
 import {
+  Calculator,
   ChartColumn,
   LayoutDashboard,
   Package,
@@ -12,7 +13,15 @@ import {
 import type { UserRole } from '../../contract/types.js';
 
 export type NavId =
-  'dashboard' | 'pos' | 'orders' | 'products' | 'customers' | 'finance' | 'reports' | 'settings';
+  | 'dashboard'
+  | 'pos'
+  | 'cashDrawer'
+  | 'orders'
+  | 'products'
+  | 'customers'
+  | 'finance'
+  | 'reports'
+  | 'settings';
 
 export interface NavItem {
   id: NavId;
@@ -24,6 +33,7 @@ export interface NavItem {
 export const NAV_ITEMS: readonly NavItem[] = [
   { id: 'dashboard', label: 'داشبورد خلاصه', roles: ['ADMIN'], icon: LayoutDashboard },
   { id: 'pos', label: 'ثبت سفارش', roles: ['ADMIN', 'CASHIER'], icon: ShoppingCart },
+  { id: 'cashDrawer', label: 'صندوق', roles: ['ADMIN', 'CASHIER'], icon: Calculator },
   { id: 'orders', label: 'تاریخچه سفارشها', roles: ['ADMIN', 'CASHIER'], icon: History },
   { id: 'products', label: 'مدیریت آیتمها', roles: ['ADMIN'], icon: Package },
   { id: 'customers', label: 'مشتریان', roles: ['ADMIN', 'CASHIER'], icon: Users },

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { CashDrawerScreen } from '../screens/cashDrawer/CashDrawerScreen.js';
 import { CustomersScreen } from '../screens/customers/CustomersScreen.js';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen.js';
 import { FinanceScreen } from '../screens/finance/FinanceScreen.js';
@@ -42,6 +43,7 @@ const SCREENS: Record<NavId, ScreenView> = {
       onAuthError={context.onAuthError}
     />
   ),
+  cashDrawer: (context) => <CashDrawerScreen token={context.token} role={context.user.role} />,
   orders: (context) => <OrdersScreen token={context.token} role={context.user.role} />,
   products: (context) => <MenuScreen token={context.token} role={context.user.role} />,
   customers: (context) => <CustomersScreen token={context.token} role={context.user.role} />,

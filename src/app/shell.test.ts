@@ -26,9 +26,9 @@ describe('navigation by role', () => {
     [
       'ADMIN',
       'dashboard',
-      ['dashboard', 'pos', 'orders', 'products', 'customers', 'finance', 'reports', 'settings'],
+      ['dashboard', 'pos', 'cashDrawer', 'orders', 'products', 'customers', 'finance', 'reports', 'settings'],
     ],
-    ['CASHIER', 'pos', ['pos', 'orders', 'customers']],
+    ['CASHIER', 'pos', ['pos', 'cashDrawer', 'orders', 'customers']],
   ] as const)('%s starts on %s and sees %j', (role, start, ids) => {
     expect(startScreen(role)).toBe(start);
     expect(navItemsFor(role).map((item) => item.id)).toEqual(ids);

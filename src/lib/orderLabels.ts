@@ -1,6 +1,11 @@
 // How an order's payment method and state read on screen and on paper.
 
-const PAYMENT_LABELS: Readonly<Record<string, string>> = { CARD: 'کارتخوان', CASH: 'نقدی', POS: 'پوز' };
+const PAYMENT_LABELS: Readonly<Record<string, string>> = {
+  CARD: 'کارتخوان',
+  CASH: 'نقدی',
+  POS: 'پوز',
+  SPLIT: 'ترکیبی',
+};
 
 /** The method's Persian name; any other value (an unknown or missing method) reads "سایر". */
 export function paymentLabel(method: unknown): string {

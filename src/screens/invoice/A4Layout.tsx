@@ -7,6 +7,7 @@ import {
   a4CustomerName,
   a4DetailRows,
   cashierLabel,
+  paymentLines,
   type InvoiceLook,
   type ReceiptData,
 } from './invoiceText.js';
@@ -158,6 +159,12 @@ export function A4Layout({ data, cashierName, look }: A4LayoutProps) {
             <span>مبلغ نهایی و قابل پرداخت:</span>
             <span>{formatMoney(order.total)}</span>
           </div>
+          {paymentLines(order).map(([label, amount], index) => (
+            <div key={index} className="flex justify-between text-xs" data-testid="a4-payment">
+              <span>{label}</span>
+              <span>{amount}</span>
+            </div>
+          ))}
         </div>
       </div>
 

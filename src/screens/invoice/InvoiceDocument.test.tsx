@@ -247,6 +247,7 @@ describe('invoice texts', () => {
     ['CASH', 'نقدی (صندوق)'],
     ['POS', 'دستگاه پوز'],
     ['OTHER', 'سایر روشها'],
+    ['SPLIT', 'ترکیبی'],
     ['toString', 'نامشخص'],
     [undefined, 'نامشخص'],
   ])('payment method %s prints as %s', (method, name) => {
@@ -267,5 +268,39 @@ describe('invoice texts', () => {
     [{ printerName: '  ' }, { paperWidth: '80mm', showLogo: false }],
   ])('settings %j give the look %j', (settings, expected) => {
     expect(invoiceLook(settings)).toEqual(expected);
+  });
+});
+
+describe('a mixed payment and the cash handed over', () => {
+  const mixed = () =>
+    sale({
+      paymentMethod: 'SPLIT',
+      payments: [
+        { method: 'CASH', amount: 185000 },
+        { method: 'POS', amount: 100000 },
+      ],
+      posTerminalRef: '445566',
+      cashReceived: 200000,
+      change: 15000,
+    });
+
+  it.each([
+    ['RECEIPT', 'receipt-payment'],
+    ['A4', 'a4-payment'],
+  ])('%s prints the rows, the cash received and the change under the total', (layout, testId) => {
+    const container = draw(mixed(), layout);
+    const lines = [...container.querySelectorAll(`[data-testid="${testId}"]`)].map((el) => el.textContent);
+    expect(lines).toEqual([
+      'نقدی (صندوق):۱۸۵٬۰۰۰ ریال',
+      'دستگاه پوز:۱۰۰٬۰۰۰ ریال',
+      'مبلغ دریافتی:۲۰۰٬۰۰۰ ریال',
+      'باقیمانده (پس داده شده):۱۵٬۰۰۰ ریال',
+    ]);
+    expect(container.textContent).toContain('ترکیبی');
+    expect(container.textContent).toContain('445566');
+  });
+
+  it('prints no payment lines for a one-method sale without cash received', () => {
+    expect(draw(sale(), 'RECEIPT').querySelectorAll('[data-testid="receipt-payment"]')).toHaveLength(0);
   });
 });

@@ -1,7 +1,13 @@
 import { Ltr } from '../../components/Ltr.js';
 import { lineChoicesText } from '../../lib/lineChoices.js';
 import { formatMoney } from '../../lib/money.js';
-import { footerLine, receiptDetailRows, type InvoiceLook, type ReceiptData } from './invoiceText.js';
+import {
+  footerLine,
+  paymentLines,
+  receiptDetailRows,
+  type InvoiceLook,
+  type ReceiptData,
+} from './invoiceText.js';
 
 interface ReceiptLayoutProps {
   data: ReceiptData;
@@ -114,6 +120,12 @@ export function ReceiptLayout({ data, cashierName, look }: ReceiptLayoutProps) {
           <span>مبلغ نهایی:</span>
           <span>{formatMoney(order.total)}</span>
         </div>
+        {paymentLines(order).map(([label, amount], index) => (
+          <div key={index} className="flex justify-between" data-testid="receipt-payment">
+            <span>{label}</span>
+            <span>{amount}</span>
+          </div>
+        ))}
       </div>
 
       <div className="mt-2 border-t border-dashed border-black pt-1 text-center">

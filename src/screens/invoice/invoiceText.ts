@@ -4,6 +4,7 @@ import { createElement, Fragment, type ReactNode } from 'react';
 import { Ltr } from '../../components/Ltr.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatPersianDate, formatPersianTime } from '../../lib/jalali.js';
+import { formatMoney } from '../../lib/money.js';
 import type { Invoice, Order, OrderItem, PrintLayout } from '../../../contract/types.js';
 
 /** An order as the checkout and order detail replies give it, with the names they add. */
@@ -24,6 +25,7 @@ const PAYMENT_NAMES: Record<string, string> = {
   CASH: 'نقدی (صندوق)',
   POS: 'دستگاه پوز',
   OTHER: 'سایر روشها',
+  SPLIT: 'ترکیبی',
 };
 
 export function paymentMethodName(method: unknown): string {
@@ -48,9 +50,34 @@ export function cashierLabel(cashierName: string | undefined): string {
   return cashierName && cashierName.trim() !== '' ? cashierName : DEFAULT_CASHIER_NAME;
 }
 
-/** The terminal reference shows only on bank-terminal orders that have one. */
+/** The terminal reference shows only on bank-terminal orders (or mixed ones with a terminal row) that have one. */
 export function posReference(order: InvoiceOrder): string | undefined {
-  return order.paymentMethod === 'POS' && order.posTerminalRef ? order.posTerminalRef : undefined;
+  const byTerminal =
+    order.paymentMethod === 'POS' ||
+    (order.paymentMethod === 'SPLIT' && (order.payments ?? []).some((row) => row.method === 'POS'));
+  return byTerminal && order.posTerminalRef ? order.posTerminalRef : undefined;
+}
+
+export type PaymentLine = [label: string, amount: string];
+
+/**
+ * The rows of a mixed payment, then the cash handed over and the change given back: printed under the
+ * total, for the customer only (no sum of the program adds them).
+ */
+export function paymentLines(order: InvoiceOrder): PaymentLine[] {
+  const lines: PaymentLine[] = [];
+  if (order.paymentMethod === 'SPLIT' && Array.isArray(order.payments)) {
+    for (const row of order.payments)
+      lines.push([`${paymentMethodName(row.method)}:`, formatMoney(row.amount)]);
+  }
+  if (typeof order.cashReceived === 'number') {
+    lines.push(['مبلغ دریافتی:', formatMoney(order.cashReceived)]);
+    lines.push([
+      'باقیمانده (پس داده شده):',
+      formatMoney(typeof order.change === 'number' ? order.change : 0),
+    ]);
+  }
+  return lines;
 }
 
 /** A left-to-right value (number, reference, card) kept in its own order inside the Persian rows. */

@@ -1,9 +1,9 @@
 // The orders history's rules, outside React: the list query, the paging, the cell texts.
-import type { Invoice, Order, OrderItem, OrderStatus, PaymentMethod } from '../../../contract/types.js';
+import type { Invoice, Order, OrderItem, OrderPaymentMethod, OrderStatus } from '../../../contract/types.js';
 import type { InvoiceOrder, ReceiptData } from '../invoice/index.js';
 
 export type StateFilter = 'all' | OrderStatus;
-export type PaymentFilter = 'all' | PaymentMethod;
+export type PaymentFilter = 'all' | OrderPaymentMethod;
 
 export interface OrderFilters {
   /** As typed, untrimmed. */
@@ -57,6 +57,7 @@ export const PAYMENT_OPTIONS: { value: PaymentFilter; label: string }[] = [
   { value: 'CASH', label: 'نقدی' },
   { value: 'POS', label: 'پوز (دستگاه کارتخوان)' },
   { value: 'OTHER', label: 'سایر' },
+  { value: 'SPLIT', label: 'ترکیبی' },
 ];
 
 /** An order detail as the server answers it: an order kept from an old file may have no invoice. */

@@ -3,6 +3,7 @@ import { Notice } from '../../app/Notice.js';
 import { Button, MoneyInput } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { openingBalanceAmount } from './backupRules.js';
+import { CashDrawerCard } from './CashDrawerCard.js';
 import { SettingsCard } from './SettingsCard.js';
 import type { SettingsTabProps } from './tabs.js';
 
@@ -43,22 +44,25 @@ export function BalanceTab({ token, settings, setPageError, pageSuccess, setPage
   };
 
   return (
-    <SettingsCard title="مانده اولیه صندوق">
-      {pageSuccess && (
-        <Notice tone="success">
-          <span className="whitespace-pre-line break-all">{pageSuccess}</span>
-        </Notice>
-      )}
-      <div className="max-w-sm">
-        <MoneyInput
-          label="مبلغ"
-          value={openingBalanceAmount(text)}
-          onChange={(rials) => setText(String(rials))}
-        />
-      </div>
-      <Button loading={saving} onClick={() => void save()}>
-        ذخیره
-      </Button>
-    </SettingsCard>
+    <div className="space-y-4">
+      <SettingsCard title="مانده اولیه صندوق">
+        {pageSuccess && (
+          <Notice tone="success">
+            <span className="whitespace-pre-line break-all">{pageSuccess}</span>
+          </Notice>
+        )}
+        <div className="max-w-sm">
+          <MoneyInput
+            label="مبلغ"
+            value={openingBalanceAmount(text)}
+            onChange={(rials) => setText(String(rials))}
+          />
+        </div>
+        <Button loading={saving} onClick={() => void save()}>
+          ذخیره
+        </Button>
+      </SettingsCard>
+      <CashDrawerCard token={token} initial={settings?.cashDrawer === true} />
+    </div>
   );
 }

@@ -105,6 +105,8 @@ export const AUDIT_ACTION_LABELS: Readonly<Record<string, string>> = {
   USER_DELETE: 'حذف کاربر',
   SYSTEM_RESET: 'بازنشانی کامل سیستم',
   PASSWORD_RECOVERY: 'بازیابی رمز عبور',
+  CASH_SESSION_OPEN: 'باز کردن صندوق',
+  CASH_SESSION_CLOSE: 'بستن صندوق',
 };
 
 /** An action's label; an action this build does not know shows its code. */

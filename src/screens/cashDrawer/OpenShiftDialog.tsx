@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { DialogActions, ErrorBox, Modal, MoneyInput } from '../../components/index.js';
+import { errorText } from '../../lib/api.js';
+import type { CashSessionView } from '../../../contract/types.js';
+import { OPEN_TITLE } from './cashDrawerRules.js';
+import { openCashSession } from './useCashDrawer.js';
+
+interface OpenShiftDialogProps {
+  token: string;
+  /** The counted cash of the last shift, offered as this one's float. */
+  lastCountedCash: number;
+  onClose: () => void;
+  onOpened: (view: CashSessionView) => void;
+}
+
+/** The first step of a shift: the cash in the drawer at the start ("موجودی اول صندوق"). */
+export function OpenShiftDialog({ token, lastCountedCash, onClose, onOpened }: OpenShiftDialogProps) {
+  const [openingFloat, setOpeningFloat] = useState(lastCountedCash);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function open() {
+    setBusy(true);
+    setError(null);
+    try {
+      onOpened(await openCashSession(token, openingFloat));
+    } catch (failure) {
+      setError(errorText(failure, 'خطا در باز کردن صندوق'));
+      setBusy(false);
+    }
+  }
+
+  return (
+    <Modal
+      open
+      onClose={busy ? () => undefined : onClose}
+      title={OPEN_TITLE}
+      size="sm"
+      footer={
+        <DialogActions onCancel={onClose} cancelDisabled={busy} loading={busy} onClick={() => void open()}>
+          باز کردن صندوق
+        </DialogActions>
+      }
+    >
+      <div className="space-y-3">
+        <p className="text-sm text-stone-600 dark:text-stone-300">
+          پیش از اولین فروش این نوبت، پول نقد داخل صندوق را بشمارید.
+        </p>
+        <MoneyInput label="موجودی اول صندوق" value={openingFloat} onChange={setOpeningFloat} autoFocus />
+        {error && <ErrorBox>{error}</ErrorBox>}
+      </div>
+    </Modal>
+  );
+}
