@@ -15,3 +15,9 @@ export const MAX_MONEY_RIALS = 1_000_000_000_000;
 
 /** Any free text a client sends that has no tighter length of its own. */
 export const MAX_FREE_TEXT_CHARS = 2_000;
+
+/** An open order's label: a table or a name. */
+export const MAX_OPEN_ORDER_LABEL_CHARS = 40;
+
+/** Open orders kept at one time. */
+export const MAX_OPEN_ORDERS = 200;

@@ -10,6 +10,7 @@ import { authRouter } from './auth/routes.js';
 import { catalogRouter } from './catalog/routes.js';
 import { posRouter } from './posDevice/routes.js';
 import { ordersRouter } from './orders/routes.js';
+import { openOrdersRouter } from './openOrders/routes.js';
 import { reportsRouter } from './reports/routes.js';
 import { financeRouter } from './finance/routes.js';
 import { customersRouter } from './customers/routes.js';
@@ -78,6 +79,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.use(catalogRouter);
   app.use(posRouter);
   app.use(ordersRouter);
+  app.use(openOrdersRouter);
   app.use(reportsRouter);
   app.use(financeRouter);
   app.use(customersRouter);

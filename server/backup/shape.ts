@@ -11,7 +11,7 @@ export const SHAPE_MSG = {
   noActiveAdmin: 'این پشتیبان هیچ مدیر فعالی ندارد و پس از بازیابی کسی نمیتواند با دسترسی مدیر وارد شود.',
 } as const;
 
-type Field = 'text' | 'filledText' | 'number' | 'boolean' | 'role';
+type Field = 'text' | 'filledText' | 'number' | 'boolean' | 'role' | 'list';
 
 interface RecordRule {
   required: Record<string, Field>;
@@ -65,10 +65,27 @@ const RECORD_RULES: Record<string, RecordRule> = {
   auditLogs: { required: { id: 'filledText', timestamp: 'text' } },
   announcements: { required: { id: 'filledText', title: 'text' }, optional: { body: 'text' } },
   backupLogs: { required: { id: 'filledText', createdAt: 'text' } },
+  // The lines themselves are read again by every change and by checkout, which refuse what does not fit.
+  openOrders: {
+    required: {
+      id: 'filledText',
+      label: 'text',
+      lines: 'list',
+      version: 'number',
+      createdAt: 'text',
+      updatedAt: 'text',
+    },
+    optional: { customerId: 'text', note: 'text' },
+  },
 };
 
 /** Lists that may be missing from a backup: the store adds them empty. */
-const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['auditLogs', 'announcements', 'backupLogs']);
+const OPTIONAL_LISTS: ReadonlySet<string> = new Set([
+  'auditLogs',
+  'announcements',
+  'backupLogs',
+  'openOrders',
+]);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -86,6 +103,8 @@ function fits(value: unknown, field: Field): boolean {
       return typeof value === 'boolean';
     case 'role':
       return value === 'ADMIN' || value === 'CASHIER';
+    case 'list':
+      return Array.isArray(value);
   }
 }
 

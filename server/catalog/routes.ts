@@ -48,6 +48,7 @@ const CATEGORY_FIELDS: Readonly<Record<string, FieldReader<Category>>> = {
   name: (value) => ({ name: readRequiredText(value, CATEGORY_NAME_MAX, 'نام دستهبندی نمیتواند خالی باشد.') }),
   sortOrder: (value) => ({ sortOrder: readSortOrder(value) }),
   active: (value) => ({ active: readBoolean(value) }),
+  onBarSlips: (value) => ({ onBarSlips: readBoolean(value) }),
 };
 
 /** The fields a product edit reads, in order. */
@@ -146,7 +147,7 @@ catalogRouter.post(
   authMiddleware,
   adminOnly,
   handle('خطا در ذخیرهسازی دستهبندی', (req, res) => {
-    const { name, sortOrder, active } = req.body as Record<string, unknown>;
+    const { name, sortOrder, active, onBarSlips } = req.body as Record<string, unknown>;
     const trimmed = readText(name, CATEGORY_NAME_MAX);
     if (typeof name !== 'string' || !trimmed) throw badRequest('وارد کردن نام دستهبندی الزامی است.');
     const now = new Date().toISOString();
@@ -157,6 +158,8 @@ catalogRouter.post(
       active: active === undefined ? true : readBoolean(active),
       createdAt: now,
       updatedAt: now,
+      // Only a category kept off bar slips says so; every other one is on them.
+      ...(onBarSlips !== undefined && !readBoolean(onBarSlips) ? { onBarSlips: false } : {}),
     };
     Database.saveCategory(category);
     res.status(201).json(Database.getCategoryById(category.id) ?? category);

@@ -24,6 +24,7 @@ import type {
   FinanceCategory,
   FinancialTransaction,
   Invoice,
+  OpenOrder,
   Order,
   OrderItem,
   PaymentMethod,
@@ -51,6 +52,13 @@ import {
 import { clockId, uuidId } from './ids.js';
 import { commitDocument, currentDataFile, loadDocument, writeRefusal } from './file.js';
 import { itemsOfOrder, recordById } from './indexes.js';
+import {
+  storedOpenOrder,
+  withOpenOrderAdded,
+  withOpenOrderPaid,
+  withOpenOrderReplaced,
+  withoutOpenOrder,
+} from './openOrders.js';
 
 export {
   CURRENT_SCHEMA_VERSION,
@@ -397,8 +405,9 @@ export class Database {
     note?: unknown,
     customerId?: string,
     pos?: PosPayment,
+    openOrderId?: string,
   ): CheckoutResult {
-    const { next, result } = applyCheckout(loadDocument(), {
+    const { next: sold, result } = applyCheckout(loadDocument(), {
       userId,
       items,
       discount,
@@ -407,6 +416,8 @@ export class Database {
       customerId,
       pos,
     });
+    // A paid open order leaves in the very save that writes its sale, so it can never be paid twice.
+    const next = openOrderId === undefined ? sold : withOpenOrderPaid(sold, openOrderId);
     commitDocument(next);
     return result;
   }
@@ -421,6 +432,48 @@ export class Database {
     const { next, order } = applyCancel(loadDocument(), orderId, userId, reason);
     commit(next, audit?.(order));
     return order;
+  }
+
+  // ---- open orders ----
+
+  static getOpenOrders(): readonly OpenOrder[] {
+    return loadDocument().openOrders ?? [];
+  }
+
+  /** Keeps a new open order, refused past the most the cafe may keep open at once. */
+  static addOpenOrder(record: OpenOrder, audit: NewAuditLogEntry): OpenOrder {
+    update((doc) => withOpenOrderAdded(doc, record), audit);
+    return record;
+  }
+
+  /**
+   * Changes one open order from the stored one, in one load and one save: refused with 404 when it is gone
+   * and 409 when it changed after `version` was read. `change` gives the record to keep, its audit entry
+   * and what the caller answers.
+   */
+  static changeOpenOrder<T>(
+    id: string,
+    version: number | undefined,
+    change: (
+      stored: OpenOrder,
+      doc: DatabaseDocument,
+    ) => { record: OpenOrder; audit: NewAuditLogEntry; answer: T },
+  ): T {
+    const doc = loadDocument();
+    const { record, audit, answer } = change(storedOpenOrder(doc, id, version), doc);
+    commit(withOpenOrderReplaced(doc, record), audit);
+    return answer;
+  }
+
+  /** Removes an open order; `check` refuses the removal by throwing, or gives its audit entry. */
+  static deleteOpenOrder(
+    id: string,
+    version: number | undefined,
+    check: (stored: OpenOrder, doc: DatabaseDocument) => NewAuditLogEntry,
+  ): void {
+    const doc = loadDocument();
+    const audit = check(storedOpenOrder(doc, id, version), doc);
+    commit(withoutOpenOrder(doc, id), audit);
   }
 
   // ---- audit and backup logs ----

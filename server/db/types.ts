@@ -13,6 +13,7 @@ import type {
   FinanceCategory,
   FinancialTransaction,
   Invoice,
+  OpenOrder,
   Order,
   OrderItem,
   Product,
@@ -38,6 +39,8 @@ export interface DatabaseDocument {
   counters: Counters;
   announcements: Announcement[];
   backupLogs: BackupLogEntry[];
+  /** Orders waiting to be paid; a file written before them loads with none. */
+  openOrders: OpenOrder[];
   recoveryKeyHash?: string;
   /** Fields this build does not know are kept unchanged through every load and save. */
   [extra: string]: unknown;

@@ -102,6 +102,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       body.note,
       customerId,
       reserved?.pos,
+      toText(body.openOrderId).trim() || undefined,
     );
     sold = true;
 

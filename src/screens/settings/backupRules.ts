@@ -102,6 +102,10 @@ export const AUDIT_ACTION_LABELS: Readonly<Record<string, string>> = {
   USER_DELETE: 'حذف کاربر',
   SYSTEM_RESET: 'بازنشانی کامل سیستم',
   PASSWORD_RECOVERY: 'بازیابی رمز عبور',
+  OPEN_ORDER_CREATE: 'نگه داشتن سفارش',
+  OPEN_ORDER_UPDATE: 'ویرایش سفارش باز',
+  OPEN_ORDER_SEND: 'ارسال سفارش به بار',
+  OPEN_ORDER_DELETE: 'حذف سفارش باز',
 };
 
 /** An action's label; an action this build does not know shows its code. */
