@@ -21,7 +21,7 @@ export const ENCRYPTED_PREFIX = 'VELKO-ENCRYPTED:';
 export const DEFAULT_ENCRYPTION_KEY_SEED = 'velko-cafe-pos/backup-encryption-seed/v01';
 
 /** Older backups may lack the logs and announcements; every other list and the two objects must be there. */
-const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['auditLogs', 'announcements', 'backupLogs', 'openOrders']);
+const OPTIONAL_LISTS: ReadonlySet<string> = new Set(['auditLogs', 'announcements', 'backupLogs']);
 export const REQUIRED_COLLECTIONS = [
   ...DOCUMENT_LISTS.filter((name) => !OPTIONAL_LISTS.has(name)),
   'settings',

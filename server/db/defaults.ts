@@ -19,7 +19,6 @@ export const DOCUMENT_LISTS = [
   'auditLogs',
   'announcements',
   'backupLogs',
-  'openOrders',
 ] as const;
 export type DocumentList = (typeof DOCUMENT_LISTS)[number];
 
@@ -97,8 +96,8 @@ export function seedFinanceCategories(): FinanceCategory[] {
 
 /** A new, empty document, its fields in the order every file has been written in. */
 export function getInitialDatabaseState(): DatabaseDocument {
-  // The lists added later stand after the flags, settings and counters, in the order they came.
-  const { announcements, backupLogs, openOrders, ...lists } = emptyLists();
+  // The two lists added last stand after the flags, settings and counters.
+  const { announcements, backupLogs, ...lists } = emptyLists();
   return {
     schemaVersion: CURRENT_SCHEMA_VERSION,
     ...lists,
@@ -108,6 +107,5 @@ export function getInitialDatabaseState(): DatabaseDocument {
     counters: { order: 1, invoice: 1 },
     announcements,
     backupLogs,
-    openOrders,
   };
 }

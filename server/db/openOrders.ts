@@ -8,7 +8,9 @@ import { Refusal, badRequest, notFound } from '../errors.js';
 import { MESSAGES } from '../openOrders/messages.js';
 import type { DatabaseDocument } from './types.js';
 
-const listOf = (doc: DatabaseDocument): readonly OpenOrder[] => doc.openOrders ?? [];
+/** The open orders of a document; a file written before them has none. */
+export const openOrdersOf = (doc: DatabaseDocument): readonly OpenOrder[] => doc.openOrders ?? [];
+const listOf = openOrdersOf;
 
 /** The stored open order; 404 when there is none, 409 when it has changed since `version` was read. */
 export function storedOpenOrder(doc: DatabaseDocument, id: string, version?: number): OpenOrder {

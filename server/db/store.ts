@@ -53,6 +53,7 @@ import { clockId, uuidId } from './ids.js';
 import { commitDocument, currentDataFile, loadDocument, writeRefusal } from './file.js';
 import { itemsOfOrder, recordById } from './indexes.js';
 import {
+  openOrdersOf,
   storedOpenOrder,
   withOpenOrderAdded,
   withOpenOrderPaid,
@@ -437,7 +438,7 @@ export class Database {
   // ---- open orders ----
 
   static getOpenOrders(): readonly OpenOrder[] {
-    return loadDocument().openOrders ?? [];
+    return openOrdersOf(loadDocument());
   }
 
   /** Keeps a new open order, refused past the most the cafe may keep open at once. */
@@ -542,6 +543,8 @@ export class Database {
         financeCategories: seedFinanceCategories(),
         settings: defaultSettings(),
         counters: { order: 1, invoice: 1 },
+        // Open orders are carts, not history: nothing of them survives a reset (a file without them has none).
+        ...(doc.openOrders !== undefined ? { openOrders: [] } : {}),
       }),
       audit,
     );

@@ -39,8 +39,11 @@ export interface DatabaseDocument {
   counters: Counters;
   announcements: Announcement[];
   backupLogs: BackupLogEntry[];
-  /** Orders waiting to be paid; a file written before them loads with none. */
-  openOrders: OpenOrder[];
+  /**
+   * Orders waiting to be paid. Absent from files written before them and from a new file until the first
+   * is held: read it as an empty list (`openOrdersOf`), so loading an older file rewrites nothing.
+   */
+  openOrders?: OpenOrder[];
   recoveryKeyHash?: string;
   /** Fields this build does not know are kept unchanged through every load and save. */
   [extra: string]: unknown;

@@ -14,6 +14,7 @@ import type {
 } from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
 import { uuidId } from '../db/ids.js';
+import { openOrdersOf } from '../db/openOrders.js';
 import { Database } from '../db/store.js';
 import type { DatabaseDocument } from '../db/types.js';
 import { forbidden } from '../errors.js';
@@ -40,7 +41,7 @@ const newestChangeFirst = (a: OpenOrder, b: OpenOrder) =>
 function listed(doc: DatabaseDocument): ListedOpenOrder[] {
   const products = productMap(doc);
   const names = new Map(doc.users.map((user) => [user.id, user.fullName]));
-  return (doc.openOrders ?? [])
+  return openOrdersOf(doc)
     .slice()
     .sort(newestChangeFirst)
     .map((order) => ({
