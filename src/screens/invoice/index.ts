@@ -8,3 +8,17 @@ export { rememberPrintTarget } from './printTarget.js';
 export { paymentMethodName, type InvoiceLook, type InvoiceOrder, type ReceiptData } from './invoiceText.js';
 export { RECEIPT_FONT, RECEIPT_PAPER } from './ReceiptLayout.js';
 export { invoiceLook } from './invoiceText.js';
+export { BarSlip } from './BarSlip.js';
+export { BarSlipArea } from './BarSlipArea.js';
+export { printBarSlip } from './printBarSlip.js';
+export {
+  CANCEL_MARK,
+  REPRINT_MARK,
+  categoryOnSlips,
+  reprintOf,
+  slipFromSale,
+  slipFromSend,
+  slipHasLines,
+  type BarSlipData,
+  type SlipLine,
+} from './barSlip.js';
