@@ -254,6 +254,18 @@ describe('sending to the bar', () => {
   });
 });
 
+describe('the setting "چاپ برگه بار با هر فروش"', () => {
+  it('is off until set, and is kept in its place among the settings', async () => {
+    const before = await api('GET', '/api/settings', shop.cashier.token);
+    expect(before.body).not.toHaveProperty('barSlipWithSale');
+    const saved = await api('PUT', '/api/settings', shop.admin.token, { barSlipWithSale: true });
+    expect(saved.body.barSlipWithSale).toBe(true);
+    expect(Object.keys(shop.srv.readData().settings).at(-1)).toBe('barSlipWithSale');
+    const off = await api('PUT', '/api/settings', shop.admin.token, { barSlipWithSale: false });
+    expect(off.body.barSlipWithSale).toBe(false);
+  });
+});
+
 describe('deleting an open order', () => {
   const deleteAs = (who: SignedIn, id: string, body: unknown) =>
     api('DELETE', `/api/open-orders/${id}`, who.token, body);
