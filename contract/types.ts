@@ -370,8 +370,14 @@ export interface OpenOrder {
   sentAt?: string;
 }
 
+/** A line as the list answers it: with the product's name, for screens that have no menu loaded. */
+export interface ListedOpenOrderLine extends OpenOrderLine {
+  productName: string;
+}
+
 /** An open order as the list answers it: with its total at today's menu prices and its maker's name. */
-export interface ListedOpenOrder extends OpenOrder {
+export interface ListedOpenOrder extends Omit<OpenOrder, 'lines'> {
+  lines: ListedOpenOrderLine[];
   subtotal: number;
   total: number;
   createdByName: string;

@@ -19,6 +19,7 @@ export const MESSAGES = {
   UNKNOWN_CUSTOMER: 'مشتری انتخابشده یافت نشد.',
   TOO_MANY_OPEN: `حداکثر ${persianAmount(MAX_OPEN_ORDERS)} سفارش باز نگه داشته میشود؛ ابتدا سفارشهای قبلی را تسویه کنید.`,
   REASON_REQUIRED: 'علت حذف سفارش باز الزامی است.',
+  REASON_TOO_LONG: `علت حذف حداکثر ${persianAmount(MAX_FREE_TEXT_CHARS)} نویسه است.`,
   SENT_CASHIER_DELETE: 'این سفارش به بار ارسال شده است؛ فقط مدیر میتواند آن را حذف کند.',
   UNKNOWN_OPEN_ORDER_AT_CHECKOUT: 'سفارش باز این فروش یافت نشد؛ شاید قبلاً پرداخت یا حذف شده است.',
   UNKNOWN_USER: 'نامشخص',

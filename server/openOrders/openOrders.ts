@@ -17,7 +17,7 @@ import { uuidId } from '../db/ids.js';
 import { openOrdersOf } from '../db/openOrders.js';
 import { Database } from '../db/store.js';
 import type { DatabaseDocument } from '../db/types.js';
-import { forbidden } from '../errors.js';
+import { badRequest, forbidden } from '../errors.js';
 import { queryText, readRequiredText } from '../http/values.js';
 import { resolveDateRange } from '../reports/periods.js';
 import { auditDetails, openOrderAudit } from './audit.js';
@@ -46,6 +46,10 @@ function listed(doc: DatabaseDocument): ListedOpenOrder[] {
     .sort(newestChangeFirst)
     .map((order) => ({
       ...order,
+      lines: order.lines.map((line) => ({
+        ...line,
+        productName: products.get(line.productId)?.name ?? line.productId,
+      })),
       ...openOrderTotals(order, products),
       createdByName: names.get(order.createdBy) ?? MESSAGES.UNKNOWN_USER,
     }));
@@ -138,7 +142,8 @@ export function sendOpenOrder(id: string, body: Body, user: CurrentUser): SendAn
 
 /** A cashier may delete only what the bar has not seen; an administrator always. The reason is kept. */
 export function deleteOpenOrder(id: string, body: Body, user: CurrentUser): void {
-  const reason = readRequiredText(body.reason, MAX_FREE_TEXT_CHARS, MESSAGES.REASON_REQUIRED);
+  const reason = readRequiredText(body.reason, Infinity, MESSAGES.REASON_REQUIRED);
+  if (reason.length > MAX_FREE_TEXT_CHARS) throw badRequest(MESSAGES.REASON_TOO_LONG);
   Database.deleteOpenOrder(id, optionalVersion(body.version), (stored, doc) => {
     if (user.role !== 'ADMIN' && stored.sentAt !== undefined) throw forbidden(MESSAGES.SENT_CASHIER_DELETE);
     return openOrderAudit(

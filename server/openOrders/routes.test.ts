@@ -63,6 +63,10 @@ describe('holding, listing and changing an open order', () => {
     // 2 × 45000 + 30000 = 120000, less 10 per cent.
     expect(first).toMatchObject({ id: order.id, subtotal: 120_000, total: 108_000 });
     expect(first.createdByName).toBe(shop.cashier.user.fullName);
+    expect(first.lines.map((line: any) => [line.productName, line.quantity])).toEqual([
+      ['A', 2],
+      ['B', 1],
+    ]);
 
     const repriced = await api('PUT', `/api/products/${shop.products.B}`, shop.admin.token, {
       price: 40_000,

@@ -31,7 +31,7 @@ describe('how long an open order has waited', () => {
 const order = (id: string, label: string, total: number, waited: number): ListedOpenOrder => ({
   id,
   label,
-  lines: [{ lineId: 'oln_1', productId: 'p1', quantity: 1 }],
+  lines: [{ lineId: 'oln_1', productId: 'p1', productName: 'لاته', quantity: 1 }],
   discount: { mode: 'AMOUNT', value: 0 },
   createdBy: 'usr_1',
   createdByName: 'سارا',
