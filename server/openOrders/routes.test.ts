@@ -377,6 +377,35 @@ describe('paying an open order', () => {
     expect(shop.srv.readData().orders.length).toBe(data.orders.length);
   });
 
+  it('keeps the open order when the sale is refused, and answers a resent sale as it was sold', async () => {
+    const order = await hold(
+      shop.cashier.token,
+      table('میز ۱۲', [{ productId: shop.products.B, quantity: 1 }]),
+    );
+    const refused = await shop.checkout(shop.cashier.token, {
+      items: [{ productId: shop.products.Retired, quantity: 1 }],
+      discount: 0,
+      paymentMethod: 'CASH',
+      openOrderId: order.id,
+    });
+    expect(refused.status).toBe(400);
+    expect((await listed()).some((o) => o.id === order.id)).toBe(true);
+
+    // A till that lost the answer sends the same sale again: it gets the sale, not "no such open order".
+    const body = {
+      items: [{ productId: shop.products.B, quantity: 1 }],
+      discount: 0,
+      paymentMethod: 'CARD',
+      openOrderId: order.id,
+      idempotencyKey: 'open-order-table-12',
+    };
+    const first = await shop.checkout(shop.cashier.token, body);
+    const again = await shop.checkout(shop.cashier.token, body);
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.body.order.id).toBe(first.body.order.id);
+    expect((await listed()).some((o) => o.id === order.id)).toBe(false);
+  });
+
   it('keeps at most 200 open orders and a factory reset empties them', async () => {
     const open = (await listed()).length;
     for (let i = open; i < 200; i += 1) {
