@@ -9,12 +9,27 @@ import { persianAmount } from '../finance/audit.js';
 
 type OpenOrderAction = Extract<AuditAction, `OPEN_ORDER_${string}`>;
 
-/** "۲ × اسپرسو (بدون شکر)، ۱ × کیک": each line with its quantity and note. */
-export function linesText(order: Pick<OpenOrder, 'lines'>, products: ReadonlyMap<string, Product>): string {
+/** Notes in an audit text are cut here: the entry must name the line, not carry a page of text. */
+const AUDIT_NOTE_CHARS = 60;
+
+function shortNote(note: string): string {
+  return note.length > AUDIT_NOTE_CHARS ? `${note.slice(0, AUDIT_NOTE_CHARS)}…` : note;
+}
+
+/**
+ * "۲ × اسپرسو (بدون شکر)، ۱ × کیک": each line with its quantity, and with its note (shortened) when
+ * `withNotes`.
+ */
+export function linesText(
+  order: Pick<OpenOrder, 'lines'>,
+  products: ReadonlyMap<string, Product>,
+  withNotes = true,
+): string {
   return order.lines
     .map((line) => {
       const name = products.get(line.productId)?.name ?? line.productId;
-      return `${persianAmount(line.quantity)} × ${name}${line.note ? ` (${line.note})` : ''}`;
+      const note = withNotes && line.note ? ` (${shortNote(line.note)})` : '';
+      return `${persianAmount(line.quantity)} × ${name}${note}`;
     })
     .join('، ');
 }
@@ -36,10 +51,11 @@ export function openOrderAudit(
 }
 
 export const auditDetails = {
+  // Holding and changing are frequent: their entries name the lines without notes, to stay short.
   create: (order: OpenOrder, products: ReadonlyMap<string, Product>) =>
-    `نگه داشتن سفارش «${order.label}» — ${linesText(order, products)}`,
+    `نگه داشتن سفارش «${order.label}» — ${linesText(order, products, false)}`,
   update: (order: OpenOrder, products: ReadonlyMap<string, Product>) =>
-    `ویرایش سفارش باز «${order.label}» — ${linesText(order, products)}`,
+    `ویرایش سفارش باز «${order.label}» — ${linesText(order, products, false)}`,
   send: (order: OpenOrder, changeCount: number) =>
     `ارسال سفارش «${order.label}» به بار — ${persianAmount(changeCount)} تغییر`,
   remove: (order: OpenOrder, products: ReadonlyMap<string, Product>, reason: string) =>

@@ -56,7 +56,7 @@ describe('holding, listing and changing an open order', () => {
     ]);
     expect(JSON.stringify(shop.srv.readData().openOrders)).not.toContain('45000');
     expect(auditOf(order.id).map((entry) => [entry.action, entry.userName, entry.details])).toEqual([
-      ['OPEN_ORDER_CREATE', shop.cashier.user.fullName, 'نگه داشتن سفارش «میز ۴» — ۲ × A (بدون شکر)، ۱ × B'],
+      ['OPEN_ORDER_CREATE', shop.cashier.user.fullName, 'نگه داشتن سفارش «میز ۴» — ۲ × A، ۱ × B'],
     ]);
 
     const [first] = await listed();
@@ -274,6 +274,17 @@ describe('deleting an open order', () => {
   const deleteAs = (who: SignedIn, id: string, body: unknown) =>
     api('DELETE', `/api/open-orders/${id}`, who.token, body);
 
+  it('lists every line with its note cut short, so one entry never carries pages of text', async () => {
+    const long = 'خ'.repeat(2000);
+    const order = await hold(
+      shop.cashier.token,
+      table('میز ۱۳', [{ productId: shop.products.A, quantity: 1, note: long }]),
+    );
+    expect((await deleteAs(shop.admin, order.id, { reason: 'تست' })).status).toBe(200);
+    const { details } = auditOf(order.id).at(-1);
+    expect(details).toBe(`حذف سفارش باز «میز ۱۳» — علت: تست — اقلام: ۱ × A (${'خ'.repeat(60)}…)`);
+  });
+
   it('needs a reason', async () => {
     const order = await hold(
       shop.cashier.token,
@@ -325,7 +336,13 @@ describe('deleting an open order', () => {
     );
     expect(answer.status).toBe(200);
     expect(answer.body.waiting.map((o: any) => o.id)).toEqual((await listed()).map((o) => o.id));
-    expect(answer.body.deleted.length).toBe(3);
+    const deletions = (shop.srv.readData().auditLogs as any[]).filter(
+      (e) => e.action === 'OPEN_ORDER_DELETE',
+    );
+    expect(answer.body.deleted.map((entry: any) => entry.details)).toEqual(
+      deletions.map((entry) => entry.details).reverse(),
+    );
+    expect(deletions.length).toBeGreaterThanOrEqual(3);
     expect(answer.body.deleted[0]).toEqual({
       id: expect.stringMatching(/^opn_/),
       at: expect.any(String),
