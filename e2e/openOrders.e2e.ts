@@ -1,7 +1,11 @@
 // Open orders and bar slips on the screens that own their settings, in real Chromium against the real
 // server: a category kept off slips from its form, the store's "slip with every sale" switch, and the end
 // of the day listing the open orders still waiting and those deleted, on screen and on paper.
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import type { Browser, Page } from 'playwright-core';
+import type { ListedOpenOrder } from '../contract/types.js';
+import { OpenOrdersStrip } from '../src/screens/sales/OpenOrdersStrip.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createCashier,
@@ -149,6 +153,64 @@ describe('open orders at the end of the day', () => {
       expect(await page.locator('#print-area').getByTestId('eod-open-waiting').isVisible()).toBe(true);
       await screenshot(page, `open-orders-end-of-day-${look}-print`);
       await page.emulateMedia({ media: 'screen' });
+    }
+    await context.close();
+  });
+});
+
+describe('the open orders strip', () => {
+  it('reads well in both looks, wide and narrow, and passes the accessibility check', async () => {
+    const now = Date.now();
+    const order = (
+      id: string,
+      label: string,
+      total: number,
+      minutes: number,
+      by: string,
+    ): ListedOpenOrder => ({
+      id,
+      label,
+      lines: [{ lineId: 'oln_1', productId: latte, productName: 'کافه لاته', quantity: 1 }],
+      discount: { mode: 'AMOUNT', value: 0 },
+      createdBy: 'usr_1',
+      createdByName: by,
+      createdAt: new Date(now - minutes * 60_000).toISOString(),
+      updatedAt: new Date(now - minutes * 60_000).toISOString(),
+      version: 1,
+      subtotal: total,
+      total,
+    });
+    const markup = renderToStaticMarkup(
+      createElement(OpenOrdersStrip, {
+        orders: [
+          order('opn_1', 'میز ۴', 285_000, 3, 'سارا صندوقدار'),
+          order('opn_2', 'بیرونبر — آقای محمدی', 95_000, 75, 'مدیر کافه'),
+          order('opn_3', 'میز ۱۱', 1_240_000, 0, 'سارا صندوقدار'),
+        ],
+        loadedId: 'opn_2',
+        onPick: () => {},
+        now,
+      }),
+    );
+    const context = await newContext(browser, { height: 768 });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('heading').first().waitFor();
+    await page.evaluate((html) => {
+      const host = document.createElement('main');
+      host.className = 'bg-stone-50 p-4 dark:bg-stone-950';
+      host.innerHTML = html;
+      document.body.prepend(host);
+    }, markup);
+    const strip = page.getByTestId('open-orders');
+    expect(await strip.getByRole('button').count()).toBe(3);
+    await expectAccessible(page, 'open orders strip');
+    for (const [look, width] of [
+      ['wide', 1366],
+      ['narrow', 420],
+    ] as const) {
+      await page.setViewportSize({ width, height: 768 });
+      await screenshotBothThemes(page, `open-orders-strip-${look}`);
     }
     await context.close();
   });

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Clock, User } from 'lucide-react';
 import { formatMoney } from '../../lib/money.js';
 import { toPersianDigits } from '../../lib/digits.js';
@@ -15,10 +16,11 @@ interface OpenOrdersStripProps {
 
 /** "سفارشهای باز": one button per open order, newest change first, with what a cashier looks for. */
 export function OpenOrdersStrip({ orders, loadedId, onPick, now }: OpenOrdersStripProps) {
+  const titleId = useId();
   return (
-    <section aria-labelledby="open-orders-title" className="flex flex-col gap-2" data-testid="open-orders">
+    <section aria-labelledby={titleId} className="flex flex-col gap-2" data-testid="open-orders">
       <h2
-        id="open-orders-title"
+        id={titleId}
         className="flex items-center gap-2 text-sm font-bold text-stone-800 dark:text-stone-100"
       >
         سفارشهای باز
