@@ -42,3 +42,8 @@ export const MAX_PAYMENT_ROWS = 10;
 
 /** The reason given for cash paid into or out of the drawer. */
 export const MAX_CASH_REASON_CHARS = 200;
+/** An open order's label: a table or a name. */
+export const MAX_OPEN_ORDER_LABEL_CHARS = 40;
+
+/** Open orders kept at one time. */
+export const MAX_OPEN_ORDERS = 200;

@@ -63,6 +63,10 @@ export const AUDIT_ACTIONS = [
   'OPTION_GROUP_DELETE',
   'CASH_SESSION_OPEN',
   'CASH_SESSION_CLOSE',
+  'OPEN_ORDER_CREATE',
+  'OPEN_ORDER_UPDATE',
+  'OPEN_ORDER_SEND',
+  'OPEN_ORDER_DELETE',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
@@ -101,6 +105,8 @@ export interface Category {
   active: boolean;
   createdAt: string;
   updatedAt: string;
+  /** False keeps the category's products off bar slips; absent means on them. */
+  onBarSlips?: boolean;
 }
 
 export interface Product {
@@ -317,6 +323,8 @@ export interface Settings {
   numberPadding?: number;
   /** "باز و بسته کردن صندوق": sales need an open cash session. Absent means off. */
   cashDrawer?: boolean;
+  /** A bar slip is printed with every sale paid at once; absent means off. */
+  barSlipWithSale?: boolean;
 }
 
 export interface Counters {
@@ -446,4 +454,99 @@ export interface CurrentCashSession {
   current: CashSessionView | null;
   /** The counted cash of the last closed session: the next shift's opening float to offer. */
   lastCountedCash: number;
+}
+
+/** How the cashier set a cart's discount: an amount in rials, or a percent of the subtotal. */
+export const DISCOUNT_MODES = ['AMOUNT', 'PERCENT'] as const;
+export type DiscountMode = (typeof DISCOUNT_MODES)[number];
+
+export interface OpenOrderDiscount {
+  mode: DiscountMode;
+  /** Rials for AMOUNT, 0 to 100 for PERCENT. */
+  value: number;
+}
+
+/** One line of an open order. Prices are not kept: checkout takes the menu's price of the moment. */
+export interface OpenOrderLine {
+  /** "oln_{uuid}", kept through every change, so a bar slip can tell what is new. */
+  lineId: string;
+  productId: string;
+  quantity: number;
+  note?: string;
+}
+
+/** What went to the bar for one line at the last send. */
+export interface SentLine {
+  lineId: string;
+  productId: string;
+  quantity: number;
+  note?: string;
+}
+
+/** An order kept open until it is paid: a table, or a customer who pays later. */
+export interface OpenOrder {
+  /** "opn_{uuid}" */
+  id: string;
+  label: string;
+  lines: OpenOrderLine[];
+  discount: OpenOrderDiscount;
+  customerId?: string;
+  note?: string;
+  createdBy: string;
+  createdAt: string;
+  updatedAt: string;
+  /** Raised by every change; a change made from an older reading is refused. */
+  version: number;
+  /** The lines as they were last sent to the bar; absent until the first send. */
+  sentLines?: SentLine[];
+  sentAt?: string;
+}
+
+/** A line as the list answers it: with the product's name, for screens that have no menu loaded. */
+export interface ListedOpenOrderLine extends OpenOrderLine {
+  productName: string;
+}
+
+/** An open order as the list answers it: with its total at today's menu prices and its maker's name. */
+export interface ListedOpenOrder extends Omit<OpenOrder, 'lines'> {
+  lines: ListedOpenOrderLine[];
+  subtotal: number;
+  total: number;
+  createdByName: string;
+}
+
+/** One line of what a send changed: something new for the bar, or something to stop ("لغو"). */
+export interface SlipChange {
+  lineId: string;
+  productId: string;
+  productName: string;
+  /** For a raised quantity: what was added; for a cancel: what was taken back. */
+  quantity: number;
+  note?: string;
+  kind: 'ADD' | 'CANCEL';
+  /** False for products of a category kept off bar slips. */
+  onSlip: boolean;
+}
+
+/** The answer of a send: the open order as saved and what changed since the send before. */
+export interface SendAnswer {
+  openOrder: OpenOrder;
+  label: string;
+  sentAt: string;
+  cashierName: string;
+  changes: SlipChange[];
+}
+
+/** An open order deleted on a day, as its audit entry tells it. */
+export interface DeletedOpenOrder {
+  id?: string;
+  at: string;
+  userName: string;
+  details: string;
+}
+
+/** Open orders for the end of a day: those still waiting and those deleted in the period. */
+export interface OpenOrdersDay {
+  waiting: ListedOpenOrder[];
+  deleted: DeletedOpenOrder[];
 }

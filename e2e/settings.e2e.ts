@@ -326,7 +326,7 @@ describe('the store tab', () => {
   });
   afterAll(() => server.close());
 
-  it('loads the stored values, previews the numbers, saves the fifteen fields and shows tomans at once', async () => {
+  it('loads the stored values, previews the numbers, saves the sixteen fields and shows tomans at once', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     const saves = watchSaves(page);
@@ -387,6 +387,7 @@ describe('the store tab', () => {
         // The printer block is not offered here, but its stored values go back unchanged.
         printerName: 'XP-80',
         paperWidth: '58mm',
+        barSlipWithSale: false,
       },
     ]);
     expect(storedSettings(server)).toMatchObject({

@@ -11,6 +11,7 @@ import { catalogRouter } from './catalog/routes.js';
 import { optionsRouter } from './options/routes.js';
 import { posRouter } from './posDevice/routes.js';
 import { ordersRouter } from './orders/routes.js';
+import { openOrdersRouter } from './openOrders/routes.js';
 import { reportsRouter } from './reports/routes.js';
 import { financeRouter } from './finance/routes.js';
 import { cashSessionsRouter } from './cashSessions/routes.js';
@@ -81,6 +82,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.use(optionsRouter);
   app.use(posRouter);
   app.use(ordersRouter);
+  app.use(openOrdersRouter);
   app.use(reportsRouter);
   app.use(financeRouter);
   app.use(cashSessionsRouter);

@@ -78,6 +78,18 @@ const RECORD_RULES: Record<string, RecordRule> = {
       openingFloat: 'number',
     },
   },
+  // The lines themselves are read again by every change and by checkout, which refuse what does not fit.
+  openOrders: {
+    required: {
+      id: 'filledText',
+      label: 'text',
+      lines: 'list',
+      version: 'number',
+      createdAt: 'text',
+      updatedAt: 'text',
+    },
+    optional: { customerId: 'text', note: 'text' },
+  },
 };
 
 /** Lists that may be missing from a backup: the store adds them empty. */
@@ -87,6 +99,7 @@ const OPTIONAL_LISTS: ReadonlySet<string> = new Set([
   'backupLogs',
   'optionGroups',
   'cashSessions',
+  'openOrders',
 ]);
 
 function isObject(value: unknown): value is Record<string, unknown> {

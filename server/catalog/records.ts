@@ -71,6 +71,9 @@ const CATEGORY_FIELDS: Readonly<Record<string, FieldReader<Category>>> = {
   }),
   sortOrder: (value) => ({ sortOrder: readSortOrder(value) }),
   active: (value, creating) => ({ active: readActive(value, creating) }),
+  // Only a category kept off bar slips says so; every other one is on them.
+  onBarSlips: (value, creating) =>
+    creating && (value === undefined || readBoolean(value)) ? {} : { onBarSlips: readBoolean(value) },
 };
 
 const PRODUCT_FIELDS: Readonly<Record<string, FieldReader<Product>>> = {
@@ -110,6 +113,7 @@ export function newCategory(body: Body): Category {
     active: fields.active as boolean,
     createdAt: now,
     updatedAt: now,
+    ...(fields.onBarSlips === false ? { onBarSlips: false } : {}),
   };
 }
 

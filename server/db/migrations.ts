@@ -171,6 +171,11 @@ export function repairDocument(document: unknown, options: MigrationOptions = {}
     doc.financeCategories = seedFinanceCategories();
     changed = true;
   }
+  // The open orders may be missing (an older file reads as none), but what is there must be a list.
+  if (doc.openOrders !== undefined && !Array.isArray(doc.openOrders)) {
+    doc.openOrders = [];
+    changed = true;
+  }
   if (!isRecord(doc.featureFlags)) {
     doc.featureFlags = defaultFeatureFlags();
     changed = true;

@@ -26,6 +26,7 @@ import type {
   FinancialTransaction,
   Invoice,
   OptionGroup,
+  OpenOrder,
   Order,
   OrderItem,
   OrderPaymentMethod,
@@ -53,6 +54,14 @@ import {
 import { clockId, uuidId } from './ids.js';
 import { commitDocument, currentDataFile, loadDocument, writeRefusal } from './file.js';
 import { itemsOfOrder, recordById } from './indexes.js';
+import {
+  openOrdersOf,
+  storedOpenOrder,
+  withOpenOrderAdded,
+  withOpenOrderPaid,
+  withOpenOrderReplaced,
+  withoutOpenOrder,
+} from './openOrders.js';
 
 export {
   CURRENT_SCHEMA_VERSION,
@@ -433,8 +442,9 @@ export class Database {
     customerId?: string,
     pos?: PosPayment,
     paid?: Pick<CheckoutInput, 'payments' | 'cashReceived'>,
+    openOrderId?: string,
   ): CheckoutResult {
-    const { next, result } = applyCheckout(loadDocument(), {
+    const { next: sold, result } = applyCheckout(loadDocument(), {
       userId,
       items,
       discount,
@@ -444,6 +454,8 @@ export class Database {
       pos,
       ...paid,
     });
+    // A paid open order leaves in the very save that writes its sale, so it can never be paid twice.
+    const next = openOrderId === undefined ? sold : withOpenOrderPaid(sold, openOrderId);
     commitDocument(next);
     return result;
   }
@@ -481,6 +493,48 @@ export class Database {
       return { ...doc, cashSessions: upsert(sessions, session) };
     }, audit);
     return session;
+  }
+
+  // ---- open orders ----
+
+  static getOpenOrders(): readonly OpenOrder[] {
+    return openOrdersOf(loadDocument());
+  }
+
+  /** Keeps a new open order, refused past the most the cafe may keep open at once. */
+  static addOpenOrder(record: OpenOrder, audit: NewAuditLogEntry): OpenOrder {
+    update((doc) => withOpenOrderAdded(doc, record), audit);
+    return record;
+  }
+
+  /**
+   * Changes one open order from the stored one, in one load and one save: refused with 404 when it is gone
+   * and 409 when it changed after `version` was read. `change` gives the record to keep, its audit entry
+   * and what the caller answers.
+   */
+  static changeOpenOrder<T>(
+    id: string,
+    version: number | undefined,
+    change: (
+      stored: OpenOrder,
+      doc: DatabaseDocument,
+    ) => { record: OpenOrder; audit: NewAuditLogEntry; answer: T },
+  ): T {
+    const doc = loadDocument();
+    const { record, audit, answer } = change(storedOpenOrder(doc, id, version), doc);
+    commit(withOpenOrderReplaced(doc, record), audit);
+    return answer;
+  }
+
+  /** Removes an open order; `check` refuses the removal by throwing, or gives its audit entry. */
+  static deleteOpenOrder(
+    id: string,
+    version: number | undefined,
+    check: (stored: OpenOrder, doc: DatabaseDocument) => NewAuditLogEntry,
+  ): void {
+    const doc = loadDocument();
+    const audit = check(storedOpenOrder(doc, id, version), doc);
+    commit(withoutOpenOrder(doc, id), audit);
   }
 
   // ---- audit and backup logs ----
@@ -551,6 +605,8 @@ export class Database {
         counters: { order: 1, invoice: 1 },
         // Sessions count the reset's vanished sales and cash, so they go with them.
         ...(doc.cashSessions === undefined ? {} : { cashSessions: [] }),
+        // Open orders are carts, not history: nothing of them survives a reset (a file without them has none).
+        ...(doc.openOrders !== undefined ? { openOrders: [] } : {}),
       }),
       audit,
     );

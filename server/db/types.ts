@@ -15,6 +15,7 @@ import type {
   FinancialTransaction,
   Invoice,
   OptionGroup,
+  OpenOrder,
   Order,
   OrderItem,
   Product,
@@ -42,6 +43,11 @@ export interface DatabaseDocument {
   backupLogs: BackupLogEntry[];
   /** Missing from files written before products had options: loads as empty. */
   optionGroups: OptionGroup[];
+  /**
+   * Orders waiting to be paid. Absent from files written before them and from a new file until the first
+   * is held: read it as an empty list (`openOrdersOf`), so loading an older file rewrites nothing.
+   */
+  openOrders?: OpenOrder[];
   recoveryKeyHash?: string;
   /** The cash drawer's shifts; missing from documents written before them. */
   cashSessions?: CashSession[];

@@ -137,6 +137,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       customerId,
       reserved?.pos,
       { payments: rows, cashReceived: body.cashReceived },
+      toText(body.openOrderId).trim() || undefined,
     );
     sold = true;
 

@@ -48,6 +48,7 @@ const FIELD_ORDER: readonly (keyof Settings)[] = [
   'orderPrefix',
   'numberPadding',
   'cashDrawer',
+  'barSlipWithSale',
 ];
 
 /**
@@ -96,6 +97,7 @@ const SETTINGS_FIELDS: Readonly<Record<string, FieldReader<Settings>>> = {
     const width = oneOf(toText(value).trim(), PAPER_WIDTHS);
     return width && { paperWidth: width };
   },
+  barSlipWithSale: (value) => ({ barSlipWithSale: readBoolean(value) }),
 };
 
 /**

@@ -12,6 +12,9 @@ export function pageFetch(base: string, seen?: (path: string, status: number) =>
     const url = new URL(String(input), base);
     const headers = Object.fromEntries(new Headers(init.headers as HeadersInit).entries());
     const body = typeof init.body === 'string' || init.body instanceof Uint8Array ? init.body : undefined;
+    // A browser always says how long a body is; node:http leaves it out of a DELETE, and the server would
+    // then read no body at all.
+    if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
     const { status, text, answerHeaders } = await new Promise<{
       status: number;
       text: string;

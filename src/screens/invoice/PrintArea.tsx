@@ -6,22 +6,32 @@ import { directPrintOffered, printDirectly } from './printTarget.js';
 export const PRINT_AREA_ID = 'print-area';
 
 /**
+ * What a print area holds. A bar slip may be on the page beside an open invoice (a sale paid at once);
+ * each prints alone, see `printBarSlip`.
+ */
+export type PrintKind = 'invoice' | 'slip';
+
+/** Set on the page body while a bar slip prints, so only the slip's print area comes out. */
+export const PRINTING_SLIP_CLASS = 'printing-slip';
+
+/**
  * The copy that is printed: an element straight in the page body, outside the interface's root, because the
  * print rule hides the root and everything in it. It is hidden on screen. Any printable document (an invoice,
  * a day's report) goes through here, so every paper follows the same print rule.
  */
-export function PrintHost({ children }: { children: ReactNode }) {
+export function PrintHost({ children, kind = 'invoice' }: { children: ReactNode; kind?: PrintKind }) {
   const [host, setHost] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const element = document.createElement('div');
     element.id = PRINT_AREA_ID;
     element.dir = 'rtl';
+    element.dataset.print = kind;
     document.body.appendChild(element);
     setHost(element);
     return () => {
       element.remove();
     };
-  }, []);
+  }, [kind]);
   return host ? createPortal(children, host) : null;
 }
 

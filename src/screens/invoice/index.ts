@@ -10,3 +10,17 @@ export { RECEIPT_FONT, RECEIPT_PAPER } from './ReceiptLayout.js';
 export { invoiceLook } from './invoiceText.js';
 // A sold line's choices in words, for any paper that lists lines (the bar slip too).
 export { choiceLabel, lineChoicesText, type ChoiceText } from '../../lib/lineChoices.js';
+export { BarSlip } from './BarSlip.js';
+export { BarSlipArea } from './BarSlipArea.js';
+export { printBarSlip } from './printBarSlip.js';
+export {
+  CANCEL_MARK,
+  REPRINT_MARK,
+  categoryOnSlips,
+  reprintOf,
+  slipFromSale,
+  slipFromSend,
+  slipHasLines,
+  type BarSlipData,
+  type SlipLine,
+} from './barSlip.js';

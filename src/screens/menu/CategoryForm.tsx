@@ -1,6 +1,6 @@
 import { DialogActions, Modal, TextField } from '../../components/index.js';
 import { ActiveField } from './ActiveField.js';
-import type { CategoryFields } from './menuRules.js';
+import { onBarSlips, type CategoryFields } from './menuRules.js';
 
 interface CategoryFormProps {
   open: boolean;
@@ -64,6 +64,11 @@ export function CategoryForm({
           checked={fields.active}
           onChange={(active) => onFields({ active })}
           label="این دستهبندی فعال باشد."
+        />
+        <ActiveField
+          checked={onBarSlips(fields)}
+          onChange={(on) => onFields({ onBarSlips: on })}
+          label="اقلام این دستهبندی روی برگه بار چاپ شوند."
         />
         <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>

@@ -3,6 +3,8 @@ import type { Category, Product } from '../../../contract/types.js';
 import {
   ALL_CATEGORIES,
   categoryBody,
+  categoryFields,
+  onBarSlips,
   categoryName,
   countText,
   markedInactive,
@@ -145,5 +147,18 @@ describe('category form', () => {
   it('proposes the place after the current count', () => {
     expect(newCategoryFields(0)).toEqual({ name: '', sortOrderText: '1', active: true });
     expect(newCategoryFields(4).sortOrderText).toBe('5');
+  });
+
+  it('keeps a category on bar slips unless it says otherwise, and sends the box as it stands', () => {
+    const stored = { id: 'cat_1', name: 'کیک', sortOrder: 2, active: true, createdAt: '', updatedAt: '' };
+    expect(onBarSlips(newCategoryFields(0))).toBe(true);
+    expect(categoryFields(stored).onBarSlips).toBe(true);
+    expect(categoryFields({ ...stored, onBarSlips: false }).onBarSlips).toBe(false);
+    expect(categoryBody({ ...categoryFields(stored), onBarSlips: false })).toEqual({
+      name: 'کیک',
+      sortOrder: 2,
+      active: true,
+      onBarSlips: false,
+    });
   });
 });

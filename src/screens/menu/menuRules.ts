@@ -103,7 +103,12 @@ export interface CategoryFields {
   name: string;
   sortOrderText: string;
   active: boolean;
+  /** Whether the category's products go on bar slips; absent (as for a new category) means they do. */
+  onBarSlips?: boolean;
 }
+
+/** The slip check box: on unless the category says otherwise. */
+export const onBarSlips = (fields: Pick<CategoryFields, 'onBarSlips'>) => fields.onBarSlips !== false;
 
 /** A new category proposes the next place after the current count, so the first one gets 1. */
 export function newCategoryFields(count: number): CategoryFields {
@@ -111,7 +116,12 @@ export function newCategoryFields(count: number): CategoryFields {
 }
 
 export function categoryFields(category: Category): CategoryFields {
-  return { name: category.name, sortOrderText: String(category.sortOrder), active: category.active };
+  return {
+    name: category.name,
+    sortOrderText: String(category.sortOrder),
+    active: category.active,
+    onBarSlips: category.onBarSlips !== false,
+  };
 }
 
 export function categoryBody(fields: CategoryFields) {
@@ -120,5 +130,6 @@ export function categoryBody(fields: CategoryFields) {
     name: fields.name.trim(),
     sortOrder: Number.isFinite(sortOrder) ? sortOrder : 0,
     active: fields.active,
+    ...(fields.onBarSlips !== undefined ? { onBarSlips: fields.onBarSlips } : {}),
   };
 }

@@ -22,13 +22,14 @@ export function EndOfDayDialog({ token, printedBy, settings, onClose }: EndOfDay
   const [dayText, setDayText] = useState(() => isoDateToJalali(day));
   const [layout, setLayout] = useState<PrintLayout>(settings.layout);
   const [printedAt, setPrintedAt] = useState(() => new Date());
-  const { figures, loading, error } = useEndOfDay(token, day);
+  const { figures, openOrders, loading, error } = useEndOfDay(token, day);
 
   const document =
     figures &&
     ((at: Date) => (
       <EndOfDayDocument
         figures={figures}
+        openOrders={openOrders}
         layout={layout}
         look={settings.look}
         businessName={settings.businessName}

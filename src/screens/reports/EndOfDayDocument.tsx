@@ -8,14 +8,17 @@ import {
   persianWeekday,
 } from '../../lib/jalali.js';
 import { useDisplayUnit } from '../../lib/money.js';
-import type { PrintLayout } from '../../../contract/types.js';
+import type { OpenOrdersDay, PrintLayout } from '../../../contract/types.js';
 import { RECEIPT_FONT, RECEIPT_PAPER, paymentMethodName, type InvoiceLook } from '../invoice/index.js';
 import type { EndOfDayFigures } from './reportRules.js';
+import { EndOfDayOpenOrders } from './EndOfDayOpenOrders.js';
 
 export const END_OF_DAY_TITLE = 'گزارش پایان روز';
 
 export interface EndOfDayDocumentProps {
   figures: EndOfDayFigures;
+  /** Listed after the figures; absent or null when they could not be read. */
+  openOrders?: OpenOrdersDay | null;
   layout: PrintLayout;
   look: InvoiceLook;
   businessName: string;
@@ -72,7 +75,7 @@ function Section({ title, children, a4 }: { title: string; children: ReactNode; 
 /** The one-page paper with which the day is closed: the day's sales, the ledger's movements and the till. */
 export function EndOfDayDocument(props: EndOfDayDocumentProps) {
   useDisplayUnit();
-  const { figures, layout, look, businessName, day, printedAt, printedBy } = props;
+  const { figures, openOrders, layout, look, businessName, day, printedAt, printedBy } = props;
   const a4 = layout === 'A4';
   const paper = RECEIPT_PAPER[look.paperWidth];
   const count = (n: number) => toPersianDigits(n);
@@ -173,6 +176,7 @@ export function EndOfDayDocument(props: EndOfDayDocumentProps) {
       </div>
 
       {a4 ? <div className="mt-3 grid grid-cols-3 gap-3">{sections}</div> : sections}
+      {openOrders && <EndOfDayOpenOrders day={openOrders} a4={a4} />}
 
       <div
         className={

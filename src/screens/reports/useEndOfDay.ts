@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
-import type { FinanceSummary, PrintLayout, SalesFigures } from '../../../contract/types.js';
+import type { FinanceSummary, OpenOrdersDay, PrintLayout, SalesFigures } from '../../../contract/types.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
 import { endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
 
@@ -39,16 +39,27 @@ export function usePaperSettings(token: string): PaperSettings | null {
 
 export interface EndOfDayState {
   figures: EndOfDayFigures | null;
+  /** The open orders still waiting and those deleted that day; null when they could not be read. */
+  openOrders: OpenOrdersDay | null;
   loading: boolean;
   error: string | null;
 }
 
-/** A day's figures from the sales report and the finance summary, loaded side by side. */
+/**
+ * A day's figures from the sales report and the finance summary, loaded side by side, with the day's open
+ * orders beside them. Open orders are not sales: they are listed, never added to a figure, and a failure to
+ * read them leaves the figures standing.
+ */
 export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
-  const [state, setState] = useState<EndOfDayState>({ figures: null, loading: true, error: null });
+  const [state, setState] = useState<EndOfDayState>({
+    figures: null,
+    openOrders: null,
+    loading: true,
+    error: null,
+  });
   useEffect(() => {
     let live = true;
-    setState({ figures: null, loading: true, error: null });
+    setState({ figures: null, openOrders: null, loading: true, error: null });
     const queries = endOfDayQueries(isoDate);
     Promise.all([
       apiRequest<SalesFigures>(`/api/reports/sales?${queries.sales}`, { token, fallback: END_OF_DAY_ERROR }),
@@ -60,13 +71,20 @@ export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
         token,
         fallback: END_OF_DAY_ERROR,
       }),
+      apiRequest<OpenOrdersDay>(`/api/open-orders/day?${queries.day}`, { token }).catch(() => null),
     ])
-      .then(([sales, day, upToDayEnd]) => {
-        if (live) setState({ figures: endOfDayFigures(sales, day, upToDayEnd), loading: false, error: null });
+      .then(([sales, day, upToDayEnd, openOrders]) => {
+        if (!live) return;
+        setState({
+          figures: endOfDayFigures(sales, day, upToDayEnd),
+          openOrders,
+          loading: false,
+          error: null,
+        });
       })
       .catch((failure: unknown) => {
         const text = errorText(failure, END_OF_DAY_ERROR);
-        if (live) setState({ figures: null, loading: false, error: text });
+        if (live) setState({ figures: null, openOrders: null, loading: false, error: text });
       });
     return () => {
       live = false;

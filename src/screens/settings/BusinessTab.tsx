@@ -10,6 +10,7 @@ import { rememberPrintTarget } from '../invoice/index.js';
 import { LogoPicker } from './LogoPicker.js';
 import { NumberingFields } from './NumberingFields.js';
 import { PrinterBlock } from './PrinterBlock.js';
+import { BarSlipOption } from './BarSlipOption.js';
 import { RunOptions } from './RunOptions.js';
 import {
   digitsInRange,
@@ -226,6 +227,7 @@ export function BusinessTab({
           onPaperWidth={(width) => set('paperWidth', width)}
         />
       )}
+      <BarSlipOption checked={form.barSlipWithSale} onChange={(on) => set('barSlipWithSale', on)} />
       {bridge && <RunOptions key={visit} bridge={bridge} />}
       {!loaded && (
         <Notice tone="warning">

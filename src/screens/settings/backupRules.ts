@@ -107,6 +107,10 @@ export const AUDIT_ACTION_LABELS: Readonly<Record<string, string>> = {
   PASSWORD_RECOVERY: 'بازیابی رمز عبور',
   CASH_SESSION_OPEN: 'باز کردن صندوق',
   CASH_SESSION_CLOSE: 'بستن صندوق',
+  OPEN_ORDER_CREATE: 'نگه داشتن سفارش',
+  OPEN_ORDER_UPDATE: 'ویرایش سفارش باز',
+  OPEN_ORDER_SEND: 'ارسال سفارش به بار',
+  OPEN_ORDER_DELETE: 'حذف سفارش باز',
 };
 
 /** An action's label; an action this build does not know shows its code. */

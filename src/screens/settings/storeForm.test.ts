@@ -27,6 +27,7 @@ describe('the store form from loaded settings', () => {
       numberPadding: 4,
       printerName: '',
       paperWidth: '80mm',
+      barSlipWithSale: false,
     });
   });
 
@@ -102,7 +103,7 @@ describe('numbering', () => {
 });
 
 describe('the save body', () => {
-  it('holds the fifteen fields, texts trimmed, the printer fields always', () => {
+  it('holds the sixteen fields, texts trimmed, the printer fields always', () => {
     const form = {
       ...formFromSettings(null),
       businessName: '  کافه لاته ',
@@ -131,6 +132,7 @@ describe('the save body', () => {
       showLogo: false,
       printerName: 'XP-80',
       paperWidth: '58mm',
+      barSlipWithSale: false,
     });
   });
 });

@@ -29,6 +29,7 @@ export interface StoreForm {
   numberPadding: number;
   printerName: string;
   paperWidth: PaperWidth;
+  barSlipWithSale: boolean;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -62,6 +63,7 @@ export function formFromSettings(settings: Partial<Settings> | null): StoreForm 
     numberPadding: positive(s.numberPadding, 4),
     printerName: text(s.printerName),
     paperWidth: s.paperWidth === '58mm' ? '58mm' : '80mm',
+    barSlipWithSale: s.barSlipWithSale === true,
   };
 }
 
@@ -82,7 +84,7 @@ export function numberPreview(prefix: string, digits: number): string {
   return `${prefix}${'1'.padStart(width, '0')}`;
 }
 
-/** The body of the save: always the fifteen fields, the printer's too when its block is hidden. */
+/** The body of the save: always the sixteen fields, the printer's too when its block is hidden. */
 export function saveBody(form: StoreForm) {
   return {
     businessName: form.businessName.trim(),
@@ -100,6 +102,7 @@ export function saveBody(form: StoreForm) {
     showLogo: form.showLogo,
     printerName: form.printerName,
     paperWidth: form.paperWidth,
+    barSlipWithSale: form.barSlipWithSale,
   };
 }
 
