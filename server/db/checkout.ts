@@ -42,6 +42,8 @@ export interface CheckoutInput {
   note?: unknown;
   customerId?: string;
   pos?: PosPayment;
+  /** Kept on the order, so that a retry whose remembered answer died with the process finds its sale. */
+  idempotencyKey?: string;
 }
 
 /**
@@ -122,6 +124,7 @@ export function applyCheckout(
     createdBy: input.userId,
     createdAt: now,
     paidAt: now,
+    ...(input.idempotencyKey !== undefined ? { idempotencyKey: input.idempotencyKey } : {}),
   };
 
   const invoice: Invoice = {

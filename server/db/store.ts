@@ -397,6 +397,7 @@ export class Database {
     note?: unknown,
     customerId?: string,
     pos?: PosPayment,
+    idempotencyKey?: string,
   ): CheckoutResult {
     const { next, result } = applyCheckout(loadDocument(), {
       userId,
@@ -406,6 +407,7 @@ export class Database {
       note,
       customerId,
       pos,
+      idempotencyKey,
     });
     commitDocument(next);
     return result;

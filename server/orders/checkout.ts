@@ -1,5 +1,5 @@
 import type { PaymentMethod } from '../../contract/types.js';
-import type { CheckoutLine, CheckoutResult, PosPayment } from '../db/types.js';
+import type { CheckoutLine, PosPayment } from '../db/types.js';
 import { PAYMENT_METHODS } from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
 import { customerFullName } from '../db/customerName.js';
@@ -7,7 +7,8 @@ import { Database } from '../db/store.js';
 import { badRequest } from '../errors.js';
 import { readNumber, roundHalfUp, toText } from '../http/values.js';
 import { consumePosSession, getPosSession, releasePosSession } from '../posDevice/sessions.js';
-import { idempotencyKeyOf, lookupCheckout, rememberCheckout } from './checkoutCache.js';
+import { idempotencyKeyOf, rememberCheckout } from './checkoutCache.js';
+import { answeredCheckout, type CheckoutAnswer } from './keyedOrders.js';
 
 /** Order reference that holds a card payment while its order is being made. */
 export const PENDING_ORDER_REF = 'pending';
@@ -20,8 +21,6 @@ export const checkoutMessages = {
   unknownCustomer: 'مشتری انتخابشده یافت نشد.',
   fallback: 'خطا در فرآیند تسویه حساب',
 };
-
-type CheckoutAnswer = CheckoutResult & { order: CheckoutResult['order'] & { customerName?: string } };
 
 function lineOf(value: unknown): CheckoutLine {
   const fields = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
@@ -44,6 +43,22 @@ function expectedTotal(lines: CheckoutLine[], discount: number): number {
   return sum - discount;
 }
 
+/** The sale itself is saved; its log line may fail on its own without undoing the answer. */
+function logLateSale(user: CurrentUser, sessionId: string, orderNumber: string, pos: PosPayment): void {
+  try {
+    Database.addAuditLog({
+      userId: user.id,
+      userName: user.fullName,
+      action: 'POS_LATE_APPROVAL',
+      entity: 'POS_SESSION',
+      entityId: sessionId,
+      details: `فروش ${orderNumber} با پرداخت پوزی که پس از لغو تأیید شد ثبت شد (مرجع ${pos.terminalRef ?? 'نامشخص'}).`,
+    });
+  } catch (error) {
+    console.error('[POS] operations log entry failed:', error);
+  }
+}
+
 /**
  * The checkout request, checked in order, with the card payment reserved for exactly one order. Runs
  * without awaiting, so no other request comes between the reservation and the remembered answer.
@@ -61,14 +76,16 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
   const discount = roundHalfUp(readNumber(body.discount));
   const key = idempotencyKeyOf(body.idempotencyKey);
 
-  let reserved: { sessionId: string; amount: number; pos: PosPayment } | undefined;
+  let reserved: { sessionId: string; amount: number; pos: PosPayment; late: boolean } | undefined;
   if (paymentMethod === 'POS') {
     const amount = expectedTotal(lines, discount);
     const sessionId = toText(body.posSessionId);
     // A resubmission of a cart that was already sold with this very payment gets the remembered answer,
-    // not an "already used" refusal for the payment its own order holds.
-    const remembered = key === undefined ? undefined : lookupCheckout(key);
-    if (remembered && getPosSession(sessionId)?.consumedByOrderId === remembered.order.id) return remembered;
+    // not an "already used" refusal for the payment its own order holds. After a restart the payment
+    // session is gone with the process, and the order's own key is the proof.
+    const remembered = key === undefined ? undefined : answeredCheckout(key);
+    const held = getPosSession(sessionId);
+    if (remembered && (!held || held.consumedByOrderId === remembered.order.id)) return remembered;
     const consumed = consumePosSession(sessionId, PENDING_ORDER_REF, amount);
     if (!consumed.ok) throw badRequest(consumed.error);
     reserved = {
@@ -76,10 +93,11 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       amount,
       // The network terminal gives no masked card number; JSON leaves the missing member out.
       pos: {
-        terminalRef: consumed.session.terminalRef,
-        panMasked: consumed.session.panMasked,
+        terminalRef: consumed.terminalRef,
+        panMasked: consumed.panMasked,
         simulated: consumed.isSimulated,
       } as PosPayment,
+      late: consumed.late,
     };
   }
 
@@ -90,7 +108,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
     if (customerId !== undefined && !customer) throw badRequest(checkoutMessages.unknownCustomer);
 
     if (key !== undefined) {
-      const remembered = lookupCheckout(key);
+      const remembered = answeredCheckout(key);
       if (remembered) return remembered;
     }
 
@@ -102,6 +120,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       body.note,
       customerId,
       reserved?.pos,
+      key,
     );
     sold = true;
 
@@ -109,6 +128,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       releasePosSession(reserved.sessionId, PENDING_ORDER_REF);
       const relinked = consumePosSession(reserved.sessionId, result.order.id, reserved.amount);
       if (!relinked.ok) console.error('[POS] session relink failed:', relinked.error);
+      if (reserved.late) logLateSale(user, reserved.sessionId, result.order.orderNumber, reserved.pos);
     }
 
     const answer: CheckoutAnswer = customer
