@@ -60,7 +60,9 @@ posRouter.get(
       message: session.message,
       consumedByOrderId: session.consumedByOrderId,
       // A cancelled payment is followed until its transaction ends: the terminal may still approve it.
-      transactionOpen: (session.status === 'CANCELLED' && isTransactionOpen(session.id)) || undefined,
+      transactionOpen:
+        (session.status === 'CANCELLED' && !session.isSimulated && isTransactionOpen(session.id)) ||
+        undefined,
       lateApproval: session.lateApproval,
     });
   }),

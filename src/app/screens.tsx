@@ -21,6 +21,8 @@ export interface ScreenContext {
   onAuthError: () => void;
   onSettingsChanged: () => void;
   onForceLogout: () => void;
+  /** A screen says a payment runs on it, so that the shell keeps the cashier there. */
+  onBusy?: (busy: boolean) => void;
 }
 
 type ScreenView = (context: ScreenContext) => ReactElement;
@@ -33,6 +35,7 @@ const SCREENS: Record<NavId, ScreenView> = {
       user={context.user}
       itemsPerRow={context.itemsPerRow}
       categoryStyle={context.categoryStyle}
+      onBusy={context.onBusy}
     />
   ),
   dashboard: (context) => (
