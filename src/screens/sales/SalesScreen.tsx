@@ -12,8 +12,6 @@ import { useCart } from './useCart.js';
 import { useCheckout } from './useCheckout.js';
 import { useSalesData } from './useSalesData.js';
 
-export { ORDER_RESULT_UNKNOWN } from './useCheckout.js';
-
 export interface SalesScreenProps {
   token: string;
   user: { fullName?: string } | null | undefined;

@@ -184,9 +184,15 @@ export function useCheckout(token: string, cart: Cart): Checkout {
           paymentStop.current = null;
           if (!step.ok) {
             setError(failureWithReason(step.error, lastReply));
-            // The cashier's cancel does not stop a terminal that ignores it: the card may still be charged
-            // while its transaction runs, and that must not pass unseen. The cart is free again meanwhile.
-            if (stop.signal.aborted && sessionId && transactionStillOpen(lastReply)) {
+            // A cancel does not stop a terminal that ignores it: the card may still be charged while its
+            // transaction runs, and that must not pass unseen. The cart is free again meanwhile. The cancel
+            // was the cashier's, or the step's own at its deadline.
+            const cancelledHere = stop.signal.aborted || step.error === POS_TEXT.incomplete;
+            if (
+              sessionId &&
+              cancelledHere &&
+              (step.error === POS_TEXT.incomplete || transactionStillOpen(lastReply))
+            ) {
               paidCart.current.set(sessionId, state);
               void follow(sessionId, request);
             }
