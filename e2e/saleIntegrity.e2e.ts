@@ -263,6 +263,49 @@ describe('the invoice of a sale', () => {
     }
   });
 
+  it('a checkout whose reply is lost says the result is unknown; paying again makes no second order nor charge', async () => {
+    const context = await newContext(browser, { height: 768 });
+    const page = await context.newPage();
+    const starts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/pos/start')) starts.push(request.url());
+    });
+    try {
+      await signIn(page, shop.server, shop.cashier);
+      const before = stored(shop.server).orders.length;
+      await product(page, 'کافه لاته').click();
+      await page.getByRole('radio', { name: 'پوز' }).click();
+      // The first checkout reaches the server and is recorded, but its reply never arrives.
+      let lose = true;
+      await page.route('**/api/orders/checkout', async (route) => {
+        if (!lose) return route.continue();
+        lose = false;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await payButton(page).click();
+      const error = page.getByTestId('checkout-error');
+      await expect
+        .poll(() => error.textContent(), { timeout: 15000 })
+        .toContain('نتیجه ثبت سفارش معلوم نیست');
+      expect(await error.textContent()).toContain('پرداخت دوباره با همین سبد امن است');
+      expect(stored(shop.server).orders).toHaveLength(before + 1);
+
+      await payButton(page).click();
+      await invoiceDialog(page).waitFor();
+      expect(stored(shop.server).orders).toHaveLength(before + 1);
+      expect(starts).toHaveLength(1);
+      expect(await page.getByTestId('invoice-number').textContent()).toContain(
+        // The invoice shown is the one recorded by the first press.
+        (
+          JSON.parse(fs.readFileSync(shop.server.dataFile, 'utf8')).invoices.at(-1).invoiceNumber as string
+        ).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows a percent carried from the last sale plainly, and clears it with one press', async () => {
     const context = await newContext(browser, { height: 768 });
     const page = await context.newPage();

@@ -86,6 +86,8 @@ export function useCheckout(token: string, cart: Cart): Checkout {
   const paidCart = useRef(new Map<string, CartState>());
   const busy = useRef(false);
   const keptPayment = useRef<string | null>(null);
+  // The payment of the last checkout that got no reply: its order may exist on the server already.
+  const unanswered = useRef<{ sessionId: string; key: string } | null>(null);
   // The cashier's way to stop a terminal payment that is still waiting for the card.
   const paymentStop = useRef<AbortController | null>(null);
   // The cart cannot change while a checkout runs; the latest one is read when the request is made.
@@ -123,11 +125,13 @@ export function useCheckout(token: string, cart: Cart): Checkout {
         const noReply = failure instanceof ApiError && failure.noReply;
         // A payment that the server refused because another order took it cannot pay this cart; the next
         // attempt charges anew. Without a reply nothing is known yet, so the payment stays for the retry.
-        if (keptState === 'used' && !noReply) keptPayment.current = null;
+        if ((keptState === 'used' || keptState === 'unanswered') && !noReply) keptPayment.current = null;
+        unanswered.current = noReply && posSessionId ? { sessionId: posSessionId, key: state.key } : null;
         setError(noReply ? ORDER_RESULT_UNKNOWN : errorText(failure, CHECKOUT_REFUSED));
         return false;
       }
       keptPayment.current = null;
+      unanswered.current = null;
       setReceipt(result);
       setInvoiceOpen(true);
       // The sale of a late approval may be an earlier cart than the one on the screen now.
@@ -156,13 +160,19 @@ export function useCheckout(token: string, cart: Cart): Checkout {
     setError(null);
     const state = cartNow.current.state;
     try {
-      let keptState: Awaited<ReturnType<typeof keptPaymentState>> = 'gone';
+      let keptState: Awaited<ReturnType<typeof keptPaymentState>> | 'unanswered' = 'gone';
       let posSessionId: string | undefined;
       if (paymentMethod === 'POS') {
         const request = posRequester(token);
         const kept = keptPayment.current;
         const payable = cartNow.current.totals.payable;
         keptState = kept ? await keptPaymentState(kept, payable, request) : 'gone';
+        // A payment whose checkout got no reply and that the server no longer knows (it was restarted) is
+        // sent once more with the same key: when that order was made, the server answers it instead of
+        // the card being charged a second time.
+        const lost = unanswered.current;
+        if (keptState === 'gone' && lost?.sessionId === kept && lost.key === state.key)
+          keptState = 'unanswered';
         // A payment already tied to an order is still sent once: when that order is this very cart, whose
         // reply was lost, the server answers it again under the same key; otherwise it refuses the payment.
         if (keptState !== 'gone' && kept) {
