@@ -67,6 +67,7 @@ export const AUDIT_ACTIONS = [
   'OPEN_ORDER_UPDATE',
   'OPEN_ORDER_SEND',
   'OPEN_ORDER_DELETE',
+  'POS_LATE_APPROVAL',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
@@ -186,6 +187,11 @@ export interface Order {
   cancelledAt?: string;
   cancelledBy?: string;
   cancelReason?: string;
+  /**
+   * The idempotency key of the checkout that made the order; absent on orders made before it was kept. A
+   * retry after a restart finds its order by it, so a lost answer never makes a second sale.
+   */
+  idempotencyKey?: string;
 }
 
 export interface OrderItem {

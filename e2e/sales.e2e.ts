@@ -329,7 +329,10 @@ describe('card-terminal payments', () => {
         .poll(() => status.textContent(), { timeout: 10000 })
         .toBe('روی دستگاه پوز، کارت را بکشید و رمز را وارد کنید…');
       await page.getByTestId('checkout-error').waitFor({ timeout: 15000 });
-      expect(await page.getByTestId('checkout-error').textContent()).toBe('تراکنش پوز ناموفق بود.');
+      // The session's own message follows, so the cashier knows the card was declined.
+      expect(await page.getByTestId('checkout-error').textContent()).toBe(
+        'تراکنش پوز ناموفق بود. علت: تراکنش توسط دستگاه رد شد.',
+      );
       expect(await status.count()).toBe(0);
       expect(await page.getByTestId('cart-count').textContent()).toBe('۱ آیتم');
       expect(orders(shop.server)).toEqual([]);

@@ -21,7 +21,9 @@ import {
 } from './support.js';
 
 const NO_REPLY = 'ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.';
-const ORDER_NOT_RECORDED = 'سفارش ثبت نشد: ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.';
+// Without a reply nothing is known: the text says so, and that paying again with the same cart is safe.
+const ORDER_NOT_RECORDED =
+  'نتیجه ثبت سفارش معلوم نیست: پاسخی از برنامه نرسید. پرداخت دوباره با همین سبد امن است و سفارش دوبار ثبت نمیشود.';
 const PHONE = '021-88776655';
 
 const MENU = [

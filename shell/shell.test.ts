@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CHANNELS } from './preload/channels.js';
 import { makeShell, startedShell, type ShellFixture } from './test/fixture.js';
 import type { FakeImage } from './test/fakePlatform.js';
+import { LEAVE_QUESTION } from './shell.js';
 
 const fixtures: ShellFixture[] = [];
 const servers: http.Server[] = [];
@@ -218,6 +219,16 @@ describe('closing the window', () => {
     expect(f.platform.windows.size).toBe(0);
     expect(f.shell.mainWindow()).toBeNull();
     expect(f.platform.quitCalls).toBe(1);
+  });
+
+  it('asks first when the page refuses to go (a payment runs): staying keeps the page, leaving lets it close', async () => {
+    const f = await started();
+    const win = f.platform.window!;
+    expect(win.refuseUnload()).toBe(false);
+    expect(f.platform.leaveQuestions).toEqual([LEAVE_QUESTION]);
+    f.platform.leaveAnswer = true;
+    expect(win.refuseUnload()).toBe(true);
+    expect(f.platform.leaveQuestions).toHaveLength(2);
   });
 
   it('with run-in-background on hides it to the tray every time; the balloon comes only once', async () => {

@@ -22,6 +22,14 @@ export const BACKGROUND_NOTICE_TITLE = 'ولکو در پسزمینه اجرا م
 export const BACKGROUND_NOTICE_TEXT =
   'برای باز شدن، روی آیکون ولکو کنار ساعت کلیک کنید. خروج کامل از منوی راستکلیک آیکون.';
 export const TRAY_SHOW = 'نمایش ولکو';
+/** Asked when the window closes while its page refuses to unload: a payment is still running there. */
+export const LEAVE_QUESTION = {
+  title: 'پرداخت در جریان است',
+  message:
+    'یک پرداخت در صفحه فروش هنوز در جریان است. اگر پنجره بسته شود، ممکن است فاکتور آن دیده نشود و کارت مشتری دوباره کشیده شود. پنجره بسته شود؟',
+  leave: 'بستن پنجره',
+  stay: 'ماندن در برنامه',
+} as const;
 export const TRAY_QUIT = 'خروج';
 
 /** The user-data folder holds the data, its copies and the token secret: this user's only. */
@@ -221,6 +229,10 @@ export function createShell(options: ShellOptions): Shell {
           // the window is hidden all the same
         }
       }
+    });
+    // Hiding to the tray keeps the page and its payment; a real close asks while the page refuses to go.
+    win.onPageRefusesUnload((event) => {
+      if (platform.askToLeave(win, LEAVE_QUESTION)) event.preventDefault();
     });
     win.onClosed(() => {
       if (mainWindow === win) mainWindow = null;

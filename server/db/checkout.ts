@@ -53,7 +53,14 @@ export interface CheckoutInput {
   payments?: PaymentRow[];
   /** The cash handed over, as the client sent it. */
   cashReceived?: unknown;
+  /** Kept on the order, so that a retry whose remembered answer died with the process finds its sale. */
+  idempotencyKey?: string;
 }
+
+/** What a checkout may carry beside the cart: the mixed payment's rows, the cash handed over, its key and the open order it pays. */
+export type CheckoutExtras = Pick<CheckoutInput, 'payments' | 'cashReceived' | 'idempotencyKey'> & {
+  openOrderId?: string;
+};
 
 /**
  * Works out a sale against a loaded document without touching it: every check runs before anything is made,
@@ -144,6 +151,7 @@ export function applyCheckout(
     createdBy: input.userId,
     createdAt: now,
     paidAt: now,
+    ...(input.idempotencyKey !== undefined ? { idempotencyKey: input.idempotencyKey } : {}),
   };
 
   const invoice: Invoice = {

@@ -41,7 +41,7 @@ import type {
   NewBackupLogEntry,
   PosPayment,
 } from './types.js';
-import { applyCancel, applyCheckout, type CheckoutInput } from './checkout.js';
+import { applyCancel, applyCheckout, type CheckoutExtras } from './checkout.js';
 import {
   CURRENT_SCHEMA_VERSION,
   MAX_AUDIT_LOGS,
@@ -441,8 +441,7 @@ export class Database {
     note?: unknown,
     customerId?: string,
     pos?: PosPayment,
-    paid?: Pick<CheckoutInput, 'payments' | 'cashReceived'>,
-    openOrderId?: string,
+    more: CheckoutExtras = {},
   ): CheckoutResult {
     const { next: sold, result } = applyCheckout(loadDocument(), {
       userId,
@@ -452,10 +451,12 @@ export class Database {
       note,
       customerId,
       pos,
-      ...paid,
+      payments: more.payments,
+      cashReceived: more.cashReceived,
+      idempotencyKey: more.idempotencyKey,
     });
     // A paid open order leaves in the very save that writes its sale, so it can never be paid twice.
-    const next = openOrderId === undefined ? sold : withOpenOrderPaid(sold, openOrderId);
+    const next = more.openOrderId === undefined ? sold : withOpenOrderPaid(sold, more.openOrderId);
     commitDocument(next);
     return result;
   }

@@ -1,5 +1,5 @@
 import type { OrderPaymentMethod, PaymentRow, Product } from '../../contract/types.js';
-import type { CheckoutLine, CheckoutResult, PosPayment } from '../db/types.js';
+import type { CheckoutLine, PosPayment } from '../db/types.js';
 import { PAYMENT_METHODS, SPLIT_PAYMENT } from '../../contract/types.js';
 import { requireOpenCashSession } from '../cashSessions/sessions.js';
 import { readPaymentRows } from '../db/payments.js';
@@ -12,7 +12,8 @@ import { TOO_MANY_LINES } from '../db/checkout.js';
 import { readNumber, readQuantity, roundHalfUp, toText } from '../http/values.js';
 import { lineChoices } from '../options/choices.js';
 import { consumePosSession, getPosSession, releasePosSession } from '../posDevice/sessions.js';
-import { idempotencyKeyOf, lookupCheckout, rememberCheckout } from './checkoutCache.js';
+import { idempotencyKeyOf, rememberCheckout } from './checkoutCache.js';
+import { answeredCheckout, type CheckoutAnswer } from './keyedOrders.js';
 
 /** Order reference that holds a card payment while its order is being made. */
 export const PENDING_ORDER_REF = 'pending';
@@ -26,8 +27,6 @@ export const checkoutMessages = {
   unknownCustomer: 'مشتری انتخابشده یافت نشد.',
   fallback: 'خطا در فرآیند تسویه حساب',
 };
-
-type CheckoutAnswer = CheckoutResult & { order: CheckoutResult['order'] & { customerName?: string } };
 
 function lineOf(value: unknown): CheckoutLine {
   const fields = (value !== null && typeof value === 'object' ? value : {}) as Record<string, unknown>;
@@ -62,6 +61,22 @@ function expectedTotal(lines: CheckoutLine[], discount: number): number {
   return sum - discount;
 }
 
+/** The sale itself is saved; its log line may fail on its own without undoing the answer. */
+function logLateSale(user: CurrentUser, sessionId: string, orderNumber: string, pos: PosPayment): void {
+  try {
+    Database.addAuditLog({
+      userId: user.id,
+      userName: user.fullName,
+      action: 'POS_LATE_APPROVAL',
+      entity: 'POS_SESSION',
+      entityId: sessionId,
+      details: `فروش ${orderNumber} با پرداخت پوزی که پس از لغو تأیید شد ثبت شد (مرجع ${pos.terminalRef ?? 'نامشخص'}).`,
+    });
+  } catch (error) {
+    console.error('[POS] operations log entry failed:', error);
+  }
+}
+
 /**
  * The checkout request, checked in order, with the card payment reserved for exactly one order. Runs
  * without awaiting, so no other request comes between the reservation and the remembered answer.
@@ -87,7 +102,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
   const discount = roundHalfUp(readNumber(body.discount));
   const key = idempotencyKeyOf(body.idempotencyKey);
   // A cart already sold gets its remembered answer below, even after its shift was closed.
-  if (key === undefined || !lookupCheckout(key)) requireOpenCashSession();
+  if (key === undefined || !answeredCheckout(key)) requireOpenCashSession();
   // A mixed payment's card-terminal row is matched against its own amount, not the total.
   const rows: PaymentRow[] | undefined =
     paymentMethod === SPLIT_PAYMENT
@@ -95,14 +110,16 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       : undefined;
   const posRow = rows?.find((row) => row.method === 'POS');
 
-  let reserved: { sessionId: string; amount: number; pos: PosPayment } | undefined;
+  let reserved: { sessionId: string; amount: number; pos: PosPayment; late: boolean } | undefined;
   if (paymentMethod === 'POS' || posRow) {
     const amount = posRow ? posRow.amount : expectedTotal(lines, discount);
     const sessionId = toText(body.posSessionId);
     // A resubmission of a cart that was already sold with this very payment gets the remembered answer,
-    // not an "already used" refusal for the payment its own order holds.
-    const remembered = key === undefined ? undefined : lookupCheckout(key);
-    if (remembered && getPosSession(sessionId)?.consumedByOrderId === remembered.order.id) return remembered;
+    // not an "already used" refusal for the payment its own order holds. After a restart the payment
+    // session is gone with the process, and the order's own key is the proof.
+    const remembered = key === undefined ? undefined : answeredCheckout(key);
+    const held = getPosSession(sessionId);
+    if (remembered && (!held || held.consumedByOrderId === remembered.order.id)) return remembered;
     const consumed = consumePosSession(sessionId, PENDING_ORDER_REF, amount);
     if (!consumed.ok) throw badRequest(consumed.error);
     reserved = {
@@ -110,10 +127,11 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       amount,
       // The network terminal gives no masked card number; JSON leaves the missing member out.
       pos: {
-        terminalRef: consumed.session.terminalRef,
-        panMasked: consumed.session.panMasked,
+        terminalRef: consumed.terminalRef,
+        panMasked: consumed.panMasked,
         simulated: consumed.isSimulated,
       } as PosPayment,
+      late: consumed.late,
     };
   }
 
@@ -124,7 +142,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
     if (customerId !== undefined && !customer) throw badRequest(checkoutMessages.unknownCustomer);
 
     if (key !== undefined) {
-      const remembered = lookupCheckout(key);
+      const remembered = answeredCheckout(key);
       if (remembered) return remembered;
     }
 
@@ -136,8 +154,12 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       body.note,
       customerId,
       reserved?.pos,
-      { payments: rows, cashReceived: body.cashReceived },
-      toText(body.openOrderId).trim() || undefined,
+      {
+        payments: rows,
+        cashReceived: body.cashReceived,
+        idempotencyKey: key,
+        openOrderId: toText(body.openOrderId).trim() || undefined,
+      },
     );
     sold = true;
 
@@ -145,6 +167,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       releasePosSession(reserved.sessionId, PENDING_ORDER_REF);
       const relinked = consumePosSession(reserved.sessionId, result.order.id, reserved.amount);
       if (!relinked.ok) console.error('[POS] session relink failed:', relinked.error);
+      if (reserved.late) logLateSale(user, reserved.sessionId, result.order.orderNumber, reserved.pos);
     }
 
     const answer: CheckoutAnswer = customer

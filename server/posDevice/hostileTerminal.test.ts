@@ -14,9 +14,10 @@ import {
 import { MAX_TERMINAL_REPLY_CHARS, REPLY_TOO_LONG_MESSAGE, TerminalReplyReader } from './reply.js';
 import { getPosSession, sweepPosSessions } from './sessions.js';
 
-// The protocol's rule, applied to the whole text received so far: what the reader must agree with.
+// The protocol's rule, applied to the whole text received so far: what the reader must agree with. An
+// approval word counts only where no letter stands right before or after it.
 function verdictOfWholeText(text: string) {
-  const approved = /(?:APPROVED|APPROVE|OK)[^0-9]*([0-9]{4,12})/i.exec(text);
+  const approved = /(?<!\p{L})(?:APPROVED|APPROVE|OK)(?!\p{L})[^0-9]*([0-9]{4,12})/iu.exec(text);
   if (approved) return { status: 'SUCCESS', terminalRef: approved[1] };
   if (/DECLINED|REJECTED|FAIL/i.test(text)) return { status: 'FAILED' };
   return undefined;
@@ -76,7 +77,7 @@ describe('reading a reply chunk by chunk', () => {
     ['keeps three digits inside the limit', 3, { status: 'FAILED', message: REPLY_TOO_LONG_MESSAGE }],
   ])('an approval that %s', (_name, extra, expected) => {
     const approval = 'APPROVED 123456';
-    const text = 'x'.repeat(MAX_TERMINAL_REPLY_CHARS - approval.length + extra) + approval;
+    const text = '.'.repeat(MAX_TERMINAL_REPLY_CHARS - approval.length + extra) + approval;
     const reader = new TerminalReplyReader();
     let verdict;
     for (let at = 0; at < text.length && !verdict; at += 7000)

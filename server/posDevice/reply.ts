@@ -13,14 +13,16 @@ export const APPROVED_MESSAGE = 'تراکنش موفق (دستگاه شبکها�
 export const DECLINED_MESSAGE = 'تراکنش توسط دستگاه رد شد.';
 export const REPLY_TOO_LONG_MESSAGE = 'پاسخ دستگاه پوز بیش از حد طولانی است و تراکنش ناموفق ماند.';
 
-const APPROVAL_WORDS = ['APPROVE', 'OK'];
+// A word only where no letter touches it: "OK" inside "BROKEN" or "TOKEN" approves nothing.
+const APPROVAL_WORDS = ['APPROVED', 'APPROVE', 'OK'];
 const DECLINE_WORDS = ['DECLINED', 'REJECTED', 'FAIL'];
-// Enough of the previous text to finish any word that a chunk boundary cut.
-const WORD_OVERLAP = Math.max(...[...APPROVAL_WORDS, ...DECLINE_WORDS].map((word) => word.length)) - 1;
+// Enough of the previous text to finish any word that a chunk boundary cut, and the character before it.
+const WORD_OVERLAP = Math.max(...[...APPROVAL_WORDS, ...DECLINE_WORDS].map((word) => word.length));
 const MAX_REF_DIGITS = 12;
 const MIN_REF_DIGITS = 4;
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
+const isLetter = (char: string | undefined) => char !== undefined && /\p{L}/u.test(char);
 // Only ASCII letters fold, as in a case-insensitive regular expression without the unicode flag.
 const upper = (text: string) => text.replace(/[a-z]+/g, (letters) => letters.toUpperCase());
 
@@ -34,6 +36,8 @@ export class TerminalReplyReader {
   private received = 0;
   /** An approval word stands in the run of non-digits since the last digit. */
   private approvalPending = false;
+  /** An approval word ended the last chunk: it counts unless the next character is a letter. */
+  private approvalAtEnd = false;
   /** Digits that follow an approval word, collected until the run has enough of them. */
   private digits = '';
   private inDigits = false;
@@ -58,12 +62,19 @@ export class TerminalReplyReader {
     const joined = this.tail + folded;
     const offset = this.tail.length;
     if (!this.declined) this.declined = DECLINE_WORDS.some((word) => joined.includes(word));
+    if (this.approvalAtEnd && folded.length > 0) {
+      this.approvalAtEnd = false;
+      if (!isLetter(folded[0])) this.approvalPending = true;
+    }
     // Where each approval word ends in this chunk: from there on the digits that follow count.
     const approvalEnds = new Set<number>();
     for (const word of APPROVAL_WORDS) {
       for (let at = joined.indexOf(word); at >= 0; at = joined.indexOf(word, at + 1)) {
         const end = at + word.length - offset;
-        if (end > 0) approvalEnds.add(end);
+        if (end <= 0 || isLetter(joined[at - 1])) continue;
+        // Whether a letter follows is known only with the next chunk.
+        if (end === folded.length) this.approvalAtEnd = true;
+        else if (!isLetter(folded[end])) approvalEnds.add(end);
       }
     }
     for (let i = 0; i <= folded.length; i += 1) {

@@ -1,9 +1,15 @@
 import { Router } from 'express';
-import { authMiddleware } from '../auth/guards.js';
+import { authMiddleware, currentUser } from '../auth/guards.js';
 import { badRequest, notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { readNumber, roundHalfUp, toText } from '../http/values.js';
-import { cancelPosSession, createPosSession, getPosSession } from './sessions.js';
+import {
+  cancelPosSession,
+  closeLateApproval,
+  createPosSession,
+  getPosSession,
+  isTransactionOpen,
+} from './sessions.js';
 import { getPosConfig } from './terminalConfig.js';
 
 export const posRouter = Router();
@@ -24,7 +30,8 @@ posRouter.post(
     (req, res) => {
       const amountRial = roundHalfUp(readNumber(req.body.amountRial));
       if (!Number.isSafeInteger(amountRial) || amountRial <= 0) throw badRequest('مبلغ تراکنش معتبر نیست.');
-      const session = createPosSession(amountRial);
+      const user = currentUser(req);
+      const session = createPosSession(amountRial, { id: user.id, name: user.fullName });
       res.status(201).json({
         sessionId: session.id,
         refId: session.refId,
@@ -52,6 +59,11 @@ posRouter.get(
       panMasked: session.panMasked,
       message: session.message,
       consumedByOrderId: session.consumedByOrderId,
+      // A cancelled payment is followed until its transaction ends: the terminal may still approve it.
+      transactionOpen:
+        (session.status === 'CANCELLED' && !session.isSimulated && isTransactionOpen(session.id)) ||
+        undefined,
+      lateApproval: session.lateApproval,
     });
   }),
 );
@@ -64,4 +76,19 @@ posRouter.post(
     if (!session) throw notFound('نشست تراکنش یافت نشد.');
     res.json({ success: true, status: session.status });
   }),
+);
+
+/** A late approval that the cashier reversed on the terminal is closed without a sale. */
+posRouter.post(
+  '/api/pos/late-approval/close',
+  authMiddleware,
+  handle(
+    'خطا در بستن پرداخت دیرهنگام پوز',
+    (req, res) => {
+      const user = currentUser(req);
+      const session = closeLateApproval(toText(req.body.sessionId), { id: user.id, name: user.fullName });
+      res.json({ success: true, status: session.status, lateApproval: session.lateApproval });
+    },
+    400,
+  ),
 );

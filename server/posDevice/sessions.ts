@@ -2,8 +2,9 @@ import { randomInt } from 'node:crypto';
 import { roundHalfUp } from '../http/values.js';
 import { providerFor } from './providers.js';
 import { getPosConfig } from './terminalConfig.js';
-import { errorText } from '../errors.js';
+import { badRequest, errorText } from '../errors.js';
 import { uuidId } from '../db/ids.js';
+import { Database } from '../db/store.js';
 
 export type PosSessionStatus = 'PENDING' | 'SENT' | 'SUCCESS' | 'FAILED' | 'TIMEOUT' | 'CANCELLED';
 
@@ -19,20 +20,81 @@ export interface PosSession {
   panMasked?: string;
   message?: string;
   consumedByOrderId?: string;
+  /**
+   * An approval that came after the cashier's cancel: the customer's card was charged, so the session
+   * stays CANCELLED but carries the payment until the cashier records the sale or reverses it.
+   */
+  lateApproval?: LateApproval;
+  /** Who started the payment, for the operations log of what becomes of it. */
+  startedBy?: { id: string; name: string };
+}
+
+export interface LateApproval {
+  terminalRef?: string;
+  panMasked?: string;
+  /** Milliseconds since 1970, when the verdict arrived. */
+  at: number;
+  /** Set when the cashier closed it after reversing the payment on the terminal. */
+  closedAt?: number;
 }
 
 export const POS_SESSION_TTL_MS = 10 * 60 * 1000;
 export const POS_CLEANUP_INTERVAL_MS = 60 * 1000;
+/** Transactions running at once; each holds a connection to the terminal until its verdict. */
+export const MAX_RUNNING_TRANSACTIONS = 8;
+export const TOO_MANY_TRANSACTIONS =
+  'تعداد تراکنشهای همزمان پوز به حد مجاز رسیده است؛ تا پایان تراکنشهای در جریان صبر کنید.';
+export const TERMINAL_TIMEOUT_MESSAGE = 'مهلت پاسخ دستگاه پوز تمام شد.';
 
 const sessions = new Map<string, PosSession>();
 // The running transaction of each session, so removing the session also ends what it holds open.
 const transactions = new Map<string, AbortController>();
 
 export type ConsumeResult =
-  { ok: true; session: PosSession; isSimulated: boolean } | { ok: false; error: string };
+  | {
+      ok: true;
+      session: PosSession;
+      isSimulated: boolean;
+      terminalRef?: string;
+      panMasked?: string;
+      /** The payment is an approval that came after a cancel. */
+      late: boolean;
+    }
+  | { ok: false; error: string };
+
+/** A cancelled session whose card was approved afterwards, not yet reversed: it can still pay its sale. */
+export function hasOpenLateApproval(session: PosSession): boolean {
+  return (
+    session.status === 'CANCELLED' && !!session.lateApproval && session.lateApproval.closedAt === undefined
+  );
+}
 
 // Read through a call: the status may change while the transaction waits.
 const wasCancelled = (session: PosSession) => session.status === 'CANCELLED';
+
+/** A line in the operations log for what happened to a card payment outside a sale; never raises. */
+function logPayment(session: PosSession, details: string): void {
+  try {
+    Database.addAuditLog({
+      userId: session.startedBy?.id ?? '',
+      userName: session.startedBy?.name ?? '',
+      action: 'POS_LATE_APPROVAL',
+      entity: 'POS_SESSION',
+      entityId: session.id,
+      details,
+    });
+  } catch (error) {
+    console.error('[POS] operations log entry failed:', errorText(error), details);
+  }
+}
+
+/**
+ * The whole transaction's limit: the inactivity time-out alone lets a terminal that drips a byte now and
+ * then hold the session and its connection for as long as it likes.
+ */
+export function transactionDeadlineMs(timeoutMs: number): number {
+  return 2 * timeoutMs;
+}
 
 /** Runs the terminal transaction in the background; it never raises, it records the outcome. */
 async function runTransaction(session: PosSession): Promise<void> {
@@ -41,10 +103,26 @@ async function runTransaction(session: PosSession): Promise<void> {
   session.updatedAt = Date.now();
   const transaction = new AbortController();
   transactions.set(session.id, transaction);
+  let deadline: NodeJS.Timeout | undefined;
+  const overdue = new Promise<never>((_resolve, reject) => {
+    deadline = setTimeout(() => {
+      reject(new Error(TERMINAL_TIMEOUT_MESSAGE));
+      transaction.abort();
+    }, transactionDeadlineMs(cfg.timeoutMs));
+  });
   try {
-    const result = await providerFor(cfg).start(session.amountRial, session.refId, cfg, transaction.signal);
-    // A cancel is final: a verdict that arrives afterwards must not revive the session.
-    if (wasCancelled(session)) return;
+    const result = await Promise.race([
+      providerFor(cfg).start(session.amountRial, session.refId, cfg, transaction.signal),
+      overdue,
+    ]);
+    // A cancel is final: a verdict that arrives afterwards must not revive the session. An approval is
+    // kept beside it all the same, since the customer's card was charged.
+    // The simulator charges no card, and a cancel stops it.
+    if (wasCancelled(session)) {
+      if (result.status === 'SUCCESS' && !session.isSimulated)
+        recordLateApproval(session, result.terminalRef, result.panMasked);
+      return;
+    }
     session.status = result.status === 'SUCCESS' ? 'SUCCESS' : 'FAILED';
     if (result.terminalRef !== undefined) session.terminalRef = result.terminalRef;
     if (result.panMasked !== undefined) session.panMasked = result.panMasked;
@@ -55,13 +133,34 @@ async function runTransaction(session: PosSession): Promise<void> {
     session.status = message.includes('مهلت') ? 'TIMEOUT' : 'FAILED';
     session.message = message;
   } finally {
+    clearTimeout(deadline);
     session.updatedAt = Date.now();
     if (transactions.get(session.id) === transaction) transactions.delete(session.id);
   }
 }
 
+function recordLateApproval(session: PosSession, terminalRef?: string, panMasked?: string): void {
+  session.lateApproval = {
+    ...(terminalRef !== undefined ? { terminalRef } : {}),
+    ...(panMasked !== undefined ? { panMasked } : {}),
+    at: Date.now(),
+  };
+  console.error(`[POS] approval after cancel: session ${session.id}, ref ${terminalRef ?? '-'}`);
+  logPayment(
+    session,
+    `تأیید پرداخت پوز پس از لغو: مبلغ ${session.amountRial} ریال، مرجع ${terminalRef ?? 'نامشخص'}`,
+  );
+}
+
+/** Whether the session's transaction still holds its connection (a cancelled one runs on to its verdict). */
+export function isTransactionOpen(id: string): boolean {
+  return transactions.has(id);
+}
+
 /** Makes a session for the amount and starts its transaction without waiting; the session is already SENT. */
-export function createPosSession(amountRial: number): PosSession {
+export function createPosSession(amountRial: number, startedBy?: { id: string; name: string }): PosSession {
+  // Refused before anything is made: no session, no connection.
+  if (transactions.size >= MAX_RUNNING_TRANSACTIONS) throw badRequest(TOO_MANY_TRANSACTIONS);
   const now = Date.now();
   const session: PosSession = {
     id: uuidId('poss_'),
@@ -71,6 +170,7 @@ export function createPosSession(amountRial: number): PosSession {
     createdAt: now,
     updatedAt: now,
     isSimulated: getPosConfig().mode !== 'lan',
+    ...(startedBy ? { startedBy } : {}),
   };
   sessions.set(session.id, session);
   void runTransaction(session);
@@ -99,7 +199,8 @@ export function cancelPosSession(id: string): PosSession | undefined {
 export function consumePosSession(id: string, orderId: string, expectedAmountRial: number): ConsumeResult {
   const session = sessions.get(id);
   if (!session) return { ok: false, error: 'نشست پرداخت پوز یافت نشد.' };
-  if (session.status !== 'SUCCESS') {
+  const late = hasOpenLateApproval(session);
+  if (session.status !== 'SUCCESS' && !late) {
     return { ok: false, error: `تراکنش پوز موفق نیست (وضعیت: ${session.status}).` };
   }
   if (session.consumedByOrderId !== undefined)
@@ -109,7 +210,39 @@ export function consumePosSession(id: string, orderId: string, expectedAmountRia
   }
   session.consumedByOrderId = orderId;
   session.updatedAt = Date.now();
-  return { ok: true, session, isSimulated: session.isSimulated };
+  const paid = late ? session.lateApproval : session;
+  return {
+    ok: true,
+    session,
+    isSimulated: session.isSimulated,
+    terminalRef: paid?.terminalRef,
+    panMasked: paid?.panMasked,
+    late,
+  };
+}
+
+export const LATE_APPROVAL_MESSAGES = {
+  notFound: 'نشست پرداخت پوز یافت نشد.',
+  none: 'این نشست پرداخت تأیید دیرهنگامی ندارد یا قبلاً بسته شده است.',
+} as const;
+
+/**
+ * The cashier reversed a late approval on the terminal and closes it: the payment can no longer pay a
+ * sale, and the operations log says what was done.
+ */
+export function closeLateApproval(id: string, by: { id: string; name: string }): PosSession {
+  const session = sessions.get(id);
+  if (!session) throw badRequest(LATE_APPROVAL_MESSAGES.notFound);
+  if (!hasOpenLateApproval(session) || session.consumedByOrderId !== undefined)
+    throw badRequest(LATE_APPROVAL_MESSAGES.none);
+  const approval = session.lateApproval as LateApproval;
+  approval.closedAt = Date.now();
+  session.updatedAt = approval.closedAt;
+  logPayment(
+    { ...session, startedBy: by },
+    `پرداخت دیرهنگام پوز (مبلغ ${session.amountRial} ریال، مرجع ${approval.terminalRef ?? 'نامشخص'}) روی دستگاه برگشت داده شد و بدون ثبت فروش بسته شد.`,
+  );
+  return session;
 }
 
 /** Gives a reservation back, only when it is held by that order reference. */

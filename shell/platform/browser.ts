@@ -278,6 +278,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): DesktopP
       // The browser itself decides about new windows of an ordinary page.
     }
     onWillNavigate() {}
+    onPageRefusesUnload() {
+      // The browser asks the user itself before it leaves a page that refuses to unload.
+    }
   }
 
   return {
@@ -356,6 +359,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): DesktopP
     async showErrorBox(title, content) {
       console.error(`${title}\n${content}`);
     },
+    // Never asked: the browser's own question comes before any close reaches this program.
+    askToLeave: () => true,
     async openExternal(url) {
       if (display) await openDefault(url);
       else print(url);

@@ -29,6 +29,8 @@ interface Subject {
   /** Makes `names` the printers installed for `win`; null when the platform cannot print without a dialog. */
   installPrinters: ((win: WindowHandle, names: string[]) => void) | null;
   exits: number[];
+  /** The page in `win` refuses to unload as it closes; answers whether it is unloaded. Null: the browser asks itself. */
+  refuseUnload: ((win: WindowHandle) => boolean) | null;
   /** The in-memory Electron behind the Electron adapter. */
   standIn?: StandIn;
 }
@@ -54,6 +56,7 @@ const subjects: [string, (root: string) => Subject][] = [
           }));
         },
         exits,
+        refuseUnload: (win) => (win as FakeWindow).refuseUnload(),
       };
     },
   ],
@@ -68,7 +71,14 @@ const subjects: [string, (root: string) => Subject][] = [
         print: () => undefined,
         exit: (code) => exits.push(code),
       });
-      return { platform, paint: () => undefined, invoke: null, installPrinters: null, exits };
+      return {
+        platform,
+        paint: () => undefined,
+        invoke: null,
+        installPrinters: null,
+        exits,
+        refuseUnload: null,
+      };
     },
   ],
   [
@@ -95,6 +105,7 @@ const subjects: [string, (root: string) => Subject][] = [
           nativeOf(win).installedPrinters = names;
         },
         exits,
+        refuseUnload: (win) => nativeOf(win).refuseUnload(),
         standIn,
       };
     },
@@ -203,6 +214,23 @@ describe.each(subjects)('the %s platform', (_name, make) => {
     expect(events).toEqual(['close', 'close', 'closed', 'all closed']);
   });
 
+  it('tells when the page refuses to unload; the listener lets it go or keeps it', async () => {
+    const { platform, refuseUnload } = subject();
+    const win = platform.createWindow(options);
+    await win.loadURL('http://127.0.0.1:46125');
+    let leave = false;
+    const asked: boolean[] = [];
+    win.onPageRefusesUnload((event) => {
+      asked.push(leave);
+      if (leave) event.preventDefault();
+    });
+    if (!refuseUnload) return;
+    expect(refuseUnload(win)).toBe(false);
+    leave = true;
+    expect(refuseUnload(win)).toBe(true);
+    expect(asked).toEqual([false, true]);
+  });
+
   it('quitting tells the before-quit listeners first, then closes the windows', async () => {
     const { platform, exits } = subject();
     await platform.requestSingleInstanceLock();
@@ -269,6 +297,24 @@ describe.each(subjects)('the %s platform', (_name, make) => {
       tray.destroy();
     }
     expect(typeof platform.getLoginItem()).toBe('boolean');
+  });
+});
+
+describe('the Electron adapter asks to leave a page', () => {
+  it('with a warning box whose default and cancel are staying, and true only for leaving', () => {
+    const root = tempDir();
+    roots.push(root);
+    const standIn = electronStandIn(root);
+    const platform = createElectronPlatform(standIn.electron, {
+      env: { VELKO_USER_DATA: path.join(root, 'u') },
+    });
+    live.push(platform);
+    const win = platform.createWindow(options);
+    const question = { title: 'عنوان', message: 'پیام', leave: 'بستن', stay: 'ماندن' };
+    expect(platform.askToLeave(win, question)).toBe(false);
+    standIn.messageBoxAnswer = 0;
+    expect(platform.askToLeave(win, question)).toBe(true);
+    expect(standIn.messageBoxes[0]).toMatchObject({ buttons: ['بستن', 'ماندن'], defaultId: 1, cancelId: 1 });
   });
 });
 

@@ -58,6 +58,7 @@ export interface ElectronWebContents {
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void;
   on(event: 'will-navigate' | 'will-redirect', listener: (event: ElectronEvent, url: string) => void): void;
   on(event: 'will-frame-navigate', listener: (event: ElectronFrameNavigateEvent) => void): void;
+  on(event: 'will-prevent-unload', listener: (event: ElectronEvent) => void): void;
   isDestroyed(): boolean;
   session: ElectronSession;
 }
@@ -169,6 +170,18 @@ export interface ElectronMain {
       },
     ): Promise<{ canceled: boolean; filePaths: string[] }>;
     showErrorBox(title: string, content: string): void;
+    showMessageBoxSync(
+      parent: ElectronBrowserWindow | undefined,
+      options: {
+        type: 'warning';
+        title: string;
+        message: string;
+        buttons: string[];
+        defaultId: number;
+        cancelId: number;
+        noLink: boolean;
+      },
+    ): number;
   };
   shell: { openExternal(url: string): Promise<void> };
   ipcMain: {
@@ -249,6 +262,7 @@ export function createElectronPlatform(
       onReadyToShow: (listener) => native.once('ready-to-show', listener),
       onClose: (listener) => native.on('close', (event: ElectronEvent) => listener(event)),
       onClosed: (listener) => native.on('closed', listener),
+      onPageRefusesUnload: (listener) => native.webContents.on('will-prevent-unload', listener),
       setWindowOpenHandler: (handler) =>
         native.webContents.setWindowOpenHandler(({ url }) => ({ action: handler(url) })),
       onWillNavigate: (listener) => {
@@ -344,6 +358,19 @@ export function createElectronPlatform(
     },
     async showErrorBox(title, content) {
       dialog.showErrorBox(title, content);
+    },
+    askToLeave(parent, question) {
+      // Staying is the default and what Escape gives: leaving must be chosen.
+      const answer = dialog.showMessageBoxSync(parentOf(parent), {
+        type: 'warning',
+        title: question.title,
+        message: question.message,
+        buttons: [question.leave, question.stay],
+        defaultId: 1,
+        cancelId: 1,
+        noLink: true,
+      });
+      return answer === 0;
     },
     openExternal: (url) => electron.shell.openExternal(url),
     getLoginItem: () => app.getLoginItemSettings().openAtLogin === true,

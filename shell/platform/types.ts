@@ -68,6 +68,11 @@ export interface WindowHandle {
   onClose(listener: (event: Cancellable) => void): void;
   /** The window is gone. */
   onClosed(listener: () => void): void;
+  /**
+   * The page refused to be unloaded while the window closes (its beforeunload asked to stay, as it does
+   * while a payment runs); calling preventDefault lets it unload and the window close all the same.
+   */
+  onPageRefusesUnload(listener: (event: Cancellable) => void): void;
   /** The page asks for a new window; the answer is always to refuse in this program. */
   setWindowOpenHandler(handler: (url: string) => 'deny'): void;
   /** The window itself, or a frame inside its page, is about to navigate (or be redirected) to another address. */
@@ -110,6 +115,14 @@ export interface OpenDialogOptions {
   filters?: FileFilter[];
   /** A file to open, or a folder to choose (new folders may be made from the dialog). */
   kind: 'file' | 'folder';
+}
+
+/** A blocking question whether to leave a page that asked to stay, with its two buttons. */
+export interface LeaveQuestion {
+  title: string;
+  message: string;
+  leave: string;
+  stay: string;
 }
 
 export interface DialogResult {
@@ -166,6 +179,11 @@ export interface DesktopPlatform {
   showOpenDialog(parent: WindowHandle | null, options: OpenDialogOptions): Promise<DialogResult>;
   /** A modal error box; resolves once it is dismissed. */
   showErrorBox(title: string, content: string): Promise<void>;
+  /**
+   * Asks, blocking, whether to leave the window's page; true for leave. It answers at once, because the
+   * window waits for the answer before it closes or stays.
+   */
+  askToLeave(parent: WindowHandle, question: LeaveQuestion): boolean;
 
   /** Opens an outside address in the system's default web browser. */
   openExternal(url: string): Promise<void>;

@@ -19,6 +19,9 @@ export interface StandIn {
   handlers: Map<string, (event: ElectronInvokeEvent, ...args: unknown[]) => unknown>;
   paths: Record<string, string>;
   quitCalls: number;
+  /** The message boxes shown, and the button index the next ones answer (none: their cancel button). */
+  messageBoxes: { buttons: string[]; cancelId: number }[];
+  messageBoxAnswer?: number;
 }
 
 const lockHolders = new Map<string, EventEmitter>();
@@ -84,6 +87,12 @@ export class StandInWindow extends EventEmitter implements ElectronBrowserWindow
     if (!canceled && frame === 'main') this.url = url;
     return !canceled;
   }
+  /** The page refuses to unload as the window closes; answers whether it is unloaded all the same. */
+  refuseUnload(): boolean {
+    let unload = false;
+    this.contents.emit('will-prevent-unload', { preventDefault: () => (unload = true) });
+    return unload;
+  }
   /** What the page is answered when it asks for a permission. */
   askPermission(permission: string): boolean | undefined {
     let answer: boolean | undefined;
@@ -145,6 +154,7 @@ export function electronStandIn(root: string): StandIn {
     handlers,
     paths,
     quitCalls: 0,
+    messageBoxes: [],
   };
   const image = (empty: boolean): ElectronNativeImage => ({
     isEmpty: () => empty,
@@ -212,6 +222,11 @@ export function electronStandIn(root: string): StandIn {
       showSaveDialog: async () => ({ canceled: true }),
       showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
       showErrorBox() {},
+      // Like the system's box: the button chosen, here the one the test set, else the cancel button.
+      showMessageBoxSync: (_parent: unknown, options: { buttons: string[]; cancelId: number }) => {
+        standIn.messageBoxes.push(options);
+        return standIn.messageBoxAnswer ?? options.cancelId;
+      },
     },
     shell: { openExternal: async () => undefined },
     ipcMain: { handle: (channel, listener) => void handlers.set(channel, listener) },

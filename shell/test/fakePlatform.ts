@@ -11,6 +11,7 @@ import type {
   DesktopPlatform,
   DialogResult,
   IconImage,
+  LeaveQuestion,
   OpenDialogOptions,
   OsName,
   PrinterInfo,
@@ -39,6 +40,7 @@ export class FakeWindow implements WindowHandle {
   private closeListeners: ((event: Cancellable) => void)[] = [];
   private closedListeners: (() => void)[] = [];
   private navigateListeners: ((event: Cancellable, url: string) => void)[] = [];
+  private unloadListeners: ((event: Cancellable) => void)[] = [];
 
   constructor(
     readonly options: WindowOptions,
@@ -128,6 +130,15 @@ export class FakeWindow implements WindowHandle {
   }
   onWillNavigate(listener: (event: Cancellable, url: string) => void) {
     this.navigateListeners.push(listener);
+  }
+  onPageRefusesUnload(listener: (event: Cancellable) => void) {
+    this.unloadListeners.push(listener);
+  }
+  /** The page refuses to unload as the window closes: answers whether it is unloaded all the same. */
+  refuseUnload(): boolean {
+    let unload = false;
+    for (const listener of this.unloadListeners) listener({ preventDefault: () => (unload = true) });
+    return unload;
   }
   /** The window is about to go to `url`: answers whether it may. */
   navigate(url: string): boolean {
@@ -345,6 +356,13 @@ export class FakePlatform implements DesktopPlatform {
   }
   async showErrorBox(title: string, content: string) {
     this.errorBoxes.push({ title, content });
+  }
+  /** The questions asked, and the answer the next ones give. */
+  leaveQuestions: LeaveQuestion[] = [];
+  leaveAnswer = false;
+  askToLeave(_parent: WindowHandle, question: LeaveQuestion) {
+    this.leaveQuestions.push(question);
+    return this.leaveAnswer;
   }
   async openExternal(url: string) {
     this.opened.push(url);

@@ -34,6 +34,8 @@ export function App() {
   const [categoryStyle, setCategoryStyle] = useState<CategoryStyle>('wrap');
   const [settingsFirstTab, setSettingsFirstTab] = useState('business');
   const [pendingKey, setPendingKey] = useState<Registered | null>(null);
+  // A checkout runs on the sales screen: the cashier stays there until it ends.
+  const [paymentLock, setPaymentLock] = useState(false);
   const tokenRef = useRef(token);
 
   useEffect(() => installNumericInputNormaliser(), []);
@@ -162,7 +164,10 @@ export function App() {
       current={screen}
       collapsed={collapsed}
       dark={theme.dark}
-      onNavigate={setScreen}
+      locked={paymentLock}
+      onNavigate={(id) => {
+        if (!paymentLock) setScreen(id);
+      }}
       onToggleCollapsed={() => {
         const next = !collapsed;
         setCollapsed(next);
@@ -170,11 +175,13 @@ export function App() {
       }}
       onToggleTheme={theme.toggle}
       onUserCard={() => {
-        if (user.role !== 'ADMIN') return;
+        if (user.role !== 'ADMIN' || paymentLock) return;
         setSettingsFirstTab('users');
         setScreen('settings');
       }}
-      onSignOut={signOut}
+      onSignOut={() => {
+        if (!paymentLock) signOut();
+      }}
     >
       <CurrentScreen
         id={screen}
@@ -187,6 +194,7 @@ export function App() {
           onAuthError: signOut,
           onSettingsChanged: readSettings,
           onForceLogout: signOut,
+          onBusy: setPaymentLock,
         }}
       />
     </Layout>

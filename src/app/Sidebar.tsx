@@ -18,7 +18,12 @@ export interface SidebarProps {
   onUserCard: () => void;
   onSignOut: () => void;
   onCloseOverlay: () => void;
+  /** A payment runs on the current screen: leaving it and signing out wait until it ends. */
+  locked?: boolean;
 }
+
+/** The sales screen's own lock note, shown here too while a payment keeps the cashier on it. */
+export const PAYMENT_LOCK_NOTE = 'تا پایان پرداخت، منو و سبد سفارش قفل است.';
 
 const itemBase =
   'flex min-h-12 w-full cursor-pointer items-center gap-3 rounded-xl px-3 text-sm font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-brand-500';
@@ -28,6 +33,7 @@ export function Sidebar(props: SidebarProps) {
   const collapsed = props.collapsed && !overlay;
   const items = navItemsFor(user.role);
   const isAdmin = user.role === 'ADMIN';
+  const locked = props.locked ?? false;
   return (
     <aside
       aria-label="نوار کناری"
@@ -73,6 +79,15 @@ export function Sidebar(props: SidebarProps) {
       )}
 
       <nav aria-label="منوی اصلی" className="flex-1 space-y-1 overflow-y-auto px-3 py-2">
+        {locked && !collapsed && (
+          <p
+            role="status"
+            className="rounded-xl bg-amber-50 px-3 py-2 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100"
+            data-testid="nav-locked"
+          >
+            {PAYMENT_LOCK_NOTE}
+          </p>
+        )}
         {items.map(({ id, label, icon: Icon }) => {
           const selected = id === current;
           return (
@@ -82,9 +97,10 @@ export function Sidebar(props: SidebarProps) {
               data-nav={id}
               aria-current={selected ? 'page' : undefined}
               aria-label={collapsed ? label : undefined}
-              title={collapsed ? label : undefined}
+              title={locked ? PAYMENT_LOCK_NOTE : collapsed ? label : undefined}
+              disabled={locked && !selected}
               onClick={() => props.onNavigate(id)}
-              className={`${itemBase} ${collapsed ? 'justify-center' : ''} ${
+              className={`${itemBase} disabled:cursor-not-allowed disabled:opacity-50 ${collapsed ? 'justify-center' : ''} ${
                 selected
                   ? 'bg-brand-700 text-white shadow-sm dark:bg-brand-600'
                   : 'text-stone-600 hover:bg-stone-100 hover:text-stone-900 dark:text-stone-300 dark:hover:bg-stone-900 dark:hover:text-stone-50'
@@ -116,7 +132,7 @@ export function Sidebar(props: SidebarProps) {
         <button
           type="button"
           data-testid="user-card"
-          disabled={!isAdmin}
+          disabled={!isAdmin || locked}
           onClick={props.onUserCard}
           title={collapsed ? user.fullName : undefined}
           className={`flex w-full items-center gap-3 rounded-xl bg-stone-50 px-3 py-2.5 text-right transition-colors focus-visible:outline-2 focus-visible:outline-brand-500 dark:bg-stone-900 ${
@@ -140,9 +156,10 @@ export function Sidebar(props: SidebarProps) {
         <button
           type="button"
           onClick={props.onSignOut}
+          disabled={locked}
           aria-label={collapsed ? 'خروج' : undefined}
-          title={collapsed ? 'خروج' : undefined}
-          className={`${itemBase} text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/50 ${collapsed ? 'justify-center' : ''}`}
+          title={locked ? PAYMENT_LOCK_NOTE : collapsed ? 'خروج' : undefined}
+          className={`${itemBase} disabled:cursor-not-allowed disabled:opacity-50 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/50 ${collapsed ? 'justify-center' : ''}`}
         >
           <LogOut className="size-5 shrink-0" aria-hidden="true" />
           {!collapsed && <span>خروج</span>}

@@ -22,6 +22,8 @@ export interface ScreenContext {
   onAuthError: () => void;
   onSettingsChanged: () => void;
   onForceLogout: () => void;
+  /** A screen says a payment runs on it, so that the shell keeps the cashier there. */
+  onBusy?: (busy: boolean) => void;
 }
 
 type ScreenView = (context: ScreenContext) => ReactElement;
@@ -34,6 +36,7 @@ const SCREENS: Record<NavId, ScreenView> = {
       user={context.user}
       itemsPerRow={context.itemsPerRow}
       categoryStyle={context.categoryStyle}
+      onBusy={context.onBusy}
     />
   ),
   dashboard: (context) => (

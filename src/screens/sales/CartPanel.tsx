@@ -1,69 +1,47 @@
-import { ShoppingBasket } from 'lucide-react';
+import { Printer, ShoppingBasket } from 'lucide-react';
 import { useEffect, useRef, type Ref } from 'react';
 import { Button } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney, useDisplayUnit } from '../../lib/money.js';
-import type { PaymentMethod } from '../../../contract/types.js';
 import { CartLineItem } from './CartLineItem.js';
 import { CustomerPicker } from './CustomerPicker.js';
 import { DiscountBox } from './DiscountBox.js';
 import { PaymentButtons } from './PaymentButtons.js';
-import type { CartLine, CartTotals, DiscountMode, ListedCustomer } from './cart.js';
+import type { ListedCustomer } from './cart.js';
 import { POS_TEXT } from './posPayment.js';
+import type { Cart } from './useCart.js';
+import type { Checkout } from './useCheckout.js';
 
 export interface CartPanelProps {
   ref?: Ref<HTMLDivElement>;
-  cart: readonly CartLine[];
-  totals: CartTotals;
-  onQuantity: (productId: string, delta: number) => void;
-  onRemove: (productId: string) => void;
-  onLineNote: (productId: string, note: string) => void;
-  discountMode: DiscountMode;
-  onDiscountMode: (mode: DiscountMode) => void;
-  discountAmount: number;
-  onDiscountAmount: (rials: number) => void;
-  percentText: string;
-  onPercentText: (text: string) => void;
-  paymentMethod: PaymentMethod;
-  onPaymentMethod: (method: PaymentMethod) => void;
-  terminal: { available: boolean; mode: string };
+  /** The lines, the discount, the note and the customer, with their actions. */
+  cart: Cart;
+  /** The payment method, the terminal step, the checkout and the last invoice. */
+  checkout: Checkout;
   customers: readonly ListedCustomer[];
-  customerId: string;
-  pickerOpen: boolean;
-  pickerSearch: string;
-  onTogglePicker: () => void;
-  onPickerSearch: (text: string) => void;
-  onPickCustomer: (id: string) => void;
-  note: string;
-  onNote: (note: string) => void;
-  terminalStatus: string;
-  /** Given while a terminal payment waits and can still be stopped ("لغو تراکنش"). */
-  onCancelPayment?: () => void;
-  cancellingPayment?: boolean;
-  error: string | null;
-  checkingOut: boolean;
-  onCheckout: () => void;
+  terminal: { available: boolean; mode: string };
 }
 
-export function CartPanel(p: CartPanelProps) {
+export function CartPanel({ ref, cart, checkout, customers, terminal }: CartPanelProps) {
   useDisplayUnit();
-  const empty = p.cart.length === 0;
+  const { empty, lines, totals, act, state } = cart;
+  const checkingOut = checkout.running;
   // A line just added may land below the part of the list in sight: bring it into view.
   const list = useRef<HTMLUListElement>(null);
-  const lineCount = useRef(p.cart.length);
+  const lineCount = useRef(lines.length);
   useEffect(() => {
-    if (p.cart.length > lineCount.current)
+    if (lines.length > lineCount.current)
       list.current?.lastElementChild?.scrollIntoView({ block: 'nearest' });
-    lineCount.current = p.cart.length;
-  }, [p.cart.length]);
+    lineCount.current = lines.length;
+  }, [lines.length]);
   // Nothing in the cart may change while a checkout runs.
-  const locked = empty || p.checkingOut;
+  const locked = empty || checkingOut;
 
   // On wide windows the panel is as tall as the window: the lines scroll, the foot with the totals and the
   // pay button stays in sight below them. In a window too low for both, the whole panel scrolls and the foot
   // sticks to its bottom edge.
   return (
-    <div ref={p.ref} className="flex flex-col gap-3 lg:h-full" data-testid="cart-panel">
+    <div ref={ref} className="flex flex-col gap-3 lg:h-full" data-testid="cart-panel">
       <div className="flex shrink-0 items-center justify-between">
         <h2 id="cart-heading" className="text-lg font-extrabold">
           سبد سفارش صندوق
@@ -72,7 +50,7 @@ export function CartPanel(p: CartPanelProps) {
           className="rounded-full bg-brand-100 px-2.5 py-0.5 text-sm font-bold text-brand-800 dark:bg-brand-900 dark:text-brand-100"
           data-testid="cart-count"
         >
-          {toPersianDigits(p.totals.itemCount)} آیتم
+          {toPersianDigits(totals.itemCount)} آیتم
         </span>
       </div>
 
@@ -88,18 +66,18 @@ export function CartPanel(p: CartPanelProps) {
           className="flex flex-col gap-2 rounded-xl focus-visible:outline-2 focus-visible:outline-brand-500 lg:min-h-28 lg:flex-1 lg:overflow-y-auto"
           data-testid="cart-lines"
           aria-label="اقلام سبد"
-          aria-busy={p.checkingOut || undefined}
+          aria-busy={checkingOut || undefined}
           // The list scrolls by itself on wide windows: a Tab stop lets the keyboard scroll it.
           tabIndex={0}
         >
-          {p.cart.map((line) => (
+          {lines.map((line) => (
             <CartLineItem
-              key={line.product.id}
+              key={line.lineId}
               line={line}
-              disabled={p.checkingOut}
-              onQuantity={(delta) => p.onQuantity(line.product.id, delta)}
-              onRemove={() => p.onRemove(line.product.id)}
-              onNote={(note) => p.onLineNote(line.product.id, note)}
+              disabled={checkingOut}
+              onQuantity={(delta) => act.quantity(line.lineId, delta)}
+              onRemove={() => act.remove(line.lineId)}
+              onNote={(note) => act.lineNote(line.lineId, note)}
             />
           ))}
         </ul>
@@ -112,37 +90,40 @@ export function CartPanel(p: CartPanelProps) {
         <div className="flex items-center justify-between">
           <span className="text-sm text-stone-600 dark:text-stone-300">جمع کل سفارش:</span>
           <span className="font-bold" data-testid="cart-subtotal">
-            {formatMoney(p.totals.subtotal)}
+            {formatMoney(totals.subtotal)}
           </span>
         </div>
         <DiscountBox
-          mode={p.discountMode}
-          onMode={p.onDiscountMode}
-          amount={p.discountAmount}
-          onAmount={p.onDiscountAmount}
-          percentText={p.percentText}
-          onPercentText={p.onPercentText}
+          mode={state.discountMode}
+          onMode={act.discountMode}
+          amount={cart.discountAmount}
+          onAmount={act.discountAmount}
+          percentText={state.percentText}
+          onPercentText={act.percentText}
+          carriedPercent={cart.carriedPercent}
+          onClearCarried={act.clearPercent}
           disabled={locked}
+          clearDisabled={checkingOut}
         />
         <PaymentButtons
-          method={p.paymentMethod}
-          onMethod={p.onPaymentMethod}
-          terminalAvailable={p.terminal.available}
+          method={checkout.paymentMethod}
+          onMethod={checkout.setPaymentMethod}
+          terminalAvailable={terminal.available}
           disabled={locked}
         />
         <CustomerPicker
-          customers={p.customers}
-          customerId={p.customerId}
-          open={p.pickerOpen}
-          search={p.pickerSearch}
+          customers={customers}
+          customerId={state.customerId}
+          open={state.pickerOpen}
+          search={state.pickerSearch}
           disabled={locked}
-          onToggle={p.onTogglePicker}
-          onSearch={p.onPickerSearch}
-          onPick={p.onPickCustomer}
+          onToggle={act.togglePicker}
+          onSearch={act.pickerSearch}
+          onPick={act.customer}
         />
         <textarea
-          value={p.note}
-          onChange={(e) => p.onNote(e.target.value)}
+          value={state.note}
+          onChange={(e) => act.note(e.target.value)}
           disabled={locked}
           rows={1}
           maxLength={500}
@@ -156,10 +137,10 @@ export function CartPanel(p: CartPanelProps) {
             className="text-xl font-extrabold text-brand-700 dark:text-brand-300"
             data-testid="cart-payable"
           >
-            {formatMoney(p.totals.payable)}
+            {formatMoney(totals.payable)}
           </span>
         </div>
-        {p.paymentMethod === 'POS' && p.terminalStatus && (
+        {checkout.paymentMethod === 'POS' && checkout.terminalStatus && (
           <div className="flex items-center gap-2">
             <div
               className="flex min-w-0 flex-1 items-center gap-2 rounded-xl bg-sky-50 p-2.5 text-sm text-sky-900 dark:bg-sky-950 dark:text-sky-100"
@@ -167,41 +148,64 @@ export function CartPanel(p: CartPanelProps) {
               data-testid="terminal-status"
             >
               <span className="size-2.5 shrink-0 animate-pulse rounded-full bg-sky-500" aria-hidden />
-              <span>{p.terminalStatus}</span>
-              {p.terminal.mode === 'simulator' && <span className="text-xs">{POS_TEXT.simulator}</span>}
+              <span>{checkout.terminalStatus}</span>
+              {terminal.mode === 'simulator' && <span className="text-xs">{POS_TEXT.simulator}</span>}
             </div>
-            {p.onCancelPayment && (
+            {checkout.cancelPayment && (
               <Button
                 variant="secondary"
                 size="sm"
                 className="min-h-11 shrink-0"
-                onClick={p.onCancelPayment}
-                disabled={p.cancellingPayment}
+                onClick={checkout.cancelPayment}
+                disabled={checkout.cancellingPayment}
               >
                 لغو تراکنش
               </Button>
             )}
           </div>
         )}
-        {p.error && (
+        {checkout.watching && (
+          <div
+            role="status"
+            className="flex items-center gap-2 rounded-xl bg-amber-50 p-2.5 text-xs font-semibold text-amber-900 dark:bg-amber-950/60 dark:text-amber-100"
+            data-testid="late-watch"
+          >
+            <span className="size-2 shrink-0 animate-pulse rounded-full bg-amber-500" aria-hidden />
+            <span>{POS_TEXT.watching}</span>
+          </div>
+        )}
+        {checkout.error && (
           <div
             role="alert"
             className="rounded-xl border border-red-200 bg-red-50 p-2.5 text-sm font-semibold text-red-700 dark:border-red-900 dark:bg-red-950/50 dark:text-red-300"
             data-testid="checkout-error"
           >
-            {p.error}
+            {checkout.error}
           </div>
         )}
         <Button
           size="lg"
           className="w-full"
           disabled={empty}
-          loading={p.checkingOut}
-          onClick={p.onCheckout}
+          loading={checkingOut}
+          onClick={checkout.pay}
           data-testid="pay-button"
         >
           ثبت و پرداخت نهایی
         </Button>
+        {checkout.receipt && (
+          <Button
+            variant="secondary"
+            size="sm"
+            className="min-h-11 w-full"
+            onClick={checkout.reprint}
+            disabled={checkingOut}
+            data-testid="reprint-button"
+          >
+            <Printer className="size-4" aria-hidden />
+            چاپ مجدد آخرین فاکتور
+          </Button>
+        )}
       </div>
     </div>
   );

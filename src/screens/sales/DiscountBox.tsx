@@ -18,7 +18,12 @@ interface DiscountBoxProps {
   onAmount: (rials: number) => void;
   percentText: string;
   onPercentText: (text: string) => void;
+  /** A percent kept from the previous sale and in force on this cart; 0 when there is none. */
+  carriedPercent?: number;
+  onClearCarried?: () => void;
   disabled: boolean;
+  /** The carried percent can be cleared even on an empty cart, only not while a checkout runs. */
+  clearDisabled?: boolean;
 }
 
 /** What the percent field keeps of a keystroke: digits and one decimal point, never above 100. */
@@ -39,7 +44,10 @@ export function DiscountBox({
   onAmount,
   percentText,
   onPercentText,
+  carriedPercent = 0,
+  onClearCarried,
   disabled,
+  clearDisabled = false,
 }: DiscountBoxProps) {
   useDisplayUnit();
   const shown = roundHalfUp(toDisplayAmount(amount));
@@ -90,6 +98,26 @@ export function DiscountBox({
         </>
       ) : (
         <>
+          {carriedPercent > 0 && (
+            // A percent that stays from the last sale discounts this cart too: it must not pass unseen.
+            <div
+              role="status"
+              className="flex items-center justify-between gap-2 rounded-xl border border-amber-300 bg-amber-50 px-2.5 py-1.5 text-sm font-bold text-amber-900 dark:border-amber-700 dark:bg-amber-950/60 dark:text-amber-100"
+              data-testid="carried-percent"
+            >
+              <span>
+                تخفیف {toPersianDigits(String(carriedPercent))}٪ از فروش قبل روی این سبد اعمال میشود
+              </span>
+              <button
+                type="button"
+                onClick={onClearCarried}
+                disabled={clearDisabled}
+                className="min-h-9 shrink-0 cursor-pointer rounded-lg bg-white px-2.5 text-amber-900 ring-1 ring-amber-300 hover:bg-amber-100 disabled:cursor-not-allowed disabled:opacity-55 dark:bg-stone-900 dark:text-amber-100 dark:ring-amber-700"
+              >
+                حذف تخفیف
+              </button>
+            </div>
+          )}
           <div className="relative" dir="ltr">
             <input
               type="text"

@@ -1,4 +1,5 @@
 import { CheckCircle2 } from 'lucide-react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Ltr, Modal } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import type { PrintLayout } from '../../../contract/types.js';
@@ -15,6 +16,37 @@ interface SaleInvoiceDialogProps {
   look: InvoiceLook;
 }
 
+/** A press on the backdrop this soon after the dialog opened is the pay button's second tap, not a close. */
+export const BACKDROP_GRACE_MS = 1000;
+
+/**
+ * Ignores the backdrop for the first second: the invoice opens where the pay button was, and a second tap
+ * on it would otherwise throw the receipt away. Escape, × and "بستن" close at once as always.
+ */
+function useBackdropGrace(open: boolean, onClose: () => void): () => void {
+  const openedAt = useRef(0);
+  const earlyBackdrop = useRef(false);
+  useEffect(() => {
+    if (!open) return;
+    openedAt.current = Date.now();
+    // Seen before the dialog's own handler, in the capture phase of the same press.
+    const onPress = (event: MouseEvent) => {
+      const target = event.target instanceof HTMLElement ? event.target : null;
+      earlyBackdrop.current =
+        target?.dataset.testid === 'modal-backdrop' && Date.now() - openedAt.current < BACKDROP_GRACE_MS;
+    };
+    window.addEventListener('mousedown', onPress, true);
+    return () => window.removeEventListener('mousedown', onPress, true);
+  }, [open]);
+  return useCallback(() => {
+    if (earlyBackdrop.current) {
+      earlyBackdrop.current = false;
+      return;
+    }
+    onClose();
+  }, [onClose]);
+}
+
 export function SaleInvoiceDialog({
   open,
   onClose,
@@ -24,10 +56,11 @@ export function SaleInvoiceDialog({
   cashierName,
   look,
 }: SaleInvoiceDialogProps) {
+  const closeUnlessEarly = useBackdropGrace(open, onClose);
   return (
     <Modal
       open={open}
-      onClose={onClose}
+      onClose={closeUnlessEarly}
       size="lg"
       title="فاکتور با موفقیت صادر شد"
       footer={<InvoiceDialogFooter layout={layout} onLayout={onLayout} onClose={onClose} />}

@@ -64,7 +64,7 @@ describe('cart lines', () => {
   });
 
   it('stops a line at the most one line sells, whether by plus or by adding again', () => {
-    const full = changeQuantity(addProduct([], latte), 'prod_latte', MAX_LINE_QUANTITY + 5);
+    const full = changeQuantity(addProduct<CartLine>([], latte), 'prod_latte', MAX_LINE_QUANTITY + 5);
     expect(full[0]?.quantity).toBe(MAX_LINE_QUANTITY);
     expect(addProduct(full, latte)[0]?.quantity).toBe(MAX_LINE_QUANTITY);
     expect(changeQuantity(full, 'prod_latte', -1)[0]?.quantity).toBe(MAX_LINE_QUANTITY - 1);

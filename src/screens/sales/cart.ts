@@ -20,30 +20,55 @@ export const ALL_CATEGORIES = 'all';
 const heldQuantity = (quantity: number) => Math.min(quantity, MAX_LINE_QUANTITY);
 
 /** Adds one of the product: an existing line grows in place, a new line goes to the end. */
-export function addProduct(cart: readonly CartLine[], product: Product): CartLine[] {
+export function addProduct<L extends CartLine>(
+  cart: readonly L[],
+  product: Product,
+  newLine: (line: CartLine) => L = (line) => line as L,
+): L[] {
   if (cart.some((line) => line.product.id === product.id)) {
-    return cart.map((line) =>
-      line.product.id === product.id ? { ...line, quantity: heldQuantity(line.quantity + 1) } : line,
+    return changeLines(
+      cart,
+      (line) => line.product.id === product.id,
+      (line) => ({ ...line, quantity: heldQuantity(line.quantity + 1) }),
     );
   }
-  return [...cart, { product, quantity: 1, note: '' }];
+  return [...cart, newLine({ product, quantity: 1, note: '' })];
 }
+
+/** Changes the lines that match; a line whose quantity reaches 0 leaves the cart. */
+export function changeLines<L extends CartLine>(
+  cart: readonly L[],
+  match: (line: L) => boolean,
+  change: (line: L) => L | null,
+): L[] {
+  const next: L[] = [];
+  for (const line of cart) {
+    const changed = match(line) ? change(line) : line;
+    if (changed && changed.quantity > 0) next.push(changed);
+  }
+  return next;
+}
+
+const ofProduct = (productId: string) => (line: CartLine) => line.product.id === productId;
 
 /** Plus and minus: a line whose quantity reaches 0 leaves the cart, and none grows past the most a line sells. */
-export function changeQuantity(cart: readonly CartLine[], productId: string, delta: number): CartLine[] {
-  return cart
-    .map((line) =>
-      line.product.id === productId ? { ...line, quantity: heldQuantity(line.quantity + delta) } : line,
-    )
-    .filter((line) => line.quantity > 0);
+export function changeQuantity<L extends CartLine>(
+  cart: readonly L[],
+  productId: string,
+  delta: number,
+): L[] {
+  return changeLines(cart, ofProduct(productId), (line) => ({
+    ...line,
+    quantity: heldQuantity(line.quantity + delta),
+  }));
 }
 
-export function removeLine(cart: readonly CartLine[], productId: string): CartLine[] {
-  return cart.filter((line) => line.product.id !== productId);
+export function removeLine<L extends CartLine>(cart: readonly L[], productId: string): L[] {
+  return changeLines(cart, ofProduct(productId), () => null);
 }
 
-export function setLineNote(cart: readonly CartLine[], productId: string, note: string): CartLine[] {
-  return cart.map((line) => (line.product.id === productId ? { ...line, note } : line));
+export function setLineNote<L extends CartLine>(cart: readonly L[], productId: string, note: string): L[] {
+  return changeLines(cart, ofProduct(productId), (line) => ({ ...line, note }));
 }
 
 export interface CartTotals {

@@ -15,7 +15,12 @@ export const POS_TEXT = {
   declined: 'تراکنش پوز ناموفق بود.',
   incomplete: 'تراکنش پوز کامل نشد.',
   simulator: '(شبیهساز)',
+  watching: 'تراکنش لغوشده هنوز روی دستگاه پوز باز است؛ اگر دستگاه آن را تأیید کند، خبر داده میشود…',
+  reason: 'علت:',
 } as const;
+
+/** A cancelled payment is followed at most this long: the server removes its sessions after ten minutes. */
+export const POS_WATCH_LIMIT_MS = 600000;
 
 const FINAL = new Set(['SUCCESS', 'FAILED', 'CANCELLED', 'TIMEOUT']);
 
@@ -35,6 +40,10 @@ export interface PosStepDeps {
    * approved just before: that payment is kept, since the customer has paid).
    */
   signal?: AbortSignal;
+  /** The payment's id, once the terminal has it. */
+  onStarted?: (sessionId: string) => void;
+  /** Every status reply, as the server sent it: the last one tells why a payment failed. */
+  onReply?: (data: unknown) => void;
   /** Injected only by tests that cannot wait two real minutes. */
   sleep?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -77,6 +86,7 @@ export async function runPosPayment(amountRial: number, deps: PosStepDeps): Prom
   if (!started.ok || !sessionId)
     return { ok: false, error: field(started.data, 'error') ?? POS_TEXT.startFailed };
   let status = field(started.data, 'status') ?? '';
+  deps.onStarted?.(sessionId);
   let cancelSent = false;
   const cancel = async () => {
     if (cancelSent) return;
@@ -95,6 +105,7 @@ export async function runPosPayment(amountRial: number, deps: PosStepDeps): Prom
     // A failed status read ends the step at once; the server's own time-out settles the session.
     if (!reply.ok) return { ok: false, error: field(reply.data, 'error') ?? POS_TEXT.statusFailed };
     status = field(reply.data, 'status') ?? '';
+    deps.onReply?.(reply.data);
     onStatus(status === 'SENT' || status === 'PENDING' ? POS_TEXT.swipe : POS_TEXT.receiving);
   }
 
@@ -125,8 +136,67 @@ export async function keptPaymentState(
   request: PosRequest,
 ): Promise<'reuse' | 'used' | 'gone'> {
   const reply = await send(request, 'GET', `/api/pos/status/${encodeURIComponent(sessionId)}`);
-  if (!reply.ok || field(reply.data, 'status') !== 'SUCCESS') return 'gone';
+  if (!reply.ok) return 'gone';
+  // A card approved after its cancel pays like a successful payment, until the cashier reverses it.
+  const usable = field(reply.data, 'status') === 'SUCCESS' || lateApprovalOf(sessionId, reply.data) !== null;
+  if (!usable) return 'gone';
   const data = reply.data as { amountRial?: unknown };
   if (data.amountRial !== amountRial) return 'gone';
   return field(reply.data, 'consumedByOrderId') ? 'used' : 'reuse';
+}
+
+/** A card approved after the cashier's cancel: the customer has paid, and no order says so yet. */
+export interface LateApproval {
+  sessionId: string;
+  amountRial: number;
+  terminalRef?: string;
+}
+
+/** The late approval that a status reply carries and that is not closed yet; null otherwise. */
+export function lateApprovalOf(sessionId: string, data: unknown): LateApproval | null {
+  if (!data || typeof data !== 'object') return null;
+  const reply = data as { status?: unknown; amountRial?: unknown; lateApproval?: unknown };
+  const late = reply.lateApproval as { terminalRef?: unknown; closedAt?: unknown } | undefined;
+  if (reply.status !== 'CANCELLED' || !late || typeof late !== 'object' || late.closedAt !== undefined)
+    return null;
+  return {
+    sessionId,
+    amountRial: typeof reply.amountRial === 'number' ? reply.amountRial : 0,
+    ...(typeof late.terminalRef === 'string' ? { terminalRef: late.terminalRef } : {}),
+  };
+}
+
+/** Whether a cancelled payment's transaction still runs on the server, so that the card may yet be charged. */
+export function transactionStillOpen(data: unknown): boolean {
+  return (
+    !!data && typeof data === 'object' && (data as { transactionOpen?: unknown }).transactionOpen === true
+  );
+}
+
+/**
+ * Follows a payment the cashier cancelled until its transaction ends (its verdict, its time-out, or the
+ * session's removal), and gives the approval when the terminal charged the card after all.
+ */
+export async function watchCancelledPayment(
+  sessionId: string,
+  deps: Pick<PosStepDeps, 'request' | 'sleep' | 'now'>,
+): Promise<LateApproval | null> {
+  const { request, sleep = realSleep, now = Date.now } = deps;
+  const until = now() + POS_WATCH_LIMIT_MS;
+  while (now() < until) {
+    const reply = await send(request, 'GET', `/api/pos/status/${encodeURIComponent(sessionId)}`);
+    if (!reply.ok) return null;
+    const late = lateApprovalOf(sessionId, reply.data);
+    if (late || !transactionStillOpen(reply.data)) return late;
+    await sleep(POS_POLL_INTERVAL_MS);
+  }
+  return null;
+}
+
+/** The step's failure with the session's own message, so the cashier can tell a declined card from a dead line. */
+export function failureWithReason(error: string, lastReply: unknown): string {
+  const message = field(lastReply, 'message');
+  const status = field(lastReply, 'status');
+  if (!message || message === error || (status !== 'FAILED' && status !== 'TIMEOUT')) return error;
+  return `${error} ${POS_TEXT.reason} ${message}`;
 }

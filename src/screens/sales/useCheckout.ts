@@ -1,0 +1,288 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { ApiError, apiRequest, errorText } from '../../lib/api.js';
+import type { PaymentMethod } from '../../../contract/types.js';
+import type { ReceiptData } from '../invoice/index.js';
+import { saleBody, type CartState } from './cartState.js';
+import {
+  POS_TEXT,
+  failureWithReason,
+  keptPaymentState,
+  runPosPayment,
+  transactionStillOpen,
+  watchCancelledPayment,
+  type LateApproval,
+  type PosRequest,
+} from './posPayment.js';
+import type { Cart } from './useCart.js';
+
+export const CHECKOUT_REFUSED = 'خطایی در ثبت فاکتور رخ داد.';
+/**
+ * No reply to the checkout: the sale may or may not have been recorded. A second press with the same cart
+ * sends the same key, and the server answers it with the order it made, if it made one.
+ */
+export const ORDER_RESULT_UNKNOWN =
+  'نتیجه ثبت سفارش معلوم نیست: پاسخی از برنامه نرسید. پرداخت دوباره با همین سبد امن است و سفارش دوبار ثبت نمیشود.';
+const LATE_CLOSE_FAILED = 'بستن پرداخت دیرهنگام ممکن نشد.';
+
+/** The card-terminal step's requests through the shared request convention. */
+function posRequester(token: string): PosRequest {
+  return async (method, path, body) => {
+    try {
+      return { ok: true, data: await apiRequest(path, { method, token, body, fallback: '' }) };
+    } catch (error) {
+      if (error instanceof ApiError && !error.noReply)
+        return { ok: false, data: error.message ? { error: error.message } : undefined };
+      throw error;
+    }
+  };
+}
+
+export interface Checkout {
+  paymentMethod: PaymentMethod;
+  setPaymentMethod(method: PaymentMethod): void;
+  /** A checkout runs: the terminal step or the request. The cart is locked meanwhile. */
+  running: boolean;
+  /**
+   * Something about a payment is still open: a checkout runs, a cancelled payment's transaction is still
+   * followed, or a late approval waits for the cashier. Leaving the screen would lose it.
+   */
+  busy: boolean;
+  /** A cancelled payment whose terminal has not ended its transaction yet is being followed. */
+  watching: boolean;
+  error: string | null;
+  terminalStatus: string;
+  /** Given while a terminal payment waits and can still be stopped ("لغو تراکنش"). */
+  cancelPayment?: () => void;
+  cancellingPayment: boolean;
+  pay(): void;
+  /** The reply of this screen's last sale, kept for reprinting until the next one. */
+  receipt: ReceiptData | null;
+  invoiceOpen: boolean;
+  closeInvoice(): void;
+  reprint(): void;
+  late: LateApproval | null;
+  lateBusy: boolean;
+  lateError: string | null;
+  /** Records the cart's sale with the card payment that was approved after its cancel. */
+  recordLate(): void;
+  /** The cashier reversed the payment on the terminal: the approval is closed without a sale. */
+  closeLate(): void;
+}
+
+/** The sale's last steps: the terminal payment when there is one, then the checkout request. */
+export function useCheckout(token: string, cart: Cart): Checkout {
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('CARD');
+  const [running, setRunning] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [terminalStatus, setTerminalStatus] = useState('');
+  const [stopping, setStopping] = useState(false);
+  const [receipt, setReceipt] = useState<ReceiptData | null>(null);
+  const [invoiceOpen, setInvoiceOpen] = useState(false);
+  const [late, setLate] = useState<LateApproval | null>(null);
+  const [lateBusy, setLateBusy] = useState(false);
+  const [lateError, setLateError] = useState<string | null>(null);
+  const [watchCount, setWatchCount] = useState(0);
+  // The cart as it was when each followed payment started: a late approval records the sale it was for.
+  const paidCart = useRef(new Map<string, CartState>());
+  const busy = useRef(false);
+  const keptPayment = useRef<string | null>(null);
+  // The payment of the last checkout that got no reply: its order may exist on the server already.
+  const unanswered = useRef<{ sessionId: string; key: string } | null>(null);
+  // The cashier's way to stop a terminal payment that is still waiting for the card.
+  const paymentStop = useRef<AbortController | null>(null);
+  // The cart cannot change while a checkout runs; the latest one is read when the request is made.
+  const cartNow = useRef(cart);
+  useLayoutEffect(() => {
+    cartNow.current = cart;
+  });
+
+  const finish = useCallback(() => {
+    busy.current = false;
+    paymentStop.current = null;
+    setStopping(false);
+    setRunning(false);
+    setTerminalStatus('');
+  }, []);
+
+  /** Sends the checkout; true when the sale was recorded and the invoice shown. */
+  const submit = useCallback(
+    async (
+      state: CartState,
+      method: PaymentMethod,
+      posSessionId: string | undefined,
+      keptState: string,
+    ): Promise<boolean> => {
+      const body = saleBody(state, { paymentMethod: method, posSessionId });
+      let result: ReceiptData;
+      try {
+        result = await apiRequest<ReceiptData>('/api/orders/checkout', {
+          method: 'POST',
+          token,
+          body,
+          fallback: CHECKOUT_REFUSED,
+        });
+      } catch (failure) {
+        const noReply = failure instanceof ApiError && failure.noReply;
+        // A payment that the server refused because another order took it cannot pay this cart; the next
+        // attempt charges anew. Without a reply nothing is known yet, so the payment stays for the retry.
+        if ((keptState === 'used' || keptState === 'unanswered') && !noReply) keptPayment.current = null;
+        unanswered.current = noReply && posSessionId ? { sessionId: posSessionId, key: state.key } : null;
+        setError(noReply ? ORDER_RESULT_UNKNOWN : errorText(failure, CHECKOUT_REFUSED));
+        return false;
+      }
+      keptPayment.current = null;
+      unanswered.current = null;
+      setReceipt(result);
+      setInvoiceOpen(true);
+      // The sale of a late approval may be an earlier cart than the one on the screen now.
+      if (cartNow.current.state.key === state.key) cartNow.current.act.sold();
+      return true;
+    },
+    [token],
+  );
+
+  /** Follows a cancelled payment until its transaction ends; a late approval then asks the cashier. */
+  const follow = useCallback(async (sessionId: string, request: PosRequest) => {
+    setWatchCount((n) => n + 1);
+    try {
+      const found = await watchCancelledPayment(sessionId, { request });
+      if (found) setLate(found);
+      else paidCart.current.delete(sessionId);
+    } finally {
+      setWatchCount((n) => n - 1);
+    }
+  }, []);
+
+  const pay = useCallback(async () => {
+    if (cartNow.current.empty || busy.current) return;
+    busy.current = true;
+    setRunning(true);
+    setError(null);
+    const state = cartNow.current.state;
+    try {
+      let keptState: Awaited<ReturnType<typeof keptPaymentState>> | 'unanswered' = 'gone';
+      let posSessionId: string | undefined;
+      if (paymentMethod === 'POS') {
+        const request = posRequester(token);
+        const kept = keptPayment.current;
+        const payable = cartNow.current.totals.payable;
+        keptState = kept ? await keptPaymentState(kept, payable, request) : 'gone';
+        // A payment whose checkout got no reply and that the server no longer knows (it was restarted) is
+        // sent once more with the same key: when that order was made, the server answers it instead of
+        // the card being charged a second time.
+        const lost = unanswered.current;
+        if (keptState === 'gone' && lost?.sessionId === kept && lost.key === state.key)
+          keptState = 'unanswered';
+        // A payment already tied to an order is still sent once: when that order is this very cart, whose
+        // reply was lost, the server answers it again under the same key; otherwise it refuses the payment.
+        if (keptState !== 'gone' && kept) {
+          setTerminalStatus(POS_TEXT.approved);
+          posSessionId = kept;
+        } else {
+          keptPayment.current = null;
+          const stop = new AbortController();
+          paymentStop.current = stop;
+          let sessionId = '';
+          let lastReply: unknown;
+          const step = await runPosPayment(payable, {
+            request,
+            onStatus: setTerminalStatus,
+            signal: stop.signal,
+            onStarted: (id) => (sessionId = id),
+            onReply: (data) => (lastReply = data),
+          });
+          paymentStop.current = null;
+          if (!step.ok) {
+            setError(failureWithReason(step.error, lastReply));
+            // A cancel does not stop a terminal that ignores it: the card may still be charged while its
+            // transaction runs, and that must not pass unseen. The cart is free again meanwhile. The cancel
+            // was the cashier's, or the step's own at its deadline.
+            const cancelledHere = stop.signal.aborted || step.error === POS_TEXT.incomplete;
+            if (
+              sessionId &&
+              cancelledHere &&
+              (step.error === POS_TEXT.incomplete || transactionStillOpen(lastReply))
+            ) {
+              paidCart.current.set(sessionId, state);
+              void follow(sessionId, request);
+            }
+            return;
+          }
+          posSessionId = step.sessionId;
+          keptPayment.current = step.sessionId;
+        }
+      }
+      await submit(state, paymentMethod, posSessionId, keptState);
+    } finally {
+      finish();
+    }
+  }, [finish, follow, paymentMethod, submit, token]);
+
+  const recordLate = useCallback(async () => {
+    if (!late || lateBusy || busy.current) return;
+    const state = paidCart.current.get(late.sessionId) ?? cartNow.current.state;
+    busy.current = true;
+    setRunning(true);
+    setLateBusy(true);
+    setLateError(null);
+    setError(null);
+    // Kept like any approved payment: when the reply is lost, the next press sends it again, never a new charge.
+    if (cartNow.current.state.key === state.key) keptPayment.current = late.sessionId;
+    const sold = await submit(state, 'POS', late.sessionId, 'reuse');
+    if (sold) paidCart.current.delete(late.sessionId);
+    setLateBusy(false);
+    setLate(null);
+    finish();
+  }, [finish, late, lateBusy, submit]);
+
+  const closeLate = useCallback(async () => {
+    if (!late || lateBusy) return;
+    setLateBusy(true);
+    setLateError(null);
+    try {
+      await apiRequest('/api/pos/late-approval/close', {
+        method: 'POST',
+        token,
+        body: { sessionId: late.sessionId },
+        fallback: LATE_CLOSE_FAILED,
+      });
+    } catch (failure) {
+      setLateError(errorText(failure, LATE_CLOSE_FAILED));
+      setLateBusy(false);
+      return;
+    }
+    paidCart.current.delete(late.sessionId);
+    setLateBusy(false);
+    setLate(null);
+  }, [late, lateBusy, token]);
+
+  const waiting = terminalStatus && terminalStatus !== POS_TEXT.approved;
+  return {
+    paymentMethod,
+    setPaymentMethod,
+    running,
+    busy: running || watchCount > 0 || late !== null,
+    watching: watchCount > 0,
+    error,
+    terminalStatus,
+    cancelPayment: waiting
+      ? () => {
+          setStopping(true);
+          paymentStop.current?.abort();
+        }
+      : undefined,
+    cancellingPayment: stopping,
+    pay: () => void pay(),
+    receipt,
+    invoiceOpen,
+    closeInvoice: () => setInvoiceOpen(false),
+    reprint: () => {
+      if (receipt && !busy.current) setInvoiceOpen(true);
+    },
+    late,
+    lateBusy,
+    lateError,
+    recordLate: () => void recordLate(),
+    closeLate: () => void closeLate(),
+  };
+}
