@@ -1,6 +1,6 @@
 import { Router } from 'express';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
-import { confirmOwnPassword } from '../auth/routes.js';
+import { confirmOwnPassword } from '../auth/confirm.js';
 import { config } from '../config.js';
 import { Database } from '../db/store.js';
 import { badRequest } from '../errors.js';
@@ -133,9 +133,9 @@ systemRouter.post(
   '/api/reset',
   authMiddleware,
   adminOnly,
-  handle('خطا در بازنشانی سیستم', (req, res) => {
+  handle('خطا در بازنشانی سیستم', async (req, res) => {
     const { password } = req.body as Record<string, unknown>;
-    const admin = confirmOwnPassword(req, password, 'تأیید رمز عبور الزامی است.');
+    const admin = await confirmOwnPassword(req, password, 'تأیید رمز عبور الزامی است.');
     Database.resetAll({
       userId: admin.id,
       userName: admin.fullName,

@@ -36,8 +36,19 @@ function newUserId(): string {
   return clockRandomId('usr_', Database.getUsers());
 }
 
-/** The fields a user edit reads, in order; the name must not be one another account uses. */
-function userFields(id: string): Readonly<Record<string, FieldReader<User>>> {
+/**
+ * The hash of a password that the user routes would take, worked out before the store is read: the
+ * checks and the save then run in one step, without a pause for the hash between them.
+ */
+async function hashIfTaken(password: string, min: number): Promise<string> {
+  return password.trim() !== '' && password.length >= min ? hashPassword(password) : '';
+}
+
+/**
+ * The fields a user edit reads, in order; the name must not be one another account uses. `passwordHash`
+ * is the hash of the password sent, when it is one the edit takes.
+ */
+function userFields(id: string, passwordHash: string): Readonly<Record<string, FieldReader<User>>> {
   return {
     username: (value) => {
       const username = readRequiredText(value, Infinity, 'نام کاربری نمیتواند خالی باشد.').toLowerCase();
@@ -50,7 +61,7 @@ function userFields(id: string): Readonly<Record<string, FieldReader<User>>> {
       const password = toText(value);
       if (password.trim() === '') return undefined;
       if (password.length < 6) throw badRequest('رمز عبور جدید باید حداقل ۶ کاراکتر باشد.');
-      return { passwordHash: hashPassword(password) };
+      return { passwordHash };
     },
     fullName: (value) => ({
       fullName: readRequiredText(value, FULL_NAME_MAX, 'نام و نام خانوادگی نمیتواند خالی باشد.'),
@@ -76,8 +87,9 @@ usersRouter.post(
   '/api/users',
   authMiddleware,
   adminOnly,
-  handle('خطا در ایجاد کاربر', (req, res) => {
+  handle('خطا در ایجاد کاربر', async (req, res) => {
     const { username, password, fullName, role, active } = req.body as Record<string, unknown>;
+    const passwordHash = await hashIfTaken(typeof password === 'string' ? password : '', 6);
     if (!isFilledText(username)) throw badRequest('نام کاربری الزامی است.');
     if (typeof password !== 'string' || password.length < 6) {
       throw badRequest('رمز عبور الزامی است و باید حداقل ۶ کاراکتر باشد.');
@@ -90,7 +102,7 @@ usersRouter.post(
     const user: User = {
       id: newUserId(),
       username: name.toLowerCase(),
-      passwordHash: hashPassword(password),
+      passwordHash,
       fullName: fullName.trim().slice(0, FULL_NAME_MAX),
       role,
       active: active === undefined ? true : readBoolean(active),
@@ -106,9 +118,10 @@ usersRouter.put(
   '/api/users/:id',
   authMiddleware,
   adminOnly,
-  handle('خطا در ویرایش کاربر', (req, res) => {
+  handle('خطا در ویرایش کاربر', async (req, res) => {
     const id = String(req.params.id);
     const body = req.body as Record<string, unknown>;
+    const passwordHash = body.password === undefined ? '' : await hashIfTaken(toText(body.password), 6);
     const stored = Database.getUserById(id);
     if (!stored) throw notFound(USER_NOT_FOUND);
 
@@ -121,7 +134,7 @@ usersRouter.put(
       }
     }
     // The copy is saved only when every check passed.
-    const user = updatedRecord(stored, USER_NOT_FOUND, body, userFields(id));
+    const user = updatedRecord(stored, USER_NOT_FOUND, body, userFields(id, passwordHash));
     Database.saveUser(user);
     res.json(withoutHash(Database.getUserById(id) ?? user));
   }),
