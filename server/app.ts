@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { ServerConfig } from './config.js';
 import { sendError } from './http/handler.js';
 import { localOnly } from './http/localGuard.js';
+import { malformedAddress } from './http/malformedAddress.js';
 import { securityHeaders, staticCacheHeaders } from './http/headers.js';
 import { healthRouter, versionRouter } from './http/info.js';
 import { authRouter } from './auth/routes.js';
@@ -101,6 +102,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.use((_req, res) => {
     res.status(404).type('text/plain').send('Not Found');
   });
+  app.use(malformedAddress);
   app.use(lastResort);
   return app;
 }

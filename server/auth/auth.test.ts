@@ -431,6 +431,34 @@ describe('recovery key', () => {
     await refused('POST', '/api/auth/forgot-password', { body: body(key) }, status, error);
   });
 
+  it('throttles recovery guesses like logins, with a count of their own', async () => {
+    const key = await makeKey();
+    clearLoginAttempts();
+    // Logins used up in the same minute leave the recovery route its own five attempts, and back.
+    for (let i = 0; i < 6; i += 1)
+      await srv.api('POST', '/api/auth/login', { body: { username: 'x', password: 'y' } });
+    const guess = (recoveryKey: string) =>
+      srv.api('POST', '/api/auth/forgot-password', { body: { recoveryKey, newPassword: 'abcd' } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await guess(`0123456789ABCDE${i}`)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401]);
+    // The sixth is refused before the key is looked at: even the right one changes nothing.
+    await refused(
+      'POST',
+      '/api/auth/forgot-password',
+      { body: { recoveryKey: key, newPassword: 'abcd' } },
+      429,
+      'تعداد تلاشهای ناموفق زیاد است. لطفاً یک دقیقه صبر کنید.',
+    );
+    // Five recovery guesses leave the login its own count.
+    clearLoginAttempts();
+    for (let i = 0; i < 5; i += 1) await guess('0123456789ABCDEF');
+    const signIn = await srv.api('POST', '/api/auth/login', {
+      body: { username: 'owner', password: 'owner-pass' },
+    });
+    expect(signIn.status).toBe(200);
+  });
+
   it('refuses forgot-password when no key was ever made', async () => {
     await refused(
       'POST',
