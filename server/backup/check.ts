@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileSource, readJson, type MemberVisitor } from '../db/jsonRead.js';
 import { stableLeaf } from '../db/jsonWrite.js';
+import { PRIVATE_FILE_MODE, makePrivate } from '../db/save.js';
 import { backupBytes, validateBackup, type ValidationResult } from './format.js';
 import { MSG } from './messages.js';
 import { ShapeCheck } from './shape.js';
@@ -64,8 +65,12 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
   const order: string[] = [];
   const opened: number[] = [];
   const made: string[] = [];
-  const out = writeTo === undefined ? undefined : new Output(fs.openSync(writeTo, 'w'));
-  if (out) opened.push(out.fd);
+  // Both hold the backup's users with their password hashes: as private as the data file itself.
+  const out = writeTo === undefined ? undefined : new Output(fs.openSync(writeTo, 'w', PRIVATE_FILE_MODE));
+  if (out) {
+    makePrivate(out.fd);
+    opened.push(out.fd);
+  }
   let current: { key: string; list?: ListMember; first: boolean } | undefined;
 
   const endMember = () => {
@@ -87,7 +92,7 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
         return;
       }
       const name = path.join(folder, `data.check-${tag}-${order.length}.tmp`);
-      const fd = fs.openSync(name, 'wx');
+      const fd = fs.openSync(name, 'wx', PRIVATE_FILE_MODE);
       opened.push(fd);
       made.push(name);
       const member = { count: 0, stable: new Output(fd), file: name };
