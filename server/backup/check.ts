@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileSource, readJson, type MemberVisitor } from '../db/jsonRead.js';
 import { stableLeaf } from '../db/jsonWrite.js';
 import { PRIVATE_FILE_MODE, makePrivate } from '../db/save.js';
+import { refuseDeepNesting } from './depth.js';
 import { backupBytes, validateBackup, type ValidationResult } from './format.js';
 import { MSG } from './messages.js';
 import { ShapeCheck } from './shape.js';
@@ -102,6 +103,8 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
     },
     run(records) {
       const member = current!.list!;
+      // Each record lies below the envelope, the data and its list.
+      for (const record of records) refuseDeepNesting(record, 3);
       shapes.see(current!.key, records);
       member.stable.put((member.count === 0 ? '' : ',') + stableLeaf(records).slice(1, -1));
       if (out) {
@@ -112,6 +115,7 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
       member.count += records.length;
     },
     value(value) {
+      refuseDeepNesting(value, 2);
       values[current!.key] = value;
       if (out) out.put(JSON.stringify(value, null, 2).replace(/\n/g, '\n  '));
     },
@@ -130,6 +134,8 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
       throw new Error(MSG.unreadable, { cause });
     }
     endMember();
+    // The rest of the envelope, its data's members left out.
+    refuseDeepNesting(envelope);
     if (out) {
       out.put(order.length === 0 ? '{}' : '\n}');
       out.flush();
