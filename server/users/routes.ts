@@ -41,7 +41,7 @@ function newUserId(): string {
  * checks and the save then run in one step, without a pause for the hash between them.
  */
 async function hashIfTaken(password: string, min: number): Promise<string> {
-  return password.trim() !== '' && password.length >= min ? hashPassword(password) : '';
+  return password.length >= min ? hashPassword(password) : '';
 }
 
 /**
@@ -121,7 +121,9 @@ usersRouter.put(
   handle('خطا در ویرایش کاربر', async (req, res) => {
     const id = String(req.params.id);
     const body = req.body as Record<string, unknown>;
-    const passwordHash = body.password === undefined ? '' : await hashIfTaken(toText(body.password), 6);
+    // A blank password leaves the current one.
+    const edited = toText(body.password);
+    const passwordHash = edited.trim() === '' ? '' : await hashIfTaken(edited, 6);
     const stored = Database.getUserById(id);
     if (!stored) throw notFound(USER_NOT_FOUND);
 
