@@ -7,26 +7,23 @@ import { MSG } from './messages.js';
  */
 export const MAX_BACKUP_DEPTH = 64;
 
-/** The levels of objects and lists in a JSON value (a text or number has none), up to `limit` + 1. */
-function depthOf(value: unknown, limit: number): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  let deepest = 0;
-  // Walked with a list of its own: a deep value must not exhaust the call stack while it is measured.
-  const pending: [object, number][] = [[value, 1]];
-  while (pending.length > 0) {
-    const [node, level] = pending.pop()!;
-    if (level > deepest) deepest = level;
-    if (deepest > limit) return deepest;
-    if (Array.isArray(node)) {
-      for (const item of node) if (typeof item === 'object' && item !== null) pending.push([item, level + 1]);
-    } else {
-      for (const key in node) {
-        const item = (node as Record<string, unknown>)[key];
-        if (typeof item === 'object' && item !== null) pending.push([item, level + 1]);
-      }
+/**
+ * Whether an object or list needs more than `room` levels, itself included. The walk stops as soon as
+ * the room runs out, so it never goes deeper than the limit however deep the value is.
+ */
+function deeperThan(value: object, room: number): boolean {
+  if (room === 0) return true;
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) {
+      if (typeof item === 'object' && item !== null && deeperThan(item, room - 1)) return true;
     }
+    return false;
   }
-  return deepest;
+  for (const key in value) {
+    const item = (value as Record<string, unknown>)[key];
+    if (typeof item === 'object' && item !== null && deeperThan(item, room - 1)) return true;
+  }
+  return false;
 }
 
 /**
@@ -34,5 +31,7 @@ function depthOf(value: unknown, limit: number): number {
  * than `MAX_BACKUP_DEPTH`: both the check of a file and the reading of a parsed text refuse it alike.
  */
 export function refuseDeepNesting(value: unknown, above = 0): void {
-  if (depthOf(value, MAX_BACKUP_DEPTH - above) > MAX_BACKUP_DEPTH - above) throw new Error(MSG.unreadable);
+  if (typeof value === 'object' && value !== null && deeperThan(value, MAX_BACKUP_DEPTH - above)) {
+    throw new Error(MSG.unreadable);
+  }
 }
