@@ -55,10 +55,13 @@ async function watchedPage(): Promise<{ page: Page; violations: () => Promise<st
 }
 
 describe('framing', () => {
-  it('a page on another loopback port cannot show the interface in a frame', async () => {
+  // An unknown address under /api answers the same entry page, which signs in from the stored token.
+  it.each(['/', '/api/x'])('a page on another loopback port cannot show %s in a frame', async (target) => {
     const framer = http.createServer((_req, res) => {
       res.setHeader('content-type', 'text/html; charset=utf-8');
-      res.end(`<!doctype html><iframe id="victim" src="${server.url}/" width="800" height="600"></iframe>`);
+      res.end(
+        `<!doctype html><iframe id="victim" src="${server.url}${target}" width="800" height="600"></iframe>`,
+      );
     });
     await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
     const context = await newContext(browser);
@@ -68,7 +71,7 @@ describe('framing', () => {
       await page.locator('#victim').waitFor();
       // The interface itself answers its own address fine: the title proves what a loaded frame would hold.
       const direct = await context.newPage();
-      await direct.goto(server.url);
+      await direct.goto(`${server.url}${target}`);
       const appTitle = await direct.title();
       expect(appTitle).toContain('ولکو');
 

@@ -2,8 +2,10 @@ import express, { type ErrorRequestHandler, type Express, type RequestHandler } 
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config.js';
+import { bodyReaders } from './http/bodyGate.js';
 import { sendError } from './http/handler.js';
 import { localOnly } from './http/localGuard.js';
+import { malformedAddress } from './http/malformedAddress.js';
 import { securityHeaders, staticCacheHeaders } from './http/headers.js';
 import { healthRouter, versionRouter } from './http/info.js';
 import { authRouter } from './auth/routes.js';
@@ -70,8 +72,8 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.use(localOnly(config.host));
   // Any JSON text reaches the routes (a bare number or null reads as an empty body); only unparsable text is
   // refused.
-  app.use(express.json({ limit: BODY_LIMIT, strict: false }));
-  app.use(express.urlencoded({ extended: true, limit: BODY_LIMIT }));
+  // A large body is read only for a request entitled to send one (see bodyGate.ts).
+  app.use(bodyReaders(BODY_LIMIT));
   app.use(bodyErrors);
   app.use(plainBody);
 
@@ -107,6 +109,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.use((_req, res) => {
     res.status(404).type('text/plain').send('Not Found');
   });
+  app.use(malformedAddress);
   app.use(lastResort);
   return app;
 }

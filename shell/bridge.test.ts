@@ -30,7 +30,8 @@ beforeAll(async () => {
           version: '1.5.0',
           download_url: `${base}/installer.exe`,
           sha256,
-          file_size: INSTALLER.length,
+          // /check-small names a size one byte short of the installer's.
+          file_size: INSTALLER.length - (url.pathname === '/check-small' ? 1 : 0),
         }),
       );
     } else if (url.pathname === '/installer.exe') {
@@ -401,6 +402,13 @@ describe('software update through the bridge', () => {
       'installer.exe',
       '',
       'تأیید فایل ناموفق بود (SHA-256 مطابقت ندارد). فایل حذف شد.',
+    ],
+    [
+      'a file larger than the check said',
+      '/check-small',
+      'installer.exe',
+      SHA,
+      'فایل بروزرسانی از اندازه اعلامشده بزرگتر است؛ دانلود متوقف و فایل حذف شد.',
     ],
   ])('refuses a download with %s and leaves no installer', async (_what, servicePath, where, sha, error) => {
     const { f, call } = await desktop({ shell: { updateServiceUrl: `${base}${servicePath}` } });

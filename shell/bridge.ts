@@ -178,7 +178,7 @@ export function bridgeOperations(shell: BridgeHost): Operations {
           const win = shell.mainWindow();
           if (win && !win.isDestroyed()) win.send(UPDATE_PROGRESS_CHANNEL, progress);
         },
-        rules,
+        { ...rules, expectedBytes: update.expectedSize() },
       );
       update.rememberDownload(file, expected);
       return { ok: true, path: file };

@@ -10,7 +10,14 @@ import {
   checkInstallerPath,
   currentUpdateChannel,
   DIGEST_MISMATCH,
+  DOWNLOAD_CUT,
+  DOWNLOAD_TOO_LARGE,
+  DOWNLOAD_UNREACHABLE,
   downloadVerified,
+  UPDATE_REPLY_INVALID,
+  UPDATE_REPLY_TOO_LARGE,
+  UPDATE_SERVICE_UNREACHABLE,
+  UpdateSession,
   verifySha256,
   type UpdateProgress,
 } from './updater.js';
@@ -48,6 +55,26 @@ beforeAll(async () => {
     } else if (url.pathname === '/broken') {
       res.writeHead(200, { 'content-length': String(INSTALLER.length) });
       res.write(INSTALLER.subarray(0, 100_000), () => res.destroy());
+    } else if (url.pathname === '/check-declared-large') {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(400_000) });
+      res.end(`{"valid":true,"release_notes":"${'x'.repeat(400_000 - 35)}"}`);
+    } else if (url.pathname === '/check-endless') {
+      // No length, and more than any reply: only the reader's cap ends it.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"valid":true,"release_notes":"');
+      const more = () => {
+        if (!res.destroyed) res.write('x'.repeat(16 * 1024), () => setImmediate(more));
+      };
+      more();
+    } else if (url.pathname === '/check-not-json') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<html>');
+    } else if (url.pathname === '/short') {
+      res.writeHead(200, { 'content-length': String(INSTALLER.length) });
+      res.end(INSTALLER.subarray(0, 100_000));
+    } else if (url.pathname === '/declared-huge') {
+      // Only the headers: a client that believed them would go on to write 2 GiB.
+      res.writeHead(200, { 'content-length': String(2 * 1024 * 1024 * 1024) });
+      res.flushHeaders();
     } else if (url.pathname === '/to-plain-http') {
       res.writeHead(302, { location: 'http://example.invalid/installer.exe' }).end();
     } else {
@@ -153,6 +180,24 @@ describe('checkForUpdate', () => {
     await expect(checkForUpdate(`${base}/check`, '1.4.3', 'win-x64', loopback)).rejects.toThrow(message);
   });
 
+  it.each([
+    ['a reply declared larger than 64 KB', '/check-declared-large', UPDATE_REPLY_TOO_LARGE],
+    ['a reply without a length that never ends', '/check-endless', UPDATE_REPLY_TOO_LARGE],
+    ['a reply that is not JSON', '/check-not-json', UPDATE_REPLY_INVALID],
+  ])('refuses %s in Persian', async (_what, where, message) => {
+    await expect(checkForUpdate(`${base}${where}`, '1.4.3', 'win-x64', loopback)).rejects.toThrow(message);
+  });
+
+  it('says in Persian that the service cannot be reached', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(
+      checkForUpdate(`http://127.0.0.1:${port}/check`, '1.4.3', 'win-x64', loopback),
+    ).rejects.toThrow(UPDATE_SERVICE_UNREACHABLE);
+  });
+
   it('answers a reply without a newer version as it comes', async () => {
     nextCheck = { status: 200, body: '{"valid":true,"update_available":false}' };
     expect(await checkForUpdate(`${base}/check`, '1.4.3', 'win-x64', loopback)).toEqual({
@@ -215,6 +260,68 @@ describe('downloading the installer', () => {
       downloadVerified(`${base}${where}`, INSTALLER_SHA, updates(), () => {}, loopback),
     ).rejects.toThrow();
     expect(fs.readdirSync(updates())).toEqual([]);
+  });
+
+  it.each([
+    ['a connection cut half way', '/broken', DOWNLOAD_CUT],
+    ['a reply that ends before its length', '/short', DOWNLOAD_CUT],
+    ['a download longer than the size its check named', '/installer.exe', DOWNLOAD_TOO_LARGE, 100_000],
+    ['a download without a length past the size its check named', '/no-length', DOWNLOAD_TOO_LARGE, 100_000],
+    ['a download declared past 1 GiB when no size was named', '/declared-huge', DOWNLOAD_TOO_LARGE],
+  ])(
+    'stops %s with a Persian message and leaves no file',
+    async (_what, where, message, expectedBytes?: number) => {
+      const progress: UpdateProgress[] = [];
+      await expect(
+        downloadVerified(`${base}${where}`, INSTALLER_SHA, updates(), (p) => progress.push(p), {
+          ...loopback,
+          expectedBytes,
+        }),
+      ).rejects.toThrow(message);
+      expect(fs.readdirSync(updates())).toEqual([]);
+      if (expectedBytes) expect(progress.every((p) => p.receivedBytes <= expectedBytes)).toBe(true);
+    },
+  );
+
+  it('takes a download of exactly the size its check named', async () => {
+    const file = await downloadVerified(`${base}/no-length`, INSTALLER_SHA, updates(), () => {}, {
+      ...loopback,
+      expectedBytes: INSTALLER.length,
+    });
+    expect(fs.readFileSync(file).equals(INSTALLER)).toBe(true);
+  });
+
+  it('says in Persian that the download host cannot be reached', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(
+      downloadVerified(
+        `http://127.0.0.1:${port}/installer.exe`,
+        INSTALLER_SHA,
+        updates(),
+        () => {},
+        loopback,
+      ),
+    ).rejects.toThrow(DOWNLOAD_UNREACHABLE);
+  });
+
+  it.each([
+    [300_000, 300_000],
+    [0, undefined],
+    [-5, undefined],
+    [1.5, undefined],
+    ['300000', undefined],
+    [undefined, undefined],
+  ])('keeps the size %o of a check as %o', (fileSize, kept) => {
+    const session = new UpdateSession();
+    session.rememberCheck({
+      download_url: `${base}/installer.exe`,
+      sha256: INSTALLER_SHA,
+      file_size: fileSize,
+    });
+    expect(session.expectedSize()).toBe(kept);
   });
 
   it('verifySha256 compares the file digest, letter case ignored', async () => {

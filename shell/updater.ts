@@ -11,6 +11,32 @@ export const UPDATE_SERVICE_NOT_SECURE = 'آدرس سرویس بروزرسانی
 export const DOWNLOAD_NOT_SECURE = 'آدرس دانلود بروزرسانی باید با https باشد.';
 export const DIGEST_MISMATCH = 'تأیید فایل ناموفق بود (SHA-256 مطابقت ندارد). فایل حذف شد.';
 export const DOWNLOAD_STALLED = 'دانلود بروزرسانی متوقف شد.';
+export const UPDATE_SERVICE_UNREACHABLE = 'ارتباط با سرویس بروزرسانی برقرار نشد.';
+export const UPDATE_REPLY_TOO_LARGE = 'پاسخ سرویس بروزرسانی بیش از حد بزرگ است.';
+export const UPDATE_REPLY_INVALID = 'پاسخ سرویس بروزرسانی قابل خواندن نیست.';
+export const DOWNLOAD_UNREACHABLE = 'ارتباط با سرور دانلود بروزرسانی برقرار نشد.';
+export const DOWNLOAD_CUT = 'دانلود بروزرسانی نیمهکاره قطع شد؛ دوباره تلاش کنید.';
+export const DOWNLOAD_TOO_LARGE = 'فایل بروزرسانی از اندازه اعلامشده بزرگتر است؛ دانلود متوقف و فایل حذف شد.';
+export const DOWNLOAD_NOT_SAVED = 'فایل بروزرسانی روی دیسک ذخیره نشد.';
+
+/** The check's reply is a few members: anything larger is not the update service's. */
+export const MAX_CHECK_REPLY_BYTES = 64 * 1024;
+/** A download whose check named no size stops here; an installer is far smaller. */
+export const MAX_DOWNLOAD_BYTES = 1024 * 1024 * 1024;
+
+/** A size the service may name: a whole, positive number of bytes. */
+export function declaredSize(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+/**
+ * The program's own messages (and a service's "HTTP {status}") pass; the runtime's English ones ("fetch
+ * failed", "terminated") become `persian`.
+ */
+function inPersian(error: unknown, persian: string): Error {
+  if (error instanceof Error && /[\u0600-\u06FF]|^HTTP \d+$/.test(error.message)) return error;
+  return new Error(persian, { cause: error });
+}
 
 /** The download's progress, sent to the page as it arrives. */
 export type UpdateProgress = BridgeUpdateProgress;
@@ -68,22 +94,61 @@ export async function checkForUpdate(
   url.searchParams.set('action', 'check_update');
   url.searchParams.set('version', version);
   url.searchParams.set('platform', channel);
-  const res = await fetchSecure(
-    url.href,
-    { signal: AbortSignal.timeout(options.timeoutMs ?? 15000) },
-    options,
-    UPDATE_SERVICE_NOT_SECURE,
-  );
-  if (res.status < 200 || res.status > 299) {
-    await res.body?.cancel();
-    throw new Error(`HTTP ${res.status}`);
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetchSecure(
+      url.href,
+      { signal: AbortSignal.timeout(options.timeoutMs ?? 15000) },
+      options,
+      UPDATE_SERVICE_NOT_SECURE,
+    );
+    if (res.status < 200 || res.status > 299) {
+      await res.body?.cancel();
+      throw new Error(`HTTP ${res.status}`);
+    }
+    text = await cappedText(res, MAX_CHECK_REPLY_BYTES);
+  } catch (error) {
+    throw inPersian(error, UPDATE_SERVICE_UNREACHABLE);
   }
-  const parsed: unknown = JSON.parse(await res.text());
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (cause) {
+    throw new Error(UPDATE_REPLY_INVALID, { cause });
+  }
   const info = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UpdateInfo) : {};
   if (info.valid !== true) {
     throw new Error(typeof info.error === 'string' && info.error ? info.error : UPDATE_CHECK_FAILED);
   }
   return info;
+}
+
+/**
+ * The reply's text, read only up to `limit` bytes: a reply declared or found larger is cancelled there,
+ * so a hostile service cannot fill the shell's memory (or the page's, which receives the reply).
+ */
+async function cappedText(res: Response, limit: number): Promise<string> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    await res.body?.cancel();
+    throw new Error(UPDATE_REPLY_TOO_LARGE);
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > limit) {
+      await reader.cancel();
+      throw new Error(UPDATE_REPLY_TOO_LARGE);
+    }
+    pieces.push(value);
+  }
+  return Buffer.concat(pieces).toString('utf8');
 }
 
 function removeQuietly(file: string): void {
@@ -94,16 +159,25 @@ function removeQuietly(file: string): void {
   }
 }
 
+export interface DownloadOptions extends AddressRules {
+  stallTimeoutMs?: number;
+  /** The installer's size as the check named it (`file_size`); without one, `MAX_DOWNLOAD_BYTES`. */
+  expectedBytes?: number;
+}
+
 /**
- * Downloads the address into `target`, reporting progress whenever the whole percent changes. A failure at
- * any point removes the partial file so that the next download starts clean.
+ * Downloads the address into `target`, reporting progress whenever the whole percent changes. A download
+ * that grows past the size its check named (or past `MAX_DOWNLOAD_BYTES`) is stopped there: the digest
+ * is only checked at the end, and nothing unchecked may fill the disk meanwhile. A failure at any point
+ * removes the partial file so that the next download starts clean.
  */
 export async function downloadUpdate(
   address: string,
   target: string,
   onProgress: (progress: UpdateProgress) => void,
-  options: AddressRules & { stallTimeoutMs?: number } = {},
+  options: DownloadOptions = {},
 ): Promise<void> {
+  const limit = declaredSize(options.expectedBytes) ?? MAX_DOWNLOAD_BYTES;
   if (!isSecureAddress(address, options)) throw new Error(DOWNLOAD_NOT_SECURE);
   const controller = new AbortController();
   const stallMs = options.stallTimeoutMs ?? 60000;
@@ -113,12 +187,24 @@ export async function downloadUpdate(
     stall = setTimeout(() => controller.abort(new Error(DOWNLOAD_STALLED)), stallMs);
   };
   let out: fs.WriteStream | undefined;
+  let receivedBytes = 0;
   try {
-    const res = await fetchSecure(address, { signal: controller.signal }, options, DOWNLOAD_NOT_SECURE);
-    if (res.status < 200 || res.status > 299 || !res.body) throw new Error(`HTTP ${res.status}`);
+    let res: Response;
+    try {
+      res = await fetchSecure(address, { signal: controller.signal }, options, DOWNLOAD_NOT_SECURE);
+    } catch (error) {
+      throw inPersian(error, DOWNLOAD_UNREACHABLE);
+    }
+    if (res.status < 200 || res.status > 299 || !res.body) {
+      await res.body?.cancel();
+      throw new Error(`HTTP ${res.status}`);
+    }
     const declared = Number(res.headers.get('content-length'));
     const totalBytes = Number.isFinite(declared) && declared > 0 ? declared : 0;
-    let receivedBytes = 0;
+    if (totalBytes > limit) {
+      await res.body.cancel();
+      throw new Error(DOWNLOAD_TOO_LARGE);
+    }
     let lastPercent = -1;
     const report = (force: boolean) => {
       const percent = totalBytes ? Math.min(100, Math.floor((receivedBytes * 100) / totalBytes)) : 0;
@@ -134,10 +220,15 @@ export async function downloadUpdate(
       opened.once('open', () => resolve());
       opened.once('error', reject);
     });
-    for await (const chunk of Readable.fromWeb(res.body as import('node:stream/web').ReadableStream)) {
+    const body = Readable.fromWeb(res.body as import('node:stream/web').ReadableStream);
+    for await (const chunk of body) {
       touch();
       const buf = chunk as Buffer;
       receivedBytes += buf.length;
+      if (receivedBytes > limit) {
+        body.destroy();
+        throw new Error(DOWNLOAD_TOO_LARGE);
+      }
       if (!opened.write(buf)) {
         await new Promise<void>((resolve, reject) => {
           opened.once('drain', resolve);
@@ -149,16 +240,18 @@ export async function downloadUpdate(
     await new Promise<void>((resolve, reject) =>
       opened.end((error?: Error | null) => (error ? reject(error) : resolve())),
     );
-    if (totalBytes && receivedBytes !== totalBytes) throw new Error(`${receivedBytes} / ${totalBytes}`);
+    if (totalBytes && receivedBytes !== totalBytes) throw new Error(DOWNLOAD_CUT);
     report(true);
   } catch (error) {
     out?.destroy();
     if (out)
       await new Promise<void>((resolve) => (out!.closed ? resolve() : out!.once('close', () => resolve())));
     removeQuietly(target);
-    throw controller.signal.aborted && controller.signal.reason instanceof Error
-      ? controller.signal.reason
-      : error;
+    if (controller.signal.aborted && controller.signal.reason instanceof Error)
+      throw controller.signal.reason;
+    // A file that could not be written names the disk; anything else of the runtime's is the connection.
+    const onDisk = error instanceof Error && 'syscall' in error;
+    throw inPersian(error, onDisk ? DOWNLOAD_NOT_SAVED : DOWNLOAD_CUT);
   } finally {
     clearTimeout(stall);
   }
@@ -181,7 +274,7 @@ export async function downloadVerified(
   expectedSha256: string,
   updatesDir: string,
   onProgress: (progress: UpdateProgress) => void,
-  options: AddressRules & { stallTimeoutMs?: number } = {},
+  options: DownloadOptions = {},
 ): Promise<string> {
   fs.mkdirSync(updatesDir, { recursive: true });
   const target = path.join(updatesDir, 'installer.exe');
@@ -242,15 +335,24 @@ const normalDigest = (digest: unknown) => (typeof digest === 'string' ? digest.t
  * another address or another digest, and a file changed on disk after its check is never started.
  */
 export class UpdateSession {
-  private offered: { address: string; sha256: string } | null = null;
+  private offered: { address: string; sha256: string; size: number | undefined } | null = null;
   private downloaded: { path: string; sha256: string } | null = null;
 
   /** Keeps the download address and digest of a successful check; a failed check forgets them. */
   rememberCheck(info: UpdateInfo | null): void {
     this.offered =
       info && typeof info.download_url === 'string' && info.download_url.trim()
-        ? { address: info.download_url.trim(), sha256: normalDigest(info.sha256) }
+        ? {
+            address: info.download_url.trim(),
+            sha256: normalDigest(info.sha256),
+            size: declaredSize(info.file_size),
+          }
         : null;
+  }
+
+  /** The installer's size the last check named, which its download may not grow past. */
+  expectedSize(): number | undefined {
+    return this.offered?.size;
   }
 
   /** The digest to verify the download with; raises when the request differs from the last check. */

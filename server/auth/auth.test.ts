@@ -2,7 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test/harness.js';
+import { startChildServer } from '../test/child.js';
+import { makeTempDir, startTestServer, type TestServer } from '../test/harness.js';
 import { createUser, login, registerAdmin } from '../test/accounts.js';
 import { clearLoginAttempts, registerLoginAttempt, LOGIN_WINDOW_MS, throttleKey } from './throttle.js';
 import { generateToken, TOKEN_TTL_MS } from './tokens.js';
@@ -141,6 +142,46 @@ describe('login', () => {
       body: { username: 'admin', password: 'right-pass' },
     });
     expect(blocked.body).toEqual({ error: 'تعداد تلاشهای ناموفق زیاد است. لطفاً یک دقیقه صبر کنید.' });
+  });
+});
+
+describe('hashing off the request thread', () => {
+  // A server process of its own: in this one the test's own requests would wait on the same thread.
+  it('answers health while logins wait for their hashes', async () => {
+    const dir = makeTempDir();
+    const child = await startChildServer(dir);
+    try {
+      const post = (urlPath: string, body: object) =>
+        fetch(`${child.url}${urlPath}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const first = { username: 'admin', password: 'right-pass', fullName: 'مدیر' };
+      expect((await post('/api/auth/register-first', first)).status).toBe(200);
+      const finished: string[] = [];
+      const logins = [0, 1, 2, 3, 4].map((i) =>
+        post('/api/auth/login', { username: 'admin', password: i % 2 ? 'wrong' : 'right-pass' }).then(
+          (answer) => finished.push(`login ${answer.status}`),
+        ),
+      );
+      // Sent after the logins reached the server: with the hash on its request thread, health would
+      // wait behind all five of them.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await fetch(`${child.url}/api/health`).then(() => finished.push('health'));
+      await Promise.all(logins);
+      expect(finished[0]).toBe('health');
+      expect(finished.slice(1).sort()).toEqual([
+        'login 200',
+        'login 200',
+        'login 200',
+        'login 401',
+        'login 401',
+      ]);
+    } finally {
+      await child.kill();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -429,6 +470,34 @@ describe('recovery key', () => {
     const key = await makeKey();
     await createUser(srv, admin.token, { role: 'CASHIER', username: 'till' });
     await refused('POST', '/api/auth/forgot-password', { body: body(key) }, status, error);
+  });
+
+  it('throttles recovery guesses like logins, with a count of their own', async () => {
+    const key = await makeKey();
+    clearLoginAttempts();
+    // Logins used up in the same minute leave the recovery route its own five attempts, and back.
+    for (let i = 0; i < 6; i += 1)
+      await srv.api('POST', '/api/auth/login', { body: { username: 'x', password: 'y' } });
+    const guess = (recoveryKey: string) =>
+      srv.api('POST', '/api/auth/forgot-password', { body: { recoveryKey, newPassword: 'abcd' } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await guess(`0123456789ABCDE${i}`)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401]);
+    // The sixth is refused before the key is looked at: even the right one changes nothing.
+    await refused(
+      'POST',
+      '/api/auth/forgot-password',
+      { body: { recoveryKey: key, newPassword: 'abcd' } },
+      429,
+      'تعداد تلاشهای ناموفق زیاد است. لطفاً یک دقیقه صبر کنید.',
+    );
+    // Five recovery guesses leave the login its own count.
+    clearLoginAttempts();
+    for (let i = 0; i < 5; i += 1) await guess('0123456789ABCDEF');
+    const signIn = await srv.api('POST', '/api/auth/login', {
+      body: { username: 'owner', password: 'owner-pass' },
+    });
+    expect(signIn.status).toBe(200);
   });
 
   it('refuses forgot-password when no key was ever made', async () => {

@@ -1,6 +1,7 @@
 import type { Request, RequestHandler } from 'express';
 import { Database } from '../db/store.js';
 import { sendError } from '../http/handler.js';
+import { FALLBACKS, MESSAGES } from './messages.js';
 import { verifyToken } from './tokens.js';
 
 /** The signed-in user as the guards found it in the store. */
@@ -13,10 +14,7 @@ export interface CurrentUser {
 
 type WithUser = Request & { user?: CurrentUser };
 
-export const NOT_SIGNED_IN = 'لطفاً ابتدا وارد سیستم شوید.';
-export const TOKEN_INVALID = 'نشست کاربری شما معتبر نیست یا منقضی شده است.';
-export const ACCOUNT_GONE = 'حساب کاربری شما غیرفعال یا حذف شده است.';
-export const ADMIN_REQUIRED = 'شما به این عملیات دسترسی ندارید (نیاز به مدیریت).';
+export const { NOT_SIGNED_IN, TOKEN_INVALID, ACCOUNT_GONE, ADMIN_REQUIRED } = MESSAGES;
 
 /** The user that `authMiddleware` attached; only call behind that guard. */
 export function currentUser(req: Request): CurrentUser {
@@ -50,7 +48,7 @@ export const authMiddleware: RequestHandler = (req, res, next) => {
     user = Database.getUserById(userId);
   } catch (error) {
     console.error(error);
-    sendError(res, 500, 'خطای سرور');
+    sendError(res, 500, FALLBACKS.GUARD);
     return;
   }
   if (!user || !user.active) {

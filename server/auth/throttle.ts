@@ -8,8 +8,6 @@ interface AttemptRecord {
   resetAt: number;
 }
 
-const attempts = new Map<string, AttemptRecord>();
-
 const loopback = new net.BlockList();
 loopback.addSubnet('127.0.0.0', 8, 'ipv4');
 loopback.addAddress('::1', 'ipv6');
@@ -27,22 +25,45 @@ export function throttleKey(address: string): string {
   return mapped ? mapped[1]! : address;
 }
 
-/**
- * Counts one login attempt for a client address and says whether it may go on. Every attempt counts,
- * successful or not, and the count only starts afresh when its window has passed.
- */
-export function registerLoginAttempt(address: string, now = Date.now()): boolean {
-  const key = throttleKey(address);
-  const record = attempts.get(key);
-  if (!record || now > record.resetAt) {
-    attempts.set(key, { count: 1, resetAt: now + LOGIN_WINDOW_MS });
-    return true;
+/** Attempts per client address in a window of a minute; records are only ever replaced. */
+class AttemptTable {
+  private readonly records = new Map<string, AttemptRecord>();
+
+  /**
+   * Counts one attempt and says whether it may go on. Every attempt counts, successful or not, and the
+   * count only starts afresh when its window has passed.
+   */
+  register(address: string, now: number): boolean {
+    const key = throttleKey(address);
+    const record = this.records.get(key);
+    if (!record || now > record.resetAt) {
+      this.records.set(key, { count: 1, resetAt: now + LOGIN_WINDOW_MS });
+      return true;
+    }
+    record.count += 1;
+    return record.count <= MAX_LOGIN_ATTEMPTS;
   }
-  record.count += 1;
-  return record.count <= MAX_LOGIN_ATTEMPTS;
+
+  clear(): void {
+    this.records.clear();
+  }
 }
 
-/** Forgets every count; for tests that sign in many users in one process. */
+const logins = new AttemptTable();
+// The recovery key is a password too, and each guess costs a hash: its guesses are counted apart, so
+// that neither route uses up the other's attempts.
+const recoveries = new AttemptTable();
+
+export function registerLoginAttempt(address: string, now = Date.now()): boolean {
+  return logins.register(address, now);
+}
+
+export function registerRecoveryAttempt(address: string, now = Date.now()): boolean {
+  return recoveries.register(address, now);
+}
+
+/** Forgets every count of both routes; for tests that sign in many users in one process. */
 export function clearLoginAttempts(): void {
-  attempts.clear();
+  logins.clear();
+  recoveries.clear();
 }

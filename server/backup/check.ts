@@ -11,6 +11,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileSource, readJson, type MemberVisitor } from '../db/jsonRead.js';
 import { stableLeaf } from '../db/jsonWrite.js';
+import { PRIVATE_FILE_MODE, makePrivate } from '../db/save.js';
+import { refuseDeepNesting } from './depth.js';
 import { backupBytes, validateBackup, type ValidationResult } from './format.js';
 import { MSG } from './messages.js';
 import { badRequest } from '../errors.js';
@@ -65,8 +67,12 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
   const order: string[] = [];
   const opened: number[] = [];
   const made: string[] = [];
-  const out = writeTo === undefined ? undefined : new Output(fs.openSync(writeTo, 'w'));
-  if (out) opened.push(out.fd);
+  // Both hold the backup's users with their password hashes: as private as the data file itself.
+  const out = writeTo === undefined ? undefined : new Output(fs.openSync(writeTo, 'w', PRIVATE_FILE_MODE));
+  if (out) {
+    makePrivate(out.fd);
+    opened.push(out.fd);
+  }
   let current: { key: string; list?: ListMember; first: boolean } | undefined;
 
   const endMember = () => {
@@ -88,7 +94,7 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
         return;
       }
       const name = path.join(folder, `data.check-${tag}-${order.length}.tmp`);
-      const fd = fs.openSync(name, 'wx');
+      const fd = fs.openSync(name, 'wx', PRIVATE_FILE_MODE);
       opened.push(fd);
       made.push(name);
       const member = { count: 0, stable: new Output(fd), file: name };
@@ -98,6 +104,8 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
     },
     run(records) {
       const member = current!.list!;
+      // Each record lies below the envelope, the data and its list.
+      for (const record of records) refuseDeepNesting(record, 3);
       shapes.see(current!.key, records);
       member.stable.put((member.count === 0 ? '' : ',') + stableLeaf(records).slice(1, -1));
       if (out) {
@@ -108,6 +116,7 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
       member.count += records.length;
     },
     value(value) {
+      refuseDeepNesting(value, 2);
       values[current!.key] = value;
       if (out) out.put(JSON.stringify(value, null, 2).replace(/\n/g, '\n  '));
     },
@@ -126,6 +135,8 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
       throw badRequest(MSG.unreadable, { cause });
     }
     endMember();
+    // The rest of the envelope, its data's members left out.
+    refuseDeepNesting(envelope);
     if (out) {
       out.put(order.length === 0 ? '{}' : '\n}');
       out.flush();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registerAdmin, type SignedIn } from '../test/accounts.js';
 import { makeTempDir, startTestServer, type TestServer } from '../test/harness.js';
 import { envelopeOf } from '../test/backup/fixtures.js';
@@ -35,6 +35,32 @@ describe.skipIf(process.platform === 'win32')('files of the data, for this user 
     const restored = await srv.api('POST', '/api/backup/restore', { token: admin.token, body: { content } });
     expect(restored.status).toBe(200);
     expect(modeOf(restored.body.safetyBackupPath)).toBe(0o600);
+    expect(modeOf(srv.dataFile)).toBe(0o600);
+  });
+
+  it('keeps the check files and the staged data 0600 while a raw restore writes them', async () => {
+    // Every file the restore opens is looked at the moment it is opened, before a byte goes into it.
+    const seen: [string, number][] = [];
+    const openSync = fs.openSync;
+    const watch = vi.spyOn(fs, 'openSync').mockImplementation((...args: Parameters<typeof fs.openSync>) => {
+      const fd = openSync(...args);
+      const name = path.basename(String(args[0]));
+      if (/^data\.(check-.*\.tmp|json\.tmp)$/.test(name)) seen.push([name, fs.fstatSync(fd).mode & 0o777]);
+      return fd;
+    });
+    try {
+      const restored = await srv.api('POST', '/api/backup/restore', {
+        token: admin.token,
+        rawBody: JSON.stringify(envelopeOf(srv.readData())),
+        headers: { 'content-type': 'application/octet-stream' },
+      });
+      expect(restored.status).toBe(200);
+    } finally {
+      watch.mockRestore();
+    }
+    expect(seen.some(([name]) => name === 'data.json.tmp')).toBe(true);
+    expect(seen.some(([name]) => name.startsWith('data.check-'))).toBe(true);
+    expect(seen.filter(([, mode]) => mode !== 0o600)).toEqual([]);
     expect(modeOf(srv.dataFile)).toBe(0o600);
   });
 

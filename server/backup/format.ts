@@ -4,6 +4,7 @@ import { config } from '../config.js';
 import { DOCUMENT_LISTS } from '../db/defaults.js';
 import { type ByteSource, fileSource, readJson } from '../db/jsonRead.js';
 import { hashStable, jsonPieces } from '../db/jsonWrite.js';
+import { refuseDeepNesting } from './depth.js';
 import { MSG } from './messages.js';
 import { badRequest } from '../errors.js';
 import { recordShapeError } from './shape.js';
@@ -233,11 +234,14 @@ export function decryptBackup(text: string): string {
 export function parseBackupContent(text: string): unknown {
   const content = text.startsWith('\uFEFF') ? text.slice(1) : text;
   const json = content.startsWith(ENCRYPTED_PREFIX) ? decryptBackup(content) : content;
+  let parsed: unknown;
   try {
-    return JSON.parse(json) as unknown;
+    parsed = JSON.parse(json) as unknown;
   } catch (cause) {
     throw badRequest(MSG.unreadable, { cause });
   }
+  refuseDeepNesting(parsed);
+  return parsed;
 }
 
 const PREFIX_BYTES = Buffer.from(ENCRYPTED_PREFIX, 'latin1');
@@ -342,13 +346,16 @@ export function decryptingSource(source: ByteSource): ByteSource {
  */
 export function readBackupSource(source: ByteSource): unknown {
   const { bytes, finish } = backupBytes(source);
+  let parsed: unknown;
   try {
-    return readJson(bytes, 3);
+    parsed = readJson(bytes, 3);
   } catch (cause) {
     if (!(cause instanceof SyntaxError)) throw cause;
     finish();
     throw badRequest(MSG.unreadable, { cause });
   }
+  refuseDeepNesting(parsed);
+  return parsed;
 }
 
 export function readBackupFile(filePath: string): unknown {

@@ -135,7 +135,9 @@ export function restoreBackupFile(file: string, options: RestoreOptions = {}): R
         checked = checkBackupFile(file, staging);
       } catch (error) {
         if (error instanceof RepeatedMember) throw error;
-        throw badRequest(clientText(error) || MSG.restoreFallback);
+        // Validation calls such a file unreadable; the restore says the same.
+        if (!clientText(error)) console.error(error);
+        throw badRequest(MSG.unreadable);
       }
       if (!checked.result.valid) throw badRequest(checked.result.error);
       refuseNewer(checked.data);

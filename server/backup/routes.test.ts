@@ -353,7 +353,7 @@ describe('backups between installations', () => {
       srv = c.server;
       const beforeC = fs.readFileSync(c.server.dataFile);
       const refused = await c.server.api('POST', '/api/backup/restore', { token: c.owner.token, body: { content: encrypted } }); // prettier-ignore
-      expect(refused).toMatchObject({ status: 400, body: { error: MSG.decryptFailed } });
+      expect(refused).toMatchObject({ status: 400, body: { error: MSG.unreadable } });
       expect(fs.readFileSync(c.server.dataFile).equals(beforeC)).toBe(true);
       const checked = await c.server.api('POST', '/api/backup/validate', { token: c.owner.token, body: { content: encrypted } }); // prettier-ignore
       expect(checked.body).toEqual({ valid: false, error: MSG.unreadable });

@@ -140,13 +140,17 @@ function validateFile(file: string): ValidationResult {
   }
 }
 
-/** A reading failure of the backup is a refusal of the restore with its message. */
+/**
+ * A backup that cannot be read (not JSON, a broken or foreign encryption, nested too deep) is refused
+ * with the text that validation gives the same file, so both routes say one thing about it.
+ */
 function readOrRefuse(read: () => unknown): () => unknown {
   return () => {
     try {
       return read();
     } catch (error) {
-      throw badRequest(clientText(error) || MSG.restoreFallback);
+      if (!clientText(error)) console.error(error);
+      throw badRequest(MSG.unreadable);
     }
   };
 }

@@ -239,7 +239,8 @@ describe('a backup stream that fails half-way', () => {
     fs.writeFileSync(cut, bytes.subarray(0, head + (Math.floor((bytes.length - head) / 2) & ~31)));
     fs.rmSync(sealed);
     expect(() => restoreBackupFrom(() => readBackupFile(cut))).toThrow(MSG.decryptFailed);
-    expect(() => restoreBackupFile(cut)).toThrow(MSG.decryptFailed);
+    // Validation calls the file unreadable, and the restore says the same.
+    expect(() => restoreBackupFile(cut)).toThrow(MSG.unreadable);
     expect(() => restoreBackup(JSON.parse('{"magic":"VELKO-BACKUP"}'))).toThrow();
     expect(fs.readFileSync(dataFile).equals(before)).toBe(true);
     expect(fs.readdirSync(dir).sort()).toEqual(['cut.velko-backup', 'data.json']);

@@ -263,11 +263,11 @@ describe('capped logs', () => {
 });
 
 describe('factory reset and recovery', () => {
-  it('empties the business data, keeps administrators, flags, recovery key and counters back at 1', () => {
+  it('empties the business data, keeps administrators, flags, recovery key and counters back at 1', async () => {
     Database.saveUser(user('a1', 'boss', 'ADMIN', false));
     Database.saveUser(user('c1', 'cashier'));
     Database.saveUser(user('a2', 'second', 'ADMIN'));
-    Database.setRecoveryKeyHash(hashPassword('ABCDEF0123456789'));
+    Database.setRecoveryKeyHash(await hashPassword('ABCDEF0123456789'));
     Database.saveProduct({
       id: 'p',
       categoryId: 'c',
@@ -301,11 +301,11 @@ describe('factory reset and recovery', () => {
     expect(doc.financeCategories).toHaveLength(13);
     expect(Object.keys(doc)).toEqual([...Object.keys(getInitialDatabaseState()), 'recoveryKeyHash']);
 
-    expect(resetPasswordWithRecovery('ABCDEF0123456789', '  NewBoss ', 'secret')).toBe(true);
+    expect(await resetPasswordWithRecovery('ABCDEF0123456789', '  NewBoss ', 'secret')).toBe(true);
     const admin = Database.getUserById('a1')!;
     expect(admin.username).toBe('newboss');
-    expect(verifyPassword('secret', admin.passwordHash)).toBe(true);
-    expect(resetPasswordWithRecovery('ABCDEF0123456789', 'again', 'secret2')).toBe(true);
+    expect(await verifyPassword('secret', admin.passwordHash)).toBe(true);
+    expect(await resetPasswordWithRecovery('ABCDEF0123456789', 'again', 'secret2')).toBe(true);
   });
 
   it.each([
@@ -314,17 +314,17 @@ describe('factory reset and recovery', () => {
     ['the key in lower case', 'ABCDEF0123456789', 'abcdef0123456789'],
     ['a stored hash without a colon', 'nocolon', 'nocolon'],
     ['a stored hash with an empty salt', ':abcd', 'x'],
-  ])('refuses with false for %s and changes nothing', (_label, key, given) => {
+  ])('refuses with false for %s and changes nothing', async (_label, key, given) => {
     Database.saveUser(user('a1', 'boss', 'ADMIN'));
     if (key !== undefined)
-      Database.setRecoveryKeyHash(key.includes(':') || key === 'nocolon' ? key : hashPassword(key));
+      Database.setRecoveryKeyHash(key.includes(':') || key === 'nocolon' ? key : await hashPassword(key));
     const before = store.text();
-    expect(resetPasswordWithRecovery(given, 'admin', 'secret')).toBe(false);
+    expect(await resetPasswordWithRecovery(given, 'admin', 'secret')).toBe(false);
     expect(store.text()).toBe(before);
   });
 
-  it('refuses with false when there is no administrator', () => {
-    Database.setRecoveryKeyHash(hashPassword('KEY'));
-    expect(resetPasswordWithRecovery('KEY', 'admin', 'secret')).toBe(false);
+  it('refuses with false when there is no administrator', async () => {
+    Database.setRecoveryKeyHash(await hashPassword('KEY'));
+    expect(await resetPasswordWithRecovery('KEY', 'admin', 'secret')).toBe(false);
   });
 });

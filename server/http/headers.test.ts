@@ -48,6 +48,20 @@ describe('answer headers', () => {
     expect(answer.headers.has('content-security-policy')).toBe(!urlPath.startsWith('/api'));
   });
 
+  it.each(['/', '/settings', '/api/x', '/api/customers/x/unknown'])(
+    'sends the page at %s with its policy and never to a frame',
+    async (urlPath) => {
+      const answer = await srv.api('GET', urlPath);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.headers.get('content-security-policy')).toBe(
+        (await srv.api('GET', '/')).headers.get('content-security-policy'),
+      );
+      expect(policyOf(answer.headers).get('frame-ancestors')).toEqual(["'none'"]);
+    },
+  );
+
   it('marks even the answer to a foreign Host', async () => {
     const answer = await new Promise<http.IncomingMessage>((resolve, reject) => {
       http

@@ -99,13 +99,39 @@ function policySource(config: ServerConfig): () => string {
   };
 }
 
+const isHtml = (type: unknown) => /^\s*text\/html\b/i.test(String(type ?? ''));
+
+/**
+ * Gives an HTML answer the page's policy when it is about to leave without one. The entry page is also
+ * what an unknown address under /api answers, and whatever answers HTML there must not be framed either.
+ */
+function policyOnHtml(res: Response, policy: () => string): void {
+  const writeHead = res.writeHead;
+  res.writeHead = function (this: Response, ...args: unknown[]) {
+    if (!res.headersSent && !res.hasHeader('Content-Security-Policy')) {
+      // The type may come with writeHead's own headers rather than through setHeader.
+      const given = args.find((arg) => typeof arg === 'object' && arg !== null && !Array.isArray(arg)) as
+        Record<string, unknown> | undefined;
+      const type =
+        res.getHeader('Content-Type') ??
+        Object.entries(given ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+      if (isHtml(type)) res.setHeader('Content-Security-Policy', policy());
+    }
+    return (writeHead as (...all: unknown[]) => Response).apply(this, args);
+  } as Response['writeHead'];
+}
+
 export function securityHeaders(config: ServerConfig): RequestHandler {
   const policy = policySource(config);
   return (req, res, next) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
-    if (req.path === '/api' || req.path.startsWith('/api/')) res.setHeader('Cache-Control', 'no-store');
-    else res.setHeader('Content-Security-Policy', policy());
+    // The older browsers' word for frame-ancestors 'none'; no answer of this server belongs in a frame.
+    res.setHeader('X-Frame-Options', 'DENY');
+    if (req.path === '/api' || req.path.startsWith('/api/')) {
+      res.setHeader('Cache-Control', 'no-store');
+      policyOnHtml(res, policy);
+    } else res.setHeader('Content-Security-Policy', policy());
     next();
   };
 }

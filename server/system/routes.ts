@@ -1,6 +1,6 @@
 import { Router } from 'express';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
-import { confirmOwnPassword } from '../auth/routes.js';
+import { confirmOwnPassword } from '../auth/confirm.js';
 import { config } from '../config.js';
 import { Database } from '../db/store.js';
 import { auditEntry } from '../http/audit.js';
@@ -112,9 +112,9 @@ systemRouter.post(
   '/api/reset',
   authMiddleware,
   adminOnly,
-  handle(FALLBACKS.RESET, (req, res) => {
+  handle(FALLBACKS.RESET, async (req, res) => {
     const { password } = req.body as Record<string, unknown>;
-    const admin = confirmOwnPassword(req, password, MESSAGES.RESET_PASSWORD_REQUIRED);
+    const admin = await confirmOwnPassword(req, password, MESSAGES.RESET_PASSWORD_REQUIRED);
     Database.resetAll(auditEntry(admin, 'SYSTEM_RESET', 'SYSTEM', { details: MESSAGES.RESET_DETAILS }));
     res.json({ success: true, message: MESSAGES.RESET_DONE });
   }),

@@ -35,8 +35,21 @@ function isRole(value: unknown): value is UserRole {
   return typeof value === 'string' && (USER_ROLES as readonly string[]).includes(value);
 }
 
-/** The fields of an account, in the order they are read; an edit's user name must not be another's. */
-function userFields(id?: string): Readonly<Record<string, FieldReader<User>>> {
+/**
+ * The hash of the password a body sends, worked out before the store is read, so that the checks and the
+ * save then run in one step without a pause for the hash between them; '' for a password the routes
+ * would not take (blank, or too short), which the field table then refuses or leaves alone.
+ */
+export async function hashOfSentPassword(password: unknown): Promise<string> {
+  const sent = typeof password === 'string' ? password : toText(password);
+  return sent.trim() !== '' && sent.length >= PASSWORD_MIN ? hashPassword(sent) : '';
+}
+
+/**
+ * The fields of an account, in the order they are read; an edit's user name must not be another's.
+ * `passwordHash` is the hash of the password the body sends (`hashOfSentPassword`).
+ */
+function userFields(passwordHash: string, id?: string): Readonly<Record<string, FieldReader<User>>> {
   return {
     username: (value, creating) => {
       if (creating && !isFilledText(value)) throw badRequest(MESSAGES.USERNAME_REQUIRED);
@@ -50,13 +63,12 @@ function userFields(id?: string): Readonly<Record<string, FieldReader<User>>> {
       if (creating) {
         if (typeof value !== 'string' || value.length < PASSWORD_MIN)
           throw badRequest(MESSAGES.PASSWORD_REQUIRED);
-        // Hashed by `newUser` once every other check passed.
         return undefined;
       }
       const password = toText(value);
       if (password.trim() === '') return undefined;
       if (password.length < PASSWORD_MIN) throw badRequest(MESSAGES.PASSWORD_SHORT);
-      return { passwordHash: hashPassword(password) };
+      return { passwordHash };
     },
     fullName: (value, creating) => {
       if (creating && !isFilledText(value)) throw badRequest(MESSAGES.FULL_NAME_REQUIRED);
@@ -71,15 +83,14 @@ function userFields(id?: string): Readonly<Record<string, FieldReader<User>>> {
 }
 
 /** A new account from a request body, in stored field order; refuses before anything is made. */
-export function newUser(body: Body): User {
-  const fields = readNew(body, userFields());
+export function newUser(body: Body, passwordHash: string): User {
+  const fields = readNew(body, userFields(passwordHash));
   if (Database.getUserByUsername(fields.username as string)) throw badRequest(MESSAGES.USERNAME_TAKEN_NEW);
   const now = new Date().toISOString();
   return {
     id: clockRandomId('usr_', Database.getUsers()),
     username: fields.username as string,
-    // The slow hashing runs only once every check passed.
-    passwordHash: hashPassword(body.password as string),
+    passwordHash,
     fullName: fields.fullName as string,
     role: fields.role as UserRole,
     active: fields.active as boolean,
@@ -89,6 +100,6 @@ export function newUser(body: Body): User {
 }
 
 /** The stored account with the fields the body sends, to be saved; 404 when there is none. */
-export function editedUser(id: string, body: Body): User {
-  return updatedRecord(Database.getUserById(id), MESSAGES.NOT_FOUND, body, userFields(id));
+export function editedUser(id: string, body: Body, passwordHash: string): User {
+  return updatedRecord(Database.getUserById(id), MESSAGES.NOT_FOUND, body, userFields(passwordHash, id));
 }

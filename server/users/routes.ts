@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../errors.js';
 import { auditEntry } from '../http/audit.js';
 import { handle } from '../http/handler.js';
 import { readBoolean } from '../http/values.js';
-import { editedUser, newUser, withoutHash } from './accounts.js';
+import { editedUser, hashOfSentPassword, newUser, withoutHash } from './accounts.js';
 import { FALLBACKS, MESSAGES } from './messages.js';
 
 export const usersRouter = Router();
@@ -24,18 +24,22 @@ usersRouter.get(
 usersRouter.post(
   '/api/users',
   ...admin,
-  handle(FALLBACKS.CREATE, (req, res) => {
+  handle(FALLBACKS.CREATE, async (req, res) => {
+    const body = req.body as Body;
+    const passwordHash = await hashOfSentPassword(body.password);
     // The answer is the record as saved: `saveUser` stamps `updatedAt` after the slow hashing.
-    res.status(201).json(withoutHash(Database.saveUser(newUser(req.body as Body))));
+    res.status(201).json(withoutHash(Database.saveUser(newUser(body, passwordHash))));
   }),
 );
 
 usersRouter.put(
   '/api/users/:id',
   ...admin,
-  handle(FALLBACKS.UPDATE, (req, res) => {
+  handle(FALLBACKS.UPDATE, async (req, res) => {
     const id = String(req.params.id);
     const body = req.body as Body;
+    // A blank password leaves the current one.
+    const passwordHash = await hashOfSentPassword(body.password);
     if (!Database.getUserById(id)) throw notFound(MESSAGES.NOT_FOUND);
     if (id === currentUser(req).id) {
       if (body.active !== undefined && !readBoolean(body.active)) {
@@ -44,7 +48,7 @@ usersRouter.put(
       if (body.role !== undefined && body.role !== 'ADMIN') throw badRequest(MESSAGES.CANNOT_DEMOTE_SELF);
     }
     // The copy is saved only when every check passed.
-    const user = editedUser(id, body);
+    const user = editedUser(id, body, passwordHash);
     Database.saveUser(user);
     res.json(withoutHash(Database.getUserById(id) ?? user));
   }),

@@ -54,6 +54,16 @@ describe('listing and creating users', () => {
     expect((await login(srv, 'CASHIER1', 'secret')).user.id).toBe(created.body.id);
   });
 
+  it.each([
+    ['a password of six spaces', '      '],
+    ['a password given as a number in text', '123456'],
+  ])('creates a user with %s and signs it in with it as sent', async (_name, password) => {
+    const created = await srv.api('POST', '/api/users', { token: admin.token, body: { ...valid, password } });
+    expect(created.status).toBe(201);
+    expect(srv.readData().users.at(-1).passwordHash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{128}$/);
+    expect((await login(srv, 'till', password)).user.id).toBe(created.body.id);
+  });
+
   it('answers the new user exactly as it was stored', async () => {
     const created = await srv.api('POST', '/api/users', { token: admin.token, body: valid });
     const stored = srv.readData().users.find((u: { id: string }) => u.id === created.body.id);
