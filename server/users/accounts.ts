@@ -37,12 +37,12 @@ function isRole(value: unknown): value is UserRole {
 
 /**
  * The hash of the password a body sends, worked out before the store is read, so that the checks and the
- * save then run in one step without a pause for the hash between them; '' for a password the routes
- * would not take (blank, or too short), which the field table then refuses or leaves alone.
+ * save then run in one step without a pause for the hash between them; '' for one too short, which the
+ * field table then refuses. A new account takes six spaces as a password; an edit reads them as blank.
  */
 export async function hashOfSentPassword(password: unknown): Promise<string> {
   const sent = typeof password === 'string' ? password : toText(password);
-  return sent.trim() !== '' && sent.length >= PASSWORD_MIN ? hashPassword(sent) : '';
+  return sent.length >= PASSWORD_MIN ? hashPassword(sent) : '';
 }
 
 /**
