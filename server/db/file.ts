@@ -7,9 +7,10 @@ import { getInitialDatabaseState } from './defaults.js';
 import { deepFreeze } from './freeze.js';
 import { keepIndexesOf, setIndexes } from './indexes.js';
 import { NewerSchemaError, repairDocument } from './migrations.js';
-import { readJsonFile } from './jsonRead.js';
+import { readJsonBytes } from './jsonRead.js';
 import { fileStamp, writeFileDurably } from './save.js';
-import { forgetSerializedText, prepareTextNow, serializeDocumentParts } from './serialize.js';
+import { forgetSerializedText, keepReadText, prepareTextNow, serializeDocumentParts } from './serialize.js';
+import { checkReadText } from './textCheck.js';
 
 export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';
 export const NEWER_VERSION_WRITE_MESSAGE =
@@ -104,6 +105,70 @@ function setAside(file: string, error: unknown): DatabaseDocument {
 
 const sizeOf = (identity: string) => Number(identity.split(':')[2]);
 
+/** Largest single read: a read call takes at most 2 GB. */
+const READ_STEP = 256 * 1024 * 1024;
+
+/**
+ * The file's bytes, whole, in memory the text checks' workers can read without a copy. They stay the
+ * kept text of the lists (see serialize.ts), so holding them costs no more than making that text would.
+ */
+function readWholeFile(file: string): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const size = fs.fstatSync(fd).size;
+    const bytes = Buffer.from(new SharedArrayBuffer(Math.max(1, size)));
+    let at = 0;
+    while (at < size) {
+      const read = fs.readSync(fd, bytes, at, Math.min(READ_STEP, size - at), at);
+      if (read === 0) break;
+      at += read;
+    }
+    return bytes.subarray(0, at);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** The runs of records of each top-level list as the file holds them, with where each run ends. */
+interface ReadRuns {
+  pieces: Buffer[];
+  ends: number[];
+}
+
+/** Parses the file, keeping the bytes of every top-level list's runs of records beside their records. */
+function readDocument(file: string): { parsed: unknown; runs: Map<string, ReadRuns> } {
+  const runs = new Map<string, ReadRuns>();
+  const repeated = new Set<string>();
+  let last: string | undefined;
+  const parsed = readJsonBytes(readWholeFile(file), 2, (member, bytes, count) => {
+    let kept = runs.get(member);
+    // A member name given twice: its value is the last list, its runs would be both.
+    if (kept && member !== last) repeated.add(member);
+    last = member;
+    if (!kept) {
+      kept = { pieces: [], ends: [] };
+      runs.set(member, kept);
+    }
+    kept.ends.push((kept.ends[kept.ends.length - 1] ?? 0) + count);
+    kept.pieces.push(bytes);
+  });
+  for (const member of repeated) runs.delete(member);
+  return { parsed, runs };
+}
+
+/**
+ * Keeps the read text of each list of the loaded document, to be checked in the background. Only a list
+ * as the file held it (a repeated member name holds the first place with the last value, so its runs are
+ * not the value's) takes its runs.
+ */
+function keepTexts(doc: DatabaseDocument, runs: Map<string, ReadRuns>): void {
+  for (const [name, kept] of runs) {
+    const list = doc[name];
+    if (Array.isArray(list)) keepReadText(name, list, kept.pieces, kept.ends);
+  }
+  checkReadText(doc);
+}
+
 /** Reads, repairs and migrates the file; see the module comment of store.ts for what is shared. */
 export function loadDocument(): DatabaseDocument {
   const file = currentDataFile();
@@ -127,8 +192,9 @@ export function loadDocument(): DatabaseDocument {
   // The kept texts belong to the records of the document read before; none of them can be reused now.
   forgetSerializedText();
   let parsed: unknown;
+  let runs: Map<string, ReadRuns>;
   try {
-    parsed = readJsonFile(file, 2);
+    ({ parsed, runs } = readDocument(file));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return commitDocument(getInitialDatabaseState());
     if (!(error instanceof SyntaxError)) {
@@ -155,6 +221,8 @@ export function loadDocument(): DatabaseDocument {
   deepFreeze(doc);
   if (cacheEnabled) {
     held = { file, identity, doc };
+    keepTexts(doc, runs);
+    // Lists the file did not give a usable text for (none, for a file this program wrote).
     prepareTextNow(doc);
   }
   return doc;

@@ -72,9 +72,16 @@ export interface MemberVisitor {
   value(value: unknown): void;
 }
 
+/**
+ * Takes the bytes of each run of records of a list that is a member of the top-level object, as they
+ * stand in the input: from the '[' or ',' before the run's first record to the end of its last record.
+ * The bytes are a view of the input, which must be whole (see `readJsonBytes`).
+ */
+export type RunBytes = (member: string, bytes: Buffer, count: number) => void;
+
 /** The bytes not yet consumed, `buf[pos..end)`, topped up from the source on demand. */
 class Window {
-  buf = Buffer.alloc(0);
+  buf: Buffer = Buffer.alloc(0);
   pos = 0;
   end = 0;
   done = false;
@@ -83,6 +90,7 @@ class Window {
   constructor(
     private readonly source: ByteSource,
     readonly visitor?: MemberVisitor,
+    readonly runBytes?: RunBytes,
   ) {}
 
   /**
@@ -264,6 +272,8 @@ function readList(w: Window, depth: number): unknown[] {
 
 /** A list whose elements are parsed whole, a run of them per `JSON.parse` call (handed on, when `onRun`). */
 function readRecords(w: Window, onRun?: (run: unknown[]) => void): unknown[] {
+  const member = w.runBytes && w.path.length === 1 ? w.path[0] : undefined;
+  let separator = w.pos;
   w.pos += 1;
   const result: unknown[] = [];
   if (w.peek() === CLOSE_LIST) {
@@ -296,10 +306,12 @@ function readRecords(w: Window, onRun?: (run: unknown[]) => void): unknown[] {
       continue;
     }
     const run = parse(`[${w.text(start, last)}]`) as unknown[];
+    if (member !== undefined) w.runBytes!(member, w.buf.subarray(separator, last), run.length);
     if (onRun) onRun(run);
     else for (const element of run) result.push(element);
     w.pos = last;
     const next = w.peek();
+    separator = w.pos;
     w.pos += 1;
     if (next === CLOSE_LIST) return result;
     if (next !== COMMA) fail('expected a comma or a closing bracket');
@@ -320,6 +332,21 @@ export function readJson(source: ByteSource, depth: number, visitor?: MemberVisi
     if (w.pos < w.end) fail('unexpected text after the document');
     if (!w.more()) return value;
   }
+}
+
+/**
+ * `readJson` over bytes held whole, without copying them: `runBytes` gets views of them (a run is never
+ * split by the end of a window here).
+ */
+export function readJsonBytes(bytes: Buffer, depth: number, runBytes?: RunBytes): unknown {
+  const w = new Window(() => null, undefined, runBytes);
+  w.buf = bytes;
+  w.end = bytes.length;
+  w.done = true;
+  const value = readValue(w, depth);
+  while (w.pos < w.end && isSpace(w.buf[w.pos]!)) w.pos += 1;
+  if (w.pos < w.end) fail('unexpected text after the document');
+  return value;
 }
 
 /** `readJson` over a file's bytes. */
