@@ -9,7 +9,13 @@ import { keepIndexesOf, setIndexes } from './indexes.js';
 import { NewerSchemaError, repairDocument } from './migrations.js';
 import { readJsonBytes } from './jsonRead.js';
 import { fileStamp, writeFileDurably } from './save.js';
-import { forgetSerializedText, keepReadText, prepareTextNow, serializeDocumentParts } from './serialize.js';
+import {
+  forgetSerializedText,
+  keepMadeText,
+  keepReadText,
+  prepareTextNow,
+  serializeDocumentParts,
+} from './serialize.js';
 import { checkReadText } from './textCheck.js';
 
 export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';
@@ -225,6 +231,40 @@ export function loadDocument(): DatabaseDocument {
     // Lists the file did not give a usable text for (none, for a file this program wrote).
     prepareTextNow(doc);
   }
+  return doc;
+}
+
+/**
+ * Makes a document just written to the data file the current one, without reading the file again: a
+ * restore parsed it from the backup and wrote its text, a piece per run of records, which becomes the kept
+ * text of its lists (made by the serializer's own rule, so sound). Repaired and migrated as a load would
+ * do; where a load would do anything else with the file, the file is simply loaded.
+ */
+export function adoptDocument(
+  document: Record<string, unknown>,
+  texts: ReadonlyMap<string, { pieces: Buffer[]; ends: number[] }>,
+): DatabaseDocument {
+  const file = currentDataFile();
+  const identity = readIdentity(file);
+  if (!cacheEnabled || identity === undefined) return loadDocument();
+  forgetSerializedText();
+  blocked = undefined;
+  held = undefined;
+  let changed: boolean;
+  try {
+    changed = repairDocument(document, { sourceFile: file });
+  } catch {
+    return loadDocument();
+  }
+  const doc = document as DatabaseDocument;
+  if (changed) return commitDocument(doc);
+  deepFreeze(doc);
+  held = { file, identity, doc };
+  for (const [name, text] of texts) {
+    const list = doc[name];
+    if (Array.isArray(list)) keepMadeText(name, list, text.pieces, text.ends);
+  }
+  prepareTextNow(doc);
   return doc;
 }
 

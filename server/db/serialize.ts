@@ -274,6 +274,17 @@ export function keepReadText(
   return true;
 }
 
+/** Takes text the serializer's own rule made for a frozen list (a restore's staging file), trusted as it is. */
+export function keepMadeText(
+  name: string,
+  list: readonly unknown[],
+  pieces: readonly Buffer[],
+  ends: readonly number[],
+): void {
+  if (!Object.isFrozen(list) || pieces.length === 0 || ends[ends.length - 1] !== list.length) return;
+  lists.set(name, { list, pieces, ends, large: pieces.length });
+}
+
 /** The pieces of the list `name` still to be checked, with their first and end records. */
 export function uncheckedPieces(
   name: string,
