@@ -164,6 +164,8 @@ export function createAutoBackup(
     }
     const dir = path.resolve(folder.trim());
     makeFolder(dir);
+    // A checksum createBackup has just worked out over this very frozen data is not worked out again.
+    const fresh = options.envelope === undefined;
     const envelope = (options.envelope ?? createBackup)();
     const made = writeBackupStream(envelope, path.join(dir, autoBackupFileName()));
     written = made.path;
@@ -173,7 +175,10 @@ export function createAutoBackup(
     try {
       check =
         plaintextHash(written) === made.plainHash
-          ? validateBackup(envelope, { restorable: false })
+          ? validateBackup(envelope, {
+              restorable: false,
+              ...(fresh ? { checksumOf: () => envelope.checksum } : {}),
+            })
           : { valid: false as const, error: MSG.unreadable };
     } catch (error) {
       check = { valid: false as const, error: clientText(error) || MSG.unreadable };

@@ -300,12 +300,16 @@ export function backupBytes(source: ByteSource): {
           throw new Error(MSG.decryptFailed, { cause });
         }
       }
-      checkHex(chunk);
       const hex = odd.length > 0 ? Buffer.concat([odd, chunk]) : chunk;
       const whole = hex.length - (hex.length % 2);
       odd = Buffer.from(hex.subarray(whole));
-      if (whole === 0) continue;
+      if (whole === 0) {
+        checkHex(odd);
+        continue;
+      }
+      // The decoder stops at the first pair that is not hexadecimal: a shorter result is the check.
       const sealed = Buffer.from(hex.toString('latin1', 0, whole), 'hex');
+      if (sealed.length * 2 !== whole) throw new Error(MSG.badEncryptedFormat);
       cipherBytes += sealed.length;
       const plain = decipher.update(sealed);
       if (plain.length > 0) return plain;

@@ -3,8 +3,9 @@ import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { stableStringify } from '../backup/format.js';
 import { envelopeOf, sampleDocument } from '../test/backup/fixtures.js';
-import { documents } from '../test/db/documents.js';
+import { documents, longList } from '../test/db/documents.js';
 import { bufferSource, readJson } from './jsonRead.js';
+import { deepFreeze } from './freeze.js';
 import { hashStable, jsonPieces } from './jsonWrite.js';
 
 const layouts: [string, (value: unknown) => string][] = [
@@ -102,6 +103,23 @@ describe('writing JSON piece by piece', () => {
       const hash = crypto.createHash('sha256');
       hashStable(hash, value, depth);
       expect(hash.digest('hex'), `depth ${depth}`).toBe(expected);
+    }
+  });
+
+  it('hashes frozen lists through their kept member names as stableStringify does, through appends', () => {
+    const hashOf = (value: unknown) => {
+      const hash = crypto.createHash('sha256');
+      hashStable(hash, value, 2);
+      return hash.digest('hex');
+    };
+    const expected = (value: unknown) =>
+      crypto.createHash('sha256').update(stableStringify(value), 'utf8').digest('hex');
+    let doc = deepFreeze({ orders: longList(300), users: [{ b: 1, a: { d: 1, c: 2 } }] });
+    expect(hashOf(doc)).toBe(expected(doc));
+    // New names in appended records (nested too), then a "__proto__" member, which the names cannot take.
+    for (const added of [{ id: 'x', zeta: { alpha: 1 } }, { id: 'y', Z: 1 }, JSON.parse('{"__proto__":1}')]) {
+      doc = deepFreeze({ ...doc, orders: [...doc.orders, added] });
+      expect(hashOf(doc)).toBe(expected(doc));
     }
   });
 

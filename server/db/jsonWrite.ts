@@ -5,6 +5,7 @@
  * way, straight into its hash.
  */
 import type { Hash } from 'node:crypto';
+import { indexOf, indexed, type IndexKind } from './indexes.js';
 
 /** Records turned into text together: grows while the texts stay small, shrinks for large records. */
 const FIRST_RUN = 32;
@@ -104,11 +105,38 @@ function memberNames(value: unknown, into: Set<string>): void {
 }
 
 /**
+ * Every member name in the records of a frozen list, kept with it and carried on when records are
+ * appended, so a backup of years of records does not walk each of them to learn the names again.
+ */
+const namesOfRecords: IndexKind<unknown, { names: Set<string>; sorted?: string[] }> = {
+  start: () => ({ names: new Set() }),
+  add: (state, record) => {
+    const before = state.names.size;
+    memberNames(record, state.names);
+    if (state.names.size !== before) delete state.sorted;
+  },
+};
+
+/** The sorted member names of every record of a frozen list, or undefined for a list not kept. */
+function keptNames(list: readonly unknown[]): string[] | undefined {
+  if (!indexed(list)) return undefined;
+  const state = indexOf(namesOfRecords, list);
+  if (state.names.has('__proto__')) return undefined;
+  state.sorted ??= [...state.names].sort();
+  return state.sorted;
+}
+
+/**
  * The stable serialisation of a value that holds no huge list: `JSON.stringify` writes texts and numbers
  * exactly as the stable form does, and given the sorted list of every member name it writes each object's
- * members in that order, leaving out the names an object does not have.
+ * members in that order, leaving out the names an object does not have (so names of other records of the
+ * same list, `sortedNames`, change nothing).
  */
-export function stableLeaf(value: unknown): string {
+export function stableLeaf(value: unknown, sortedNames?: readonly string[]): string {
+  if (sortedNames !== undefined) {
+    const text = JSON.stringify(value, sortedNames as string[]) as string | undefined;
+    return text === undefined ? 'null' : text;
+  }
   const names = new Set<string>();
   memberNames(value, names);
   // Given that name, JSON.stringify would also find the inherited `__proto__` of objects without one.
@@ -151,7 +179,8 @@ export function hashStable(hash: Hash, value: unknown, depth: number): void {
       put('[');
       if (level === 1) {
         let first = true;
-        for (const text of runs(item, stableLeaf)) {
+        const names = keptNames(item);
+        for (const text of runs(item, (run) => stableLeaf(run, names))) {
           put((first ? '' : ',') + text.slice(1, -1));
           first = false;
         }
