@@ -6,6 +6,7 @@ import { sendError } from './http/handler.js';
 import { localOnly } from './http/localGuard.js';
 import { securityHeaders, staticCacheHeaders } from './http/headers.js';
 import { healthRouter, versionRouter } from './http/info.js';
+import { waitForData } from './http/warming.js';
 import { authRouter } from './auth/routes.js';
 import { catalogRouter } from './catalog/routes.js';
 import { posRouter } from './posDevice/routes.js';
@@ -74,6 +75,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
 
   // Routers in the order of the route table; each domain keeps its own routes in table order.
   app.use(healthRouter);
+  app.use(waitForData);
   app.use(authRouter);
   app.use(catalogRouter);
   app.use(posRouter);

@@ -7,7 +7,7 @@ import { getInitialDatabaseState } from './defaults.js';
 import { deepFreeze } from './freeze.js';
 import { keepIndexesOf, setIndexes } from './indexes.js';
 import { NewerSchemaError, repairDocument } from './migrations.js';
-import { readJsonBytes } from './jsonRead.js';
+import { readJsonBytes, readJsonBytesInSlices, type RunBytes } from './jsonRead.js';
 import { fileStamp, writeFileDurably } from './save.js';
 import {
   forgetSerializedText,
@@ -141,12 +141,12 @@ interface ReadRuns {
   ends: number[];
 }
 
-/** Parses the file, keeping the bytes of every top-level list's runs of records beside their records. */
-function readDocument(file: string): { parsed: unknown; runs: Map<string, ReadRuns> } {
+/** Gathers the runs of each top-level list as the reader meets them. */
+function runGatherer(): { take: RunBytes; runs: () => Map<string, ReadRuns> } {
   const runs = new Map<string, ReadRuns>();
   const repeated = new Set<string>();
   let last: string | undefined;
-  const parsed = readJsonBytes(readWholeFile(file), 2, (member, bytes, count) => {
+  const take: RunBytes = (member, bytes, count) => {
     let kept = runs.get(member);
     // A member name given twice: its value is the last list, its runs would be both.
     if (kept && member !== last) repeated.add(member);
@@ -157,9 +157,21 @@ function readDocument(file: string): { parsed: unknown; runs: Map<string, ReadRu
     }
     kept.ends.push((kept.ends[kept.ends.length - 1] ?? 0) + count);
     kept.pieces.push(bytes);
-  });
-  for (const member of repeated) runs.delete(member);
-  return { parsed, runs };
+  };
+  return {
+    take,
+    runs: () => {
+      for (const member of repeated) runs.delete(member);
+      return runs;
+    },
+  };
+}
+
+/** Parses the file, keeping the bytes of every top-level list's runs of records beside their records. */
+function readDocument(file: string): { parsed: unknown; runs: Map<string, ReadRuns> } {
+  const gather = runGatherer();
+  const parsed = readJsonBytes(readWholeFile(file), 2, gather.take);
+  return { parsed, runs: gather.runs() };
 }
 
 /**
@@ -211,6 +223,16 @@ export function loadDocument(): DatabaseDocument {
     return setAside(file, error);
   }
 
+  return takeParsed(file, identity, parsed, runs);
+}
+
+/** The rest of a load once the file is parsed: repairs and migrations, then the shared, frozen document. */
+function takeParsed(
+  file: string,
+  identity: string,
+  parsed: unknown,
+  runs: Map<string, ReadRuns>,
+): DatabaseDocument {
   let changed: boolean;
   try {
     changed = repairDocument(parsed, { sourceFile: file });
@@ -232,6 +254,43 @@ export function loadDocument(): DatabaseDocument {
     prepareTextNow(doc);
   }
   return doc;
+}
+
+/** The load under way at start-up, while it lasts. */
+let warming: Promise<void> | undefined;
+
+/** Set while the start-up load runs: requests that need the data wait for it. */
+export function documentWarming(): Promise<void> | undefined {
+  return warming;
+}
+
+/**
+ * The first load after a start, read in slices of time so the program answers meanwhile (its health, the
+ * desktop window). Anything out of the ordinary (no file, a file too large, unreadable or changed during
+ * the read) is left to the next ordinary load, which deals with it as it always does.
+ */
+export function warmUpDocument(): Promise<void> {
+  if (warming) return warming;
+  const run = (async () => {
+    try {
+      const file = currentDataFile();
+      const identity = identityOf(file);
+      if (!cacheEnabled || identity === undefined || sizeOf(identity) > MAX_DATA_FILE_BYTES) return;
+      if (held?.file === file && held.identity === identity) return;
+      const gather = runGatherer();
+      const parsed = await readJsonBytesInSlices(readWholeFile(file), 2, gather.take);
+      if (identityOf(file) !== identity || currentDataFile() !== file || held || blocked) return;
+      forgetSerializedText();
+      takeParsed(file, identity, parsed, gather.runs());
+    } catch {
+      // the next ordinary load reads the file again and reports what it finds
+    }
+  })();
+  warming = run;
+  void run.then(() => {
+    if (warming === run) warming = undefined;
+  });
+  return run;
 }
 
 /**
