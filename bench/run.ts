@@ -376,21 +376,34 @@ async function benchSize(name: string, data: GeneratedData, file: string): Promi
       const key = crypto.randomBytes(32);
       const iv = crypto.randomBytes(16);
       const sealedFile = path.join(path.dirname(file), 'bench.sealed');
+      // In pieces, as the program does: three years of text is longer than one text can be.
+      const PIECE = 8 << 20;
       const m = await measure(2, async () => {
         crypto.createHash('sha256').update(plain).digest('hex');
         const cipher = crypto.createCipheriv('aes-256-cbc', key, iv);
-        const hex = Buffer.from(
-          Buffer.concat([cipher.update(plain), cipher.final()]).toString('hex'),
-          'latin1',
-        );
-        writeFloor(sealedFile, hex);
-        const back = fs.readFileSync(`${sealedFile}.floor`);
+        const tmp = `${sealedFile}.tmp`;
+        const out = fs.openSync(tmp, 'w');
+        for (let at = 0; at < plain.length; at += PIECE)
+          fs.writeSync(
+            out,
+            Buffer.from(cipher.update(plain.subarray(at, at + PIECE)).toString('hex'), 'latin1'),
+          );
+        fs.writeSync(out, Buffer.from(cipher.final().toString('hex'), 'latin1'));
+        fs.fsyncSync(out);
+        fs.closeSync(out);
+        fs.renameSync(tmp, `${sealedFile}.floor`);
+        const dir = fs.openSync(path.dirname(file), 'r');
+        fs.fsyncSync(dir);
+        fs.closeSync(dir);
+        const back = fs.openSync(`${sealedFile}.floor`, 'r');
         const decipher = crypto.createDecipheriv('aes-256-cbc', key, iv);
-        const opened = Buffer.concat([
-          decipher.update(Buffer.from(back.toString('latin1'), 'hex')),
-          decipher.final(),
-        ]);
-        crypto.createHash('sha256').update(opened).digest('hex');
+        const hash = crypto.createHash('sha256');
+        const chunk = Buffer.allocUnsafe(2 * PIECE);
+        for (let read = fs.readSync(back, chunk); read > 0; read = fs.readSync(back, chunk))
+          hash.update(decipher.update(Buffer.from(chunk.toString('latin1', 0, read), 'hex')));
+        hash.update(decipher.final());
+        hash.digest('hex');
+        fs.closeSync(back);
       });
       fs.rmSync(`${sealedFile}.floor`, { force: true });
       return m.median;

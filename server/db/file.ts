@@ -16,7 +16,7 @@ import {
   prepareTextNow,
   serializeDocumentParts,
 } from './serialize.js';
-import { checkReadText } from './textCheck.js';
+import { ReadCheck, checkReadText } from './textCheck.js';
 
 export const SAVE_FAILED_MESSAGE = 'ذخیره اطلاعات روی دیسک انجام نشد؛ تغییر ثبت نشد.';
 export const NEWER_VERSION_WRITE_MESSAGE =
@@ -142,7 +142,7 @@ interface ReadRuns {
 }
 
 /** Gathers the runs of each top-level list as the reader meets them. */
-function runGatherer(): { take: RunBytes; runs: () => Map<string, ReadRuns> } {
+function runGatherer(check?: ReadCheck): { take: RunBytes; runs: () => Map<string, ReadRuns> } {
   const runs = new Map<string, ReadRuns>();
   const repeated = new Set<string>();
   let last: string | undefined;
@@ -157,6 +157,7 @@ function runGatherer(): { take: RunBytes; runs: () => Map<string, ReadRuns> } {
     }
     kept.ends.push((kept.ends[kept.ends.length - 1] ?? 0) + count);
     kept.pieces.push(bytes);
+    check?.add(member, bytes, count);
   };
   return {
     take,
@@ -168,8 +169,8 @@ function runGatherer(): { take: RunBytes; runs: () => Map<string, ReadRuns> } {
 }
 
 /** Parses the file, keeping the bytes of every top-level list's runs of records beside their records. */
-function readDocument(file: string): { parsed: unknown; runs: Map<string, ReadRuns> } {
-  const gather = runGatherer();
+function readDocument(file: string, check?: ReadCheck): { parsed: unknown; runs: Map<string, ReadRuns> } {
+  const gather = runGatherer(check);
   const parsed = readJsonBytes(readWholeFile(file), 2, gather.take);
   return { parsed, runs: gather.runs() };
 }
@@ -179,12 +180,13 @@ function readDocument(file: string): { parsed: unknown; runs: Map<string, ReadRu
  * as the file held it (a repeated member name holds the first place with the last value, so its runs are
  * not the value's) takes its runs.
  */
-function keepTexts(doc: DatabaseDocument, runs: Map<string, ReadRuns>): void {
+function keepTexts(doc: DatabaseDocument, runs: Map<string, ReadRuns>, check?: ReadCheck): void {
   for (const [name, kept] of runs) {
     const list = doc[name];
     if (Array.isArray(list)) keepReadText(name, list, kept.pieces, kept.ends);
   }
-  checkReadText(doc);
+  if (check) check.attach(doc);
+  else checkReadText(doc);
 }
 
 /** Reads, repairs and migrates the file; see the module comment of store.ts for what is shared. */
@@ -211,9 +213,12 @@ export function loadDocument(): DatabaseDocument {
   forgetSerializedText();
   let parsed: unknown;
   let runs: Map<string, ReadRuns>;
+  // The workers check the text of the lists while the file is being parsed.
+  const check = cacheEnabled ? ReadCheck.begin() : undefined;
   try {
-    ({ parsed, runs } = readDocument(file));
+    ({ parsed, runs } = readDocument(file, check));
   } catch (error) {
+    check?.cancel();
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return commitDocument(getInitialDatabaseState());
     if (!(error instanceof SyntaxError)) {
       // A file that could not be read this time may well be sound: fail this operation, touch nothing.
@@ -223,7 +228,7 @@ export function loadDocument(): DatabaseDocument {
     return setAside(file, error);
   }
 
-  return takeParsed(file, identity, parsed, runs);
+  return takeParsed(file, identity, parsed, runs, check);
 }
 
 /** The rest of a load once the file is parsed: repairs and migrations, then the shared, frozen document. */
@@ -232,11 +237,13 @@ function takeParsed(
   identity: string,
   parsed: unknown,
   runs: Map<string, ReadRuns>,
+  check?: ReadCheck,
 ): DatabaseDocument {
   let changed: boolean;
   try {
     changed = repairDocument(parsed, { sourceFile: file });
   } catch (error) {
+    check?.cancel();
     if (error instanceof NewerSchemaError) {
       console.error('خطا در بارگذاری دیتابیس:', error.message);
       return block(file, identity, NEWER_VERSION_WRITE_MESSAGE);
@@ -245,11 +252,12 @@ function takeParsed(
   }
 
   const doc = parsed as DatabaseDocument;
+  if (changed || !cacheEnabled) check?.cancel();
   if (changed) return commitDocument(doc);
   deepFreeze(doc);
   if (cacheEnabled) {
     held = { file, identity, doc };
-    keepTexts(doc, runs);
+    keepTexts(doc, runs, check);
     // Lists the file did not give a usable text for (none, for a file this program wrote).
     prepareTextNow(doc);
   }
@@ -271,18 +279,24 @@ export function documentWarming(): Promise<void> | undefined {
  */
 export function warmUpDocument(): Promise<void> {
   if (warming) return warming;
+  let check: ReadCheck | undefined;
   const run = (async () => {
     try {
       const file = currentDataFile();
       const identity = identityOf(file);
       if (!cacheEnabled || identity === undefined || sizeOf(identity) > MAX_DATA_FILE_BYTES) return;
       if (held?.file === file && held.identity === identity) return;
-      const gather = runGatherer();
+      check = ReadCheck.begin();
+      const gather = runGatherer(check);
       const parsed = await readJsonBytesInSlices(readWholeFile(file), 2, gather.take);
-      if (identityOf(file) !== identity || currentDataFile() !== file || held || blocked) return;
+      if (identityOf(file) !== identity || currentDataFile() !== file || held || blocked) {
+        check?.cancel();
+        return;
+      }
       forgetSerializedText();
-      takeParsed(file, identity, parsed, gather.runs());
+      takeParsed(file, identity, parsed, gather.runs(), check);
     } catch {
+      check?.cancel();
       // the next ordinary load reads the file again and reports what it finds
     }
   })();

@@ -189,3 +189,140 @@ export function checkReadText(document: object, done: () => void = () => {}): vo
   }
   for (const worker of workers) feed(worker);
 }
+
+/**
+ * Checks that begin while the file is still being parsed: each run of records goes to a worker the moment
+ * the reader has it, so the workers check the pieces while the main thread parses them, and most of the
+ * verdicts are in by the time the load returns. Verdicts that come before the document exists are kept
+ * until `attach`; pieces no worker answered are checked on the main thread after it.
+ */
+export class ReadCheck {
+  private readonly workers: Worker[] = [];
+  private readonly batch: { member: string; index: number; bytes: Buffer; count: number }[] = [];
+  /** Per worker, the batches sent and not yet answered, in order. */
+  private readonly sent = new Map<
+    Worker,
+    { member: string; index: number; bytes: Buffer; count: number }[][]
+  >();
+  private readonly early: { member: string; index: number; bytes: Buffer; sound: boolean }[] = [];
+  private document: Record<string, unknown> | undefined;
+  private next = 0;
+  private failed = false;
+  private ended = false;
+  private readonly counts = new Map<string, number>();
+
+  private constructor() {}
+
+  /** A check with its workers started, or undefined where none can be started. */
+  static begin(): ReadCheck | undefined {
+    run?.cancel();
+    run = undefined;
+    const check = new ReadCheck();
+    try {
+      for (let i = 0; i < workerCount(); i += 1) {
+        const worker = new Worker(WORKER_SOURCE, { eval: true });
+        worker.unref();
+        check.workers.push(worker);
+        check.sent.set(worker, []);
+        worker.on('message', (verdicts: boolean[]) => check.answered(worker, verdicts));
+        worker.on('error', () => check.fail());
+      }
+    } catch {
+      check.cancel();
+      return undefined;
+    }
+    run = check;
+    return check;
+  }
+
+  /** A run of records of a top-level list, as the reader hands it over. */
+  add(member: string, bytes: Buffer, count: number): void {
+    if (this.ended) return;
+    const index = this.counts.get(member) ?? 0;
+    this.counts.set(member, index + 1);
+    this.batch.push({ member, index, bytes, count });
+    if (this.batch.length >= BATCH) this.send();
+  }
+
+  private send(): void {
+    if (this.batch.length === 0 || this.failed) return;
+    const tasks = this.batch.splice(0);
+    const worker = this.workers[this.next++ % this.workers.length]!;
+    this.sent.get(worker)!.push(tasks);
+    worker.postMessage(
+      tasks.map((task) => ({ bytes: task.bytes, count: task.count, first: task.index === 0 })),
+    );
+  }
+
+  private answered(worker: Worker, verdicts: boolean[]): void {
+    if (this.ended) return;
+    const tasks = this.sent.get(worker)?.shift();
+    if (!tasks) return;
+    tasks.forEach((task, at) => this.verdict(task.member, task.index, task.bytes, verdicts[at] === true));
+    this.maybeDone();
+  }
+
+  private verdict(member: string, index: number, bytes: Buffer, sound: boolean): void {
+    const list = this.document?.[member];
+    if (this.document === undefined) this.early.push({ member, index, bytes, sound });
+    else if (Array.isArray(list)) pieceChecked(member, list, index, bytes, sound);
+  }
+
+  private fail(): void {
+    this.failed = true;
+    if (this.document !== undefined) this.checkRestHere();
+  }
+
+  /** The loaded document whose lists took the runs' text: verdicts go to it from now on. */
+  attach(document: Record<string, unknown>): void {
+    if (this.ended) return;
+    this.document = document;
+    this.send();
+    for (const { member, index, bytes, sound } of this.early.splice(0))
+      this.verdict(member, index, bytes, sound);
+    if (this.failed) this.checkRestHere();
+    else this.maybeDone();
+  }
+
+  private checkRestHere(): void {
+    const document = this.document!;
+    this.stopWorkers();
+    const tasks: Task[] = [];
+    for (const [name, list] of Object.entries(document)) {
+      if (!Array.isArray(list)) continue;
+      for (const piece of uncheckedPieces(name, list))
+        tasks.push({ name, list, index: piece.index, bytes: piece.bytes, count: piece.to - piece.from });
+    }
+    const stop = checkHere(tasks, () => this.end());
+    this.stopHere = stop;
+  }
+
+  private stopHere: (() => void) | undefined;
+
+  private maybeDone(): void {
+    if (this.document === undefined || this.failed) return;
+    for (const batches of this.sent.values()) if (batches.length > 0) return;
+    this.end();
+  }
+
+  private stopWorkers(): void {
+    for (const worker of this.workers) void worker.terminate();
+    this.sent.clear();
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.stopWorkers();
+    if (run === this) run = undefined;
+    settled();
+  }
+
+  cancel(): void {
+    this.ended = true;
+    this.stopHere?.();
+    this.stopWorkers();
+    if (run === this) run = undefined;
+    settled();
+  }
+}
