@@ -31,7 +31,7 @@ export const LOADING_TEXT = 'در حال بارگذاری اطلاعات کاف�
 export const LOADING_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent(
   `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>${APP_TITLE}</title>` +
     '<style>:root{color-scheme:light dark}body{margin:0;height:100vh;display:flex;flex-direction:column;' +
-    'align-items:center;justify-content:center;gap:16px;font-family:Vazirmatn,Tahoma,sans-serif;' +
+    'align-items:center;justify-content:center;gap:16px;text-align:center;font-family:Vazirmatn,Tahoma,sans-serif;' +
     'background:#F8F9FC;color:#1f2937}@media (prefers-color-scheme:dark){body{background:#0f172a;color:#e5e7eb}}' +
     '.s{width:40px;height:40px;border-radius:50%;border:4px solid #c7d2fe;border-top-color:#4f46e5;' +
     'animation:r 1s linear infinite}@keyframes r{to{transform:rotate(1turn)}}' +
