@@ -25,11 +25,12 @@ export function autoBackupFileName(date = new Date()): string {
   return `${AUTO_PREFIX}${fileStamp(date).slice(0, 19)}${BACKUP_FILE_EXTENSION}`;
 }
 
-/** The plaintext's pieces as they pass, fed to a hash on the way. */
-function* hashed(pieces: Iterable<string>, hash: crypto.Hash): Generator<string> {
+/** The plaintext's pieces as they pass, encoded once and fed to a hash on the way. */
+function* hashed(pieces: Iterable<string>, hash: crypto.Hash): Generator<Buffer> {
   for (const piece of pieces) {
-    hash.update(piece, 'utf8');
-    yield piece;
+    const bytes = Buffer.from(piece, 'utf8');
+    hash.update(bytes);
+    yield bytes;
   }
 }
 

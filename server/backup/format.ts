@@ -181,13 +181,13 @@ export function encryptBackup(plaintext: string): string {
  * drawn afresh unless given.
  */
 export function* encryptedPieces(
-  plaintext: Iterable<string>,
+  plaintext: Iterable<string | Buffer>,
   iv: Buffer = crypto.randomBytes(16),
 ): Generator<string> {
   const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, deriveEncryptionKey(), iv);
   yield `${ENCRYPTED_PREFIX}${iv.toString('hex')}:`;
   for (const piece of plaintext) {
-    const sealed = cipher.update(piece, 'utf8');
+    const sealed = typeof piece === 'string' ? cipher.update(piece, 'utf8') : cipher.update(piece);
     if (sealed.length > 0) yield sealed.toString('hex');
   }
   yield cipher.final().toString('hex');

@@ -43,6 +43,31 @@ function isContainer(value: unknown): value is object {
 }
 
 /**
+ * `JSON.stringify(run, null, gap)` as it stands at the indentation `indent`. Where the indentation is a
+ * whole number of gaps, the run is wrapped in as many lists, so JSON.stringify itself indents it there and
+ * no pass over the text is needed to shift its lines.
+ */
+function runAt(run: unknown[], gap: string, indent: string): string {
+  if (!indent || !gap) return JSON.stringify(run, null, gap);
+  const levels = indent.length / gap.length;
+  if (!Number.isInteger(levels) || gap.repeat(levels) !== indent || levels > 8) {
+    // Raw line breaks only come from the indentation (inside texts they are escaped).
+    return JSON.stringify(run, null, gap).replace(/\n/g, `\n${indent}`);
+  }
+  let wrapped: unknown = run;
+  let head = 0;
+  let tail = 0;
+  for (let k = 0; k < levels; k += 1) {
+    wrapped = [wrapped];
+    // Each list around it adds '[\n' and its inner indentation before, '\n', its own and ']' after.
+    head += 2 + gap.length * (k + 1);
+    tail += 2 + gap.length * k;
+  }
+  const text = JSON.stringify(wrapped, null, gap);
+  return text.slice(head, text.length - tail);
+}
+
+/**
  * `JSON.stringify(value, null, gap)` in pieces, for a value standing at the indentation `indent`.
  * Objects and lists are split down to `depth` levels; a list at the last level is written a run of
  * records at a time.
@@ -64,9 +89,8 @@ export function* jsonPieces(value: unknown, gap: string, depth: number, indent =
     }
     if (depth === 1) {
       let first = true;
-      // A run as a list of its own, shifted to this indentation: '[' + records + close + ']'.
-      for (const text of runs(value, (run) => JSON.stringify(run, null, gap))) {
-        const shifted = indent && gap ? text.replace(/\n/g, `\n${indent}`) : text;
+      // A run as a list of its own at this indentation: '[' + records + close + ']'.
+      for (const shifted of runs(value, (run) => runAt(run, gap, indent))) {
         yield (first ? '[' : ',') + shifted.slice(1, shifted.length - close.length - 1);
         first = false;
       }
