@@ -244,9 +244,9 @@ export function prepareText(document: object): void {
 }
 
 /**
- * `prepareText` done at once. A freshly loaded document gets its texts before the load returns, so the
- * first sale after a start writes only what it changed: the first customer of the morning does not wait
- * for a year of records to be turned into text, and the first login pays for it instead.
+ * `prepareText` done at once, for the lists of a freshly loaded document that have no kept text yet (the
+ * lists of a file this program wrote take the text the file holds, see `keepReadText`), so the first sale
+ * after a start writes only what it changed.
  */
 export function prepareTextNow(document: object): void {
   preparation += 1;
