@@ -122,7 +122,11 @@ function readWholeFile(file: string): Buffer {
   const fd = fs.openSync(file, 'r');
   try {
     const size = fs.fstatSync(fd).size;
-    const bytes = Buffer.from(new SharedArrayBuffer(Math.max(1, size)));
+    // Shared memory where the runtime has it; the workers then get a copy of each piece instead.
+    const bytes =
+      typeof SharedArrayBuffer === 'function'
+        ? Buffer.from(new SharedArrayBuffer(Math.max(1, size)))
+        : Buffer.allocUnsafe(size);
     let at = 0;
     while (at < size) {
       const read = fs.readSync(fd, bytes, at, Math.min(READ_STEP, size - at), at);
