@@ -14,6 +14,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
+import crypto from 'node:crypto';
+import { readJsonBytes } from '../server/db/jsonRead.js';
 import { serializeDocumentParts } from '../server/db/serialize.js';
 import { writeFileDurably } from '../server/db/save.js';
 import { BENCH_PASSWORD, generateDocument, type GeneratedData } from './generate.js';
@@ -174,6 +176,19 @@ async function json(url: string, init: RequestInit = {}): Promise<{ status: numb
 async function benchSize(name: string, data: GeneratedData, file: string): Promise<SizeResult> {
   const bytes = fs.statSync(file).size;
   const readFloor = (await measure(3, async () => fs.readFileSync(file))).median;
+  // The floors no operation over the whole file can avoid, in this process: parsing the text in pieces as
+  // the store does, and its SHA-256.
+  const parseFloor = await (async () => {
+    const whole = fs.readFileSync(file);
+    return (await measure(2, async () => readJsonBytes(whole, 2))).median;
+  })();
+  const shaFloor = await (async () => {
+    const whole = fs.readFileSync(file);
+    return (await measure(3, async () => crypto.createHash('sha256').update(whole).digest('hex'))).median;
+  })();
+  process.stdout.write(
+    `  ${name} floors: read ${readFloor.toFixed(0)} ms, parse ${parseFloor.toFixed(0)} ms, sha ${shaFloor.toFixed(0)} ms\n`,
+  );
   // The floor is measured before the server starts: its synchronous writes would otherwise hold up this
   // process's event loop while the server closes idle connections, and the next request would find one dead.
   const floorBytes = Buffer.alloc(bytes, 0x20);
@@ -354,6 +369,62 @@ async function benchSize(name: string, data: GeneratedData, file: string): Promi
     );
     peaks.backup = createPeak;
     const backupBytes = fs.statSync(backupFile).size;
+    // The automatic backup's floor: over the plain form's bytes, its checksum, encryption, hexadecimal
+    // text and durable write, then the read-back's read, hexadecimal decoding, decryption and checksum.
+    const autoFloor = await (async () => {
+      const plain = fs.readFileSync(backupFile);
+      const key = crypto.randomBytes(32);
+      const iv = crypto.randomBytes(16);
+      const sealedFile = path.join(path.dirname(file), 'bench.sealed');
+      // In pieces, as the program does: three years of text is longer than one text can be.
+      const PIECE = 8 << 20;
+      const m = await measure(2, async () => {
+        crypto.createHash('sha256').update(plain).digest('hex');
+        const cipher = crypto.createCipheriv('aes-256-cbc', key, iv);
+        const tmp = `${sealedFile}.tmp`;
+        const out = fs.openSync(tmp, 'w');
+        for (let at = 0; at < plain.length; at += PIECE)
+          fs.writeSync(
+            out,
+            Buffer.from(cipher.update(plain.subarray(at, at + PIECE)).toString('hex'), 'latin1'),
+          );
+        fs.writeSync(out, Buffer.from(cipher.final().toString('hex'), 'latin1'));
+        fs.fsyncSync(out);
+        fs.closeSync(out);
+        fs.renameSync(tmp, `${sealedFile}.floor`);
+        const dir = fs.openSync(path.dirname(file), 'r');
+        fs.fsyncSync(dir);
+        fs.closeSync(dir);
+        const back = fs.openSync(`${sealedFile}.floor`, 'r');
+        const decipher = crypto.createDecipheriv('aes-256-cbc', key, iv);
+        const hash = crypto.createHash('sha256');
+        const chunk = Buffer.allocUnsafe(2 * PIECE);
+        for (let read = fs.readSync(back, chunk); read > 0; read = fs.readSync(back, chunk))
+          hash.update(decipher.update(Buffer.from(chunk.toString('latin1', 0, read), 'hex')));
+        hash.update(decipher.final());
+        hash.digest('hex');
+        fs.closeSync(back);
+      });
+      fs.rmSync(`${sealedFile}.floor`, { force: true });
+      return m.median;
+    })();
+    const autoFolder = path.join(path.dirname(file), 'auto');
+    const setAuto = await json(`${url}/api/settings/auto-backup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${admin}` },
+      body: JSON.stringify({ enabled: false, path: autoFolder }),
+    });
+    if (setAuto.status !== 200) throw new Error(`auto-backup settings: ${setAuto.status}`);
+    await add(
+      'POST /api/backup/auto-create (encrypted, read back)',
+      'floor',
+      async () => {
+        const r = await json(`${url}/api/backup/auto-create`, { method: 'POST', ...auth(admin) });
+        if (r.status !== 200) throw new Error(`auto-create: ${r.status} ${JSON.stringify(r.body)}`);
+        fs.rmSync(autoFolder, { recursive: true, force: true });
+      },
+      WHOLE_FILE_REPEAT,
+    );
     let validatePeak = 0;
     await add(
       'POST /api/backup/validate (file as the body)',
@@ -396,7 +467,19 @@ async function benchSize(name: string, data: GeneratedData, file: string): Promi
     const peak = Math.max(...Object.values(peaks));
     return {
       rows,
-      extra: { bytes, startup, firstSale, floor: floor.median, readFloor, peak, resting, backupBytes },
+      extra: {
+        bytes,
+        startup,
+        firstSale,
+        floor: floor.median,
+        readFloor,
+        parseFloor,
+        shaFloor,
+        autoFloor,
+        peak,
+        resting,
+        backupBytes,
+      },
       peaks,
     };
   } catch (error) {
@@ -420,29 +503,41 @@ interface SizeResult {
 const ratio = (value: number, base: number) => `${(value / base).toFixed(1)}×`;
 
 /**
- * One line per size: each cost with its ratio to its floor, so the growth with the data shows at a glance.
- * Targets: peak memory ≤ 4× the file, resting ≤ 3×, backup create ≤ 3× the write floor, checkout ≤ 2×,
- * the first checkout after start ≤ 3×.
+ * One line per size: the floors measured in the same run (read, parse, SHA-256, write), then each cost
+ * with its ratio to its own floor, so the growth with the data shows at a glance. The floors of the
+ * operations: start-up, read + parse; backup create, one save + SHA-256 + sending (a read of the file);
+ * validate, upload (a read) + parse + SHA-256; restore, upload + parse + SHA-256 + two writes; automatic
+ * backup, SHA-256 + AES + hexadecimal + write and the read-back (read, decoding, decryption, SHA-256);
+ * the ledger's first page, GET /api/health.
  */
 function formatGrowth(results: { name: string; result: SizeResult }[]): string {
   const median = (r: SizeResult, prefix: string) => r.rows.find((row) => row.name.startsWith(prefix))!.median;
   const lines = [
     '## Growth with the data',
     '',
-    'Times in ms with their ratio to the floor: start-up to the file read into memory as bytes, the others to the write floor.',
-    'Memory in MB with its ratio to the file size. Targets: peak ≤ 4×, resting ≤ 3×, backup create ≤ 3×, checkout ≤ 2×, first checkout ≤ 3×.',
+    'Floors in ms, measured in the same run: read (the file into memory), parse (in pieces, as the store does), sha (SHA-256 of the file), write (write, fsync, rename).',
+    'Each operation in ms with its ratio to its own floor: start-up to read + parse; checkout to write; backup create to write + sha + read; validate to read + parse + sha;',
+    "restore to read + parse + sha + 2 × write; the automatic backup to its own measured floor (sha, AES, hex, write, and the read-back); the ledger's first page to health.",
+    'Targets: start-up ≤ 2×, restore ≤ 3×, backup create ≤ 3×, automatic backup ≤ 2.5×, validate ≤ 2×, ledger page 1 ≤ 3×, checkout ≤ 2×, first checkout ≤ 3×; memory: peak ≤ 4×, resting ≤ 3× the file.',
     '',
-    '| size | file MB | write floor ms | start-up | first checkout | checkout | backup create | validate | restore | peak memory (operation) | resting memory |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| size | file MB | read | parse | sha | write | start-up | first checkout | checkout | backup create | automatic backup | validate | restore | ledger page 1 | peak memory (operation) | resting memory |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
   for (const { name, result } of results) {
-    const { bytes, startup, firstSale, floor, readFloor, resting } = result.extra as Record<string, number>;
+    const { bytes, startup, firstSale, floor, readFloor, parseFloor, shaFloor, autoFloor, resting } =
+      result.extra as Record<string, number>;
     const cell = (ms: number, base: number) => `${ms.toFixed(0)} (${ratio(ms, base)})`;
+    const health = median(result, 'GET /api/health');
+    const ledger = median(result, 'GET /api/finance/transactions (all');
     const [worst, worstPeak] = Object.entries(result.peaks).sort((a, b) => b[1] - a[1])[0]!;
     lines.push(
-      `| ${name} | ${(bytes! / 1e6).toFixed(1)} | ${floor!.toFixed(0)} | ${cell(startup!, readFloor!)} | ${cell(firstSale!, floor!)} | ` +
-        `${cell(median(result, 'checkout'), floor!)} | ${cell(median(result, 'POST /api/backup/create'), floor!)} | ` +
-        `${cell(median(result, 'POST /api/backup/validate'), floor!)} | ${cell(median(result, 'POST /api/backup/restore'), floor!)} | ` +
+      `| ${name} | ${(bytes! / 1e6).toFixed(1)} | ${readFloor!.toFixed(0)} | ${parseFloor!.toFixed(0)} | ${shaFloor!.toFixed(0)} | ${floor!.toFixed(0)} | ` +
+        `${cell(startup!, readFloor! + parseFloor!)} | ${cell(firstSale!, floor!)} | ${cell(median(result, 'checkout'), floor!)} | ` +
+        `${cell(median(result, 'POST /api/backup/create'), floor! + shaFloor! + readFloor!)} | ` +
+        `${cell(median(result, 'POST /api/backup/auto-create'), autoFloor!)} | ` +
+        `${cell(median(result, 'POST /api/backup/validate'), readFloor! + parseFloor! + shaFloor!)} | ` +
+        `${cell(median(result, 'POST /api/backup/restore'), readFloor! + parseFloor! + shaFloor! + 2 * floor!)} | ` +
+        `${ledger.toFixed(1)} (${ratio(ledger, health)}) | ` +
         `${(worstPeak / 1e6).toFixed(0)} (${ratio(worstPeak, bytes!)}, ${worst}) | ${(resting! / 1e6).toFixed(0)} (${ratio(resting!, bytes!)}) |`,
     );
   }

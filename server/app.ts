@@ -8,6 +8,7 @@ import { localOnly } from './http/localGuard.js';
 import { malformedAddress } from './http/malformedAddress.js';
 import { securityHeaders, staticCacheHeaders } from './http/headers.js';
 import { healthRouter, versionRouter } from './http/info.js';
+import { waitForData } from './http/warming.js';
 import { authRouter } from './auth/routes.js';
 import { catalogRouter } from './catalog/routes.js';
 import { optionsRouter } from './options/routes.js';
@@ -79,6 +80,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
 
   // Routers in the order of the route table; each domain keeps its own routes in table order.
   app.use(healthRouter);
+  app.use(waitForData);
   app.use(authRouter);
   app.use(catalogRouter);
   app.use(optionsRouter);

@@ -8,6 +8,7 @@ import { config, loadConfig, loadEnvFile, setConfig, type ServerConfig } from '.
 import { startPosDevice, stopPosDevice } from './posDevice/lifecycle.js';
 import { startAutoBackupFromSettings, stopAutoBackup } from './backup/lifecycle.js';
 import { startStorageWatch, stopStorageWatch } from './db/capacity.js';
+import { warmUpDocument } from './db/file.js';
 
 export interface RunningServer {
   server: Server;
@@ -66,6 +67,8 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   }
   const port = (server.address() as AddressInfo).port;
   console.log(`نرمافزار ولکو بر روی آدرس http://localhost:${port} در حال اجراست.`);
+  // The data is read while the server already answers its health (and the desktop window its user).
+  await warmUpDocument();
 
   try {
     startAutoBackupFromSettings();

@@ -78,6 +78,7 @@ describe('start sequence', () => {
     expect(messages(f)).toEqual([
       'app booting',
       'server port=46125',
+      'loading window created',
       'server module loaded',
       'server healthy',
       'window created',
@@ -104,7 +105,12 @@ describe('start sequence', () => {
       shell: { startServer: async () => ({ port }), health: { tries: 80, pauseMs: 1, tryTimeoutMs: 10 } },
     });
     await f.shell.run();
-    expect(messages(f).slice(0, 3)).toEqual(['app booting', 'server port=46125', 'server module loaded']);
+    expect(messages(f).slice(0, 4)).toEqual([
+      'app booting',
+      'server port=46125',
+      'loading window created',
+      'server module loaded',
+    ]);
     // The stack trace follows the message on the lines after it.
     const log = fs.readFileSync(path.join(f.userData, 'boot.log'), 'utf8');
     expect(log).toMatch(/Z START FAILED: Error: سرور داخلی برنامه بالا نیامد\.\n {4}at /);
@@ -116,7 +122,10 @@ describe('start sequence', () => {
       },
     ]);
     expect(f.platform.quitCalls).toBe(1);
-    expect(f.platform.allWindows).toEqual([]);
+    // Only the loading window was ever opened, and it is gone.
+    expect(f.platform.allWindows.map((win) => [win.destroyed, win.url.slice(0, 5)])).toEqual([
+      [true, 'data:'],
+    ]);
   });
 
   it('logs a failure without a stack by its text', async () => {

@@ -30,6 +30,24 @@ export const LEAVE_QUESTION = {
   leave: 'بستن پنجره',
   stay: 'ماندن در برنامه',
 } as const;
+
+export const LOADING_TEXT = 'در حال بارگذاری اطلاعات کافه…';
+
+/**
+ * What the window shows from the moment it opens until the server has read the data (seconds, with years
+ * of it): the program's name and a loading state, in both looks.
+ */
+export const LOADING_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent(
+  `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>${APP_TITLE}</title>` +
+    '<style>:root{color-scheme:light dark}body{margin:0;height:100vh;display:flex;flex-direction:column;' +
+    'align-items:center;justify-content:center;gap:16px;text-align:center;font-family:Vazirmatn,Tahoma,sans-serif;' +
+    'background:#F8F9FC;color:#1f2937}@media (prefers-color-scheme:dark){body{background:#0f172a;color:#e5e7eb}}' +
+    '.s{width:40px;height:40px;border-radius:50%;border:4px solid #c7d2fe;border-top-color:#4f46e5;' +
+    'animation:r 1s linear infinite}@keyframes r{to{transform:rotate(1turn)}}' +
+    '@media (prefers-reduced-motion:reduce){.s{animation:none}}</style></head>' +
+    `<body><main role="status" aria-live="polite"><h1 style="font-size:22px;margin:0">ولکو</h1>` +
+    `<div class="s" aria-hidden="true" style="margin:16px auto"></div><p style="margin:0">${LOADING_TEXT}</p></main></body></html>`,
+)}`;
 export const TRAY_QUIT = 'خروج';
 
 /** The user-data folder holds the data, its copies and the token secret: this user's only. */
@@ -77,7 +95,7 @@ export interface Shell {
   /** Preparation, then the start sequence once the platform is ready. */
   run(): Promise<boolean>;
   start(): Promise<void>;
-  createWindow(port: number): WindowHandle;
+  createWindow(port: number | null): WindowHandle;
   createTray(): void;
   showWindow(): void;
   iconPath(): string | null;
@@ -109,6 +127,8 @@ export function createShell(options: ShellOptions): Shell {
   let hideNoticeShown = false;
   let port: number | null = null;
   let starting: Promise<void> | null = null;
+  /** The window showing the loading state while the server starts. */
+  let loading: WindowHandle | null = null;
 
   const log = (message: string) => {
     if (userData) appendBootLog(userData, message, now);
@@ -182,7 +202,8 @@ export function createShell(options: ShellOptions): Shell {
     if (canOpenExternally(url)) platform.openExternal(url).catch(() => undefined);
   };
 
-  const createWindow = (serverPort: number): WindowHandle => {
+  /** A window on the server at `serverPort`, or (null) on the loading page until `showServer`. */
+  const createWindow = (serverPort: number | null): WindowHandle => {
     const icon = iconPath();
     const win = platform.createWindow({
       width: 1440,
@@ -205,9 +226,9 @@ export function createShell(options: ShellOptions): Shell {
     });
     // The window and its frames stay on the program's own server: another local port is another
     // program, whose page must never get this window (and its bridge) to itself.
-    const ownOrigin = `http://127.0.0.1:${serverPort}`;
+    const ownOrigin = () => `http://127.0.0.1:${serverPort ?? port}`;
     win.onWillNavigate((event, url) => {
-      if (originOf(url) === ownOrigin) return;
+      if ((serverPort ?? port) !== null && originOf(url) === ownOrigin()) return;
       event.preventDefault();
       if (!isLocalAddress(url)) openOutside(url);
     });
@@ -237,10 +258,15 @@ export function createShell(options: ShellOptions): Shell {
     win.onClosed(() => {
       if (mainWindow === win) mainWindow = null;
     });
+    if (serverPort === null) win.loadURL(LOADING_PAGE).catch(() => undefined);
+    else showServer(win, serverPort);
+    return win;
+  };
+
+  const showServer = (win: WindowHandle, serverPort: number) => {
     win.loadURL(`http://127.0.0.1:${serverPort}`).catch((error: unknown) => {
       log(`window load failed: ${errorText(error)}`);
     });
-    return win;
   };
 
   const start = (): Promise<void> => {
@@ -252,16 +278,28 @@ export function createShell(options: ShellOptions): Shell {
           const chosen = await (options.pickPort ?? pickFreePort)();
           env.PORT = String(chosen);
           log(`server port=${chosen}`);
+          // The window opens at once on its loading state; the server reads the data in slices of time,
+          // so the window and the tray keep answering while it does.
+          loading = mainWindow ?? createWindow(null);
+          log('loading window created');
           const running = await options.startServer();
           port = running.port;
           log('server module loaded');
           await waitForServer(port, options.health);
           log('server healthy');
         }
-        createWindow(port);
+        if (loading && mainWindow === loading) showServer(loading, port);
+        else createWindow(port);
+        loading = null;
         log('window created');
         createTray();
       } catch (error) {
+        // No window stays on the loading state of a start that failed (the program quits).
+        if (loading) {
+          forceQuit = true;
+          loading.close();
+          loading = null;
+        }
         const text = errorText(error);
         log(`START FAILED: ${error instanceof Error && error.stack ? error.stack : text}`);
         try {
@@ -318,7 +356,8 @@ export function createShell(options: ShellOptions): Shell {
         forceQuit = true;
       });
       platform.onWindowAllClosed(() => {
-        if (!runInBackground) platform.quit();
+        // With the quit flag set, the quit is already under way.
+        if (!runInBackground && !forceQuit) platform.quit();
       });
       platform.onActivate(() => {
         if (platform.windowCount() === 0 && !mainWindow) void start();

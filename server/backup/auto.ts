@@ -27,11 +27,12 @@ export function autoBackupFileName(date = new Date()): string {
   return `${AUTO_PREFIX}${fileStamp(date).slice(0, 19)}${BACKUP_FILE_EXTENSION}`;
 }
 
-/** The plaintext's pieces as they pass, fed to a hash on the way. */
-function* hashed(pieces: Iterable<string>, hash: crypto.Hash): Generator<string> {
+/** The plaintext's pieces as they pass, encoded once and fed to a hash on the way. */
+function* hashed(pieces: Iterable<string>, hash: crypto.Hash): Generator<Buffer> {
   for (const piece of pieces) {
-    hash.update(piece, 'utf8');
-    yield piece;
+    const bytes = Buffer.from(piece, 'utf8');
+    hash.update(bytes);
+    yield bytes;
   }
 }
 
@@ -171,6 +172,8 @@ export function createAutoBackup(
     }
     const dir = path.resolve(folder.trim());
     makeFolder(dir);
+    // A checksum createBackup has just worked out over this very frozen data is not worked out again.
+    const fresh = options.envelope === undefined;
     const envelope = (options.envelope ?? createBackup)();
     const made = writeBackupStream(envelope, path.join(dir, autoBackupFileName()));
     written = made.path;
@@ -183,7 +186,11 @@ export function createAutoBackup(
     try {
       check =
         plaintextHash(written) === made.plainHash
-          ? validateBackup(envelope, { shapeErrorOf: recordErrorOf })
+          ? validateBackup(envelope, {
+              shapeErrorOf: recordErrorOf,
+              restorable: false,
+              ...(fresh ? { checksumOf: () => envelope.checksum } : {}),
+            })
           : { valid: false as const, error: MSG.unreadable };
     } catch (error) {
       check = { valid: false as const, error: clientText(error) || MSG.unreadable };

@@ -3,12 +3,13 @@
  * file and without ever holding its document: years of data are checked in the memory of a few records.
  *
  * The checksum is over the data's members sorted by name, while the file holds them in the document's
- * order, so the stable text of each list goes to a temporary file as it is read, and the hash takes those
- * in name order at the end. Everything else in the envelope is small and read as it is.
+ * order, so the stable text of each list is kept as bytes as it is read, and the hash takes those in name
+ * order at the end. A restore keeps the records themselves instead (they become the store's document, so
+ * the file is parsed once) and hashes their stable text at the end. Everything else in the envelope is
+ * small and read as it is.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import { fileSource, readJson, type MemberVisitor } from '../db/jsonRead.js';
 import { stableLeaf } from '../db/jsonWrite.js';
 import { PRIVATE_FILE_MODE, makePrivate } from '../db/save.js';
@@ -18,27 +19,70 @@ import { MSG } from './messages.js';
 import { badRequest } from '../errors.js';
 import { ShapeCheck } from './shape.js';
 
-/** Characters gathered before a write to one of the files. */
-const WRITE_CHARS = 32 * 1024;
+/** Bytes gathered before a write to the staging file. */
+const WRITE_BYTES = 4 * 1024 * 1024;
+/** Characters of stable text gathered before they are kept as bytes. */
+const STABLE_CHARS = 64 * 1024;
 
-/** Text written to a file in batches. */
+/** Text and bytes written to a file in batches, in gathering writes. */
 class Output {
-  private pending = '';
+  private pending: Buffer[] = [];
+  private size = 0;
   constructor(readonly fd: number) {}
-  put(text: string): void {
-    this.pending += text;
-    if (this.pending.length >= WRITE_CHARS) this.flush();
+  put(piece: string | Buffer): void {
+    const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
+    this.pending.push(bytes);
+    this.size += bytes.length;
+    if (this.size >= WRITE_BYTES || this.pending.length >= 512) this.flush();
   }
   flush(): void {
-    if (this.pending) fs.writeSync(this.fd, this.pending, null, 'utf8');
+    let left = this.pending.filter((bytes) => bytes.length > 0);
+    this.pending = [];
+    this.size = 0;
+    while (left.length > 0) {
+      let written = fs.writevSync(this.fd, left);
+      while (left.length > 0 && written >= left[0]!.length) {
+        written -= left[0]!.length;
+        left = left.slice(1);
+      }
+      if (written > 0) left[0] = left[0]!.subarray(written);
+    }
+  }
+}
+
+/** The stable text of a list, kept in memory as bytes. */
+class StableText {
+  private pending = '';
+  readonly bytes: Buffer[] = [];
+  put(text: string): void {
+    this.pending += text;
+    if (this.pending.length >= STABLE_CHARS) this.flush();
+  }
+  flush(): void {
+    if (this.pending) this.bytes.push(Buffer.from(this.pending, 'utf8'));
     this.pending = '';
   }
 }
 
 interface ListMember {
   count: number;
-  stable: Output;
-  file: string;
+  /** Validation's stable text, or (for a restore) the records and the text of the staging file. */
+  stable?: StableText;
+  kept?: KeptList;
+}
+
+/** A list of the restored document: its records, and its text in the staging file a piece per run. */
+export interface KeptList {
+  records: unknown[];
+  runs: unknown[][];
+  pieces: Buffer[];
+  ends: number[];
+}
+
+/** What a restore takes over from its one pass: the document, and the staging file's text of its lists. */
+export interface KeptDocument {
+  document: Record<string, unknown>;
+  texts: Map<string, { pieces: Buffer[]; ends: number[] }>;
 }
 
 export interface CheckedBackup {
@@ -48,6 +92,8 @@ export interface CheckedBackup {
   data: Record<string, unknown>;
   /** The number of records of each list of the data. */
   counts: Record<string, number>;
+  /** With `keep`: the data as parsed, and the text of its lists as written to the staging file. */
+  kept?: KeptDocument;
 }
 
 /** A repeated member name in the data: a JSON reader keeps its first place and its last value. */
@@ -58,16 +104,13 @@ export class RepeatedMember extends Error {}
  * `writeTo` writes the data as the store writes a document (`JSON.stringify(data, null, 2)`) to that file.
  * Throws a reading failure as `readBackupFile` does, and `RepeatedMember` for data this pass cannot take.
  */
-export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
-  const folder = path.dirname(writeTo ?? file);
-  const tag = crypto.randomBytes(4).toString('hex');
+export function checkBackupFile(file: string, writeTo?: string, keep = false): CheckedBackup {
   const lists = new Map<string, ListMember>();
   const values: Record<string, unknown> = {};
   const shapes = new ShapeCheck();
   const order: string[] = [];
   const opened: number[] = [];
-  const made: string[] = [];
-  // Both hold the backup's users with their password hashes: as private as the data file itself.
+  // It holds the backup's users with their password hashes: as private as the data file itself.
   const out = writeTo === undefined ? undefined : new Output(fs.openSync(writeTo, 'w', PRIVATE_FILE_MODE));
   if (out) {
     makePrivate(out.fd);
@@ -77,8 +120,8 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
 
   const endMember = () => {
     if (!current?.list) return;
-    current.list.stable.put(']');
-    current.list.stable.flush();
+    current.list.stable?.put(']');
+    current.list.stable?.flush();
     if (out) out.put(current.list.count === 0 ? '[]' : '\n  ]');
   };
 
@@ -93,12 +136,10 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
         current = { key, first: true };
         return;
       }
-      const name = path.join(folder, `data.check-${tag}-${order.length}.tmp`);
-      const fd = fs.openSync(name, 'wx', PRIVATE_FILE_MODE);
-      opened.push(fd);
-      made.push(name);
-      const member = { count: 0, stable: new Output(fd), file: name };
-      member.stable.put('[');
+      const member: ListMember = keep
+        ? { count: 0, kept: { records: [], runs: [], pieces: [], ends: [] } }
+        : { count: 0, stable: new StableText() };
+      member.stable?.put('[');
       lists.set(key, member);
       current = { key, list: member, first: true };
     },
@@ -107,11 +148,20 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
       // Each record lies below the envelope, the data and its list.
       for (const record of records) refuseDeepNesting(record, 3);
       shapes.see(current!.key, records);
-      member.stable.put((member.count === 0 ? '' : ',') + stableLeaf(records).slice(1, -1));
+      member.stable?.put((member.count === 0 ? '' : ',') + stableLeaf(records).slice(1, -1));
       if (out) {
-        // A run as a list of its own, shifted to the depth of a member list: '[' + records + '\n  ]'.
-        const text = JSON.stringify(records, null, 2).replace(/\n/g, '\n  ');
-        out.put((member.count === 0 ? '[' : ',') + text.slice(1, -4));
+        // Wrapped once more, the run stands at the depth of a member list: '[\n  [' records '\n  ]\n]'.
+        const text = JSON.stringify([records], null, 2);
+        const piece = Buffer.from(`${member.count === 0 ? '[' : ','}${text.slice(5, -6)}`, 'utf8');
+        out.put(piece);
+        if (member.kept) {
+          member.kept.pieces.push(piece);
+          member.kept.ends.push(member.count + records.length);
+        }
+      }
+      if (member.kept) {
+        member.kept.runs.push(records);
+        for (const record of records) member.kept.records.push(record);
       }
       member.count += records.length;
     },
@@ -163,14 +213,33 @@ export function checkBackupFile(file: string, writeTo?: string): CheckedBackup {
       shapeErrorOf: (shown) => shapes.error(shown),
     });
     const counts = Object.fromEntries([...lists].map(([key, list]) => [key, list.count]));
-    return { result, envelope: shell, data, counts };
+    return { result, envelope: shell, data, counts, ...(keep ? { kept: keptOf(order, lists, values) } : {}) };
   } finally {
     for (const open of opened) fs.closeSync(open);
-    for (const name of made) fs.rmSync(name, { force: true });
   }
 }
 
-/** SHA-256 of the stable text of the data: members by name, lists taken from their files. */
+function keptOf(
+  order: string[],
+  lists: Map<string, ListMember>,
+  values: Record<string, unknown>,
+): KeptDocument {
+  const document: Record<string, unknown> = {};
+  const texts = new Map<string, { pieces: Buffer[]; ends: number[] }>();
+  for (const key of order) {
+    const kept = lists.get(key)?.kept;
+    Object.defineProperty(document, key, {
+      value: kept ? kept.records : values[key],
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+    if (kept && kept.pieces.length > 0) texts.set(key, { pieces: kept.pieces, ends: kept.ends });
+  }
+  return { document, texts };
+}
+
+/** SHA-256 of the stable text of the data: members by name, lists from their kept text or records. */
 function checksumOf(
   order: string[],
   lists: Map<string, ListMember>,
@@ -178,7 +247,6 @@ function checksumOf(
 ): string {
   const hash = crypto.createHash('sha256');
   hash.update('{');
-  const chunk = Buffer.allocUnsafe(1 << 20);
   [...order].sort().forEach((key, i) => {
     hash.update(`${i === 0 ? '' : ','}${JSON.stringify(key)}:`, 'utf8');
     const list = lists.get(key);
@@ -186,17 +254,20 @@ function checksumOf(
       hash.update(stableLeaf(values[key]), 'utf8');
       return;
     }
-    const fd = fs.openSync(list.file, 'r');
-    try {
-      for (let at = 0; ;) {
-        const read = fs.readSync(fd, chunk, 0, chunk.length, at);
-        if (read === 0) break;
-        hash.update(chunk.subarray(0, read));
-        at += read;
-      }
-    } finally {
-      fs.closeSync(fd);
+    if (list.stable) {
+      for (const bytes of list.stable.bytes) hash.update(bytes);
+      return;
     }
+    // The same runs as the pass met them, so the same text as validation's.
+    let pending = '[';
+    list.kept!.runs.forEach((run, at) => {
+      pending += (at === 0 ? '' : ',') + stableLeaf(run).slice(1, -1);
+      if (pending.length >= STABLE_CHARS) {
+        hash.update(pending, 'utf8');
+        pending = '';
+      }
+    });
+    hash.update(`${pending}]`, 'utf8');
   });
   hash.update('}');
   return hash.digest('hex');

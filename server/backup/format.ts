@@ -191,13 +191,13 @@ export function encryptBackup(plaintext: string): string {
  * drawn afresh unless given.
  */
 export function* encryptedPieces(
-  plaintext: Iterable<string>,
+  plaintext: Iterable<string | Buffer>,
   iv: Buffer = crypto.randomBytes(16),
 ): Generator<string> {
   const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, deriveEncryptionKey(), iv);
   yield `${ENCRYPTED_PREFIX}${iv.toString('hex')}:`;
   for (const piece of plaintext) {
-    const sealed = cipher.update(piece, 'utf8');
+    const sealed = typeof piece === 'string' ? cipher.update(piece, 'utf8') : cipher.update(piece);
     if (sealed.length > 0) yield sealed.toString('hex');
   }
   yield cipher.final().toString('hex');
@@ -314,12 +314,16 @@ export function backupBytes(source: ByteSource): {
           throw badRequest(MSG.decryptFailed, { cause });
         }
       }
-      checkHex(chunk);
       const hex = odd.length > 0 ? Buffer.concat([odd, chunk]) : chunk;
       const whole = hex.length - (hex.length % 2);
       odd = Buffer.from(hex.subarray(whole));
-      if (whole === 0) continue;
+      if (whole === 0) {
+        checkHex(odd);
+        continue;
+      }
+      // The decoder stops at the first pair that is not hexadecimal: a shorter result is the check.
       const sealed = Buffer.from(hex.toString('latin1', 0, whole), 'hex');
+      if (sealed.length * 2 !== whole) throw new Error(MSG.badEncryptedFormat);
       cipherBytes += sealed.length;
       const plain = decipher.update(sealed);
       if (plain.length > 0) return plain;

@@ -4,8 +4,8 @@ import type { DatabaseDocument } from '../db/types.js';
 import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
 import { badRequest, serverFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
-import { releaseDocument } from '../db/file.js';
-import { RepeatedMember, checkBackupFile } from './check.js';
+import { adoptDocument, releaseDocument } from '../db/file.js';
+import { RepeatedMember, checkBackupFile, type KeptDocument } from './check.js';
 import { jsonPieces } from '../db/jsonWrite.js';
 import { APP_VERSION } from '../version.js';
 import { copyFileDurably, fileStamp, renameWithRetry, syncFolder, writeFileDurably } from '../db/save.js';
@@ -54,6 +54,23 @@ export function safetyBackupPath(): string {
     if (!fs.existsSync(candidate)) return candidate;
     at += 1;
   }
+}
+
+/**
+ * The safety copy: a second name for the data file where the file system allows it, since the store never
+ * writes the file in place (every save is a new file renamed over it), so the copy stays the file as it
+ * was; a copy of its bytes where linking fails, or where the file is not this user's only (a copy is).
+ */
+function keepSafetyCopy(dataFile: string, safetyPath: string): void {
+  try {
+    if (process.platform !== 'win32' && (fs.statSync(dataFile).mode & 0o077) !== 0)
+      throw new Error('not private');
+    fs.linkSync(dataFile, safetyPath);
+  } catch {
+    copyFileDurably(dataFile, safetyPath);
+    return;
+  }
+  syncFolder(path.dirname(safetyPath));
 }
 
 /** The restore's own verdicts on the loaded document, as opposed to failures of the disk. */
@@ -122,40 +139,48 @@ export function restoreBackupFrom(read: () => unknown, options: RestoreOptions =
 
 /**
  * `restoreBackup` of a backup file, read in one pass that checks it and writes its document beside the
- * data file at once, so no document of the backup is ever held in memory. Reading failures are refusals.
+ * data file at once. What that pass parsed, and the text it wrote, become the store's document and the
+ * kept text of its lists: the file is parsed once and its text made once. Reading failures are refusals.
  */
 export function restoreBackupFile(file: string, options: RestoreOptions = {}): RestoreResult {
-  return restoreStaged((dataFile) => {
-    const staging = `${dataFile}.tmp`;
-    fs.rmSync(staging, { force: true });
-    const discard = () => fs.rmSync(staging, { force: true });
-    try {
-      let checked;
+  let kept: KeptDocument | undefined;
+  const load = options.load ?? (() => (kept ? adoptDocument(kept.document, kept.texts) : Database.load()));
+  return restoreStaged(
+    (dataFile) => {
+      const staging = `${dataFile}.tmp`;
+      fs.rmSync(staging, { force: true });
+      const discard = () => fs.rmSync(staging, { force: true });
       try {
-        checked = checkBackupFile(file, staging);
+        let checked;
+        try {
+          checked = checkBackupFile(file, staging, true);
+        } catch (error) {
+          if (error instanceof RepeatedMember) throw error;
+          throw badRequest(clientText(error) || MSG.restoreFallback);
+        }
+        if (!checked.result.valid) throw badRequest(checked.result.error);
+        refuseNewer(checked.data);
+        const lists = checked.counts;
+        const placed = placedOf(checked.envelope, new Array(lists.orders ?? 0), new Array(lists.users ?? 0));
+        return {
+          ...placed,
+          put: () => {
+            renameWithRetry(staging, dataFile);
+            syncFolder(path.dirname(dataFile));
+            kept = checked.kept;
+          },
+          discard,
+        };
       } catch (error) {
+        discard();
         if (error instanceof RepeatedMember) throw error;
         // Validation calls such a file unreadable; the restore says the same.
         if (!clientText(error)) console.error(error);
         throw badRequest(MSG.unreadable);
       }
-      if (!checked.result.valid) throw badRequest(checked.result.error);
-      refuseNewer(checked.data);
-      const lists = checked.counts;
-      const placed = placedOf(checked.envelope, new Array(lists.orders ?? 0), new Array(lists.users ?? 0));
-      return {
-        ...placed,
-        put: () => {
-          renameWithRetry(staging, dataFile);
-          syncFolder(path.dirname(dataFile));
-        },
-        discard,
-      };
-    } catch (error) {
-      discard();
-      throw error;
-    }
-  }, options);
+    },
+    { ...options, load },
+  );
 }
 
 function refuseNewer(data: Record<string, unknown>): void {
@@ -193,7 +218,7 @@ function restoreStaged(stage: (dataFile: string) => Staged, options: RestoreOpti
     try {
       safetyPath = safetyBackupPath();
       hadFile = fs.existsSync(dataFile);
-      if (hadFile) copyFileDurably(dataFile, safetyPath);
+      if (hadFile) keepSafetyCopy(dataFile, safetyPath);
     } catch (error) {
       staged.discard();
       throw error;

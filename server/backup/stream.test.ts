@@ -114,6 +114,24 @@ describe.each(documents)('a streamed backup of %s', (_name, make) => {
       expect(isDeepStrictEqual(JSON.parse(stored), JSON.parse(JSON.stringify(data)))).toBe(true);
     } else expect(JSON.parse(stored)).toMatchObject({ schemaVersion: 2, users: data.users });
     expect(Database.getOrders()).toHaveLength((data.orders as unknown[]).length);
+    // What the restore kept of its pass (the document and its lists' text) is what the next saves write.
+    Database.addAuditLog({ userId: 'u', userName: 'مدیر', action: 'BACKUP_RESTORE', entity: 'BACKUP' });
+    expect(fs.readFileSync(dataFile, 'utf8')).toBe(JSON.stringify(Database.load(), null, 2));
+    const doc = Database.load();
+    const grown = { ...doc, orders: [...doc.orders, { ...doc.orders[0]!, id: 'ord_new' }] };
+    Database.save(grown);
+    expect(fs.readFileSync(dataFile, 'utf8')).toBe(JSON.stringify(grown, null, 2));
+  });
+
+  it('keeps the file it replaced byte for byte as the safety copy', () => {
+    Database.save({ ...getInitialDatabaseState(), orders: manyRecords().orders } as never);
+    const before = fs.readFileSync(dataFile);
+    const sealed = writeBackupStream(envelopeOf(make()), path.join(dir, 'auto')).path;
+    const { safetyBackupPath } = restoreBackupFile(sealed);
+    expect(fs.readFileSync(safetyBackupPath).equals(before)).toBe(true);
+    // A save after the restore leaves the safety copy as it was (the store never writes in place).
+    Database.addAuditLog({ userId: 'u', userName: 'مدیر', action: 'BACKUP_RESTORE', entity: 'BACKUP' });
+    expect(fs.readFileSync(safetyBackupPath).equals(before)).toBe(true);
   });
 });
 

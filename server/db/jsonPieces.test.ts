@@ -3,44 +3,10 @@ import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { stableStringify } from '../backup/format.js';
 import { envelopeOf, sampleDocument } from '../test/backup/fixtures.js';
-import { getInitialDatabaseState } from './defaults.js';
+import { documents, longList } from '../test/db/documents.js';
 import { bufferSource, readJson } from './jsonRead.js';
+import { deepFreeze } from './freeze.js';
 import { hashStable, jsonPieces } from './jsonWrite.js';
-
-/** Texts that stress escapes and multi-byte characters; cut pieces must never split them wrongly. */
-const unicodeTexts = [
-  'کافه «ولکو» — چای، قهوه و کیک',
-  'emoji 🍰☕ and "quotes" \\ back\\slash',
-  'controls \u0000\u0001\u001f\b\f\n\r\t end',
-  'lone \ud800 high and \udc00 low, pair \ud83c\udf70',
-  'line\u2028separator\u2029 and zero\u200cwidth',
-  '}],{["\\"', // structural characters inside a text
-];
-
-const longList = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    id: `ord_${i}`,
-    note: unicodeTexts[i % unicodeTexts.length],
-    total: i * 1000 + 0.5,
-    nested: { tags: [i, null, true, 'x'], '10': 'ten', '9': 'nine' },
-  }));
-
-const documents: [string, () => unknown][] = [
-  ['an empty object', () => ({})],
-  ['the new document', () => getInitialDatabaseState()],
-  ['a document of every record kind', () => sampleDocument()],
-  ['a version-1 document', () => sampleDocument(null)],
-  [
-    'unicode-heavy records',
-    () => ({ ...sampleDocument(), orders: unicodeTexts.map((note, i) => ({ id: `ord_${i}`, note })) }),
-  ],
-  ['long lists', () => ({ schemaVersion: 2, orders: longList(5000), empty: [], settings: { a: [] } })],
-  ['a record larger than a read', () => ({ products: [{ id: 'p', image: 'x'.repeat(300_000) }] })],
-  ['numbers and literals', () => ({ n: [0, -0, 1e21, 1e-7, -12.5, 5e-324, true, false, null], z: 0 })],
-  ['names that need care', () => ({ constructor: [1], toString: { valueOf: 2 }, '': { '': '' } })],
-  ['a list at the top', () => [{ a: 1 }, [2, [3]], 'x']],
-  ['a bare text', () => 'متن'],
-];
 
 const layouts: [string, (value: unknown) => string][] = [
   ['as the store writes it', (v) => JSON.stringify(v, null, 2)],
@@ -137,6 +103,23 @@ describe('writing JSON piece by piece', () => {
       const hash = crypto.createHash('sha256');
       hashStable(hash, value, depth);
       expect(hash.digest('hex'), `depth ${depth}`).toBe(expected);
+    }
+  });
+
+  it('hashes frozen lists through their kept member names as stableStringify does, through appends', () => {
+    const hashOf = (value: unknown) => {
+      const hash = crypto.createHash('sha256');
+      hashStable(hash, value, 2);
+      return hash.digest('hex');
+    };
+    const expected = (value: unknown) =>
+      crypto.createHash('sha256').update(stableStringify(value), 'utf8').digest('hex');
+    let doc = deepFreeze({ orders: longList(300), users: [{ b: 1, a: { d: 1, c: 2 } }] });
+    expect(hashOf(doc)).toBe(expected(doc));
+    // New names in appended records (nested too), then a "__proto__" member, which the names cannot take.
+    for (const added of [{ id: 'x', zeta: { alpha: 1 } }, { id: 'y', Z: 1 }, JSON.parse('{"__proto__":1}')]) {
+      doc = deepFreeze({ ...doc, orders: [...doc.orders, added] });
+      expect(hashOf(doc)).toBe(expected(doc));
     }
   });
 

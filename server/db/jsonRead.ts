@@ -72,9 +72,16 @@ export interface MemberVisitor {
   value(value: unknown): void;
 }
 
+/**
+ * Takes the bytes of each run of records of a list that is a member of the top-level object, as they
+ * stand in the input: from the '[' or ',' before the run's first record to the end of its last record.
+ * The bytes are a view of the input, which must be whole (see `readJsonBytes`).
+ */
+export type RunBytes = (member: string, bytes: Buffer, count: number) => void;
+
 /** The bytes not yet consumed, `buf[pos..end)`, topped up from the source on demand. */
 class Window {
-  buf = Buffer.alloc(0);
+  buf: Buffer = Buffer.alloc(0);
   pos = 0;
   end = 0;
   done = false;
@@ -83,6 +90,7 @@ class Window {
   constructor(
     private readonly source: ByteSource,
     readonly visitor?: MemberVisitor,
+    readonly runBytes?: RunBytes,
   ) {}
 
   /**
@@ -201,14 +209,27 @@ function readWhole(w: Window): unknown {
   }
 }
 
-function readValue(w: Window, depth: number): unknown {
+/**
+ * The readers below are generators that pause after each run of records, so a caller can read a large
+ * document in slices of time (see `readJsonBytesInSlices`); read straight through, they are plain calls.
+ */
+type Reading<T> = Generator<void, T, void>;
+
+function readThrough<T>(reading: Reading<T>): T {
+  for (;;) {
+    const step = reading.next();
+    if (step.done) return step.value;
+  }
+}
+
+function* readValue(w: Window, depth: number): Reading<unknown> {
   const c = w.peek();
-  if (depth > 0 && c === OPEN_OBJECT) return readObject(w, depth);
-  if (depth > 0 && c === OPEN_LIST) return depth === 1 ? readRecords(w) : readList(w, depth);
+  if (depth > 0 && c === OPEN_OBJECT) return yield* readObject(w, depth);
+  if (depth > 0 && c === OPEN_LIST) return depth === 1 ? yield* readRecords(w) : yield* readList(w, depth);
   return readWhole(w);
 }
 
-function readObject(w: Window, depth: number): Record<string, unknown> {
+function* readObject(w: Window, depth: number): Reading<Record<string, unknown>> {
   w.pos += 1;
   const result: Record<string, unknown> = {};
   const { visitor } = w;
@@ -229,12 +250,12 @@ function readObject(w: Window, depth: number): Record<string, unknown> {
       const list = w.peek() === OPEN_LIST;
       visitor.member(key, list);
       w.path.push(key);
-      if (list) readRecords(w, (run) => visitor.run(run));
-      else visitor.value(readValue(w, depth - 1));
+      if (list) yield* readRecords(w, (run) => visitor.run(run));
+      else visitor.value(yield* readValue(w, depth - 1));
       w.path.pop();
     } else {
       w.path.push(key);
-      const value = readValue(w, depth - 1);
+      const value = yield* readValue(w, depth - 1);
       w.path.pop();
       // As JSON.parse does: "__proto__" is an ordinary member, and a repeated name keeps its first place.
       Object.defineProperty(result, key, { value, writable: true, enumerable: true, configurable: true });
@@ -246,7 +267,7 @@ function readObject(w: Window, depth: number): Record<string, unknown> {
   }
 }
 
-function readList(w: Window, depth: number): unknown[] {
+function* readList(w: Window, depth: number): Reading<unknown[]> {
   w.pos += 1;
   const result: unknown[] = [];
   if (w.peek() === CLOSE_LIST) {
@@ -254,7 +275,7 @@ function readList(w: Window, depth: number): unknown[] {
     return result;
   }
   for (;;) {
-    result.push(readValue(w, depth - 1));
+    result.push(yield* readValue(w, depth - 1));
     const next = w.peek();
     w.pos += 1;
     if (next === CLOSE_LIST) return result;
@@ -263,7 +284,9 @@ function readList(w: Window, depth: number): unknown[] {
 }
 
 /** A list whose elements are parsed whole, a run of them per `JSON.parse` call (handed on, when `onRun`). */
-function readRecords(w: Window, onRun?: (run: unknown[]) => void): unknown[] {
+function* readRecords(w: Window, onRun?: (run: unknown[]) => void): Reading<unknown[]> {
+  const member = w.runBytes && w.path.length === 1 ? w.path[0] : undefined;
+  let separator = w.pos;
   w.pos += 1;
   const result: unknown[] = [];
   if (w.peek() === CLOSE_LIST) {
@@ -296,11 +319,14 @@ function readRecords(w: Window, onRun?: (run: unknown[]) => void): unknown[] {
       continue;
     }
     const run = parse(`[${w.text(start, last)}]`) as unknown[];
+    if (member !== undefined) w.runBytes!(member, w.buf.subarray(separator, last), run.length);
     if (onRun) onRun(run);
     else for (const element of run) result.push(element);
     w.pos = last;
     const next = w.peek();
+    separator = w.pos;
     w.pos += 1;
+    yield;
     if (next === CLOSE_LIST) return result;
     if (next !== COMMA) fail('expected a comma or a closing bracket');
   }
@@ -314,11 +340,51 @@ function readRecords(w: Window, onRun?: (run: unknown[]) => void): unknown[] {
  */
 export function readJson(source: ByteSource, depth: number, visitor?: MemberVisitor): unknown {
   const w = new Window(source, visitor);
-  const value = readValue(w, depth);
+  const value = readThrough(readValue(w, depth));
   for (;;) {
     while (w.pos < w.end && isSpace(w.buf[w.pos]!)) w.pos += 1;
     if (w.pos < w.end) fail('unexpected text after the document');
     if (!w.more()) return value;
+  }
+}
+
+/**
+ * `readJson` over bytes held whole, without copying them: `runBytes` gets views of them (a run is never
+ * split by the end of a window here).
+ */
+export function readJsonBytes(bytes: Buffer, depth: number, runBytes?: RunBytes): unknown {
+  return readThrough(readBytes(bytes, depth, runBytes));
+}
+
+function* readBytes(bytes: Buffer, depth: number, runBytes?: RunBytes): Reading<unknown> {
+  const w = new Window(() => null, undefined, runBytes);
+  w.buf = bytes;
+  w.end = bytes.length;
+  w.done = true;
+  const value = yield* readValue(w, depth);
+  while (w.pos < w.end && isSpace(w.buf[w.pos]!)) w.pos += 1;
+  if (w.pos < w.end) fail('unexpected text after the document');
+  return value;
+}
+
+/**
+ * `readJsonBytes` in slices of about `sliceMs` of work, letting the event loop run in between: the
+ * program answers (its health, its window) while it reads years of data.
+ */
+export async function readJsonBytesInSlices(
+  bytes: Buffer,
+  depth: number,
+  runBytes?: RunBytes,
+  sliceMs = 20,
+): Promise<unknown> {
+  const reading = readBytes(bytes, depth, runBytes);
+  for (let began = performance.now(); ;) {
+    const step = reading.next();
+    if (step.done) return step.value;
+    if (performance.now() - began >= sliceMs) {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      began = performance.now();
+    }
   }
 }
 

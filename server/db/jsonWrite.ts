@@ -5,6 +5,7 @@
  * way, straight into its hash.
  */
 import type { Hash } from 'node:crypto';
+import { indexOf, indexed, type IndexKind } from './indexes.js';
 
 /** Records turned into text together: grows while the texts stay small, shrinks for large records. */
 const FIRST_RUN = 32;
@@ -42,6 +43,31 @@ function isContainer(value: unknown): value is object {
 }
 
 /**
+ * `JSON.stringify(run, null, gap)` as it stands at the indentation `indent`. Where the indentation is a
+ * whole number of gaps, the run is wrapped in as many lists, so JSON.stringify itself indents it there and
+ * no pass over the text is needed to shift its lines.
+ */
+function runAt(run: unknown[], gap: string, indent: string): string {
+  if (!indent || !gap) return JSON.stringify(run, null, gap);
+  const levels = indent.length / gap.length;
+  if (!Number.isInteger(levels) || gap.repeat(levels) !== indent || levels > 8) {
+    // Raw line breaks only come from the indentation (inside texts they are escaped).
+    return JSON.stringify(run, null, gap).replace(/\n/g, `\n${indent}`);
+  }
+  let wrapped: unknown = run;
+  let head = 0;
+  let tail = 0;
+  for (let k = 0; k < levels; k += 1) {
+    wrapped = [wrapped];
+    // Each list around it adds '[\n' and its inner indentation before, '\n', its own and ']' after.
+    head += 2 + gap.length * (k + 1);
+    tail += 2 + gap.length * k;
+  }
+  const text = JSON.stringify(wrapped, null, gap);
+  return text.slice(head, text.length - tail);
+}
+
+/**
  * `JSON.stringify(value, null, gap)` in pieces, for a value standing at the indentation `indent`.
  * Objects and lists are split down to `depth` levels; a list at the last level is written a run of
  * records at a time.
@@ -63,9 +89,8 @@ export function* jsonPieces(value: unknown, gap: string, depth: number, indent =
     }
     if (depth === 1) {
       let first = true;
-      // A run as a list of its own, shifted to this indentation: '[' + records + close + ']'.
-      for (const text of runs(value, (run) => JSON.stringify(run, null, gap))) {
-        const shifted = indent && gap ? text.replace(/\n/g, `\n${indent}`) : text;
+      // A run as a list of its own at this indentation: '[' + records + close + ']'.
+      for (const shifted of runs(value, (run) => runAt(run, gap, indent))) {
         yield (first ? '[' : ',') + shifted.slice(1, shifted.length - close.length - 1);
         first = false;
       }
@@ -104,11 +129,38 @@ function memberNames(value: unknown, into: Set<string>): void {
 }
 
 /**
+ * Every member name in the records of a frozen list, kept with it and carried on when records are
+ * appended, so a backup of years of records does not walk each of them to learn the names again.
+ */
+const namesOfRecords: IndexKind<unknown, { names: Set<string>; sorted?: string[] }> = {
+  start: () => ({ names: new Set() }),
+  add: (state, record) => {
+    const before = state.names.size;
+    memberNames(record, state.names);
+    if (state.names.size !== before) delete state.sorted;
+  },
+};
+
+/** The sorted member names of every record of a frozen list, or undefined for a list not kept. */
+function keptNames(list: readonly unknown[]): string[] | undefined {
+  if (!indexed(list)) return undefined;
+  const state = indexOf(namesOfRecords, list);
+  if (state.names.has('__proto__')) return undefined;
+  state.sorted ??= [...state.names].sort();
+  return state.sorted;
+}
+
+/**
  * The stable serialisation of a value that holds no huge list: `JSON.stringify` writes texts and numbers
  * exactly as the stable form does, and given the sorted list of every member name it writes each object's
- * members in that order, leaving out the names an object does not have.
+ * members in that order, leaving out the names an object does not have (so names of other records of the
+ * same list, `sortedNames`, change nothing).
  */
-export function stableLeaf(value: unknown): string {
+export function stableLeaf(value: unknown, sortedNames?: readonly string[]): string {
+  if (sortedNames !== undefined) {
+    const text = JSON.stringify(value, sortedNames as string[]) as string | undefined;
+    return text === undefined ? 'null' : text;
+  }
   const names = new Set<string>();
   memberNames(value, names);
   // Given that name, JSON.stringify would also find the inherited `__proto__` of objects without one.
@@ -151,7 +203,8 @@ export function hashStable(hash: Hash, value: unknown, depth: number): void {
       put('[');
       if (level === 1) {
         let first = true;
-        for (const text of runs(item, stableLeaf)) {
+        const names = keptNames(item);
+        for (const text of runs(item, (run) => stableLeaf(run, names))) {
           put((first ? '' : ',') + text.slice(1, -1));
           first = false;
         }

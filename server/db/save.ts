@@ -106,29 +106,42 @@ export function copyFileDurably(source: string, target: string): void {
   replaceDurably(target, (tmp) => fs.copyFileSync(source, tmp, fs.constants.COPYFILE_EXCL));
 }
 
+/** Writes every buffer in order, going on after a write that took only part of them. */
+function writeAll(fd: number, buffers: Buffer[]): void {
+  let left = buffers.filter((buffer) => buffer.length > 0);
+  while (left.length > 0) {
+    let written = fs.writevSync(fd, left);
+    let done = 0;
+    while (done < left.length && written >= left[done]!.length) {
+      written -= left[done]!.length;
+      done += 1;
+    }
+    left = left.slice(done);
+    if (written > 0) left[0] = left[0]!.subarray(written);
+  }
+}
+
+/** Buffers handed to one write at most (systems take about a thousand). */
+const WRITE_BATCH_PIECES = 512;
+
 /**
  * Writes the pieces one after the other, so a large document is never joined into one text first. Small
- * pieces go out together, so a document kept in many pieces is still a few large writes.
+ * pieces go out together in one gathering write, so a document kept in many pieces is still a few large
+ * writes, without copying them into one buffer first.
  */
 function writePieces(fd: number, pieces: Iterable<string | Buffer>): void {
   let batch: Buffer[] = [];
   let batched = 0;
   const flush = () => {
-    if (batch.length > 0)
-      fs.writeFileSync(fd, batch.length === 1 ? (batch[0] as Buffer) : Buffer.concat(batch));
+    if (batch.length > 0) writeAll(fd, batch);
     batch = [];
     batched = 0;
   };
   for (const piece of pieces) {
     const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
-    if (bytes.length >= WRITE_BATCH_BYTES) {
-      flush();
-      fs.writeFileSync(fd, bytes);
-    } else {
-      batch.push(bytes);
-      batched += bytes.length;
-      if (batched >= WRITE_BATCH_BYTES) flush();
-    }
+    batch.push(bytes);
+    batched += bytes.length;
+    if (batched >= WRITE_BATCH_BYTES || batch.length >= WRITE_BATCH_PIECES) flush();
   }
   flush();
 }

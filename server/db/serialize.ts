@@ -31,6 +31,11 @@ interface ListText {
   ends: readonly number[];
   /** How many leading pieces are large chunks; the rest are the small pieces of recent appends. */
   large: number;
+  /**
+   * Pieces kept as the file held them and not yet found to be the text a save would make (by index):
+   * a save makes these again rather than write what it read.
+   */
+  unchecked?: Set<number>;
 }
 
 /** The last text of each top-level list, by member name. */
@@ -61,11 +66,10 @@ function recordsText(list: readonly unknown[], from: number, to: number): string
  * it is for a document just read from its file, whose JSON cannot hold a number that is not finite.
  */
 function loadedRecordsText(list: readonly unknown[], from: number, to: number): string {
-  // As a list of its own the chunk is indented from depth 0; raw line breaks only come from the
-  // indentation (inside strings they are escaped), so shifting each by 2 puts it at depth 1.
-  const text = (JSON.stringify(list.slice(from, to), null, 2) as string).replace(/\n/g, MEMBER_INDENT);
-  // text is '[' + '\n    record' (',\n    record')* + '\n  ]'
-  return `${from === 0 ? '[' : ','}${text.slice(1, -MEMBER_INDENT.length - 1)}`;
+  // Wrapped in a list of its own, the chunk stands at depth 1 just as inside its member, so JSON.stringify
+  // indents it as the file needs: '[\n  [' + '\n    record' (',\n    record')* + '\n  ]\n]'.
+  const text = JSON.stringify([list.slice(from, to)], null, 2) as string;
+  return `${from === 0 ? '[' : ','}${text.slice(5, -6)}`;
 }
 
 /** The list's text in chunks from `start` on, after `done`: the text of its first `start` records, if any. */
@@ -133,8 +137,21 @@ function revisedText(previous: ListText, list: readonly unknown[]): ListText {
   return { list, pieces, ends, large };
 }
 
+/** The kept text with every piece not yet checked made again from its records. */
+function madeSound(name: string, kept: ListText | undefined): ListText | undefined {
+  if (!kept?.unchecked || kept.unchecked.size === 0) return kept;
+  const pieces = kept.pieces.slice();
+  for (const index of kept.unchecked) {
+    const from = index === 0 ? 0 : (kept.ends[index - 1] as number);
+    pieces[index] = utf8(recordsText(kept.list, from, kept.ends[index] as number));
+  }
+  const sound: ListText = { list: kept.list, pieces, ends: kept.ends, large: kept.large };
+  lists.set(name, sound);
+  return sound;
+}
+
 function listText(name: string, list: readonly unknown[]): ListText {
-  const previous = lists.get(name);
+  const previous = madeSound(name, lists.get(name));
   let kept: ListText;
   if (previous && previous.list === list) {
     kept = previous;
@@ -249,9 +266,9 @@ export function prepareText(document: object): void {
 }
 
 /**
- * `prepareText` done at once. A freshly loaded document gets its texts before the load returns, so the
- * first sale after a start writes only what it changed: the first customer of the morning does not wait
- * for a year of records to be turned into text, and the first login pays for it instead.
+ * `prepareText` done at once, for the lists of a freshly loaded document that have no kept text yet (the
+ * lists of a file this program wrote take the text the file holds, see `keepReadText`), so the first sale
+ * after a start writes only what it changed.
  */
 export function prepareTextNow(document: object): void {
   preparation += 1;
@@ -260,6 +277,77 @@ export function prepareTextNow(document: object): void {
     if (!Array.isArray(list) || list.length === 0 || !Object.isFrozen(list)) continue;
     if (lists.get(name)?.list !== list) lists.set(name, freshText(list, 0, undefined, loadedRecordsText));
   }
+}
+
+/**
+ * Takes the text of a freshly read, frozen list as the file held it, a piece per run of records (see
+ * `readJsonBytes`): no text is made for it at start-up. Each piece is trusted only once `pieceChecked` found
+ * it to be exactly what a save makes of its records; until then a save makes it again.
+ */
+export function keepReadText(
+  name: string,
+  list: readonly unknown[],
+  pieces: readonly Buffer[],
+  ends: readonly number[],
+): boolean {
+  if (!Object.isFrozen(list) || pieces.length === 0 || ends[ends.length - 1] !== list.length) return false;
+  const unchecked = new Set(pieces.keys());
+  lists.set(name, { list, pieces, ends, large: pieces.length, unchecked });
+  return true;
+}
+
+/** Takes text the serializer's own rule made for a frozen list (a restore's staging file), trusted as it is. */
+export function keepMadeText(
+  name: string,
+  list: readonly unknown[],
+  pieces: readonly Buffer[],
+  ends: readonly number[],
+): void {
+  if (!Object.isFrozen(list) || pieces.length === 0 || ends[ends.length - 1] !== list.length) return;
+  lists.set(name, { list, pieces, ends, large: pieces.length });
+}
+
+/** The pieces of the list `name` still to be checked, with their first and end records. */
+export function uncheckedPieces(
+  name: string,
+  list: readonly unknown[],
+): { index: number; bytes: Buffer; from: number; to: number }[] {
+  const kept = lists.get(name);
+  if (!kept?.unchecked || kept.list !== list) return [];
+  return [...kept.unchecked].map((index) => ({
+    index,
+    bytes: kept.pieces[index] as Buffer,
+    from: index === 0 ? 0 : (kept.ends[index - 1] as number),
+    to: kept.ends[index] as number,
+  }));
+}
+
+/**
+ * The verdict on one piece of a list's text as read: a sound piece is trusted from now on, one that is not
+ * is made again at once from its records. A verdict on a text that has meanwhile been replaced is ignored.
+ */
+export function pieceChecked(
+  name: string,
+  list: readonly unknown[],
+  index: number,
+  bytes: Buffer,
+  sound: boolean,
+): void {
+  const kept = lists.get(name);
+  if (!kept?.unchecked || kept.list !== list) return;
+  if (kept.pieces[index] !== bytes || !kept.unchecked.has(index)) return;
+  if (!sound) {
+    const from = index === 0 ? 0 : (kept.ends[index - 1] as number);
+    (kept.pieces as Buffer[])[index] = utf8(recordsText(list, from, kept.ends[index] as number));
+  }
+  kept.unchecked.delete(index);
+  if (kept.unchecked.size === 0) delete kept.unchecked;
+}
+
+/** Whether every kept text is known to be what a save makes (tests, and the bench). */
+export function allTextChecked(): boolean {
+  for (const kept of lists.values()) if (kept.unchecked && kept.unchecked.size > 0) return false;
+  return true;
 }
 
 /** Forgets the kept texts (tests, and a switch of the cache). */

@@ -34,6 +34,7 @@ import {
 } from './ledger.js';
 import { MESSAGES } from './messages.js';
 import { uuidId } from '../db/ids.js';
+import { latestFirst, ledgerInOrder } from '../db/ledgerOrder.js';
 
 const DEFAULT_PAGE_SIZE = 25;
 const MAX_PAGE_SIZE = 100;
@@ -79,15 +80,6 @@ function readPage(value: unknown): number {
   return Math.max(1, page);
 }
 
-const latestFirst = (a: FinancialTransaction, b: FinancialTransaction): number => {
-  const byDate = compareText(toText(b.date), toText(a.date));
-  return byDate !== 0 ? byDate : compareText(toText(b.createdAt), toText(a.createdAt));
-};
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** One load of the document serves the filters, the order and the names of the page. */
 export function listTransactions(query: Record<string, unknown>): TransactionPage {
   const doc = Database.load();
@@ -103,18 +95,26 @@ export function listTransactions(query: Record<string, unknown>): TransactionPag
   const typeFilter = (TRANSACTION_TYPES as readonly string[]).includes(type) ? type : undefined;
   const search = queryText(query.search).trim().toLowerCase();
 
-  const kept = doc.financialTransactions.filter((entry) => {
-    if (!isInDateRange(toText(entry.date), period)) return false;
-    if (typeFilter !== undefined && entry.type !== typeFilter) return false;
-    if (search === '') return true;
-    return (
-      toText(entry.description).toLowerCase().includes(search) ||
-      (categoryNameOf(entry) ?? '').toLowerCase().includes(search) ||
-      toText(entry.referenceId).toLowerCase().includes(search) ||
-      toText(entry.amount).includes(search)
-    );
-  });
-  kept.sort(latestFirst);
+  const matches = (entry: FinancialTransaction) =>
+    toText(entry.description).toLowerCase().includes(search) ||
+    (categoryNameOf(entry) ?? '').toLowerCase().includes(search) ||
+    toText(entry.referenceId).toLowerCase().includes(search) ||
+    toText(entry.amount).includes(search);
+
+  // The kept newest-first order answers the period and the type at once; a search still reads the period.
+  const ordered = ledgerInOrder(doc.financialTransactions, period, typeFilter);
+  let kept: readonly FinancialTransaction[];
+  if (ordered !== undefined) {
+    kept = search === '' ? ordered : ordered.filter(matches);
+  } else {
+    const scanned = doc.financialTransactions.filter((entry) => {
+      if (!isInDateRange(toText(entry.date), period)) return false;
+      if (typeFilter !== undefined && entry.type !== typeFilter) return false;
+      return search === '' || matches(entry);
+    });
+    scanned.sort(latestFirst);
+    kept = scanned;
+  }
 
   const pageSize = readPageSize(query.pageSize);
   const total = kept.length;
