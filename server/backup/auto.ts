@@ -188,7 +188,6 @@ export function createAutoBackup(
         plaintextHash(written) === made.plainHash
           ? validateBackup(envelope, {
               shapeErrorOf: recordErrorOf,
-              restorable: false,
               ...(fresh ? { checksumOf: () => envelope.checksum } : {}),
             })
           : { valid: false as const, error: MSG.unreadable };

@@ -38,7 +38,7 @@ describe.skipIf(process.platform === 'win32')('files of the data, for this user 
     expect(modeOf(srv.dataFile)).toBe(0o600);
   });
 
-  it('keeps the check files and the staged data 0600 while a raw restore writes them', async () => {
+  it('keeps the staged data 0600 while a raw restore writes it, and makes no other temporary file', async () => {
     // Every file the restore opens is looked at the moment it is opened, before a byte goes into it.
     const seen: [string, number][] = [];
     const openSync = fs.openSync;
@@ -59,7 +59,8 @@ describe.skipIf(process.platform === 'win32')('files of the data, for this user 
       watch.mockRestore();
     }
     expect(seen.some(([name]) => name === 'data.json.tmp')).toBe(true);
-    expect(seen.some(([name]) => name.startsWith('data.check-'))).toBe(true);
+    // The check keeps its stable texts in memory: no check file holds the backup's password hashes.
+    expect(seen.some(([name]) => name.startsWith('data.check-'))).toBe(false);
     expect(seen.filter(([, mode]) => mode !== 0o600)).toEqual([]);
     expect(modeOf(srv.dataFile)).toBe(0o600);
   });

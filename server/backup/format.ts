@@ -387,11 +387,7 @@ function length(value: unknown): number {
 }
 
 export interface ValidationOptions {
-  /**
-   * Whether the document must also be fit to replace the data file (records of the right shape, an
-   * active administrator). The read-back of an automatic backup checks only that the file is whole: it
-   * copies what the store holds, and deleting it would lose that copy.
-   */
+  /** Whether the document must also be fit to replace the data file (records of the right shape, an active administrator). */
   restorable?: boolean;
   /**
    * The checksum of the data; a caller that has taken the data's lists apart while reading (leaving lists

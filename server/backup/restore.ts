@@ -156,7 +156,9 @@ export function restoreBackupFile(file: string, options: RestoreOptions = {}): R
           checked = checkBackupFile(file, staging, true);
         } catch (error) {
           if (error instanceof RepeatedMember) throw error;
-          throw badRequest(clientText(error) || MSG.restoreFallback);
+          // Validation calls such a file unreadable; the restore says the same.
+          if (!clientText(error)) console.error(error);
+          throw badRequest(MSG.unreadable);
         }
         if (!checked.result.valid) throw badRequest(checked.result.error);
         refuseNewer(checked.data);
@@ -173,10 +175,7 @@ export function restoreBackupFile(file: string, options: RestoreOptions = {}): R
         };
       } catch (error) {
         discard();
-        if (error instanceof RepeatedMember) throw error;
-        // Validation calls such a file unreadable; the restore says the same.
-        if (!clientText(error)) console.error(error);
-        throw badRequest(MSG.unreadable);
+        throw error;
       }
     },
     { ...options, load },
