@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.js';
+import { FaultBoundary } from './components/FaultBoundary.js';
 import { ToastHost } from './components/ToastHost.js';
 import './index.css';
 
@@ -9,7 +10,9 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <ToastHost>
-        <App />
+        <FaultBoundary label="window">
+          <App />
+        </FaultBoundary>
       </ToastHost>
     </StrictMode>,
   );

@@ -92,7 +92,9 @@ export function Layout({ children, onNavigate, ...sidebar }: LayoutProps) {
             <span className="font-bold text-stone-900 dark:text-stone-50">صندوق کافه</span>
           </header>
         )}
-        <main className="min-h-0 flex-1 overflow-y-auto">{children}</main>
+        <main className="min-h-0 flex-1 overflow-y-auto" data-testid="screen">
+          {children}
+        </main>
       </div>
     </div>
   );

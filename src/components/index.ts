@@ -14,3 +14,4 @@ export { ToastHost } from './ToastHost.js';
 export { Money, type MoneyProps } from './Money.js';
 export { SignedNumber } from './SignedNumber.js';
 export { Ltr } from './Ltr.js';
+export { FaultBoundary, FAULT_TEXT, RELOAD_TEXT } from './FaultBoundary.js';

@@ -4,7 +4,7 @@ import { Button, ErrorBox, Spinner, TextField } from '../../components/index.js'
 import { apiRequest, errorText } from '../../lib/api.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import type { PrintLayout, UserRole } from '../../../contract/types.js';
-import type { ReceiptData } from '../invoice/index.js';
+import { loadOrderDetail, type ReceiptData } from '../invoice/index.js';
 import { DEFAULT_LOOK, invoiceLook, type InvoiceLook } from '../invoice/invoiceText.js';
 import { CustomerFormDialog } from './CustomerFormDialog.js';
 import { CustomerProfileDialog } from './CustomerProfileDialog.js';
@@ -88,12 +88,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
   const openOrder = useCallback(
     async (orderId: string) => {
       try {
-        setOrder(
-          await apiRequest<ReceiptData>(`/api/orders/${encodeURIComponent(orderId)}`, {
-            token,
-            fallback: INVOICE_ERROR,
-          }),
-        );
+        setOrder(await loadOrderDetail(token, orderId, INVOICE_ERROR));
       } catch (failure) {
         window.alert(errorText(failure, INVOICE_ERROR));
       }

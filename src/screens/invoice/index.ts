@@ -8,3 +8,4 @@ export { rememberPrintTarget } from './printTarget.js';
 export { paymentMethodName, type InvoiceLook, type InvoiceOrder, type ReceiptData } from './invoiceText.js';
 export { RECEIPT_FONT, RECEIPT_PAPER } from './ReceiptLayout.js';
 export { invoiceLook } from './invoiceText.js';
+export { detailForInvoice, loadOrderDetail, type OrderDetailReply } from './orderDetail.js';

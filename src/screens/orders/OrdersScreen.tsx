@@ -3,18 +3,12 @@ import { ErrorBox, Spinner } from '../../components/index.js';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';
 import type { PrintLayout, UserRole } from '../../../contract/types.js';
-import { PrintArea, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
+import { PrintArea, loadOrderDetail, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
 import { CancelOrderDialog } from './CancelOrderDialog.js';
 import { OrderDetailDialog } from './OrderDetailDialog.js';
 import { OrdersFilterBar } from './OrdersFilterBar.js';
 import { OrdersTable } from './OrdersTable.js';
-import {
-  NO_FILTERS,
-  detailForInvoice,
-  type OrderDetailReply,
-  type OrderFilters,
-  type OrderSummary,
-} from './ordersQuery.js';
+import { NO_FILTERS, type OrderFilters, type OrderSummary } from './ordersQuery.js';
 import { useOrdersHistory } from './useOrdersHistory.js';
 
 export interface OrdersScreenProps {
@@ -41,11 +35,7 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
 
   async function openDetail(order: OrderSummary) {
     try {
-      const reply = await apiRequest<OrderDetailReply>(`/api/orders/${encodeURIComponent(order.id)}`, {
-        token,
-        fallback: '',
-      });
-      setDetail(detailForInvoice(reply));
+      setDetail(await loadOrderDetail(token, order.id, ''));
       setDetailOpen(true);
     } catch (error) {
       const noReply = error instanceof ApiError && error.noReply;

@@ -1,6 +1,5 @@
 // The orders history's rules, outside React: the list query, the paging, the cell texts.
-import type { Invoice, Order, OrderItem, OrderStatus, PaymentMethod } from '../../../contract/types.js';
-import type { InvoiceOrder, ReceiptData } from '../invoice/index.js';
+import type { Order, OrderStatus, PaymentMethod } from '../../../contract/types.js';
 
 export type StateFilter = 'all' | OrderStatus;
 export type PaymentFilter = 'all' | PaymentMethod;
@@ -58,28 +57,3 @@ export const PAYMENT_OPTIONS: { value: PaymentFilter; label: string }[] = [
   { value: 'POS', label: 'پوز (دستگاه کارتخوان)' },
   { value: 'OTHER', label: 'سایر' },
 ];
-
-/** An order detail as the server answers it: an order kept from an old file may have no invoice. */
-export interface OrderDetailReply {
-  order: InvoiceOrder;
-  items?: OrderItem[];
-  invoice?: Invoice;
-}
-
-/**
- * The detail ready for the invoice document. An order without an invoice still opens and reprints, with
- * "نامشخص" for the invoice number and no store details, as its list row shows it.
- */
-export function detailForInvoice(reply: OrderDetailReply): ReceiptData {
-  const invoice: Invoice = reply.invoice ?? {
-    id: '',
-    orderId: reply.order.id,
-    invoiceNumber: 'نامشخص',
-    businessName: '',
-    businessPhone: '',
-    businessAddress: '',
-    footerNote: '',
-    createdAt: reply.order.createdAt,
-  };
-  return { order: reply.order, items: Array.isArray(reply.items) ? reply.items : [], invoice };
-}
