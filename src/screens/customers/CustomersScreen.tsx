@@ -1,8 +1,9 @@
 import { Download, Plus, Search, Users } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Button, ErrorBox, Spinner, TextField } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { useDisplayUnit } from '../../lib/money.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { PrintLayout, UserRole } from '../../../contract/types.js';
 import { loadOrderDetail, type ReceiptData } from '../invoice/index.js';
 import { DEFAULT_LOOK, invoiceLook, type InvoiceLook } from '../invoice/invoiceText.js';
@@ -37,23 +38,18 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
   const [form, setForm] = useState<FormState>({ open: false });
   const [profileId, setProfileId] = useState<string | null>(null);
   const [order, setOrder] = useState<ReceiptData | null>(null);
-  const [layout, setLayout] = useState<PrintLayout>('RECEIPT');
-  const [look, setLook] = useState<InvoiceLook>(DEFAULT_LOOK);
-
+  const [chosenLayout, setLayout] = useState<PrintLayout | null>(null);
   // Read once: the default invoice layout and the invoice's logo and paper; a failure keeps the defaults.
-  useEffect(() => {
-    let live = true;
-    apiRequest<{ defaultPrintLayout?: unknown }>('/api/settings', { token })
-      .then((settings) => {
-        if (!live) return;
-        if (settings.defaultPrintLayout === 'A4') setLayout('A4');
-        setLook(invoiceLook(settings));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [token]);
+  const readSettings = useCallback(
+    () => apiRequest<{ defaultPrintLayout?: unknown }>('/api/settings', { token }),
+    [token],
+  );
+  const settings = useLoader<{ defaultPrintLayout?: unknown } | null>(readSettings, {
+    initial: null,
+    refusal: '',
+  }).data;
+  const layout: PrintLayout = chosenLayout ?? (settings?.defaultPrintLayout === 'A4' ? 'A4' : 'RECEIPT');
+  const look = useMemo<InvoiceLook>(() => (settings ? invoiceLook(settings) : DEFAULT_LOOK), [settings]);
 
   const openProfile = useCallback((customer: ListedCustomer) => setProfileId(customer.id), []);
   const openEdit = useCallback(

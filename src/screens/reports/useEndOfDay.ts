@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { FinanceSummary, PrintLayout, SalesFigures } from '../../../contract/types.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
 import { endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
@@ -14,28 +15,23 @@ export interface PaperSettings {
 
 /** The cafe's name and the printing settings (none without a token); a failed read keeps a receipt on 80 mm paper. */
 export function usePaperSettings(token: string): PaperSettings | null {
-  const [settings, setSettings] = useState<PaperSettings | null>(null);
-  useEffect(() => {
-    if (!token) return;
-    let live = true;
-    apiRequest<Record<string, unknown>>('/api/settings', { token })
-      .then((reply) => {
-        if (!live) return;
-        setSettings({
-          businessName: typeof reply?.businessName === 'string' ? reply.businessName : '',
-          layout: reply?.defaultPrintLayout === 'A4' ? 'A4' : 'RECEIPT',
-          look: invoiceLook(reply),
-        });
-      })
-      .catch(() => {
-        if (live) setSettings({ businessName: '', layout: 'RECEIPT', look: invoiceLook(null) });
-      });
-    return () => {
-      live = false;
-    };
+  const load = useCallback(async (): Promise<PaperSettings> => {
+    try {
+      const reply = await apiRequest<Record<string, unknown>>('/api/settings', { token });
+      return {
+        businessName: typeof reply?.businessName === 'string' ? reply.businessName : '',
+        layout: reply?.defaultPrintLayout === 'A4' ? 'A4' : 'RECEIPT',
+        look: invoiceLook(reply),
+      };
+    } catch {
+      return { businessName: '', layout: 'RECEIPT', look: invoiceLook(null) };
+    }
   }, [token]);
-  return settings;
+  return useLoader<PaperSettings | null>(token ? load : null, { initial: null, refusal: '' }).data;
 }
+
+// The reply's own text: the day's report says which part could not be had.
+const endOfDayFailure = (failure: unknown) => errorText(failure, END_OF_DAY_ERROR);
 
 export interface EndOfDayState {
   figures: EndOfDayFigures | null;
@@ -45,12 +41,9 @@ export interface EndOfDayState {
 
 /** A day's figures from the sales report and the finance summary, loaded side by side. */
 export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
-  const [state, setState] = useState<EndOfDayState>({ figures: null, loading: true, error: null });
-  useEffect(() => {
-    let live = true;
-    setState({ figures: null, loading: true, error: null });
+  const load = useCallback(async () => {
     const queries = endOfDayQueries(isoDate);
-    Promise.all([
+    const [sales, day, upToDayEnd] = await Promise.all([
       apiRequest<SalesFigures>(`/api/reports/sales?${queries.sales}`, { token, fallback: END_OF_DAY_ERROR }),
       apiRequest<FinanceSummary>(`/api/finance/summary?${queries.day}`, {
         token,
@@ -60,17 +53,14 @@ export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
         token,
         fallback: END_OF_DAY_ERROR,
       }),
-    ])
-      .then(([sales, day, upToDayEnd]) => {
-        if (live) setState({ figures: endOfDayFigures(sales, day, upToDayEnd), loading: false, error: null });
-      })
-      .catch((failure: unknown) => {
-        const text = errorText(failure, END_OF_DAY_ERROR);
-        if (live) setState({ figures: null, loading: false, error: text });
-      });
-    return () => {
-      live = false;
-    };
+    ]);
+    return endOfDayFigures(sales, day, upToDayEnd);
   }, [token, isoDate]);
-  return state;
+  const day = useLoader<EndOfDayFigures | null>(load, {
+    initial: null,
+    refusal: END_OF_DAY_ERROR,
+    failure: endOfDayFailure,
+    clearOnLoad: true,
+  });
+  return { figures: day.error ? null : day.data, loading: day.loading, error: day.error };
 }

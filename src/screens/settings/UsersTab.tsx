@@ -1,8 +1,9 @@
 import { UserPlus } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Button, Spinner } from '../../components/index.js';
 import { Notice } from '../../app/Notice.js';
 import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { UserRole } from '../../../contract/types.js';
 import { UserFormDialog } from './UserFormDialog.js';
 import { UsersTable } from './UsersTable.js';
@@ -29,34 +30,25 @@ function failure(error: unknown, refused: string, noReply = refused): string {
   return errorText(error, noReply);
 }
 
+const NO_USERS: ListedUser[] = [];
+
 /** The "صندوقداران" tab: the staff accounts, with a form to create or edit one. */
 export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
-  const [users, setUsers] = useState<ListedUser[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [edited, setEdited] = useState<ListedUser | null>(null);
   const [form, setForm] = useState<UserForm>(NEW_USER_FORM);
   const [saving, setSaving] = useState(false);
 
-  const loadUsers = useCallback(async () => {
-    setError(null);
-    try {
-      setUsers(asUsers(await apiRequest('/api/users', { token, fallback: USER_TEXT.loadFailed })));
-    } catch (failed) {
-      setError(
-        failed instanceof ApiError && !failed.noReply
-          ? USER_TEXT.loadFailed
-          : failure(failed, USER_TEXT.loadFailed),
-      );
-    } finally {
-      setLoading(false);
-    }
-  }, [token]);
-
-  useEffect(() => {
-    if (role === 'ADMIN') void loadUsers();
-  }, [role, loadUsers]);
+  const load = useCallback(
+    async () => asUsers(await apiRequest('/api/users', { token, fallback: USER_TEXT.loadFailed })),
+    [token],
+  );
+  const list = useLoader(role === 'ADMIN' ? load : null, {
+    initial: NO_USERS,
+    refusal: USER_TEXT.loadFailed,
+  });
+  const { data: users, error, setData: setUsers, reload: loadUsers } = list;
+  const loading = !list.settled;
 
   if (role !== 'ADMIN') {
     return (
