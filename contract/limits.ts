@@ -15,3 +15,18 @@ export const MAX_MONEY_RIALS = 1_000_000_000_000;
 
 /** Any free text a client sends that has no tighter length of its own. */
 export const MAX_FREE_TEXT_CHARS = 2_000;
+
+/**
+ * The shortest password an account's owner sets for it: the first manager at registration, a new password
+ * with the recovery key, a change of one's own.
+ */
+export const MIN_OWN_PASSWORD_CHARS = 4;
+
+/** The shortest password the manager gives a staff account, on creating it or setting a new one. */
+export const MIN_STAFF_PASSWORD_CHARS = 6;
+
+/** The longest name of a ledger category. */
+export const FINANCE_CATEGORY_NAME_MAX = 80;
+
+/** The longest description of a ledger entry. */
+export const FINANCE_DESCRIPTION_MAX = 500;

@@ -13,6 +13,7 @@ import {
   type Account,
   type JourneyServer,
 } from './support.js';
+import { onBox } from './boxes.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -362,7 +363,7 @@ describe('customers screen', () => {
   it('says in a message box why a removal or an invoice could not be had', async () => {
     const page = await openCustomers(context, cafe);
     const boxes: string[] = [];
-    page.on('dialog', (box) => {
+    onBox(page, (box) => {
       boxes.push(`${box.type()}: ${box.message()}`);
       void box.accept();
     });
@@ -401,15 +402,15 @@ describe('customers screen', () => {
   it('removes personal data as the administrator after a confirmation, keeping the row', async () => {
     const page = await openCustomers(context, cafe);
     const asked: string[] = [];
-    page.on('dialog', (box) => {
+    onBox(page, (box) => {
       asked.push(box.message());
       void (asked.length === 1 ? box.dismiss() : box.accept());
     });
     const row = page.getByTestId('customer-row').filter({ hasText: 'مریم احمدی' });
     await row.getByRole('button', { name: 'حذف (ناشناسسازی)' }).click();
-    expect(asked).toEqual([
-      'حذف «مریم احمدی»؟ اطلاعات شخصی ناشناس میشود ولی سابقه سفارشهای او حفظ خواهد شد.',
-    ]);
+    await expect
+      .poll(() => asked)
+      .toEqual(['حذف «مریم احمدی»؟ اطلاعات شخصی ناشناس میشود ولی سابقه سفارشهای او حفظ خواهد شد.']);
     expect(
       JSON.parse(fs.readFileSync(cafe.server.dataFile, 'utf8')).customers.some(
         (c: { anonymizedAt?: string }) => c.anonymizedAt,

@@ -16,6 +16,7 @@ import {
   type JourneyServer,
   loginThroughScreen,
 } from './support.js';
+import { onBox } from './boxes.js';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -69,7 +70,7 @@ function photoPng(width: number, height: number): Buffer {
 /** Records every blocking box the page opens, answering confirmations with `confirmWith`. */
 function watchBoxes(page: Page) {
   const boxes = { seen: [] as string[], confirmWith: true };
-  page.on('dialog', (dialog) => {
+  onBox(page, (dialog) => {
     boxes.seen.push(dialog.message());
     void (dialog.type() === 'confirm' && !boxes.confirmWith ? dialog.dismiss() : dialog.accept());
   });

@@ -15,6 +15,7 @@ import {
   type JourneyServer,
   loginThroughScreen,
 } from './support.js';
+import { onBox } from './boxes.js';
 
 const ORDER_COUNT = 230;
 const CUSTOMER_LAST_NAME = 'R&D #2';
@@ -278,7 +279,7 @@ describe('the orders history of an administrator', () => {
     const page = await (await newContext(browser, { colorScheme: 'dark', height: 768 })).newPage();
     let answer = false;
     const questions: string[] = [];
-    page.on('dialog', (box) => {
+    onBox(page, (box) => {
       questions.push(box.message());
       void (answer ? box.accept() : box.dismiss());
     });

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.js';
 import { FaultBoundary } from './components/FaultBoundary.js';
+import { MessageHost } from './components/MessageHost.js';
 import { ToastHost } from './components/ToastHost.js';
 import './index.css';
 
@@ -13,6 +14,7 @@ if (root) {
         <FaultBoundary label="window">
           <App />
         </FaultBoundary>
+        <MessageHost />
       </ToastHost>
     </StrictMode>,
   );

@@ -4,6 +4,7 @@ import { Database } from '../db/store.js';
 import { Refusal, badRequest, unauthorized } from '../errors.js';
 import { handle } from '../http/handler.js';
 import { isFilledText } from '../http/values.js';
+import { MIN_OWN_PASSWORD_CHARS } from '../../contract/limits.js';
 import type { User } from '../../contract/types.js';
 import { adminOnly, authMiddleware, currentUser } from './guards.js';
 import { hashPassword, verifyPassword } from './password.js';
@@ -54,7 +55,7 @@ authRouter.post(
     if (!isFilledText(username) || !hasText(password) || !isFilledText(fullName)) {
       throw badRequest('تمام فیلدها الزامی است.');
     }
-    if (password.length < 4) throw badRequest('رمز عبور باید حداقل ۴ کاراکتر باشد.');
+    if (password.length < MIN_OWN_PASSWORD_CHARS) throw badRequest('رمز عبور باید حداقل ۴ کاراکتر باشد.');
     const now = new Date().toISOString();
     const user: User = {
       id: Database.newUserId(),
@@ -121,7 +122,8 @@ authRouter.post(
     if (!hasText(recoveryKey) || !hasText(newPassword)) {
       throw badRequest('کلید بازیابی و رمز عبور جدید الزامی هستند.');
     }
-    if (newPassword.length < 4) throw badRequest('رمز عبور جدید باید حداقل ۴ کاراکتر باشد.');
+    if (newPassword.length < MIN_OWN_PASSWORD_CHARS)
+      throw badRequest('رمز عبور جدید باید حداقل ۴ کاراکتر باشد.');
     const key = recoveryKey.trim();
     const username = isFilledText(newUsername) ? newUsername.trim() : 'admin';
     const invalidKey = unauthorized('کلید بازیابی نامعتبر است.');

@@ -11,6 +11,7 @@ import {
   type TransactionType,
 } from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
+import { FINANCE_DESCRIPTION_MAX as DESCRIPTION_MAX } from '../../contract/limits.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { clamp, isFilledText, queryText, readNumber, roundHalfUp, toText } from '../http/values.js';
@@ -28,7 +29,6 @@ import { uuidId } from '../db/ids.js';
 
 const DEFAULT_PAGE_SIZE = 25;
 const MAX_PAGE_SIZE = 100;
-const DESCRIPTION_MAX = 500;
 
 export type ListedTransaction = FinancialTransaction & { categoryName?: string; createdByName: string };
 

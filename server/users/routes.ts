@@ -12,6 +12,7 @@ import {
   toText,
   type FieldReader,
 } from '../http/values.js';
+import { MIN_STAFF_PASSWORD_CHARS } from '../../contract/limits.js';
 import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../contract/types.js';
 import { clockRandomId } from '../db/ids.js';
 
@@ -49,7 +50,8 @@ function userFields(id: string): Readonly<Record<string, FieldReader<User>>> {
     password: (value) => {
       const password = toText(value);
       if (password.trim() === '') return undefined;
-      if (password.length < 6) throw badRequest('رمز عبور جدید باید حداقل ۶ کاراکتر باشد.');
+      if (password.length < MIN_STAFF_PASSWORD_CHARS)
+        throw badRequest('رمز عبور جدید باید حداقل ۶ کاراکتر باشد.');
       return { passwordHash: hashPassword(password) };
     },
     fullName: (value) => ({
@@ -79,7 +81,7 @@ usersRouter.post(
   handle('خطا در ایجاد کاربر', (req, res) => {
     const { username, password, fullName, role, active } = req.body as Record<string, unknown>;
     if (!isFilledText(username)) throw badRequest('نام کاربری الزامی است.');
-    if (typeof password !== 'string' || password.length < 6) {
+    if (typeof password !== 'string' || password.length < MIN_STAFF_PASSWORD_CHARS) {
       throw badRequest('رمز عبور الزامی است و باید حداقل ۶ کاراکتر باشد.');
     }
     if (!isFilledText(fullName)) throw badRequest('نام و نام خانوادگی الزامی است.');

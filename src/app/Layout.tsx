@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { keepFocusIn } from '../components/focusTrap.js';
 import { Menu } from 'lucide-react';
-import { Logo } from './Logo.js';
+import { Logo } from '../components/Logo.js';
 import { Sidebar, type SidebarProps } from './Sidebar.js';
 
 const WIDE_QUERY = '(min-width: 1024px)';

@@ -3,7 +3,7 @@ import { Button } from '../components/Button.js';
 import { Modal } from '../components/Modal.js';
 import { TextField } from '../components/TextField.js';
 import { apiRequest, ApiError } from '../lib/api.js';
-import { Notice } from './Notice.js';
+import { Notice } from '../components/Notice.js';
 
 const RECOVERY_NOTICE =
   'کلید بازیابی را وارد کنید. این کلید قبلاً توسط مدیر سیستم از بخش «تنظیمات → پشتیبان → کلید بازیابی» تولید شده است.';

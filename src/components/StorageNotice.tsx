@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Notice } from '../app/Notice.js';
+import { Notice } from './Notice.js';
 import { apiRequest } from '../lib/api.js';
 import { useLoader } from '../lib/useLoader.js';
 

@@ -1,6 +1,6 @@
 import { Phone } from 'lucide-react';
 import { useCallback, useEffect } from 'react';
-import { Button, Modal, Spinner, StatusBadge } from '../../components/index.js';
+import { Button, LoadingState, Modal, StatusBadge } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { useLoader } from '../../lib/useLoader.js';
@@ -65,13 +65,7 @@ export function CustomerProfileDialog({
   if (!profile) {
     return (
       <Modal open onClose={onClose} title="پروفایل مشتری" size="lg" footer={footer}>
-        <div
-          className="flex flex-col items-center gap-3 py-10 text-stone-600 dark:text-stone-300"
-          role="status"
-        >
-          <Spinner className="size-8" />
-          <span>در حال دریافت اطلاعات مشتری...</span>
-        </div>
+        <LoadingState text="در حال دریافت اطلاعات مشتری..." className="" />
       </Modal>
     );
   }

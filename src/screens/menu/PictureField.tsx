@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { ImageOff, Upload, X } from 'lucide-react';
 import { Spinner } from '../../components/index.js';
 import { errorText } from '../../lib/api.js';
+import { tell } from '../../lib/dialogs.js';
 import { NOT_A_PICTURE, shrinkPicture } from '../../lib/picture.js';
 
 interface PictureFieldProps {
@@ -23,7 +24,7 @@ export function PictureField({ image, onImage, onBusy }: PictureFieldProps) {
     try {
       onImage(await shrinkPicture(file));
     } catch (error) {
-      window.alert(errorText(error, NOT_A_PICTURE));
+      await tell(errorText(error, NOT_A_PICTURE));
     } finally {
       setBusy(false);
       onBusy(false);

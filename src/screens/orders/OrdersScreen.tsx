@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { ErrorBox, Spinner } from '../../components/index.js';
+import { EmptyState, ErrorBox, LoadingState, ScreenHeader } from '../../components/index.js';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
+import { ask, tell } from '../../lib/dialogs.js';
 import { toast } from '../../lib/toast.js';
 import type { PrintLayout, UserRole } from '../../../contract/types.js';
 import { PrintArea, loadOrderDetail, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
@@ -39,7 +40,7 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
       setDetailOpen(true);
     } catch (error) {
       const noReply = error instanceof ApiError && error.noReply;
-      window.alert(noReply ? errorText(error, 'خطا در دریافت فاکتور') : 'خطا در بارگذاری جزئیات فاکتور');
+      await tell(noReply ? errorText(error, 'خطا در دریافت فاکتور') : 'خطا در بارگذاری جزئیات فاکتور');
     }
   }
 
@@ -67,7 +68,7 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
   }
 
   async function deleteOrder(order: OrderSummary) {
-    if (!window.confirm(DELETE_QUESTION)) return;
+    if (!(await ask(DELETE_QUESTION))) return;
     setDeletingId(order.id);
     try {
       await apiRequest(`/api/orders/${encodeURIComponent(order.id)}`, {
@@ -89,28 +90,19 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
       className="flex h-full min-h-[560px] flex-col gap-4 p-4 sm:p-6 lg:p-8"
       aria-labelledby="orders-title"
     >
-      <div>
-        <h1 id="orders-title" className="text-2xl font-extrabold text-stone-900 dark:text-stone-50">
-          تاریخچه سفارشها
-        </h1>
-        <p className="mt-1 text-sm text-stone-600 dark:text-stone-400">
-          لیست، جستجو، بررسی جزئیات و مدیریت فاکتورهای ثبت شده
-        </p>
-      </div>
+      <ScreenHeader
+        id="orders-title"
+        title="تاریخچه سفارشها"
+        subtitle="لیست، جستجو، بررسی جزئیات و مدیریت فاکتورهای ثبت شده"
+      />
       <OrdersFilterBar filters={filters} onChange={(change) => setFilters((f) => ({ ...f, ...change }))} />
       {history.listError && <ErrorBox>{history.listError}</ErrorBox>}
       {history.loading ? (
-        <div className="flex min-h-60 flex-col items-center justify-center gap-3 text-stone-600 dark:text-stone-300">
-          <Spinner className="size-8" />
-          <span>در حال دریافت فاکتورها...</span>
-        </div>
+        <LoadingState text="در حال دریافت فاکتورها..." />
       ) : history.rows.length === 0 ? (
-        <div className="flex min-h-60 flex-col items-center justify-center gap-1 rounded-2xl border border-dashed border-stone-300 p-8 text-center dark:border-stone-700">
-          <p className="font-semibold text-stone-800 dark:text-stone-100">هیچ سفارشی یافت نشد.</p>
-          <p className="text-sm text-stone-600 dark:text-stone-400">
-            تغییری در فیلترهای بالا اعمال کنید یا فاکتور جدید ثبت کنید.
-          </p>
-        </div>
+        <EmptyState title="هیچ سفارشی یافت نشد.">
+          تغییری در فیلترهای بالا اعمال کنید یا فاکتور جدید ثبت کنید.
+        </EmptyState>
       ) : (
         <OrdersTable
           rows={history.rows}

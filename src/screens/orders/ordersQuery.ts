@@ -1,4 +1,5 @@
 // The orders history's rules, outside React: the list query, the paging, the cell texts.
+import type { ListedOrder } from '../../../contract/replies.js';
 import type { Order, OrderStatus, PaymentMethod } from '../../../contract/types.js';
 
 export type StateFilter = 'all' | OrderStatus;
@@ -17,7 +18,7 @@ export const NO_FILTERS: OrderFilters = { search: '', status: 'all', paymentMeth
 export const PAGE_SIZE = 100;
 
 /** An order summary as the list answers it. */
-export type OrderSummary = Order & { cashierName: string; invoiceNumber?: string; customerName?: string };
+export type OrderSummary = ListedOrder;
 
 /** The list's own parameters, in their fixed order: status, paymentMethod, search (trimmed, encoded). */
 export function filterQuery(filters: OrderFilters): string {

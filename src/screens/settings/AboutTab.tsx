@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Logo } from '../../app/Logo.js';
+import { Logo } from '../../components/Logo.js';
 import { apiRequest } from '../../lib/api.js';
 import { velkoBridge } from '../../lib/bridge.js';
 import { useLoader } from '../../lib/useLoader.js';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Folder, FolderOpen, Save, Zap } from 'lucide-react';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { Button, SelectField, StatusBadge, TextField } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import type { VelkoBridge } from '../../lib/bridge.js';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { Button, MoneyInput } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { openingBalanceAmount } from './backupRules.js';

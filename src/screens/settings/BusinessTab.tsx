@@ -1,7 +1,7 @@
 import { RefreshCw, Save } from 'lucide-react';
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { Button, SelectField, TextField } from '../../components/index.js';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { velkoBridge, type BridgePrinter } from '../../lib/bridge.js';
 import { setDisplayUnit } from '../../lib/money.js';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { Button, DialogActions, Modal } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { toast } from '../../lib/toast.js';

@@ -1,8 +1,9 @@
 import { UserPlus } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { Button, Spinner } from '../../components/index.js';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
+import { ask, tell } from '../../lib/dialogs.js';
 import { useLoader } from '../../lib/useLoader.js';
 import type { UserRole } from '../../../contract/types.js';
 import { UserFormDialog } from './UserFormDialog.js';
@@ -74,7 +75,7 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
     if (saving) return;
     const problem = formProblem(form, edited === null);
     if (problem) {
-      window.alert(problem);
+      await tell(problem);
       return;
     }
     setSaving(true);
@@ -83,7 +84,7 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
       setFormOpen(false);
       await loadUsers();
     } catch (failed) {
-      window.alert(failure(failed, USER_TEXT.saveRefused, USER_TEXT.saveNoReply));
+      await tell(failure(failed, USER_TEXT.saveRefused, USER_TEXT.saveNoReply));
     } finally {
       setSaving(false);
     }
@@ -91,7 +92,7 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
 
   const switchUser = async (user: ListedUser) => {
     if (user.id === currentUserId) {
-      window.alert(USER_TEXT.ownSwitch);
+      await tell(USER_TEXT.ownSwitch);
       return;
     }
     try {
@@ -103,16 +104,16 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
       });
       await loadUsers();
     } catch (failed) {
-      window.alert(failure(failed, USER_TEXT.switchFailed));
+      await tell(failure(failed, USER_TEXT.switchFailed));
     }
   };
 
   const removeUser = async (user: ListedUser) => {
     if (user.id === currentUserId) {
-      window.alert(USER_TEXT.ownRemove);
+      await tell(USER_TEXT.ownRemove);
       return;
     }
-    if (!window.confirm(USER_TEXT.removeQuestion(user.fullName))) return;
+    if (!(await ask(USER_TEXT.removeQuestion(user.fullName)))) return;
     try {
       await apiRequest(`/api/users/${encodeURIComponent(user.id)}`, {
         method: 'DELETE',
@@ -121,7 +122,7 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
       });
       setUsers((list) => list.filter((u) => u.id !== user.id));
     } catch (failed) {
-      window.alert(failure(failed, USER_TEXT.removeFailed));
+      await tell(failure(failed, USER_TEXT.removeFailed));
     }
   };
 
