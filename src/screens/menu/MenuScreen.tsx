@@ -3,6 +3,7 @@ import { Plus } from 'lucide-react';
 import { Button, ErrorBox, LoadingState, ScreenHeader } from '../../components/index.js';
 import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
 import { ask, tell } from '../../lib/dialogs.js';
+import { useSave } from '../../lib/useSave.js';
 import type { Category, Product, UserRole } from '../../../contract/types.js';
 import { CategoryCards } from './CategoryCards.js';
 import { CategoryForm } from './CategoryForm.js';
@@ -72,13 +73,13 @@ function MenuManager({ token }: { token: string }) {
     editing: null,
     fields: newProductFields([]),
   });
-  const [savingProduct, setSavingProduct] = useState(false);
+  const savingProduct = useSave();
   const [categoryForm, setCategoryForm] = useState<FormState<CategoryFields, Category>>({
     open: false,
     editing: null,
     fields: newCategoryFields(0),
   });
-  const [savingCategory, setSavingCategory] = useState(false);
+  const savingCategory = useSave();
 
   const openProduct = (product: Product | null) =>
     setProductForm({
@@ -99,20 +100,18 @@ function MenuManager({ token }: { token: string }) {
       await tell(problem);
       return;
     }
-    setSavingProduct(true);
-    try {
-      await saveRecord('/api/products', productForm.editing?.id, {
-        token,
-        body: productBody(productForm.fields),
-        fallback: '',
-      });
-      setProductForm((form) => ({ ...form, open: false }));
-      await menu.reload();
-    } catch (error) {
-      await tell(saveFailure(error, 'خطا در ثبت کالا', 'خطا در ذخیرهسازی آیتم'));
-    } finally {
-      setSavingProduct(false);
-    }
+    await savingProduct.run(
+      async () => {
+        await saveRecord('/api/products', productForm.editing?.id, {
+          token,
+          body: productBody(productForm.fields),
+          fallback: '',
+        });
+        setProductForm((form) => ({ ...form, open: false }));
+        await menu.reload();
+      },
+      (error) => tell(saveFailure(error, 'خطا در ثبت کالا', 'خطا در ذخیرهسازی آیتم')),
+    );
   }
 
   async function saveCategory() {
@@ -121,20 +120,14 @@ function MenuManager({ token }: { token: string }) {
       await tell(CATEGORY_NAME_REQUIRED);
       return;
     }
-    setSavingCategory(true);
-    try {
-      await saveRecord('/api/categories', categoryForm.editing?.id, {
-        token,
-        body,
-        fallback: '',
-      });
-      setCategoryForm((form) => ({ ...form, open: false }));
-      await menu.reload();
-    } catch (error) {
-      await tell(saveFailure(error, 'خطا در ثبت دستهبندی', 'خطا در ذخیرهسازی دستهبندی'));
-    } finally {
-      setSavingCategory(false);
-    }
+    await savingCategory.run(
+      async () => {
+        await saveRecord('/api/categories', categoryForm.editing?.id, { token, body, fallback: '' });
+        setCategoryForm((form) => ({ ...form, open: false }));
+        await menu.reload();
+      },
+      (error) => tell(saveFailure(error, 'خطا در ثبت دستهبندی', 'خطا در ذخیرهسازی دستهبندی')),
+    );
   }
 
   async function toggle(kind: 'product' | 'category', record: Product | Category) {
@@ -218,7 +211,7 @@ function MenuManager({ token }: { token: string }) {
         fields={productForm.fields}
         onFields={(change) => setProductForm((form) => ({ ...form, fields: { ...form.fields, ...change } }))}
         categories={menu.categories}
-        saving={savingProduct}
+        saving={savingProduct.saving}
         onSubmit={() => void saveProduct()}
         onClose={() => setProductForm((form) => ({ ...form, open: false }))}
       />
@@ -227,7 +220,7 @@ function MenuManager({ token }: { token: string }) {
         editingName={categoryForm.editing?.name}
         fields={categoryForm.fields}
         onFields={(change) => setCategoryForm((form) => ({ ...form, fields: { ...form.fields, ...change } }))}
-        saving={savingCategory}
+        saving={savingCategory.saving}
         onSubmit={() => void saveCategory()}
         onClose={() => setCategoryForm((form) => ({ ...form, open: false }))}
       />

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { EmptyState, ErrorBox, LoadingState, ScreenHeader } from '../../components/index.js';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
 import { ask, tell } from '../../lib/dialogs.js';
+import { useSave } from '../../lib/useSave.js';
 import { toast } from '../../lib/toast.js';
 import type { PrintLayout, UserRole } from '../../../contract/types.js';
 import { PrintArea, loadOrderDetail, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
@@ -31,8 +32,8 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
   const [detailOpen, setDetailOpen] = useState(false);
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState('');
-  const [cancelling, setCancelling] = useState(false);
-  const [deletingId, setDeletingId] = useState<string | null>(null);
+  const cancelling = useSave();
+  const deleting = useSave();
 
   async function openDetail(order: OrderSummary) {
     try {
@@ -47,42 +48,40 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
   async function cancelOrder() {
     const trimmed = reason.trim();
     if (trimmed === '' || !detail) return;
-    setCancelling(true);
-    try {
-      await apiRequest(`/api/orders/${encodeURIComponent(detail.order.id)}/cancel`, {
-        method: 'POST',
-        token,
-        body: { reason: trimmed },
-        fallback: 'خطا در لغو سفارش',
-      });
-      setCancelOpen(false);
-      setReason('');
-      setDetailOpen(false);
-      history.reload();
-      toast('فاکتور با موفقیت لغو شد.', 'success');
-    } catch (error) {
-      toast(errorText(error, 'خطا در فرآیند لغو فاکتور'), 'error');
-    } finally {
-      setCancelling(false);
-    }
+    const orderId = detail.order.id;
+    await cancelling.run(
+      async () => {
+        await apiRequest(`/api/orders/${encodeURIComponent(orderId)}/cancel`, {
+          method: 'POST',
+          token,
+          body: { reason: trimmed },
+          fallback: 'خطا در لغو سفارش',
+        });
+        setCancelOpen(false);
+        setReason('');
+        setDetailOpen(false);
+        history.reload();
+        toast('فاکتور با موفقیت لغو شد.', 'success');
+      },
+      (error) => toast(errorText(error, 'خطا در فرآیند لغو فاکتور'), 'error'),
+    );
   }
 
   async function deleteOrder(order: OrderSummary) {
     if (!(await ask(DELETE_QUESTION))) return;
-    setDeletingId(order.id);
-    try {
-      await apiRequest(`/api/orders/${encodeURIComponent(order.id)}`, {
-        method: 'DELETE',
-        token,
-        fallback: 'خطا در حذف سفارش',
-      });
-      history.removeRow(order.id);
-      toast('سفارش با موفقیت لغو شد.', 'success');
-    } catch (error) {
-      toast(errorText(error, 'خطا در حذف سفارش'), 'error');
-    } finally {
-      setDeletingId(null);
-    }
+    await deleting.run(
+      async () => {
+        await apiRequest(`/api/orders/${encodeURIComponent(order.id)}`, {
+          method: 'DELETE',
+          token,
+          fallback: 'خطا در حذف سفارش',
+        });
+        history.removeRow(order.id);
+        toast('سفارش با موفقیت لغو شد.', 'success');
+      },
+      (error) => toast(errorText(error, 'خطا در حذف سفارش'), 'error'),
+      order.id,
+    );
   }
 
   return (
@@ -108,7 +107,7 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
           rows={history.rows}
           listKey={history.request}
           isAdmin={isAdmin}
-          deletingId={deletingId}
+          deletingId={deleting.busy}
           loadingMore={history.loadingMore}
           onNearEnd={history.loadMore}
           onDetail={(order) => void openDetail(order)}
@@ -131,7 +130,7 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
             open={cancelOpen}
             reason={reason}
             onReason={setReason}
-            cancelling={cancelling}
+            cancelling={cancelling.saving}
             onConfirm={() => void cancelOrder()}
             onClose={() => setCancelOpen(false)}
           />

@@ -4,6 +4,7 @@ import { Button, Spinner } from '../../components/index.js';
 import { Notice } from '../../components/Notice.js';
 import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
 import { ask, tell } from '../../lib/dialogs.js';
+import { useSave } from '../../lib/useSave.js';
 import { useLoader } from '../../lib/useLoader.js';
 import type { UserRole } from '../../../contract/types.js';
 import { UserFormDialog } from './UserFormDialog.js';
@@ -38,7 +39,7 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
   const [formOpen, setFormOpen] = useState(false);
   const [edited, setEdited] = useState<ListedUser | null>(null);
   const [form, setForm] = useState<UserForm>(NEW_USER_FORM);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSave();
 
   const load = useCallback(
     async () => asUsers(await apiRequest('/api/users', { token, fallback: USER_TEXT.loadFailed })),
@@ -78,16 +79,14 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
       await tell(problem);
       return;
     }
-    setSaving(true);
-    try {
-      await saveRecord('/api/users', edited?.id, { token, body: userBody(form), fallback: '' });
-      setFormOpen(false);
-      await loadUsers();
-    } catch (failed) {
-      await tell(failure(failed, USER_TEXT.saveRefused, USER_TEXT.saveNoReply));
-    } finally {
-      setSaving(false);
-    }
+    await run(
+      async () => {
+        await saveRecord('/api/users', edited?.id, { token, body: userBody(form), fallback: '' });
+        setFormOpen(false);
+        await loadUsers();
+      },
+      (failed) => tell(failure(failed, USER_TEXT.saveRefused, USER_TEXT.saveNoReply)),
+    );
   };
 
   const switchUser = async (user: ListedUser) => {
