@@ -14,6 +14,7 @@ import {
   type JourneyServer,
 } from './support.js';
 import { onBox } from './boxes.js';
+import { seedSignIn } from './journey.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -68,16 +69,7 @@ async function openCafe(): Promise<Cafe> {
 }
 
 async function openCustomers(context: BrowserContext, cafe: Cafe, token = cafe.admin.token): Promise<Page> {
-  await context.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('pos_token', t);
-    }
-    (window as unknown as { printed: number }).printed = 0;
-    window.print = () => {
-      (window as unknown as { printed: number }).printed += 1;
-    };
-  }, token);
+  await seedSignIn(context, { token, countPrints: true });
   const page = await context.newPage();
   await page.goto(cafe.server.url);
   await page.getByRole('button', { name: 'مشتریان' }).click();

@@ -40,6 +40,31 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+/**
+ * Makes the first page load of `context` signed in with `token` (and the given keys stored); a reload
+ * sees what the page itself wrote, as after a real sign-in.
+ */
+export async function seedSignIn(
+  context: BrowserContext,
+  options: Pick<PageOptions, 'storage' | 'countPrints'> & { token: string },
+): Promise<void> {
+  await context.addInitScript(
+    ({ token, storage, countPrints }) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('pos_token', token);
+        for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+      }
+      if (!countPrints) return;
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => {
+        (window as unknown as { printed: number }).printed += 1;
+      };
+    },
+    { token: options.token, storage: options.storage ?? {}, countPrints: options.countPrints ?? false },
+  );
+}
+
 /** Starts the server and the browser and registers the administrator; `close` ends all of them. */
 export async function startJourney(
   options: { dir?: string; announcementsUrl?: string; browser?: Browser } = {},
@@ -53,25 +78,7 @@ export async function startJourney(
   async function signedInContext(page: PageOptions = {}): Promise<BrowserContext> {
     const context = await newContext(browser, page);
     contexts.push(context);
-    await context.addInitScript(
-      ({ token, storage, countPrints }) => {
-        if (!sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', '1');
-          localStorage.setItem('pos_token', token);
-          for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-        }
-        if (!countPrints) return;
-        (window as unknown as { printed: number }).printed = 0;
-        window.print = () => {
-          (window as unknown as { printed: number }).printed += 1;
-        };
-      },
-      {
-        token: page.token ?? admin.token,
-        storage: page.storage ?? {},
-        countPrints: page.countPrints ?? false,
-      },
-    );
+    await seedSignIn(context, { ...page, token: page.token ?? admin.token });
     return context;
   }
 
