@@ -42,8 +42,24 @@ export const MAX_PAYMENT_ROWS = 10;
 
 /** The reason given for cash paid into or out of the drawer. */
 export const MAX_CASH_REASON_CHARS = 200;
+
 /** An open order's label: a table or a name. */
 export const MAX_OPEN_ORDER_LABEL_CHARS = 40;
 
 /** Open orders kept at one time. */
 export const MAX_OPEN_ORDERS = 200;
+
+/**
+ * The shortest password an account's owner sets for it: the first manager at registration, a new password
+ * with the recovery key, a change of one's own.
+ */
+export const MIN_OWN_PASSWORD_CHARS = 4;
+
+/** The shortest password the manager gives a staff account, on creating it or setting a new one. */
+export const MIN_STAFF_PASSWORD_CHARS = 6;
+
+/** The longest name of a ledger category. */
+export const FINANCE_CATEGORY_NAME_MAX = 80;
+
+/** The longest description of a ledger entry. */
+export const FINANCE_DESCRIPTION_MAX = 500;

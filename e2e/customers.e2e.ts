@@ -13,6 +13,8 @@ import {
   type Account,
   type JourneyServer,
 } from './support.js';
+import { onBox } from './boxes.js';
+import { seedSignIn } from './journey.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -67,16 +69,7 @@ async function openCafe(): Promise<Cafe> {
 }
 
 async function openCustomers(context: BrowserContext, cafe: Cafe, token = cafe.admin.token): Promise<Page> {
-  await context.addInitScript((t) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('pos_token', t);
-    }
-    (window as unknown as { printed: number }).printed = 0;
-    window.print = () => {
-      (window as unknown as { printed: number }).printed += 1;
-    };
-  }, token);
+  await seedSignIn(context, { token, countPrints: true });
   const page = await context.newPage();
   await page.goto(cafe.server.url);
   await page.getByRole('button', { name: 'مشتریان' }).click();
@@ -362,7 +355,7 @@ describe('customers screen', () => {
   it('says in a message box why a removal or an invoice could not be had', async () => {
     const page = await openCustomers(context, cafe);
     const boxes: string[] = [];
-    page.on('dialog', (box) => {
+    onBox(page, (box) => {
       boxes.push(`${box.type()}: ${box.message()}`);
       void box.accept();
     });
@@ -401,15 +394,15 @@ describe('customers screen', () => {
   it('removes personal data as the administrator after a confirmation, keeping the row', async () => {
     const page = await openCustomers(context, cafe);
     const asked: string[] = [];
-    page.on('dialog', (box) => {
+    onBox(page, (box) => {
       asked.push(box.message());
       void (asked.length === 1 ? box.dismiss() : box.accept());
     });
     const row = page.getByTestId('customer-row').filter({ hasText: 'مریم احمدی' });
     await row.getByRole('button', { name: 'حذف (ناشناسسازی)' }).click();
-    expect(asked).toEqual([
-      'حذف «مریم احمدی»؟ اطلاعات شخصی ناشناس میشود ولی سابقه سفارشهای او حفظ خواهد شد.',
-    ]);
+    await expect
+      .poll(() => asked)
+      .toEqual(['حذف «مریم احمدی»؟ اطلاعات شخصی ناشناس میشود ولی سابقه سفارشهای او حفظ خواهد شد.']);
     expect(
       JSON.parse(fs.readFileSync(cafe.server.dataFile, 'utf8')).customers.some(
         (c: { anonymizedAt?: string }) => c.anonymizedAt,

@@ -16,6 +16,7 @@ import {
   type Account,
   type JourneyServer,
 } from './support.js';
+import { seedSignIn } from './journey.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,16 +66,7 @@ async function openDashboard(
   options: { storage?: Record<string, string>; clock?: Date; context?: BrowserContext } = {},
 ): Promise<Page> {
   const context = options.context ?? (await newContext(browser));
-  await context.addInitScript(
-    ({ token, storage }) => {
-      // Only on the first load: a reload must see what the page itself wrote.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('pos_token', token);
-      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-    },
-    { token, storage: options.storage ?? {} },
-  );
+  await seedSignIn(context, { token, storage: options.storage });
   const page = await context.newPage();
   if (options.clock) await page.clock.setFixedTime(options.clock);
   await page.goto(server.url);

@@ -7,15 +7,14 @@ import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  launchBrowser,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
   loginThroughScreen,
 } from './support.js';
+import { onBox } from './boxes.js';
+import { startJourney, type Journey } from './journey.js';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -69,7 +68,7 @@ function photoPng(width: number, height: number): Buffer {
 /** Records every blocking box the page opens, answering confirmations with `confirmWith`. */
 function watchBoxes(page: Page) {
   const boxes = { seen: [] as string[], confirmWith: true };
-  page.on('dialog', (dialog) => {
+  onBox(page, (dialog) => {
     boxes.seen.push(dialog.message());
     void (dialog.type() === 'confirm' && !boxes.confirmWith ? dialog.dismiss() : dialog.accept());
   });
@@ -85,15 +84,15 @@ const stored = (server: JourneyServer) => JSON.parse(fs.readFileSync(server.data
 const productRow = (page: Page, name: string) => page.getByTestId('product-row').filter({ hasText: name });
 const card = (page: Page, name: string) => page.getByTestId('category-card').filter({ hasText: name });
 
+let journey: Journey;
 let browser: Browser;
 let server: JourneyServer;
 let admin: Account;
 let bigPicture: string;
 let notAPicture: string;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  journey = await startJourney();
+  ({ browser, server, admin } = journey);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-pictures-'));
   bigPicture = path.join(dir, 'iced-latte.png');
   fs.writeFileSync(bigPicture, photoPng(2400, 1800));
@@ -101,8 +100,7 @@ beforeAll(async () => {
   fs.writeFileSync(notAPicture, 'this is a text file, not a picture');
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await journey?.close();
 });
 
 describe('the owner builds a menu from nothing', () => {

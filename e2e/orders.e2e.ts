@@ -6,19 +6,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   clearLoginAttempts,
   createCashier,
-  launchBrowser,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
   loginThroughScreen,
 } from './support.js';
+import { onBox } from './boxes.js';
+import { startJourney, type Journey } from './journey.js';
 
 const ORDER_COUNT = 230;
 const CUSTOMER_LAST_NAME = 'R&D #2';
 
+let journey: Journey;
 let browser: Browser;
 let server: JourneyServer;
 let admin: Account;
@@ -35,8 +35,8 @@ async function apiLogin(account: Account): Promise<string> {
 
 /** A cafe with 230 orders: every third by the cashier, methods in turn, two for a customer, one without invoice. */
 async function openShop(): Promise<void> {
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  journey = await startJourney();
+  ({ server, admin, browser } = journey);
   cashier = await createCashier(server, admin.token, { fullName: 'سارا صندوقدار' });
   cashier.token = await apiLogin(cashier);
   const post = async (urlPath: string, body: object) => {
@@ -61,20 +61,11 @@ async function openShop(): Promise<void> {
     if (answer.status !== 201) throw new Error(`checkout ${i} answered ${answer.status}`);
   }
   // An order kept from before invoices existed: the data file is changed while the server is stopped.
-  const dir = server.dir;
-  await server.running.close();
-  const data = JSON.parse(fs.readFileSync(server.dataFile, 'utf8'));
-  const second = data.orders.find((o: { orderNumber: string }) => o.orderNumber === 'ORD-0002');
-  data.invoices = data.invoices.filter((inv: { orderId: string }) => inv.orderId !== second.id);
-  fs.writeFileSync(server.dataFile, JSON.stringify(data));
-  const restarted = await startJourneyServer({ dir });
-  server = {
-    ...restarted,
-    close: async () => {
-      await restarted.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  await journey.rewriteData((data) => {
+    const second = data.orders.find((o: { orderNumber: string }) => o.orderNumber === 'ORD-0002');
+    data.invoices = data.invoices.filter((inv: { orderId: string }) => inv.orderId !== second.id);
+  });
+  server = journey.server;
 }
 
 function newestFirst(): { id: string; createdAt: string; orderNumber: string }[] {
@@ -106,12 +97,10 @@ const drawnRows = (page: Page) => page.getByTestId('order-row').count();
 const persian = (text: string) => text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await openShop();
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await journey?.close();
 });
 
 describe('the orders history of an administrator', () => {
@@ -278,7 +267,7 @@ describe('the orders history of an administrator', () => {
     const page = await (await newContext(browser, { colorScheme: 'dark', height: 768 })).newPage();
     let answer = false;
     const questions: string[] = [];
-    page.on('dialog', (box) => {
+    onBox(page, (box) => {
       questions.push(box.message());
       void (answer ? box.accept() : box.dismiss());
     });

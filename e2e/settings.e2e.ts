@@ -13,6 +13,7 @@ import {
   type JourneyServer,
   loginThroughScreen,
 } from './support.js';
+import { onBox } from './boxes.js';
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
   await loginThroughScreen(page, server.url, account);
@@ -546,7 +547,7 @@ describe('the store tab', () => {
 /** Every blocking message and question the page shows, answered with yes. */
 function watchDialogs(page: Page): string[] {
   const seen: string[] = [];
-  page.on('dialog', (dialog) => {
+  onBox(page, (dialog) => {
     seen.push(dialog.message());
     void dialog.accept();
   });

@@ -4,38 +4,21 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  expectAccessible,
-  launchBrowser,
-  newContext,
-  registerAdmin,
-  startJourneyServer,
-  type Account,
-  type JourneyServer,
-  loginThroughScreen,
-} from './support.js';
+import { startJourney, type Journey } from './journey.js';
+import { expectAccessible } from './support.js';
 
 const isRoot = process.getuid?.() === 0;
 
-async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
-  await loginThroughScreen(page, server.url, account);
-  await page.getByRole('navigation').first().waitFor();
-}
-
 describe.runIf(isRoot)('a disk too small for the next saves and a backup', () => {
-  let browser: Browser;
   let mount: string;
-  let server: JourneyServer;
-  let admin: Account;
+  let journey: Journey;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     mount = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-small-disk-'));
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=3m', 'tmpfs', mount]);
-    server = await startJourneyServer({ dir: mount });
-    admin = await registerAdmin(server);
+    journey = await startJourney({ dir: mount });
+    const { server, admin } = journey;
     // A menu picture of 700 kB makes a data file whose next two saves and backup need more than is left.
     const category = await server.api<{ id: string }>('POST', '/api/categories', {
       token: admin.token,
@@ -50,8 +33,7 @@ describe.runIf(isRoot)('a disk too small for the next saves and a backup', () =>
   });
 
   afterAll(async () => {
-    await server?.close();
-    await browser?.close();
+    await journey?.close();
     if (mount) {
       execFileSync('umount', [mount]);
       fs.rmSync(mount, { recursive: true, force: true });
@@ -59,9 +41,7 @@ describe.runIf(isRoot)('a disk too small for the next saves and a backup', () =>
   });
 
   it('warns the manager on the dashboard and the settings screen, saying what will happen and what to do', async () => {
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    await signIn(page, server, admin);
+    const page = await journey.signedInPage();
     const notice = page.getByTestId('storage-notice');
     await notice.waitFor();
     const text = await notice.innerText();
@@ -73,33 +53,27 @@ describe.runIf(isRoot)('a disk too small for the next saves and a backup', () =>
     await page.getByRole('button', { name: 'تنظیمات' }).click();
     await page.getByRole('heading', { level: 1, name: 'تنظیمات' }).waitFor();
     await page.getByTestId('storage-notice').waitFor();
-    await context.close();
+    await page.context().close();
   });
 });
 
 describe('a disk with room to spare', () => {
-  let browser: Browser;
-  let server: JourneyServer;
+  let journey: Journey;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    server = await startJourneyServer();
+    journey = await startJourney();
   });
   afterAll(async () => {
-    await server?.close();
-    await browser?.close();
+    await journey?.close();
   });
 
   it('shows no storage warning', async () => {
-    const admin = await registerAdmin(server);
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    await signIn(page, server, admin);
+    const page = await journey.signedInPage();
     await page.getByTestId('dashboard').waitFor();
-    const status = await server.api<{ warnings: unknown[] }>('GET', '/api/system/storage', {
-      token: admin.token,
+    const status = await journey.server.api<{ warnings: unknown[] }>('GET', '/api/system/storage', {
+      token: journey.admin.token,
     });
     expect(status.body.warnings).toEqual([]);
     expect(await page.getByTestId('storage-notice').count()).toBe(0);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main.js';
+import { apiClient, type ApiClient } from '../server/test/apiClient.js';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -16,11 +17,7 @@ export interface JourneyServer {
   dataFile: string;
   running: RunningServer;
   /** A JSON request straight to the API, for setting up data the journey does not walk through. */
-  api<T = unknown>(
-    method: string,
-    urlPath: string,
-    options?: { token?: string; body?: unknown },
-  ): Promise<{ status: number; body: T }>;
+  api: ApiClient;
   close(): Promise<void>;
 }
 
@@ -50,24 +47,7 @@ export async function startJourneyServer(
     dir,
     dataFile,
     running,
-    async api(method, urlPath, { token, body } = {}) {
-      const headers: Record<string, string> = {};
-      if (token) headers.authorization = `Bearer ${token}`;
-      if (body !== undefined) headers['content-type'] = 'application/json';
-      const res = await fetch(running.url + urlPath, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await res.text();
-      let parsed: unknown = text;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        // plain text stays text
-      }
-      return { status: res.status, body: parsed as never };
-    },
+    api: apiClient(running.url),
     async close() {
       await running.close();
       if (!options.dir) fs.rmSync(dir, { recursive: true, force: true });

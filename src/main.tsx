@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.js';
+import { FaultBoundary } from './components/FaultBoundary.js';
+import { MessageHost } from './components/MessageHost.js';
 import { ToastHost } from './components/ToastHost.js';
 import './index.css';
 
@@ -9,7 +11,10 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <ToastHost>
-        <App />
+        <FaultBoundary label="window">
+          <App />
+        </FaultBoundary>
+        <MessageHost />
       </ToastHost>
     </StrictMode>,
   );

@@ -10,6 +10,7 @@ import { hashPassword, verifyPassword } from './password.js';
 import { resetPasswordWithRecovery } from './recovery.js';
 import { registerLoginAttempt, registerRecoveryAttempt } from './throttle.js';
 import { generateToken } from './tokens.js';
+import { MIN_OWN_PASSWORD_CHARS } from '../../contract/limits.js';
 
 /**
  * The account operations behind the sign-in routes. Each hash is awaited off the request thread; the
@@ -17,8 +18,6 @@ import { generateToken } from './tokens.js';
  */
 
 type Body = Record<string, unknown>;
-
-const MIN_PASSWORD = 4;
 
 /** The part of a user that sign-in answers carry. */
 function sessionUser(user: User) {
@@ -43,7 +42,7 @@ export async function registerFirst(body: Body) {
   if (!isFilledText(username) || !hasText(password) || !isFilledText(fullName)) {
     throw badRequest(MESSAGES.ALL_FIELDS_REQUIRED);
   }
-  if (password.length < MIN_PASSWORD) throw badRequest(MESSAGES.PASSWORD_TOO_SHORT);
+  if (password.length < MIN_OWN_PASSWORD_CHARS) throw badRequest(MESSAGES.PASSWORD_TOO_SHORT);
   const passwordHash = await hashPassword(password);
   // Another first registration may have finished while this one was hashing.
   noUsersYet();
@@ -95,7 +94,7 @@ export async function forgotPassword(address: string, body: Body) {
   if (!registerRecoveryAttempt(address)) throw new Refusal(429, MESSAGES.TOO_MANY_ATTEMPTS);
   const { recoveryKey, newUsername, newPassword } = body;
   if (!hasText(recoveryKey) || !hasText(newPassword)) throw badRequest(MESSAGES.RECOVERY_FIELDS_REQUIRED);
-  if (newPassword.length < MIN_PASSWORD) throw badRequest(MESSAGES.NEW_PASSWORD_TOO_SHORT);
+  if (newPassword.length < MIN_OWN_PASSWORD_CHARS) throw badRequest(MESSAGES.NEW_PASSWORD_TOO_SHORT);
   const username = isFilledText(newUsername) ? newUsername.trim() : 'admin';
   // The key is checked before the name, so that nobody without it learns which names exist. The first
   // administrator takes the new name; it must not be one that another account already uses.

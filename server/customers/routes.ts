@@ -1,4 +1,5 @@
 import { Router, type Request } from 'express';
+import type { ListedCustomer } from '../../contract/replies.js';
 import type { Customer } from '../../contract/types.js';
 import type { DatabaseDocument } from '../db/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
@@ -12,15 +13,13 @@ import { listedOrder, orderLookups } from '../orders/views.js';
 import { auditEntry } from '../http/audit.js';
 import { FALLBACKS, MESSAGES } from './messages.js';
 import { editedCustomer, newCustomer } from './rules.js';
-import { calculateCustomerStats, calculateStatsForAll, emptyStats, type CustomerStats } from './stats.js';
+import { calculateCustomerStats, calculateStatsForAll, emptyStats } from './stats.js';
 import { customerFullName } from '../db/customerName.js';
 
 export const customersRouter = Router();
 
 const idParam = (req: Request) => toText(req.params.id);
 const withFullName = (customer: Customer) => ({ ...customer, fullName: customerFullName(customer) });
-
-type ListedCustomer = ReturnType<typeof withFullName> & { stats: CustomerStats };
 
 /** The whole list, newest first, kept per loaded document: the document is replaced on every change. */
 const fullLists = new WeakMap<DatabaseDocument, ListedCustomer[]>();

@@ -1,3 +1,4 @@
+import type { CustomerStats } from '../../contract/replies.js';
 import type { CustomerTier, Order } from '../../contract/types.js';
 import { paidTalliesByCustomer, paidTallyOf, type PaidTally } from '../db/queries.js';
 import { roundHalfUp } from '../http/values.js';
@@ -5,13 +6,7 @@ import { roundHalfUp } from '../http/values.js';
 export const LOYAL_MIN_ORDER_COUNT = 5;
 export const LOYAL_MIN_TOTAL_PURCHASE = 5_000_000;
 
-export interface CustomerStats {
-  totalPurchase: number;
-  orderCount: number;
-  averagePurchase: number;
-  lastPurchaseAt?: string;
-  tier: CustomerTier;
-}
+export type { CustomerStats };
 
 export function classifyCustomer(totalPurchase: number, orderCount: number): CustomerTier {
   if (orderCount === 0) return 'NEW';

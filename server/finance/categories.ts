@@ -4,13 +4,13 @@ import {
   type FinanceCategory,
   type FinanceCategoryKind,
 } from '../../contract/types.js';
+import { FINANCE_CATEGORY_NAME_MAX as NAME_MAX } from '../../contract/limits.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import { readBoolean, readText } from '../http/values.js';
 import { MESSAGES } from './messages.js';
 import { shortId } from '../db/ids.js';
 
-const NAME_MAX = 80;
 const persianOrder = new Intl.Collator('fa');
 
 /** By kind as text (EXPENSE, INCOME, PURCHASE), then by name in Persian order. */

@@ -12,6 +12,7 @@ import {
 } from '../../contract/types.js';
 import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
 import type { CurrentUser } from '../auth/guards.js';
+import { FINANCE_DESCRIPTION_MAX as DESCRIPTION_MAX } from '../../contract/limits.js';
 import { Database } from '../db/store.js';
 import { badRequest, notFound } from '../errors.js';
 import {
@@ -38,7 +39,6 @@ import { latestFirst, ledgerInOrder } from '../db/ledgerOrder.js';
 
 const DEFAULT_PAGE_SIZE = 25;
 const MAX_PAGE_SIZE = 100;
-const DESCRIPTION_MAX = 500;
 
 export type ListedTransaction = FinancialTransaction & { categoryName?: string; createdByName: string };
 

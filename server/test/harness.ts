@@ -3,21 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../main.js';
 import type { ServerConfig } from '../config.js';
+import { apiClient, type ApiAnswer, type RequestOptions } from './apiClient.js';
 
-export interface ApiAnswer<T = any> {
-  status: number;
-  body: T;
-  text: string;
-  headers: Headers;
-}
-
-export interface RequestOptions {
-  token?: string;
-  body?: unknown;
-  /** A raw body sent as is (with its own content type header). */
-  rawBody?: string | Uint8Array;
-  headers?: Record<string, string>;
-}
+export type { ApiAnswer, RequestOptions };
 
 export interface TestServer {
   url: string;
@@ -72,25 +60,7 @@ export async function startTestServer(
     dir,
     dataFile,
     running,
-    async api(method, urlPath, { token, body, rawBody, headers = {} } = {}) {
-      const init: RequestInit = { method, headers: { ...headers } };
-      const h = init.headers as Record<string, string>;
-      if (token) h.authorization = `Bearer ${token}`;
-      if (rawBody !== undefined) init.body = rawBody as BodyInit;
-      else if (body !== undefined) {
-        h['content-type'] = 'application/json';
-        init.body = JSON.stringify(body);
-      }
-      const res = await fetch(url + urlPath, init);
-      const text = await res.text();
-      let parsed: unknown = text;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        // plain-text answers stay as text
-      }
-      return { status: res.status, body: parsed as any, text, headers: res.headers };
-    },
+    api: apiClient(url),
     readData() {
       return JSON.parse(fs.readFileSync(dataFile, 'utf8'));
     },

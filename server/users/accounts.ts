@@ -3,7 +3,7 @@
  * account has its own refusal texts, and its user name is checked against the others only after every
  * field was read, as it always has been.
  */
-import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
+import { MAX_FREE_TEXT_CHARS, MIN_STAFF_PASSWORD_CHARS } from '../../contract/limits.js';
 import { USER_ROLES, type PublicUser, type User, type UserRole } from '../../contract/types.js';
 import { hashPassword } from '../auth/password.js';
 import { clockRandomId } from '../db/ids.js';
@@ -21,7 +21,6 @@ import {
 import { MESSAGES } from './messages.js';
 
 const FULL_NAME_MAX = 120;
-const PASSWORD_MIN = 6;
 
 type Body = Record<string, unknown>;
 
@@ -42,7 +41,7 @@ function isRole(value: unknown): value is UserRole {
  */
 export async function hashOfSentPassword(password: unknown): Promise<string> {
   const sent = typeof password === 'string' ? password : toText(password);
-  return sent.length >= PASSWORD_MIN ? hashPassword(sent) : '';
+  return sent.length >= MIN_STAFF_PASSWORD_CHARS ? hashPassword(sent) : '';
 }
 
 /**
@@ -61,13 +60,13 @@ function userFields(passwordHash: string, id?: string): Readonly<Record<string, 
     // An edit's blank password leaves the current one; the password is hashed as sent, not trimmed.
     password: (value, creating) => {
       if (creating) {
-        if (typeof value !== 'string' || value.length < PASSWORD_MIN)
+        if (typeof value !== 'string' || value.length < MIN_STAFF_PASSWORD_CHARS)
           throw badRequest(MESSAGES.PASSWORD_REQUIRED);
         return undefined;
       }
       const password = toText(value);
       if (password.trim() === '') return undefined;
-      if (password.length < PASSWORD_MIN) throw badRequest(MESSAGES.PASSWORD_SHORT);
+      if (password.length < MIN_STAFF_PASSWORD_CHARS) throw badRequest(MESSAGES.PASSWORD_SHORT);
       return { passwordHash };
     },
     fullName: (value, creating) => {

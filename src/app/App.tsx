@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { FaultBoundary } from '../components/FaultBoundary.js';
 import { Spinner } from '../components/Spinner.js';
 import { apiRequest } from '../lib/api.js';
 import { installNumericInputNormaliser } from '../lib/digits.js';
@@ -183,20 +184,23 @@ export function App() {
         if (!paymentLock) signOut();
       }}
     >
-      <CurrentScreen
-        id={screen}
-        context={{
-          token,
-          user,
-          itemsPerRow,
-          categoryStyle,
-          settingsFirstTab,
-          onAuthError: signOut,
-          onSettingsChanged: readSettings,
-          onForceLogout: signOut,
-          onBusy: setPaymentLock,
-        }}
-      />
+      {/* Keyed by the screen, so that leaving a screen that failed opens the next one afresh. */}
+      <FaultBoundary key={screen} label={screen}>
+        <CurrentScreen
+          id={screen}
+          context={{
+            token,
+            user,
+            itemsPerRow,
+            categoryStyle,
+            settingsFirstTab,
+            onAuthError: signOut,
+            onSettingsChanged: readSettings,
+            onForceLogout: signOut,
+            onBusy: setPaymentLock,
+          }}
+        />
+      </FaultBoundary>
     </Layout>
   );
 }

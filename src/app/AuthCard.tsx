@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Logo } from './Logo.js';
+import { Logo } from '../components/Logo.js';
 
 /** The centred card that holds the sign-in, registration and recovery key screens. */
 export function AuthCard({

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { keepFocusIn } from '../components/focusTrap.js';
 import { Menu } from 'lucide-react';
-import { Logo } from './Logo.js';
+import { Logo } from '../components/Logo.js';
 import { Sidebar, type SidebarProps } from './Sidebar.js';
 
 const WIDE_QUERY = '(min-width: 1024px)';
@@ -92,7 +92,9 @@ export function Layout({ children, onNavigate, ...sidebar }: LayoutProps) {
             <span className="font-bold text-stone-900 dark:text-stone-50">صندوق کافه</span>
           </header>
         )}
-        <main className="min-h-0 flex-1 overflow-y-auto">{children}</main>
+        <main className="min-h-0 flex-1 overflow-y-auto" data-testid="screen">
+          {children}
+        </main>
       </div>
     </div>
   );

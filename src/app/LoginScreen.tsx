@@ -4,7 +4,7 @@ import { Button } from '../components/Button.js';
 import { TextField } from '../components/TextField.js';
 import { apiRequest, ApiError } from '../lib/api.js';
 import { AuthCard } from './AuthCard.js';
-import { Notice } from './Notice.js';
+import { Notice } from '../components/Notice.js';
 import { RecoveryDialog } from './RecoveryDialog.js';
 import type { SessionUser } from './session.js';
 

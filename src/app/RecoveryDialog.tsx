@@ -3,7 +3,8 @@ import { Button } from '../components/Button.js';
 import { Modal } from '../components/Modal.js';
 import { TextField } from '../components/TextField.js';
 import { apiRequest, ApiError } from '../lib/api.js';
-import { Notice } from './Notice.js';
+import { useSave } from '../lib/useSave.js';
+import { Notice } from '../components/Notice.js';
 
 const RECOVERY_NOTICE =
   'کلید بازیابی را وارد کنید. این کلید قبلاً توسط مدیر سیستم از بخش «تنظیمات → پشتیبان → کلید بازیابی» تولید شده است.';
@@ -14,7 +15,7 @@ export function RecoveryDialog({ open, onClose }: { open: boolean; onClose: () =
   const [newPassword, setNewPassword] = useState('');
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { saving: loading, run } = useSave();
 
   function close() {
     // The key is a secret: it does not stay in the form; the new name and password stay for the login.
@@ -27,19 +28,17 @@ export function RecoveryDialog({ open, onClose }: { open: boolean; onClose: () =
   async function reset() {
     setError('');
     setSuccess('');
-    setLoading(true);
-    try {
-      const reply = await apiRequest<{ message?: string }>('/api/auth/forgot-password', {
-        method: 'POST',
-        body: { recoveryKey: recoveryKey.trim(), newUsername: newUsername.trim(), newPassword },
-        fallback: 'خطا در بازیابی.',
-      });
-      setSuccess(reply.message ?? '');
-    } catch (failure) {
-      setError(failure instanceof ApiError ? failure.message : 'خطا در بازیابی.');
-    } finally {
-      setLoading(false);
-    }
+    await run(
+      async () => {
+        const reply = await apiRequest<{ message?: string }>('/api/auth/forgot-password', {
+          method: 'POST',
+          body: { recoveryKey: recoveryKey.trim(), newUsername: newUsername.trim(), newPassword },
+          fallback: 'خطا در بازیابی.',
+        });
+        setSuccess(reply.message ?? '');
+      },
+      (failure) => setError(failure instanceof ApiError ? failure.message : 'خطا در بازیابی.'),
+    );
   }
 
   const done = success !== '';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Copy, LogIn } from 'lucide-react';
 import { Button } from '../components/Button.js';
 import { AuthCard } from './AuthCard.js';
-import { Notice } from './Notice.js';
+import { Notice } from '../components/Notice.js';
 
 /** Shown once after registration: the only time the recovery key is ever seen. */
 export function RecoveryKeyScreen({

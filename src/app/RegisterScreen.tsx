@@ -2,8 +2,9 @@ import { useState, type FormEvent } from 'react';
 import { Button } from '../components/Button.js';
 import { TextField } from '../components/TextField.js';
 import { apiRequest, ApiError } from '../lib/api.js';
+import { MIN_OWN_PASSWORD_CHARS } from '../../contract/limits.js';
 import { AuthCard } from './AuthCard.js';
-import { Notice } from './Notice.js';
+import { Notice } from '../components/Notice.js';
 import type { SessionUser } from './session.js';
 
 interface RegisterReply {
@@ -36,7 +37,7 @@ export function RegisterScreen({ onRegistered }: { onRegistered: (result: Regist
       setError('تمام فیلدها الزامی است.');
       return;
     }
-    if (password.length < 4) {
+    if (password.length < MIN_OWN_PASSWORD_CHARS) {
       setError('رمز عبور باید حداقل ۴ کاراکتر باشد.');
       return;
     }

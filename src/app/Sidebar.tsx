@@ -1,7 +1,7 @@
 import { LogOut, Moon, PanelRightClose, PanelRightOpen, Sun, UserRound, X } from 'lucide-react';
 import { APP_VERSION } from '../lib/version.js';
 import { ClockWidget } from './ClockWidget.js';
-import { Logo } from './Logo.js';
+import { Logo } from '../components/Logo.js';
 import { navItemsFor, type NavId } from './navigation.js';
 import type { SessionUser } from './session.js';
 

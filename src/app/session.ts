@@ -1,12 +1,6 @@
-import type { UserRole } from '../../contract/types.js';
+import type { SessionUser } from '../../contract/replies.js';
 
-/** The signed-in user as the API server answers it. */
-export interface SessionUser {
-  id: string;
-  username: string;
-  fullName: string;
-  role: UserRole;
-}
+export type { SessionUser };
 
 export function isSessionUser(value: unknown): value is SessionUser {
   if (!value || typeof value !== 'object') return false;

@@ -1,11 +1,14 @@
-import { useEffect, useState } from 'react';
-import { Notice } from '../app/Notice.js';
+import { useCallback } from 'react';
+import { Notice } from './Notice.js';
 import { apiRequest } from '../lib/api.js';
+import { useLoader } from '../lib/useLoader.js';
 
 interface StorageWarning {
   code: string;
   message: string;
 }
+
+const NO_WARNINGS: StorageWarning[] = [];
 
 /**
  * The server's warnings before a cliff: a data file close to the largest this build loads, or a disk too
@@ -13,27 +16,16 @@ interface StorageWarning {
  * there is still time to act; a failed check shows nothing.
  */
 export function StorageNotice({ token }: { token: string }) {
-  const [warnings, setWarnings] = useState<StorageWarning[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    apiRequest<{ warnings?: unknown }>('/api/system/storage', { token })
-      .then((reply) => {
-        if (!live || !Array.isArray(reply?.warnings)) return;
-        setWarnings(
-          reply.warnings.filter(
-            (w): w is StorageWarning =>
-              typeof w === 'object' && w !== null && typeof (w as StorageWarning).message === 'string',
-          ),
-        );
-      })
-      .catch(() => {
-        // Not knowing is no reason to alarm anyone.
-      });
-    return () => {
-      live = false;
-    };
+  // Not knowing is no reason to alarm anyone: a failed check shows nothing.
+  const load = useCallback(async () => {
+    const reply = await apiRequest<{ warnings?: unknown }>('/api/system/storage', { token });
+    if (!Array.isArray(reply?.warnings)) return NO_WARNINGS;
+    return reply.warnings.filter(
+      (w): w is StorageWarning =>
+        typeof w === 'object' && w !== null && typeof (w as StorageWarning).message === 'string',
+    );
   }, [token]);
+  const warnings = useLoader(load, { initial: NO_WARNINGS, refusal: '' }).data;
 
   if (warnings.length === 0) return null;
   return (

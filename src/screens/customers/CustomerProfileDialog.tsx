@@ -1,8 +1,9 @@
 import { Phone } from 'lucide-react';
-import { useEffect, useState } from 'react';
-import { Button, Modal, Spinner, StatusBadge } from '../../components/index.js';
+import { useCallback, useEffect } from 'react';
+import { Button, LoadingState, Modal, StatusBadge } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { toPersianDigits } from '../../lib/digits.js';
+import { useLoader } from '../../lib/useLoader.js';
 import { formatJalaliDate } from '../../lib/jalali.js';
 import { formatMoney, formatPersianNumber } from '../../lib/money.js';
 import type { Customer, Order } from '../../../contract/types.js';
@@ -15,6 +16,9 @@ interface Profile {
   stats: CustomerStats;
   orders: Order[];
 }
+
+// The reply's own text, or the profile's when it has none.
+const profileFailure = (failure: unknown) => errorText(failure, PROFILE_ERROR);
 
 interface CustomerProfileDialogProps {
   token: string;
@@ -32,30 +36,26 @@ export function CustomerProfileDialog({
   onFailed,
   onOpenOrder,
 }: CustomerProfileDialogProps) {
-  const [profile, setProfile] = useState<Profile | null>(null);
-
-  useEffect(() => {
-    let live = true;
+  const load = useCallback(async (): Promise<Profile> => {
     const path = `/api/customers/${encodeURIComponent(customerId)}`;
     // Both at once; a history that cannot be read shows as empty, the customer's statistics still show.
     const orders = apiRequest<unknown>(`${path}/orders`, { token })
       .then((list) => (Array.isArray(list) ? (list as Order[]) : []))
       .catch(() => [] as Order[]);
-    apiRequest<{ customer: Profile['customer']; stats: CustomerStats }>(path, {
+    const reply = await apiRequest<{ customer: Profile['customer']; stats: CustomerStats }>(path, {
       token,
       fallback: PROFILE_ERROR,
-    })
-      .then(async (reply) => {
-        const history = await orders;
-        if (live) setProfile({ customer: reply.customer, stats: reply.stats, orders: history });
-      })
-      .catch((failure: unknown) => {
-        if (live) onFailed(errorText(failure, PROFILE_ERROR));
-      });
-    return () => {
-      live = false;
-    };
-  }, [token, customerId, onFailed]);
+    });
+    return { customer: reply.customer, stats: reply.stats, orders: await orders };
+  }, [token, customerId]);
+  const { data: profile, error } = useLoader<Profile | null>(load, {
+    initial: null,
+    refusal: PROFILE_ERROR,
+    failure: profileFailure,
+  });
+  useEffect(() => {
+    if (error) onFailed(error);
+  }, [error, onFailed]);
 
   const footer = (
     <Button variant="secondary" onClick={onClose}>
@@ -65,13 +65,7 @@ export function CustomerProfileDialog({
   if (!profile) {
     return (
       <Modal open onClose={onClose} title="پروفایل مشتری" size="lg" footer={footer}>
-        <div
-          className="flex flex-col items-center gap-3 py-10 text-stone-600 dark:text-stone-300"
-          role="status"
-        >
-          <Spinner className="size-8" />
-          <span>در حال دریافت اطلاعات مشتری...</span>
-        </div>
+        <LoadingState text="در حال دریافت اطلاعات مشتری..." className="" />
       </Modal>
     );
   }

@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { SpacerRow } from '../../components/SpacerRow.js';
-import { useWindowedRows } from '../../lib/useWindowedRows.js';
+import { WindowedTable } from '../../components/WindowedTable.js';
 import { headClass } from '../dashboard/tableStyles.js';
 import { CustomerRow } from './CustomerRow.js';
 import type { ListedCustomer } from './customers.js';
@@ -41,49 +40,33 @@ export const CustomerTable = memo(function CustomerTable({
   onRemove,
   unit,
 }: CustomerTableProps) {
-  const { scroller, items, before, after } = useWindowedRows({
-    count: customers.length,
-    rowHeight: ROW_HEIGHT,
-    overscan: OVERSCAN,
-    getKey: (index) => customers[index]!.id,
-    drawBeforeMeasure: true,
-  });
   return (
-    <div
-      ref={scroller}
-      className="min-h-72 flex-1 overflow-auto rounded-2xl border border-stone-200 bg-white shadow-sm focus-visible:outline-2 focus-visible:outline-brand-500 dark:border-stone-700 dark:bg-stone-900"
-      tabIndex={0}
-      role="region"
-      aria-label="فهرست مشتریان"
-    >
-      <table className="w-full text-sm" data-testid="customers-table" aria-rowcount={customers.length + 1}>
-        <thead className="sticky top-0 z-10 bg-white dark:bg-stone-900">
-          <tr>
-            {COLUMNS.map((title) => (
-              <th key={title} scope="col" className={headClass}>
-                {title}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          <SpacerRow height={before} columns={COLUMNS.length} />
-          {items.map((item) => (
-            <CustomerRow
-              key={item.key}
-              index={item.index}
-              height={ROW_HEIGHT}
-              customer={customers[item.index]!}
-              canRemove={canRemove}
-              onOpen={onOpen}
-              onEdit={onEdit}
-              onRemove={onRemove}
-              unit={unit}
-            />
-          ))}
-          <SpacerRow height={after} columns={COLUMNS.length} />
-        </tbody>
-      </table>
-    </div>
+    <WindowedTable
+      label="فهرست مشتریان"
+      columns={COLUMNS}
+      count={customers.length}
+      rowHeight={ROW_HEIGHT}
+      overscan={OVERSCAN}
+      getKey={(index) => customers[index]!.id}
+      drawBeforeMeasure
+      frameClassName="shadow-sm dark:border-stone-700"
+      tableClassName="w-full text-sm"
+      tableTestId="customers-table"
+      headClassName="bg-white dark:bg-stone-900"
+      headCellClassName={headClass}
+      renderRow={(index, key) => (
+        <CustomerRow
+          key={key}
+          index={index}
+          height={ROW_HEIGHT}
+          customer={customers[index]!}
+          canRemove={canRemove}
+          onOpen={onOpen}
+          onEdit={onEdit}
+          onRemove={onRemove}
+          unit={unit}
+        />
+      )}
+    />
   );
 });

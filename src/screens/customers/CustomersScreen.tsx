@@ -1,10 +1,19 @@
 import { Download, Plus, Search, Users } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
-import { Button, ErrorBox, Spinner, TextField } from '../../components/index.js';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  Button,
+  EmptyState,
+  ErrorBox,
+  LoadingState,
+  ScreenHeader,
+  TextField,
+} from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { ask, tell } from '../../lib/dialogs.js';
 import { useDisplayUnit } from '../../lib/money.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { PrintLayout, UserRole } from '../../../contract/types.js';
-import type { ReceiptData } from '../invoice/index.js';
+import { loadOrderDetail, type ReceiptData } from '../invoice/index.js';
 import { DEFAULT_LOOK, invoiceLook, type InvoiceLook } from '../invoice/invoiceText.js';
 import { CustomerFormDialog } from './CustomerFormDialog.js';
 import { CustomerProfileDialog } from './CustomerProfileDialog.js';
@@ -37,23 +46,18 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
   const [form, setForm] = useState<FormState>({ open: false });
   const [profileId, setProfileId] = useState<string | null>(null);
   const [order, setOrder] = useState<ReceiptData | null>(null);
-  const [layout, setLayout] = useState<PrintLayout>('RECEIPT');
-  const [look, setLook] = useState<InvoiceLook>(DEFAULT_LOOK);
-
+  const [chosenLayout, setLayout] = useState<PrintLayout | null>(null);
   // Read once: the default invoice layout and the invoice's logo and paper; a failure keeps the defaults.
-  useEffect(() => {
-    let live = true;
-    apiRequest<{ defaultPrintLayout?: unknown }>('/api/settings', { token })
-      .then((settings) => {
-        if (!live) return;
-        if (settings.defaultPrintLayout === 'A4') setLayout('A4');
-        setLook(invoiceLook(settings));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [token]);
+  const readSettings = useCallback(
+    () => apiRequest<{ defaultPrintLayout?: unknown }>('/api/settings', { token }),
+    [token],
+  );
+  const settings = useLoader<{ defaultPrintLayout?: unknown } | null>(readSettings, {
+    initial: null,
+    refusal: '',
+  }).data;
+  const layout: PrintLayout = chosenLayout ?? (settings?.defaultPrintLayout === 'A4' ? 'A4' : 'RECEIPT');
+  const look = useMemo<InvoiceLook>(() => (settings ? invoiceLook(settings) : DEFAULT_LOOK), [settings]);
 
   const openProfile = useCallback((customer: ListedCustomer) => setProfileId(customer.id), []);
   const openEdit = useCallback(
@@ -64,7 +68,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
   const remove = useCallback(
     async (customer: ListedCustomer) => {
       const question = `حذف «${customer.fullName}»؟ اطلاعات شخصی ناشناس میشود ولی سابقه سفارشهای او حفظ خواهد شد.`;
-      if (!window.confirm(question)) return;
+      if (!(await ask(question))) return;
       try {
         await apiRequest(`/api/customers/${encodeURIComponent(customer.id)}`, {
           method: 'DELETE',
@@ -73,7 +77,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
         });
         reload();
       } catch (failure) {
-        window.alert(errorText(failure, REMOVE_ERROR));
+        await tell(errorText(failure, REMOVE_ERROR));
       }
     },
     [token, reload],
@@ -88,14 +92,9 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
   const openOrder = useCallback(
     async (orderId: string) => {
       try {
-        setOrder(
-          await apiRequest<ReceiptData>(`/api/orders/${encodeURIComponent(orderId)}`, {
-            token,
-            fallback: INVOICE_ERROR,
-          }),
-        );
+        setOrder(await loadOrderDetail(token, orderId, INVOICE_ERROR));
       } catch (failure) {
-        window.alert(errorText(failure, INVOICE_ERROR));
+        await tell(errorText(failure, INVOICE_ERROR));
       }
     },
     [token],
@@ -106,12 +105,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
       className="flex h-full min-h-[560px] flex-col gap-5 p-4 sm:p-6 lg:p-8"
       data-testid="customers-screen"
     >
-      <header>
-        <h1 className="text-2xl font-extrabold text-stone-900 dark:text-stone-50">مشتریان</h1>
-        <p className="mt-1 text-sm text-stone-600 dark:text-stone-300">
-          شناخت مشتریها، سابقه خرید و آمار آنها
-        </p>
-      </header>
+      <ScreenHeader title="مشتریان" subtitle="شناخت مشتریها، سابقه خرید و آمار آنها" />
       <div className="flex flex-wrap items-center gap-2">
         <TextField
           className="min-w-56 flex-1"
@@ -135,21 +129,14 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
       </div>
       {list.error && <ErrorBox testId="customers-error">{list.error}</ErrorBox>}
       {list.loading ? (
-        <div
-          className="flex flex-col items-center gap-3 py-16 text-stone-600 dark:text-stone-300"
-          role="status"
-        >
-          <Spinner className="size-8" />
-          <span>در حال دریافت مشتریان...</span>
-        </div>
+        <LoadingState text="در حال دریافت مشتریان..." />
       ) : list.customers.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 rounded-2xl border border-dashed border-stone-300 bg-white/60 px-6 py-14 text-center dark:border-stone-700 dark:bg-stone-900/40">
-          <Users className="size-10 text-stone-500" aria-hidden="true" />
-          <p className="font-semibold text-stone-800 dark:text-stone-100">هنوز مشتریای ثبت نشده است.</p>
-          <p className="text-sm text-stone-600 dark:text-stone-300">
-            مشتریها را ثبت کنید تا سابقه خریدشان دیده شود. (انتخاب مشتری هنگام فروش اختیاری است)
-          </p>
-        </div>
+        <EmptyState
+          icon={<Users className="size-10 text-stone-500" aria-hidden="true" />}
+          title="هنوز مشتریای ثبت نشده است."
+        >
+          مشتریها را ثبت کنید تا سابقه خریدشان دیده شود. (انتخاب مشتری هنگام فروش اختیاری است)
+        </EmptyState>
       ) : (
         <CustomerTable
           customers={list.customers}

@@ -3,16 +3,9 @@ import type { StatusBadgeVariant } from '../../components/index.js';
 import { formatJalaliDate } from '../../lib/jalali.js';
 import type { Customer } from '../../../contract/types.js';
 
-export interface CustomerStats {
-  totalPurchase: number;
-  orderCount: number;
-  averagePurchase: number;
-  lastPurchaseAt?: string;
-  tier: string;
-}
+import type { ListedCustomer } from '../../../contract/replies.js';
 
-/** A customer as the list and the detail answer it. */
-export type ListedCustomer = Customer & { fullName: string; stats: CustomerStats };
+export type { CustomerStats, ListedCustomer } from '../../../contract/replies.js';
 
 export const LIST_ERROR = 'خطا در دریافت لیست مشتریان';
 export const SAVE_ERROR = 'خطا در ذخیره مشتری';

@@ -1,6 +1,6 @@
 import { BadgePercent, Banknote, Receipt, ShoppingBag } from 'lucide-react';
 import { useMemo } from 'react';
-import { Spinner } from '../../components/index.js';
+import { LoadingState, ScreenHeader } from '../../components/index.js';
 import { StorageNotice } from '../../components/StorageNotice.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney, useDisplayUnit } from '../../lib/money.js';
@@ -32,15 +32,7 @@ export function DashboardScreen({ token, fullName, onAuthError }: DashboardScree
 
   if (state.phase === 'signed-out') return <></>;
   if (state.phase === 'loading') {
-    return (
-      <div
-        className="flex h-full min-h-80 flex-col items-center justify-center gap-3 text-stone-600 dark:text-stone-300"
-        role="status"
-      >
-        <Spinner className="size-8" />
-        <span>در حال دریافت آمار امروز...</span>
-      </div>
-    );
+    return <LoadingState text="در حال دریافت آمار امروز..." className="h-full min-h-80" />;
   }
   if (state.phase === 'error') {
     return (
@@ -60,17 +52,9 @@ export function DashboardScreen({ token, fullName, onAuthError }: DashboardScree
   const { report } = state;
   return (
     <div className="flex flex-col gap-5 p-4 sm:p-6 lg:p-8" data-testid="dashboard">
-      <header className="flex items-start justify-between gap-4">
-        <div>
-          <h1 className="text-2xl font-extrabold text-stone-900 dark:text-stone-50">
-            داشبورد خلاصه فروش امروز
-          </h1>
-          <p className="mt-1 text-sm text-stone-600 dark:text-stone-300">
-            وضعیت و سنجههای اصلی فروش کافه در تاریخ امروز
-          </p>
-        </div>
+      <ScreenHeader title="داشبورد خلاصه فروش امروز" subtitle="وضعیت و سنجههای اصلی فروش کافه در تاریخ امروز">
         <NotificationBell vendorAddress={state.vendorAddress} welcome={welcome} />
-      </header>
+      </ScreenHeader>
       <StorageNotice token={token} />
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
         {[

@@ -1,6 +1,7 @@
 import { DialogActions, ErrorBox, Modal, SelectField, TextField } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
 import { useSave } from '../../lib/useSave.js';
+import { FINANCE_CATEGORY_NAME_MAX } from '../../../contract/limits.js';
 import type { FinanceCategoryKind } from '../../../contract/types.js';
 
 export interface CategoryFormState {
@@ -62,7 +63,7 @@ export function CategoryForm({ token, form, onChange, onClose, onSaved }: Catego
           label="نام"
           autoFocus
           value={form.name}
-          maxLength={80}
+          maxLength={FINANCE_CATEGORY_NAME_MAX}
           onChange={(event) => onChange({ ...form, name: event.target.value })}
         />
         {!editing && (

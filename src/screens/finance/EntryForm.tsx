@@ -8,6 +8,7 @@ import {
 } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
 import { useSave } from '../../lib/useSave.js';
+import { FINANCE_DESCRIPTION_MAX } from '../../../contract/limits.js';
 import type { FinanceCategory } from '../../../contract/types.js';
 import {
   DATE_PLACEHOLDER,
@@ -106,7 +107,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
           label="توضیحات (اختیاری)"
           placeholder="مثال: خرید قهوه برای انبار"
           value={form.description}
-          maxLength={500}
+          maxLength={FINANCE_DESCRIPTION_MAX}
           onChange={(event) => onChange({ ...form, description: event.target.value })}
         />
         <button type="submit" hidden />

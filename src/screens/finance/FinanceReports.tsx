@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Button, ErrorBox, Money, Spinner } from '../../components/index.js';
 import { apiRequest } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import { reportErrorText, sharePercent } from './financeRules.js';
 import { DANGER_TEXT, SUCCESS_TEXT } from './tones.js';
 
@@ -54,29 +55,22 @@ function Bar({ percent, tone }: { percent: number; tone: string }) {
 }
 
 export function FinanceReports({ token, periodQuery, kind, onKind }: FinanceReportsProps) {
-  const [reply, setReply] = useState<{ kind: ReportKind; data: unknown } | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [round, setRound] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    setError(null);
-    apiRequest(`/api/finance/reports/${kind}${periodQuery ? `?${periodQuery}` : ''}`, { token, fallback: '' })
-      .then((data) => {
-        if (live) setReply({ kind, data });
-      })
-      .catch((failure: unknown) => {
-        if (live) setError(reportErrorText(failure));
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [token, periodQuery, kind, round]);
+  const load = useCallback(
+    async () => ({
+      kind,
+      data: await apiRequest(`/api/finance/reports/${kind}${periodQuery ? `?${periodQuery}` : ''}`, {
+        token,
+        fallback: '',
+      }),
+    }),
+    [token, periodQuery, kind],
+  );
+  const report = useLoader<{ kind: ReportKind; data: unknown } | null>(load, {
+    initial: null,
+    refusal: '',
+    failure: reportErrorText,
+  });
+  const { data: reply, error, loading } = report;
 
   return (
     <div className="flex flex-col gap-4">
@@ -99,7 +93,7 @@ export function FinanceReports({ token, periodQuery, kind, onKind }: FinanceRepo
       ) : error ? (
         <ErrorBox className="flex flex-wrap items-center justify-between gap-3">
           <span>{error}</span>
-          <Button variant="secondary" size="sm" onClick={() => setRound((n) => n + 1)}>
+          <Button variant="secondary" size="sm" onClick={() => void report.reload()}>
             تلاش دوباره
           </Button>
         </ErrorBox>

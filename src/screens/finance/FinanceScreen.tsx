@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ErrorBox } from '../../components/index.js';
+import { ErrorBox, ScreenHeader } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { ask, tell } from '../../lib/dialogs.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import { CategoriesTab } from './CategoriesTab.js';
 import { CategoryForm, type CategoryFormState } from './CategoryForm.js';
@@ -14,7 +15,6 @@ import {
   type EntryForm as EntryFormState,
   type ListedEntry,
 } from './financeRules.js';
-import { MessageBox, type MessageRequest } from './MessageBox.js';
 import { PeriodBar } from './PeriodBar.js';
 import { QuickEntryPanel } from './QuickEntryPanel.js';
 import { SummaryCards } from './SummaryCards.js';
@@ -42,7 +42,6 @@ export function FinanceScreen({ token }: { token: string }) {
   const [entryForm, setEntryForm] = useState<EntryFormState | null>(null);
   const [categoryForm, setCategoryForm] = useState<CategoryFormState | null>(null);
   const [detail, setDetail] = useState<ListedEntry | null>(null);
-  const [message, setMessage] = useState<MessageRequest | null>(null);
 
   // The list follows the search only once typing has paused, so a burst of keys costs one request.
   useEffect(() => {
@@ -50,31 +49,34 @@ export function FinanceScreen({ token }: { token: string }) {
     return () => clearTimeout(timer);
   }, [query.searchText]);
 
-  function change(path: string, method: string, fallback: string) {
-    apiRequest(path, { method, token, fallback })
-      .then(() => data.reload())
-      .catch((failure: unknown) => setMessage({ text: errorText(failure, fallback) }));
+  async function change(question: string, path: string, method: string, fallback: string) {
+    if (!(await ask(question))) return;
+    try {
+      await apiRequest(path, { method, token, fallback });
+    } catch (failure) {
+      await tell(errorText(failure, fallback));
+      return;
+    }
+    data.reload();
   }
 
   const actions = {
     onDetail: setDetail,
     onEdit: (entry: ListedEntry) => setEntryForm(editEntryForm(entry)),
     onReverse: (entry: ListedEntry) =>
-      setMessage({
-        text: `این ${typeLabel(entry.type)} برگشت بخورد؟ (در گزارشها اثر نمیگذارد ولی ردپای آن میماند)`,
-        onConfirm: () =>
-          change(
-            `/api/finance/transactions/${encodeURIComponent(entry.id)}/reverse`,
-            'POST',
-            'خطا در برگشت تراکنش',
-          ),
-      }),
+      void change(
+        `این ${typeLabel(entry.type)} برگشت بخورد؟ (در گزارشها اثر نمیگذارد ولی ردپای آن میماند)`,
+        `/api/finance/transactions/${encodeURIComponent(entry.id)}/reverse`,
+        'POST',
+        'خطا در برگشت تراکنش',
+      ),
     onDelete: (entry: ListedEntry) =>
-      setMessage({
-        text: 'آیا از حذف این تراکنش مطمئنید؟',
-        onConfirm: () =>
-          change(`/api/finance/transactions/${encodeURIComponent(entry.id)}`, 'DELETE', 'خطا در حذف تراکنش'),
-      }),
+      void change(
+        'آیا از حذف این تراکنش مطمئنید؟',
+        `/api/finance/transactions/${encodeURIComponent(entry.id)}`,
+        'DELETE',
+        'خطا در حذف تراکنش',
+      ),
   };
 
   return (
@@ -83,14 +85,11 @@ export function FinanceScreen({ token }: { token: string }) {
       aria-labelledby="finance-title"
       data-testid="finance-screen"
     >
-      <header>
-        <h1 id="finance-title" className="text-2xl font-extrabold">
-          مالی
-        </h1>
-        <p className="mt-1 text-sm text-stone-600 dark:text-stone-400">
-          دخل و خرج، خرید، واریز و برداشت — همه در یک نگاه
-        </p>
-      </header>
+      <ScreenHeader
+        id="finance-title"
+        title="مالی"
+        subtitle="دخل و خرج، خرید، واریز و برداشت — همه در یک نگاه"
+      />
 
       <QuickEntryPanel onNew={(type) => setEntryForm(newEntryForm(type))} />
 
@@ -197,7 +196,6 @@ export function FinanceScreen({ token }: { token: string }) {
         />
       )}
       <TransactionDetail entry={detail} onClose={() => setDetail(null)} />
-      <MessageBox message={message} onClose={() => setMessage(null)} />
     </section>
   );
 }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { apiRequest } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { FinanceCategory, FinanceSummary } from '../../../contract/types.js';
 import { listParams, periodParams, type FinanceQuery } from './financeQuery.js';
 import { readEntryPage, type EntryPage } from './financeRules.js';
@@ -19,56 +20,54 @@ export interface FinanceData {
 }
 
 const EMPTY_PAGE: EntryPage = { entries: [], total: 0, page: 1, totalPages: 1 };
+const NO_CATEGORIES: FinanceCategory[] = [];
+// Each part has one text for every failure, a request without a reply included.
+const summaryFailure = () => SUMMARY_ERROR;
+const listFailure = () => LIST_ERROR;
 
 /** The period's summary and the current page of entries, loaded together; the categories once. */
 export function useFinanceData(token: string, query: FinanceQuery): FinanceData {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [summary, setSummary] = useState<FinanceSummary | null>(null);
-  const [page, setPage] = useState<EntryPage>(EMPTY_PAGE);
-  const [categories, setCategories] = useState<FinanceCategory[]>([]);
-  const [round, setRound] = useState(0);
-  const latest = useRef(0);
-
   const summaryQuery = periodParams(query).toString();
   const listQuery = listParams(query);
 
-  useEffect(() => {
-    const ticket = ++latest.current;
-    const current = () => ticket === latest.current;
-    setLoading(true);
-    setError(null);
+  const loadSummary = useCallback(() => {
     const summaryPath = `/api/finance/summary${summaryQuery ? `?${summaryQuery}` : ''}`;
-    const loads = [
-      apiRequest<FinanceSummary>(summaryPath, { token, fallback: SUMMARY_ERROR })
-        .then((reply) => {
-          if (current()) setSummary(reply);
-        })
-        .catch(() => {
-          if (current()) setError(SUMMARY_ERROR);
-        }),
-      apiRequest(`/api/finance/transactions?${listQuery}`, { token, fallback: LIST_ERROR })
-        .then((reply) => {
-          if (current()) setPage(readEntryPage(reply));
-        })
-        .catch(() => {
-          if (current()) setError(LIST_ERROR);
-        }),
-    ];
-    void Promise.all(loads).then(() => {
-      if (current()) setLoading(false);
-    });
-  }, [token, summaryQuery, listQuery, round]);
-
-  const loadCategories = useCallback(() => {
-    apiRequest<FinanceCategory[]>('/api/finance/categories', { token })
-      .then((reply) => setCategories(Array.isArray(reply) ? reply : []))
-      .catch(() => undefined);
+    return apiRequest<FinanceSummary>(summaryPath, { token, fallback: SUMMARY_ERROR });
+  }, [token, summaryQuery]);
+  const loadPage = useCallback(
+    async () =>
+      readEntryPage(
+        await apiRequest(`/api/finance/transactions?${listQuery}`, { token, fallback: LIST_ERROR }),
+      ),
+    [token, listQuery],
+  );
+  const loadCategories = useCallback(async () => {
+    const reply = await apiRequest<FinanceCategory[]>('/api/finance/categories', { token });
+    return Array.isArray(reply) ? reply : NO_CATEGORIES;
   }, [token]);
 
-  useEffect(loadCategories, [loadCategories]);
+  const summary = useLoader<FinanceSummary | null>(loadSummary, {
+    initial: null,
+    refusal: SUMMARY_ERROR,
+    failure: summaryFailure,
+  });
+  const page = useLoader(loadPage, { initial: EMPTY_PAGE, refusal: LIST_ERROR, failure: listFailure });
+  const categories = useLoader(loadCategories, { initial: NO_CATEGORIES, refusal: '' });
 
-  const reload = useCallback(() => setRound((n) => n + 1), []);
+  const reloadSummary = summary.reload;
+  const reloadPage = page.reload;
+  const reload = useCallback(() => {
+    reloadSummary();
+    reloadPage();
+  }, [reloadSummary, reloadPage]);
 
-  return { loading, error, summary, page, categories, reload, reloadCategories: loadCategories };
+  return {
+    loading: summary.loading || page.loading,
+    error: page.error ?? summary.error,
+    summary: summary.data,
+    page: page.data,
+    categories: categories.data,
+    reload,
+    reloadCategories: categories.reload,
+  };
 }

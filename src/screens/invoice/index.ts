@@ -24,3 +24,4 @@ export {
   type BarSlipData,
   type SlipLine,
 } from './barSlip.js';
+export { detailForInvoice, loadOrderDetail, type OrderDetailReply } from './orderDetail.js';

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Plus } from 'lucide-react';
-import { Button, ErrorBox, Spinner } from '../../components/index.js';
+import { Button, ErrorBox, LoadingState, ScreenHeader } from '../../components/index.js';
 import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
+import { ask, tell } from '../../lib/dialogs.js';
+import { useSave } from '../../lib/useSave.js';
 import type { Category, Product, UserRole } from '../../../contract/types.js';
 import { CategoryCards } from './CategoryCards.js';
 import { CategoryForm } from './CategoryForm.js';
@@ -49,7 +51,9 @@ export function MenuScreen({ token, role }: MenuScreenProps) {
   if (role !== 'ADMIN') {
     return (
       <section className="p-4 sm:p-6 lg:p-8">
-        <h1 className="mb-4 text-2xl font-extrabold text-stone-900 dark:text-stone-50">مدیریت آیتمها</h1>
+        <div className="mb-4">
+          <ScreenHeader title="مدیریت آیتمها" />
+        </div>
         <div
           role="alert"
           className="rounded-2xl border border-red-200 bg-red-50 p-4 text-sm text-red-800 dark:border-red-900 dark:bg-red-950/60 dark:text-red-200"
@@ -75,13 +79,13 @@ function MenuManager({ token }: { token: string }) {
     editing: null,
     fields: newProductFields([]),
   });
-  const [savingProduct, setSavingProduct] = useState(false);
+  const savingProduct = useSave();
   const [categoryForm, setCategoryForm] = useState<FormState<CategoryFields, Category>>({
     open: false,
     editing: null,
     fields: newCategoryFields(0),
   });
-  const [savingCategory, setSavingCategory] = useState(false);
+  const savingCategory = useSave();
 
   const openProduct = (product: Product | null) =>
     setProductForm({
@@ -99,45 +103,37 @@ function MenuManager({ token }: { token: string }) {
   async function saveProduct() {
     const problem = productProblem(productForm.fields);
     if (problem) {
-      window.alert(problem);
+      await tell(problem);
       return;
     }
-    setSavingProduct(true);
-    try {
-      await saveRecord('/api/products', productForm.editing?.id, {
-        token,
-        body: productBody(productForm.fields),
-        fallback: '',
-      });
-      setProductForm((form) => ({ ...form, open: false }));
-      await menu.reload();
-    } catch (error) {
-      window.alert(saveFailure(error, 'خطا در ثبت کالا', 'خطا در ذخیرهسازی آیتم'));
-    } finally {
-      setSavingProduct(false);
-    }
+    await savingProduct.run(
+      async () => {
+        await saveRecord('/api/products', productForm.editing?.id, {
+          token,
+          body: productBody(productForm.fields),
+          fallback: '',
+        });
+        setProductForm((form) => ({ ...form, open: false }));
+        await menu.reload();
+      },
+      (error) => tell(saveFailure(error, 'خطا در ثبت کالا', 'خطا در ذخیرهسازی آیتم')),
+    );
   }
 
   async function saveCategory() {
     const body = categoryBody(categoryForm.fields);
     if (body.name === '') {
-      window.alert(CATEGORY_NAME_REQUIRED);
+      await tell(CATEGORY_NAME_REQUIRED);
       return;
     }
-    setSavingCategory(true);
-    try {
-      await saveRecord('/api/categories', categoryForm.editing?.id, {
-        token,
-        body,
-        fallback: '',
-      });
-      setCategoryForm((form) => ({ ...form, open: false }));
-      await menu.reload();
-    } catch (error) {
-      window.alert(saveFailure(error, 'خطا در ثبت دستهبندی', 'خطا در ذخیرهسازی دستهبندی'));
-    } finally {
-      setSavingCategory(false);
-    }
+    await savingCategory.run(
+      async () => {
+        await saveRecord('/api/categories', categoryForm.editing?.id, { token, body, fallback: '' });
+        setCategoryForm((form) => ({ ...form, open: false }));
+        await menu.reload();
+      },
+      (error) => tell(saveFailure(error, 'خطا در ثبت دستهبندی', 'خطا در ذخیرهسازی دستهبندی')),
+    );
   }
 
   async function toggle(kind: 'product' | 'category', record: Product | Category) {
@@ -149,7 +145,7 @@ function MenuManager({ token }: { token: string }) {
         body: { active: !record.active },
       });
     } catch {
-      window.alert(kind === 'product' ? 'خطا در تغییر وضعیت آیتم' : 'خطا در تغییر وضعیت دستهبندی');
+      await tell(kind === 'product' ? 'خطا در تغییر وضعیت آیتم' : 'خطا در تغییر وضعیت دستهبندی');
       return;
     }
     await menu.reload();
@@ -160,13 +156,13 @@ function MenuManager({ token }: { token: string }) {
       kind === 'product'
         ? `آیا از غیرفعال کردن آیتم «${record.name}» مطمئن هستید؟`
         : `آیا از غیرفعال کردن دستهبندی «${record.name}» مطمئن هستید؟`;
-    if (!window.confirm(question)) return;
+    if (!(await ask(question))) return;
     const path = kind === 'product' ? '/api/products/' : '/api/categories/';
     const fallback = kind === 'product' ? 'خطا در غیرفعال کردن آیتم' : 'خطا در غیرفعال کردن دستهبندی';
     try {
       await apiRequest(path + encodeURIComponent(record.id), { method: 'DELETE', token, fallback });
     } catch (error) {
-      window.alert(error instanceof ApiError && !error.noReply ? error.message : fallback);
+      await tell(error instanceof ApiError && !error.noReply ? error.message : fallback);
       return;
     }
     menu.markInactive(kind, record.id);
@@ -178,20 +174,12 @@ function MenuManager({ token }: { token: string }) {
     onProducts ? openProduct(null) : onOptions ? groupEditor.start(null) : openCategory(null);
   return (
     <section className="flex flex-col gap-5 p-4 sm:p-6 lg:p-8" aria-labelledby="menu-title">
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div>
-          <h1 id="menu-title" className="text-2xl font-extrabold text-stone-900 dark:text-stone-50">
-            مدیریت آیتمها
-          </h1>
-          <p className="mt-1 text-sm text-stone-600 dark:text-stone-400">
-            منوی فروشگاه، قیمتگذاری و دستهبندیها
-          </p>
-        </div>
+      <ScreenHeader id="menu-title" title="مدیریت آیتمها" subtitle="منوی فروشگاه، قیمتگذاری و دستهبندیها">
         <Button onClick={add}>
           <Plus className="size-5" aria-hidden="true" />
           {onProducts ? 'افزودن آیتم' : onOptions ? 'افزودن گروه گزینه' : 'افزودن دستهبندی'}
         </Button>
-      </div>
+      </ScreenHeader>
       <MenuTabs
         tab={tab}
         onTab={setTab}
@@ -203,10 +191,7 @@ function MenuManager({ token }: { token: string }) {
       {options.loadError && <ErrorBox>{options.loadError}</ErrorBox>}
       <div id={TAB_PANEL_ID} role="tabpanel" aria-labelledby={`menu-tab-${tab}`}>
         {menu.loading ? (
-          <div className="flex min-h-60 flex-col items-center justify-center gap-3 text-stone-600 dark:text-stone-300">
-            <Spinner className="size-8" />
-            <span>در حال بارگذاری منوی کافه...</span>
-          </div>
+          <LoadingState text="در حال بارگذاری منوی کافه..." />
         ) : onProducts ? (
           <ProductTable
             products={menu.products}
@@ -246,7 +231,7 @@ function MenuManager({ token }: { token: string }) {
         onFields={(change) => setProductForm((form) => ({ ...form, fields: { ...form.fields, ...change } }))}
         categories={menu.categories}
         optionGroups={options.groups}
-        saving={savingProduct}
+        saving={savingProduct.saving}
         onSubmit={() => void saveProduct()}
         onClose={() => setProductForm((form) => ({ ...form, open: false }))}
       />
@@ -255,7 +240,7 @@ function MenuManager({ token }: { token: string }) {
         editingName={categoryForm.editing?.name}
         fields={categoryForm.fields}
         onFields={(change) => setCategoryForm((form) => ({ ...form, fields: { ...form.fields, ...change } }))}
-        saving={savingCategory}
+        saving={savingCategory.saving}
         onSubmit={() => void saveCategory()}
         onClose={() => setCategoryForm((form) => ({ ...form, open: false }))}
       />

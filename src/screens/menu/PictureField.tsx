@@ -1,7 +1,9 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { ImageOff, Upload, X } from 'lucide-react';
 import { Spinner } from '../../components/index.js';
 import { errorText } from '../../lib/api.js';
+import { tell } from '../../lib/dialogs.js';
+import { useSave } from '../../lib/useSave.js';
 import { NOT_A_PICTURE, shrinkPicture } from '../../lib/picture.js';
 
 interface PictureFieldProps {
@@ -15,19 +17,15 @@ interface PictureFieldProps {
 /** The picture of a menu item: a preview with its remove mark, and a file chooser that shrinks the file. */
 export function PictureField({ image, onImage, onBusy }: PictureFieldProps) {
   const inputId = useId();
-  const [busy, setBusy] = useState(false);
+  const { saving: busy, run } = useSave();
 
   async function choose(file: File) {
-    setBusy(true);
     onBusy(true);
-    try {
-      onImage(await shrinkPicture(file));
-    } catch (error) {
-      window.alert(errorText(error, NOT_A_PICTURE));
-    } finally {
-      setBusy(false);
-      onBusy(false);
-    }
+    await run(
+      async () => onImage(await shrinkPicture(file)),
+      (error) => tell(errorText(error, NOT_A_PICTURE)),
+    );
+    onBusy(false);
   }
 
   return (

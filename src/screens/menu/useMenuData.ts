@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiError, apiRequest, errorText } from '../../lib/api.js';
+import { useCallback } from 'react';
+import { apiRequest } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { Category, Product } from '../../../contract/types.js';
 import { markedInactive } from './menuRules.js';
 
@@ -17,44 +18,44 @@ export interface MenuData {
   markInactive: (kind: 'product' | 'category', id: string) => void;
 }
 
+interface MenuLists {
+  products: Product[];
+  categories: Category[];
+}
+
+const EMPTY_MENU: MenuLists = { products: [], categories: [] };
+
 /** Both lists of the menu, read side by side when the screen opens and after every change. */
 export function useMenuData(token: string): MenuData {
-  const [products, setProducts] = useState<Product[]>([]);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const live = useRef(true);
-
-  const reload = useCallback(async () => {
-    try {
-      const [nextProducts, nextCategories] = await Promise.all([
-        apiRequest<Product[]>('/api/products', { token, fallback: MENU_LOAD_ERROR }),
-        apiRequest<Category[]>('/api/categories', { token, fallback: MENU_LOAD_ERROR }),
-      ]);
-      if (!live.current) return;
-      setProducts(Array.isArray(nextProducts) ? nextProducts : []);
-      setCategories(Array.isArray(nextCategories) ? nextCategories : []);
-    } catch (error) {
-      // A refusal reads as the screen's own text; a request that got no reply keeps its own.
-      const noReply = error instanceof ApiError && error.noReply;
-      if (live.current) setLoadError(noReply ? errorText(error, MENU_LOAD_ERROR) : MENU_LOAD_ERROR);
-    } finally {
-      if (live.current) setLoading(false);
-    }
-  }, [token]);
-
-  useEffect(() => {
-    live.current = true;
-    void reload();
-    return () => {
-      live.current = false;
+  const load = useCallback(async (): Promise<MenuLists> => {
+    const [products, categories] = await Promise.all([
+      apiRequest<Product[]>('/api/products', { token, fallback: MENU_LOAD_ERROR }),
+      apiRequest<Category[]>('/api/categories', { token, fallback: MENU_LOAD_ERROR }),
+    ]);
+    return {
+      products: Array.isArray(products) ? products : [],
+      categories: Array.isArray(categories) ? categories : [],
     };
-  }, [reload]);
+  }, [token]);
+  const menu = useLoader(load, { initial: EMPTY_MENU, refusal: MENU_LOAD_ERROR });
+  const { setData } = menu;
 
-  const markInactive = useCallback((kind: 'product' | 'category', id: string) => {
-    if (kind === 'product') setProducts((list) => markedInactive(list, id));
-    else setCategories((list) => markedInactive(list, id));
-  }, []);
+  const markInactive = useCallback(
+    (kind: 'product' | 'category', id: string) =>
+      setData((lists) =>
+        kind === 'product'
+          ? { ...lists, products: markedInactive(lists.products, id) }
+          : { ...lists, categories: markedInactive(lists.categories, id) },
+      ),
+    [setData],
+  );
 
-  return { products, categories, loading, loadError, reload, markInactive };
+  return {
+    products: menu.data.products,
+    categories: menu.data.categories,
+    loading: !menu.settled,
+    loadError: menu.error,
+    reload: menu.reload,
+    markInactive,
+  };
 }

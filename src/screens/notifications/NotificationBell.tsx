@@ -1,6 +1,7 @@
 import { Bell } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { badgeText, type Notice } from './notices.js';
+import { FaultBoundary } from '../../components/FaultBoundary.js';
 import { NotificationPanel } from './NotificationPanel.js';
 import { useNotifications } from './useNotifications.js';
 
@@ -61,7 +62,11 @@ export function NotificationBell({ vendorAddress, welcome }: NotificationBellPro
           </span>
         )}
       </button>
-      {open && <NotificationPanel state={state} onClose={() => setOpen(false)} />}
+      {open && (
+        <FaultBoundary label="notifications">
+          <NotificationPanel state={state} onClose={() => setOpen(false)} />
+        </FaultBoundary>
+      )}
     </div>
   );
 }

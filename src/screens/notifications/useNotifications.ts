@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { readKey, writeKey } from '../../lib/storage.js';
+import { useLoader } from '../../lib/useLoader.js';
 import { loadAnnouncements } from './feed.js';
 import {
   DISMISSED_KEY,
@@ -22,29 +23,27 @@ export interface NotificationsState {
   markAllRead: () => void;
 }
 
+const NO_NOTICES: Notice[] = [];
+
 /** Loads the announcements on mount and every five minutes while mounted, and keeps the read list. */
 export function useNotifications(vendorAddress: string, welcome: Notice | null): NotificationsState {
-  const [announcements, setAnnouncements] = useState<Notice[]>([]);
   const [read, setRead] = useState<string[]>(() =>
     startingReadList(readKey(DISMISSED_KEY), readKey(READ_KEY)),
   );
   const addressRef = useRef(vendorAddress);
   addressRef.current = vendorAddress;
 
-  useEffect(() => {
-    let live = true;
-    const load = () => {
-      void loadAnnouncements(addressRef.current).then((entries) => {
-        if (live && entries) setAnnouncements(entries.map(entryToNotice));
-      });
-    };
-    load();
-    const timer = window.setInterval(load, REFRESH_MS);
-    return () => {
-      live = false;
-      window.clearInterval(timer);
-    };
+  // A round that brings no list keeps the one shown.
+  const load = useCallback(async () => {
+    const entries = await loadAnnouncements(addressRef.current);
+    if (!entries) throw new Error('no announcements');
+    return entries.map(entryToNotice);
   }, []);
+  const { data: announcements, reload } = useLoader(load, { initial: NO_NOTICES, refusal: '' });
+  useEffect(() => {
+    const timer = window.setInterval(() => void reload(), REFRESH_MS);
+    return () => window.clearInterval(timer);
+  }, [reload]);
 
   const append = useCallback((ids: string[]) => {
     setRead((list) => {

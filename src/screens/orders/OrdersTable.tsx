@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { Spinner } from '../../components/index.js';
-import { SpacerRow } from '../../components/SpacerRow.js';
-import { useWindowedRows } from '../../lib/useWindowedRows.js';
+import { WindowedTable } from '../../components/WindowedTable.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import { OrderRow } from './OrderRow.js';
 import type { OrderSummary } from './ordersQuery.js';
@@ -47,67 +46,48 @@ export function OrdersTable({
   onDelete,
 }: OrdersTableProps) {
   useDisplayUnit();
-  const { scroller, items, before, after } = useWindowedRows({
-    count: rows.length,
-    rowHeight: ROW_HEIGHT,
-    overscan: OVERSCAN,
-  });
-  useEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
-  }, [listKey, scroller]);
-  const lastDrawn = items.at(-1)?.index ?? -1;
-  useEffect(() => {
-    if (rows.length > 0 && lastDrawn >= rows.length - NEAR_END) onNearEnd();
-  }, [lastDrawn, rows.length, onNearEnd]);
+  const onLastDrawn = useCallback(
+    (lastDrawn: number) => {
+      if (rows.length > 0 && lastDrawn >= rows.length - NEAR_END) onNearEnd();
+    },
+    [rows.length, onNearEnd],
+  );
 
   return (
-    <div
-      ref={scroller}
-      role="region"
-      aria-label="فهرست سفارشها"
-      tabIndex={0}
-      data-testid="orders-scroller"
-      className="min-h-72 flex-1 overflow-auto rounded-2xl border border-stone-200 bg-white focus-visible:outline-2 focus-visible:outline-brand-500 dark:border-stone-800 dark:bg-stone-900"
+    <WindowedTable
+      label="فهرست سفارشها"
+      testId="orders-scroller"
+      columns={COLUMNS}
+      count={rows.length}
+      rowHeight={ROW_HEIGHT}
+      overscan={OVERSCAN}
+      resetKey={listKey}
+      onLastDrawn={onLastDrawn}
+      frameClassName="dark:border-stone-800"
+      tableClassName="w-full min-w-[980px] text-sm"
+      headClassName="bg-stone-50 dark:bg-stone-800"
+      headCellClassName="px-3 py-2.5 text-right text-xs font-bold whitespace-nowrap text-stone-700 dark:text-stone-200"
+      renderRow={(index) => {
+        const order = rows[index]!;
+        return (
+          <OrderRow
+            key={order.id}
+            order={order}
+            height={ROW_HEIGHT}
+            isAdmin={isAdmin}
+            deleting={deletingId === order.id}
+            onDetail={onDetail}
+            onDelete={onDelete}
+          />
+        );
+      }}
     >
-      <table className="w-full min-w-[980px] text-sm">
-        <thead className="sticky top-0 z-10 bg-stone-50 dark:bg-stone-800">
-          <tr>
-            {COLUMNS.map((title) => (
-              <th
-                key={title}
-                scope="col"
-                className="px-3 py-2.5 text-right text-xs font-bold whitespace-nowrap text-stone-700 dark:text-stone-200"
-              >
-                {title}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          <SpacerRow height={before} columns={COLUMNS.length} />
-          {items.map((item) => {
-            const order = rows[item.index]!;
-            return (
-              <OrderRow
-                key={order.id}
-                order={order}
-                height={ROW_HEIGHT}
-                isAdmin={isAdmin}
-                deleting={deletingId === order.id}
-                onDetail={onDetail}
-                onDelete={onDelete}
-              />
-            );
-          })}
-          <SpacerRow height={after} columns={COLUMNS.length} />
-        </tbody>
-      </table>
       {loadingMore && (
         <div className="flex items-center justify-center gap-2 p-3 text-sm text-stone-600 dark:text-stone-300">
           <Spinner className="size-4" />
           در حال دریافت ادامه فهرست...
         </div>
       )}
-    </div>
+    </WindowedTable>
   );
 }

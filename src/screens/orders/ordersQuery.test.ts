@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { detailForInvoice, filterQuery, hasMoreAfter, pagePath, type OrderFilters } from './ordersQuery.js';
+import { detailForInvoice } from '../invoice/orderDetail.js';
+import { filterQuery, hasMoreAfter, pagePath, type OrderFilters } from './ordersQuery.js';
 
 describe('the list query', () => {
   it.each<[Partial<OrderFilters>, string]>([

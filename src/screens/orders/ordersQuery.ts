@@ -1,6 +1,6 @@
 // The orders history's rules, outside React: the list query, the paging, the cell texts.
-import type { Invoice, Order, OrderItem, OrderPaymentMethod, OrderStatus } from '../../../contract/types.js';
-import type { InvoiceOrder, ReceiptData } from '../invoice/index.js';
+import type { ListedOrder } from '../../../contract/replies.js';
+import type { Order, OrderPaymentMethod, OrderStatus } from '../../../contract/types.js';
 
 export type StateFilter = 'all' | OrderStatus;
 export type PaymentFilter = 'all' | OrderPaymentMethod;
@@ -18,7 +18,7 @@ export const NO_FILTERS: OrderFilters = { search: '', status: 'all', paymentMeth
 export const PAGE_SIZE = 100;
 
 /** An order summary as the list answers it. */
-export type OrderSummary = Order & { cashierName: string; invoiceNumber?: string; customerName?: string };
+export type OrderSummary = ListedOrder;
 
 /** The list's own parameters, in their fixed order: status, paymentMethod, search (trimmed, encoded). */
 export function filterQuery(filters: OrderFilters): string {
@@ -59,28 +59,3 @@ export const PAYMENT_OPTIONS: { value: PaymentFilter; label: string }[] = [
   { value: 'OTHER', label: 'سایر' },
   { value: 'SPLIT', label: 'ترکیبی' },
 ];
-
-/** An order detail as the server answers it: an order kept from an old file may have no invoice. */
-export interface OrderDetailReply {
-  order: InvoiceOrder;
-  items?: OrderItem[];
-  invoice?: Invoice;
-}
-
-/**
- * The detail ready for the invoice document. An order without an invoice still opens and reprints, with
- * "نامشخص" for the invoice number and no store details, as its list row shows it.
- */
-export function detailForInvoice(reply: OrderDetailReply): ReceiptData {
-  const invoice: Invoice = reply.invoice ?? {
-    id: '',
-    orderId: reply.order.id,
-    invoiceNumber: 'نامشخص',
-    businessName: '',
-    businessPhone: '',
-    businessAddress: '',
-    footerNote: '',
-    createdAt: reply.order.createdAt,
-  };
-  return { order: reply.order, items: Array.isArray(reply.items) ? reply.items : [], invoice };
-}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { ApiError, apiRequest, errorText } from '../../lib/api.js';
+import { apiRequest } from '../../lib/api.js';
+import { loadFailure } from '../../lib/useLoader.js';
 import { LIST_ERROR, initialOrdersList, ordersListReducer, type OrdersList } from './ordersList.js';
 import { pagePath, type OrderFilters, type OrderSummary } from './ordersQuery.js';
 
@@ -11,8 +12,7 @@ export interface OrdersHistory extends OrdersList {
   removeRow: (id: string) => void;
 }
 
-const failureText = (error: unknown) =>
-  error instanceof ApiError && !error.noReply ? LIST_ERROR : errorText(error, LIST_ERROR);
+const failureText = (error: unknown) => loadFailure(error, LIST_ERROR);
 
 /**
  * The history's rows for the filters: the first page at once on every change of the filters, the next

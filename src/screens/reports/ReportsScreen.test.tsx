@@ -3,8 +3,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminAndCashier, type SignedIn } from '../../../server/test/accounts.js';
-import { startTestServer, type TestServer } from '../../../server/test/harness.js';
-import { pageFetch } from '../../../server/test/pageFetch.js';
+import type { TestServer } from '../../../server/test/harness.js';
+import { startScreenServer } from '../../../server/test/screenServer.js';
 import { setDisplayUnit } from '../../lib/money.js';
 import { ReportsScreen } from './ReportsScreen.js';
 
@@ -12,11 +12,9 @@ let server: TestServer;
 let admin: SignedIn;
 let cashier: SignedIn;
 const replies: { path: string; status: number }[] = [];
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  globalThis.fetch = pageFetch(server.url, (path, status) => replies.push({ path, status }));
+  server = await startScreenServer((path, status) => replies.push({ path, status }));
   ({ admin, cashier } = await adminAndCashier(server));
   const token = admin.token;
   const category = await server.api('POST', '/api/categories', { token, body: { name: 'قهوه' } });
@@ -38,7 +36,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = realFetch;
   await server?.close();
 });
 

@@ -1,8 +1,8 @@
 import { FileText } from 'lucide-react';
 import { useState } from 'react';
-import { Button, ErrorBox, Spinner } from '../../components/index.js';
+import { Button, ErrorBox, ScreenHeader, Spinner } from '../../components/index.js';
 import { useDisplayUnit } from '../../lib/money.js';
-import type { SessionUser } from '../../app/session.js';
+import type { SessionUser } from '../../../contract/replies.js';
 import { CashierTable } from './CashierTable.js';
 import { EndOfDayDialog } from './EndOfDayDialog.js';
 import { PaymentSplit } from './PaymentSplit.js';
@@ -48,15 +48,11 @@ export function ReportsScreen({ token, user }: ReportsScreenProps) {
       aria-labelledby="reports-title"
       data-testid="reports-screen"
     >
-      <header className="flex flex-wrap items-end justify-between gap-3">
-        <div>
-          <h1 id="reports-title" className="text-2xl font-extrabold">
-            گزارشات و آنالیز فروش
-          </h1>
-          <p className="mt-1 text-sm text-stone-600 dark:text-stone-400">
-            مشاهده و تحلیل رفتار خریداران، مبالغ درآمدی و تراکنشهای کافه
-          </p>
-        </div>
+      <ScreenHeader
+        id="reports-title"
+        title="گزارشات و آنالیز فروش"
+        subtitle="مشاهده و تحلیل رفتار خریداران، مبالغ درآمدی و تراکنشهای کافه"
+      >
         <div className="flex flex-wrap items-center gap-2">
           <div
             className="flex flex-wrap gap-1 rounded-xl border border-stone-300 p-1 dark:border-stone-600"
@@ -84,7 +80,7 @@ export function ReportsScreen({ token, user }: ReportsScreenProps) {
             گزارش پایان روز
           </Button>
         </div>
-      </header>
+      </ScreenHeader>
 
       {loading ? (
         <div className="flex items-center justify-center gap-2 p-10 text-stone-600 dark:text-stone-300">

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { FinanceSummary, OpenOrdersDay, PrintLayout, SalesFigures } from '../../../contract/types.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
 import { endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
@@ -14,28 +15,23 @@ export interface PaperSettings {
 
 /** The cafe's name and the printing settings (none without a token); a failed read keeps a receipt on 80 mm paper. */
 export function usePaperSettings(token: string): PaperSettings | null {
-  const [settings, setSettings] = useState<PaperSettings | null>(null);
-  useEffect(() => {
-    if (!token) return;
-    let live = true;
-    apiRequest<Record<string, unknown>>('/api/settings', { token })
-      .then((reply) => {
-        if (!live) return;
-        setSettings({
-          businessName: typeof reply?.businessName === 'string' ? reply.businessName : '',
-          layout: reply?.defaultPrintLayout === 'A4' ? 'A4' : 'RECEIPT',
-          look: invoiceLook(reply),
-        });
-      })
-      .catch(() => {
-        if (live) setSettings({ businessName: '', layout: 'RECEIPT', look: invoiceLook(null) });
-      });
-    return () => {
-      live = false;
-    };
+  const load = useCallback(async (): Promise<PaperSettings> => {
+    try {
+      const reply = await apiRequest<Record<string, unknown>>('/api/settings', { token });
+      return {
+        businessName: typeof reply?.businessName === 'string' ? reply.businessName : '',
+        layout: reply?.defaultPrintLayout === 'A4' ? 'A4' : 'RECEIPT',
+        look: invoiceLook(reply),
+      };
+    } catch {
+      return { businessName: '', layout: 'RECEIPT', look: invoiceLook(null) };
+    }
   }, [token]);
-  return settings;
+  return useLoader<PaperSettings | null>(token ? load : null, { initial: null, refusal: '' }).data;
 }
+
+// The reply's own text: the day's report says which part could not be had.
+const endOfDayFailure = (failure: unknown) => errorText(failure, END_OF_DAY_ERROR);
 
 export interface EndOfDayState {
   figures: EndOfDayFigures | null;
@@ -51,17 +47,9 @@ export interface EndOfDayState {
  * read them leaves the figures standing.
  */
 export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
-  const [state, setState] = useState<EndOfDayState>({
-    figures: null,
-    openOrders: null,
-    loading: true,
-    error: null,
-  });
-  useEffect(() => {
-    let live = true;
-    setState({ figures: null, openOrders: null, loading: true, error: null });
+  const load = useCallback(async () => {
     const queries = endOfDayQueries(isoDate);
-    Promise.all([
+    const [sales, day, upToDayEnd, openOrders] = await Promise.all([
       apiRequest<SalesFigures>(`/api/reports/sales?${queries.sales}`, { token, fallback: END_OF_DAY_ERROR }),
       apiRequest<FinanceSummary>(`/api/finance/summary?${queries.day}`, {
         token,
@@ -72,23 +60,20 @@ export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
         fallback: END_OF_DAY_ERROR,
       }),
       apiRequest<OpenOrdersDay>(`/api/open-orders/day?${queries.day}`, { token }).catch(() => null),
-    ])
-      .then(([sales, day, upToDayEnd, openOrders]) => {
-        if (!live) return;
-        setState({
-          figures: endOfDayFigures(sales, day, upToDayEnd),
-          openOrders,
-          loading: false,
-          error: null,
-        });
-      })
-      .catch((failure: unknown) => {
-        const text = errorText(failure, END_OF_DAY_ERROR);
-        if (live) setState({ figures: null, openOrders: null, loading: false, error: text });
-      });
-    return () => {
-      live = false;
-    };
+    ]);
+    return { figures: endOfDayFigures(sales, day, upToDayEnd), openOrders };
   }, [token, isoDate]);
-  return state;
+  const day = useLoader<{ figures: EndOfDayFigures; openOrders: OpenOrdersDay | null } | null>(load, {
+    initial: null,
+    refusal: END_OF_DAY_ERROR,
+    failure: endOfDayFailure,
+    clearOnLoad: true,
+  });
+  const shown = day.error ? null : day.data;
+  return {
+    figures: shown?.figures ?? null,
+    openOrders: shown?.openOrders ?? null,
+    loading: day.loading,
+    error: day.error,
+  };
 }

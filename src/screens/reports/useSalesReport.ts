@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { apiRequest, errorText } from '../../lib/api.js';
+import { useCallback } from 'react';
+import { apiRequest } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { SalesFigures } from '../../../contract/types.js';
 import type { SalesRange } from './reportRules.js';
 
@@ -13,23 +14,10 @@ export interface SalesReportState {
 
 /** The sales report of a period, loaded again whenever the period changes. */
 export function useSalesReport(token: string, range: SalesRange): SalesReportState {
-  const [state, setState] = useState<SalesReportState>({ report: null, loading: true, error: null });
-  useEffect(() => {
-    let live = true;
-    setState((s) => ({ ...s, loading: true, error: null }));
-    apiRequest<SalesFigures>(`/api/reports/sales?range=${range}`, { token, fallback: REPORT_ERROR })
-      .then((report) => {
-        if (live) setState({ report, loading: false, error: null });
-      })
-      .catch((failure: unknown) => {
-        // A refused request shows the screen's own text; a request that got no reply shows why.
-        const noReply = (failure as { noReply?: boolean }).noReply === true;
-        const text = noReply ? errorText(failure, REPORT_ERROR) : REPORT_ERROR;
-        if (live) setState((s) => ({ ...s, loading: false, error: text }));
-      });
-    return () => {
-      live = false;
-    };
-  }, [token, range]);
-  return state;
+  const load = useCallback(
+    () => apiRequest<SalesFigures>(`/api/reports/sales?range=${range}`, { token, fallback: REPORT_ERROR }),
+    [token, range],
+  );
+  const report = useLoader<SalesFigures | null>(load, { initial: null, refusal: REPORT_ERROR });
+  return { report: report.data, loading: report.loading, error: report.error };
 }

@@ -1,29 +1,23 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Logo } from '../../app/Logo.js';
+import { useMemo } from 'react';
+import { Logo } from '../../components/Logo.js';
 import { apiRequest } from '../../lib/api.js';
 import { velkoBridge } from '../../lib/bridge.js';
+import { useLoader } from '../../lib/useLoader.js';
 import { APP_VERSION } from '../../lib/version.js';
 import { UpdatePanel } from './UpdatePanel.js';
 
 export const ABOUT_TEXT =
   '«ولکو» یک نرمافزار صندوق فروش آفلاین و سبک برای کافهها، رستورانها و فروشگاههاست. طراحی شده برای سرعت بالا در ثبت سفارش، صدور فاکتور حرفهای و گزارشگیری دقیق از فروش روزانه — بدون نیاز به اینترنت.';
 
+async function readDatabaseVersion(): Promise<number | null> {
+  const reply = await apiRequest<{ databaseVersion?: unknown }>('/api/app-version');
+  return typeof reply.databaseVersion === 'number' ? reply.databaseVersion : null;
+}
+
 /** The "درباره" tab: the program, its version, the update panel inside the desktop window, technical facts. */
 export function AboutTab() {
   const bridge = useMemo(() => velkoBridge(), []);
-  const [databaseVersion, setDatabaseVersion] = useState<number | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    apiRequest<{ databaseVersion?: unknown }>('/api/app-version')
-      .then((reply) => {
-        if (live && typeof reply.databaseVersion === 'number') setDatabaseVersion(reply.databaseVersion);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  const databaseVersion = useLoader(readDatabaseVersion, { initial: null, refusal: '' }).data;
 
   const facts: [string, string][] = [
     ['نوع برنامه', 'اپلیکیشن دسکتاپ'],

@@ -1,28 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { apiRequest } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import { formatClockTime, formatJalaliDate } from '../../lib/jalali.js';
 import type { AuditLogEntry } from '../../../contract/types.js';
 import { auditActionLabel, auditDetailLine } from './backupRules.js';
 import { SettingsCard } from './SettingsCard.js';
 import type { SettingsTabProps } from './tabs.js';
 
+const NO_ENTRIES: AuditLogEntry[] = [];
+
 /** The manager's latest significant actions, read once when the settings screen opens. */
 export function AuditTab({ token }: SettingsTabProps) {
-  const [entries, setEntries] = useState<AuditLogEntry[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    apiRequest<unknown>('/api/audit-logs?limit=50', { token })
-      .then((reply) => {
-        if (live && Array.isArray(reply)) setEntries(reply as AuditLogEntry[]);
-      })
-      .catch(() => {
-        // The empty-list text stands for a list that cannot be read.
-      });
-    return () => {
-      live = false;
-    };
+  // The empty-list text stands for a list that cannot be read.
+  const load = useCallback(async () => {
+    const reply = await apiRequest<unknown>('/api/audit-logs?limit=50', { token });
+    return Array.isArray(reply) ? (reply as AuditLogEntry[]) : NO_ENTRIES;
   }, [token]);
+  const entries = useLoader(load, { initial: NO_ENTRIES, refusal: '' }).data;
 
   return (
     <SettingsCard title="گزارش عملیات مهم">

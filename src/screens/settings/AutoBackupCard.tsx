@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Folder, FolderOpen, Save, Zap } from 'lucide-react';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { Button, SelectField, StatusBadge, TextField } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import type { VelkoBridge } from '../../lib/bridge.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import {
@@ -58,7 +59,7 @@ export function AutoBackupCard({
   setPageError: (text: string | null) => void;
 }) {
   const [fields, setFields] = useState<AutoBackupFields>(() => autoBackupFields(settingsRecord));
-  const [busy, setBusy] = useState(false);
+  const { saving: busy, run } = useSave();
   const [message, setMessage] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -76,40 +77,40 @@ export function AutoBackupCard({
   const change = (patch: Partial<AutoBackupFields>) => setFields((f) => ({ ...f, ...patch }));
 
   const save = async () => {
-    setBusy(true);
     setMessage(null);
     setPageError(null);
-    try {
-      await apiRequest('/api/settings/auto-backup', {
-        method: 'POST',
-        token,
-        body: autoBackupBody(fields),
-        fallback: AUTO_BACKUP_MESSAGES.saveFailed,
-      });
-      onSchedulerChange(fields.enabled && fields.path.trim() !== '');
-      showMessage(AUTO_BACKUP_MESSAGES.saved, 3000);
-    } catch (error) {
-      setPageError(errorText(error, AUTO_BACKUP_MESSAGES.saveFailed));
-    } finally {
-      setBusy(false);
-    }
+    await run(
+      async () => {
+        await apiRequest('/api/settings/auto-backup', {
+          method: 'POST',
+          token,
+          body: autoBackupBody(fields),
+          fallback: AUTO_BACKUP_MESSAGES.saveFailed,
+        });
+        onSchedulerChange(fields.enabled && fields.path.trim() !== '');
+        showMessage(AUTO_BACKUP_MESSAGES.saved, 3000);
+      },
+      (error) => {
+        setPageError(errorText(error, AUTO_BACKUP_MESSAGES.saveFailed));
+      },
+    );
   };
 
   const backupNow = async () => {
-    setBusy(true);
     setMessage(null);
-    try {
-      await apiRequest('/api/backup/auto-create', {
-        method: 'POST',
-        token,
-        fallback: AUTO_BACKUP_MESSAGES.createFailed,
-      });
-      showMessage(AUTO_BACKUP_MESSAGES.created, 4000);
-    } catch (error) {
-      setPageError(errorText(error, AUTO_BACKUP_MESSAGES.createFailed));
-    } finally {
-      setBusy(false);
-    }
+    await run(
+      async () => {
+        await apiRequest('/api/backup/auto-create', {
+          method: 'POST',
+          token,
+          fallback: AUTO_BACKUP_MESSAGES.createFailed,
+        });
+        showMessage(AUTO_BACKUP_MESSAGES.created, 4000);
+      },
+      (error) => {
+        setPageError(errorText(error, AUTO_BACKUP_MESSAGES.createFailed));
+      },
+    );
   };
 
   const pickFolder = async () => {

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { DatabaseBackup, RotateCcw } from 'lucide-react';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { Spinner } from '../../components/index.js';
 import type { VelkoBridge } from '../../lib/bridge.js';
 import { BackupPreviewDialog } from './BackupPreviewDialog.js';

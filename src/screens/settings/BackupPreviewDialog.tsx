@@ -1,5 +1,5 @@
 import { DialogActions, Modal } from '../../components/index.js';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { formatPersianNumber } from '../../lib/money.js';
 import { formatPersianDateTime } from './backupRules.js';
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { Button, MoneyInput } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import { openingBalanceAmount } from './backupRules.js';
 import { CashDrawerCard } from './CashDrawerCard.js';
 import { SettingsCard } from './SettingsCard.js';
@@ -17,30 +18,30 @@ function startText(value: unknown): string {
 /** The cash ledger's opening balance, typed in the display unit and stored in rials. */
 export function BalanceTab({ token, settings, setPageError, pageSuccess, setPageSuccess }: SettingsTabProps) {
   const [text, setText] = useState(() => startText(settings?.openingBalance));
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSave();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
   const save = async () => {
-    setSaving(true);
     setPageError(null);
     const amount = openingBalanceAmount(text);
-    try {
-      await apiRequest('/api/finance/opening-balance', {
-        method: 'PUT',
-        token,
-        body: { openingBalance: amount },
-        fallback: BALANCE_FAILED,
-      });
-      setText(String(amount));
-      setPageSuccess(BALANCE_SAVED);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setPageSuccess(null), 3000);
-    } catch (error) {
-      setPageError(errorText(error, BALANCE_FAILED));
-    } finally {
-      setSaving(false);
-    }
+    await run(
+      async () => {
+        await apiRequest('/api/finance/opening-balance', {
+          method: 'PUT',
+          token,
+          body: { openingBalance: amount },
+          fallback: BALANCE_FAILED,
+        });
+        setText(String(amount));
+        setPageSuccess(BALANCE_SAVED);
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(() => setPageSuccess(null), 3000);
+      },
+      (error) => {
+        setPageError(errorText(error, BALANCE_FAILED));
+      },
+    );
   };
 
   return (

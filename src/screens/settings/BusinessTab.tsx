@@ -1,8 +1,9 @@
 import { RefreshCw, Save } from 'lucide-react';
 import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { Button, SelectField, TextField } from '../../components/index.js';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import { velkoBridge, type BridgePrinter } from '../../lib/bridge.js';
 import { setDisplayUnit } from '../../lib/money.js';
 import { toast } from '../../lib/toast.js';
@@ -99,7 +100,7 @@ export function BusinessTab({
 }: BusinessTabProps) {
   const [form, setForm] = useState<StoreForm>(() => formFromSettings(settings));
   const [digitsText, setDigitsText] = useState(() => String(form.numberPadding));
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSave();
   const [printers, setPrinters] = useState<BridgePrinter[]>([]);
   const bridge = useMemo(() => velkoBridge(), []);
   const loaded = settings !== null;
@@ -125,23 +126,23 @@ export function BusinessTab({
     event.preventDefault();
     if (!loaded || saving || !digitsInRange(form.numberPadding)) return;
     setPageError(null);
-    setSaving(true);
-    try {
-      await apiRequest('/api/settings', {
-        method: 'POST',
-        token,
-        body: saveBody(form),
-        fallback: SAVE_FAILED,
-      });
-      setDisplayUnit(form.currencyUnit);
-      rememberPrintTarget({ printerName: form.printerName, paperWidth: form.paperWidth });
-      toast(SAVED, 'success');
-      onSettingsChanged();
-    } catch (error) {
-      setPageError(errorText(error, SAVE_FAILED));
-    } finally {
-      setSaving(false);
-    }
+    await run(
+      async () => {
+        await apiRequest('/api/settings', {
+          method: 'POST',
+          token,
+          body: saveBody(form),
+          fallback: SAVE_FAILED,
+        });
+        setDisplayUnit(form.currencyUnit);
+        rememberPrintTarget({ printerName: form.printerName, paperWidth: form.paperWidth });
+        toast(SAVED, 'success');
+        onSettingsChanged();
+      },
+      (error) => {
+        setPageError(errorText(error, SAVE_FAILED));
+      },
+    );
   };
 
   return (

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Notice } from '../../app/Notice.js';
-import { ToggleSwitch } from '../../components/index.js';
+import { Notice, ToggleSwitch } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { SettingsCard } from './SettingsCard.js';
 

@@ -1,7 +1,8 @@
 import { ImageUp, X } from 'lucide-react';
-import { useId, useState, type ChangeEvent } from 'react';
+import { useId, type ChangeEvent } from 'react';
 import { Spinner } from '../../components/index.js';
 import { shrinkPicture } from '../../lib/picture.js';
+import { useSave } from '../../lib/useSave.js';
 
 interface LogoPickerProps {
   logo: string;
@@ -14,22 +15,22 @@ interface LogoPickerProps {
 /** The store's logo: a preview or an empty box, a file chooser, and whether invoices show it. */
 export function LogoPicker({ logo, showLogo, onLogo, onShowLogo, onError }: LogoPickerProps) {
   const inputId = useId();
-  const [reading, setReading] = useState(false);
+  const { saving: reading, run } = useSave();
 
   const onFile = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     // The same file chosen again must fire a change too.
     event.target.value = '';
     if (!file) return;
-    setReading(true);
-    try {
-      // A phone photo of several megabytes would not fit the stored text; it is shrunk like menu pictures.
-      onLogo(await shrinkPicture(file));
-    } catch (error) {
-      onError(error instanceof Error ? error.message : String(error));
-    } finally {
-      setReading(false);
-    }
+    await run(
+      async () => {
+        // A phone photo of several megabytes would not fit the stored text; it is shrunk like menu pictures.
+        onLogo(await shrinkPicture(file));
+      },
+      (error) => {
+        onError(error instanceof Error ? error.message : String(error));
+      },
+    );
   };
 
   return (

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { Button, DialogActions, Modal } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import { toast } from '../../lib/toast.js';
 import { PasswordDialogField, type PasswordDialogProps } from './PasswordDialogField.js';
 
@@ -11,7 +12,7 @@ export const KEY_COPIED = 'کلید بازیابی کپی شد.';
 /** Makes a new recovery key and shows it once; closing the dialog forgets it. */
 export function RecoveryKeyDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
-  const [generating, setGenerating] = useState(false);
+  const { saving: generating, run } = useSave();
   const [recoveryKey, setRecoveryKey] = useState<string | null>(null);
 
   const close = () => {
@@ -21,23 +22,23 @@ export function RecoveryKeyDialog({ open, token, onClose, setPageError }: Passwo
   };
 
   const generate = async () => {
-    setGenerating(true);
     setPageError(null);
-    try {
-      const reply = await apiRequest<{ recoveryKey?: unknown }>('/api/auth/generate-recovery', {
-        method: 'POST',
-        token,
-        body: { password },
-        fallback: KEY_FAILED,
-      });
-      if (typeof reply?.recoveryKey !== 'string') throw new Error(KEY_FAILED);
-      setRecoveryKey(reply.recoveryKey);
-      setPassword('');
-    } catch (error) {
-      setPageError(errorText(error, KEY_FAILED));
-    } finally {
-      setGenerating(false);
-    }
+    await run(
+      async () => {
+        const reply = await apiRequest<{ recoveryKey?: unknown }>('/api/auth/generate-recovery', {
+          method: 'POST',
+          token,
+          body: { password },
+          fallback: KEY_FAILED,
+        });
+        if (typeof reply?.recoveryKey !== 'string') throw new Error(KEY_FAILED);
+        setRecoveryKey(reply.recoveryKey);
+        setPassword('');
+      },
+      (error) => {
+        setPageError(errorText(error, KEY_FAILED));
+      },
+    );
   };
 
   const copy = async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { DialogActions, Modal } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import { toast } from '../../lib/toast.js';
 import { PasswordDialogField, type PasswordDialogProps } from './PasswordDialogField.js';
 
@@ -11,7 +12,7 @@ export const RELOAD_AFTER_RESET_MS = 2000;
 
 export function ResetDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
-  const [resetting, setResetting] = useState(false);
+  const { saving: resetting, run } = useSave();
 
   const close = () => {
     setPassword('');
@@ -19,19 +20,19 @@ export function ResetDialog({ open, token, onClose, setPageError }: PasswordDial
   };
 
   const reset = async () => {
-    setResetting(true);
     setPageError(null);
-    try {
-      await apiRequest('/api/reset', { method: 'POST', token, body: { password }, fallback: RESET_FAILED });
-      close();
-      toast(RESET_DONE, 'success');
-      setTimeout(() => window.location.reload(), RELOAD_AFTER_RESET_MS);
-    } catch (error) {
-      // The dialog stays open with the password kept, so a slip can be corrected.
-      setPageError(errorText(error, RESET_FAILED));
-    } finally {
-      setResetting(false);
-    }
+    await run(
+      async () => {
+        await apiRequest('/api/reset', { method: 'POST', token, body: { password }, fallback: RESET_FAILED });
+        close();
+        toast(RESET_DONE, 'success');
+        setTimeout(() => window.location.reload(), RELOAD_AFTER_RESET_MS);
+      },
+      (error) => {
+        // The dialog stays open with the password kept, so a slip can be corrected.
+        setPageError(errorText(error, RESET_FAILED));
+      },
+    );
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Spinner } from '../../components/index.js';
+import { ScreenHeader, Spinner } from '../../components/index.js';
 import type { UserRole } from '../../../contract/types.js';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { StorageNotice } from '../../components/StorageNotice.js';
 import { AboutTab } from './AboutTab.js';
 import { AuditTab } from './AuditTab.js';
@@ -121,9 +121,7 @@ function SettingsFrame({
       className="mx-auto flex max-w-5xl flex-col gap-4 p-4 sm:p-6 lg:p-8"
       aria-labelledby="settings-title"
     >
-      <h1 id="settings-title" className="text-2xl font-extrabold text-stone-900 dark:text-stone-50">
-        تنظیمات
-      </h1>
+      <ScreenHeader id="settings-title" title="تنظیمات" />
       <StorageNotice token={token} />
       <TabBar active={active} onChoose={choose} />
       {pageError && <Notice tone="error">{pageError}</Notice>}

@@ -1,7 +1,7 @@
 import { CheckCircle2, Download, RefreshCw, RotateCcw } from 'lucide-react';
 import { useEffect, useReducer, useState } from 'react';
 import { Button } from '../../components/index.js';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { errorText } from '../../lib/api.js';
 import { refusalText, type VelkoBridge } from '../../lib/bridge.js';
 import { INITIAL_UPDATE, RECEIVING, formatSize, progressParts, updateReducer } from './update.js';

@@ -1,8 +1,11 @@
 import { UserPlus } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Button, Spinner } from '../../components/index.js';
-import { Notice } from '../../app/Notice.js';
+import { Notice } from '../../components/Notice.js';
 import { ApiError, apiRequest, saveRecord, errorText } from '../../lib/api.js';
+import { ask, tell } from '../../lib/dialogs.js';
+import { useSave } from '../../lib/useSave.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { UserRole } from '../../../contract/types.js';
 import { UserFormDialog } from './UserFormDialog.js';
 import { UsersTable } from './UsersTable.js';
@@ -29,34 +32,25 @@ function failure(error: unknown, refused: string, noReply = refused): string {
   return errorText(error, noReply);
 }
 
+const NO_USERS: ListedUser[] = [];
+
 /** The "صندوقداران" tab: the staff accounts, with a form to create or edit one. */
 export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
-  const [users, setUsers] = useState<ListedUser[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [edited, setEdited] = useState<ListedUser | null>(null);
   const [form, setForm] = useState<UserForm>(NEW_USER_FORM);
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSave();
 
-  const loadUsers = useCallback(async () => {
-    setError(null);
-    try {
-      setUsers(asUsers(await apiRequest('/api/users', { token, fallback: USER_TEXT.loadFailed })));
-    } catch (failed) {
-      setError(
-        failed instanceof ApiError && !failed.noReply
-          ? USER_TEXT.loadFailed
-          : failure(failed, USER_TEXT.loadFailed),
-      );
-    } finally {
-      setLoading(false);
-    }
-  }, [token]);
-
-  useEffect(() => {
-    if (role === 'ADMIN') void loadUsers();
-  }, [role, loadUsers]);
+  const load = useCallback(
+    async () => asUsers(await apiRequest('/api/users', { token, fallback: USER_TEXT.loadFailed })),
+    [token],
+  );
+  const list = useLoader(role === 'ADMIN' ? load : null, {
+    initial: NO_USERS,
+    refusal: USER_TEXT.loadFailed,
+  });
+  const { data: users, error, setData: setUsers, reload: loadUsers } = list;
+  const loading = !list.settled;
 
   if (role !== 'ADMIN') {
     return (
@@ -82,24 +76,22 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
     if (saving) return;
     const problem = formProblem(form, edited === null);
     if (problem) {
-      window.alert(problem);
+      await tell(problem);
       return;
     }
-    setSaving(true);
-    try {
-      await saveRecord('/api/users', edited?.id, { token, body: userBody(form), fallback: '' });
-      setFormOpen(false);
-      await loadUsers();
-    } catch (failed) {
-      window.alert(failure(failed, USER_TEXT.saveRefused, USER_TEXT.saveNoReply));
-    } finally {
-      setSaving(false);
-    }
+    await run(
+      async () => {
+        await saveRecord('/api/users', edited?.id, { token, body: userBody(form), fallback: '' });
+        setFormOpen(false);
+        await loadUsers();
+      },
+      (failed) => tell(failure(failed, USER_TEXT.saveRefused, USER_TEXT.saveNoReply)),
+    );
   };
 
   const switchUser = async (user: ListedUser) => {
     if (user.id === currentUserId) {
-      window.alert(USER_TEXT.ownSwitch);
+      await tell(USER_TEXT.ownSwitch);
       return;
     }
     try {
@@ -111,16 +103,16 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
       });
       await loadUsers();
     } catch (failed) {
-      window.alert(failure(failed, USER_TEXT.switchFailed));
+      await tell(failure(failed, USER_TEXT.switchFailed));
     }
   };
 
   const removeUser = async (user: ListedUser) => {
     if (user.id === currentUserId) {
-      window.alert(USER_TEXT.ownRemove);
+      await tell(USER_TEXT.ownRemove);
       return;
     }
-    if (!window.confirm(USER_TEXT.removeQuestion(user.fullName))) return;
+    if (!(await ask(USER_TEXT.removeQuestion(user.fullName)))) return;
     try {
       await apiRequest(`/api/users/${encodeURIComponent(user.id)}`, {
         method: 'DELETE',
@@ -129,7 +121,7 @@ export function UsersTab({ token, role, currentUserId }: UsersTabProps) {
       });
       setUsers((list) => list.filter((u) => u.id !== user.id));
     } catch (failed) {
-      window.alert(failure(failed, USER_TEXT.removeFailed));
+      await tell(failure(failed, USER_TEXT.removeFailed));
     }
   };
 

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { apiRequest } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { BackupLogEntry } from '../../../contract/types.js';
 
 export interface LastBackup {
@@ -27,40 +28,29 @@ const UNKNOWN: AutoBackupStatus = {
   known: false,
 };
 
+const NO_HISTORY: BackupLogEntry[] = [];
+
 /** The auto-backup status and the backup history, read once when the settings screen opens. */
 export function useBackupStatus(token: string) {
-  const [status, setStatus] = useState<AutoBackupStatus>(UNKNOWN);
-  const [history, setHistory] = useState<BackupLogEntry[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    apiRequest<Record<string, unknown>>('/api/backup/auto-status', { token })
-      .then((reply) => {
-        if (!live || !reply || typeof reply !== 'object') return;
-        const last = reply.lastBackup;
-        const next = reply.nextBackupAt;
-        setStatus({
-          autoBackup: reply.autoBackup ?? null,
-          schedulerRunning: reply.schedulerRunning === true,
-          lastBackup: last && typeof last === 'object' ? (last as LastBackup) : null,
-          nextBackupAt: typeof next === 'number' && Number.isFinite(next) ? next : null,
-          known: true,
-        });
-      })
-      .catch(() => {
-        // A status that cannot be read leaves the status box hidden.
-      });
-    apiRequest<unknown>('/api/backup/logs', { token })
-      .then((reply) => {
-        if (live && Array.isArray(reply)) setHistory(reply as BackupLogEntry[]);
-      })
-      .catch(() => {
-        // No history card then.
-      });
-    return () => {
-      live = false;
+  // A status that cannot be read leaves the status box hidden; a history that cannot, no history card.
+  const loadStatus = useCallback(async (): Promise<AutoBackupStatus> => {
+    const reply = await apiRequest<Record<string, unknown>>('/api/backup/auto-status', { token });
+    if (!reply || typeof reply !== 'object') return UNKNOWN;
+    const last = reply.lastBackup;
+    const next = reply.nextBackupAt;
+    return {
+      autoBackup: reply.autoBackup ?? null,
+      schedulerRunning: reply.schedulerRunning === true,
+      lastBackup: last && typeof last === 'object' ? (last as LastBackup) : null,
+      nextBackupAt: typeof next === 'number' && Number.isFinite(next) ? next : null,
+      known: true,
     };
   }, [token]);
-
-  return { status, setStatus, history };
+  const loadHistory = useCallback(async () => {
+    const reply = await apiRequest<unknown>('/api/backup/logs', { token });
+    return Array.isArray(reply) ? (reply as BackupLogEntry[]) : NO_HISTORY;
+  }, [token]);
+  const status = useLoader(loadStatus, { initial: UNKNOWN, refusal: '' });
+  const history = useLoader(loadHistory, { initial: NO_HISTORY, refusal: '' });
+  return { status: status.data, setStatus: status.setData, history: history.data };
 }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ApiError, apiRequest, errorText } from '../../lib/api.js';
+import { useCallback, useRef } from 'react';
+import { apiRequest } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { Settings } from '../../../contract/types.js';
 
 export const SETTINGS_LOAD_FAILED = 'خطا در بارگذاری تنظیمات';
@@ -17,49 +18,32 @@ export interface SettingsLoad {
   reload: () => void;
 }
 
-function failureText(error: unknown): string {
-  // A reply that is not a success has the screen's own text; a request that got no reply keeps its own.
-  if (error instanceof ApiError && !error.noReply) return SETTINGS_LOAD_FAILED;
-  return errorText(error, SETTINGS_LOAD_FAILED);
+interface LoadedSettings {
+  settings: Settings | null;
+  generation: number;
 }
+
+const NOT_LOADED: LoadedSettings = { settings: null, generation: 0 };
 
 /** The settings the screen works on, read once when it opens (and again only when asked after a failure). */
 export function useSettingsLoad(token: string): SettingsLoad {
-  const [state, setState] = useState({
-    loading: true,
-    reloading: false,
-    settings: null as Settings | null,
-    error: null as string | null,
-    generation: 0,
-  });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    apiRequest<Settings>('/api/settings', { token, fallback: SETTINGS_LOAD_FAILED })
-      .then((settings) => {
-        if (!live) return;
-        setState((s) => ({
-          loading: false,
-          reloading: false,
-          settings: settings && typeof settings === 'object' ? settings : null,
-          error: null,
-          generation: s.generation + 1,
-        }));
-      })
-      .catch((error: unknown) => {
-        if (!live) return;
-        setState((s) => ({ ...s, loading: false, reloading: false, error: failureText(error) }));
-      });
-    return () => {
-      live = false;
+  const loads = useRef(0);
+  const load = useCallback(async (): Promise<LoadedSettings> => {
+    const settings = await apiRequest<Settings>('/api/settings', { token, fallback: SETTINGS_LOAD_FAILED });
+    loads.current += 1;
+    return {
+      settings: settings && typeof settings === 'object' ? settings : null,
+      generation: loads.current,
     };
-  }, [token, attempt]);
-
-  const reload = useCallback(() => {
-    setState((s) => ({ ...s, reloading: true }));
-    setAttempt((n) => n + 1);
-  }, []);
-
-  return { ...state, reload };
+  }, [token]);
+  const read = useLoader(load, { initial: NOT_LOADED, refusal: SETTINGS_LOAD_FAILED });
+  const { reload } = read;
+  return {
+    loading: !read.settled,
+    reloading: read.loading && read.settled,
+    settings: read.data.settings,
+    error: read.error,
+    generation: read.data.generation,
+    reload: useCallback(() => void reload(), [reload]),
+  };
 }

@@ -1,7 +1,8 @@
-import type { User, UserRole } from '../../../contract/types.js';
+import { MIN_STAFF_PASSWORD_CHARS } from '../../../contract/limits.js';
+import type { PublicUser, User, UserRole } from '../../../contract/types.js';
 
 /** A listed account: the stored user without its password hash. */
-export type ListedUser = Omit<User, 'passwordHash'>;
+export type ListedUser = PublicUser;
 
 export const USER_TEXT = {
   loadFailed: 'خطا در دریافت لیست کاربران صندوق',
@@ -46,7 +47,7 @@ export function formForUser(user: ListedUser): UserForm {
 /** The blocking message that keeps the form from being sent, or null when it may go. */
 export function formProblem(form: UserForm, creating: boolean): string | null {
   if (!form.username.trim() || !form.fullName.trim()) return USER_TEXT.missingFields;
-  if (creating && form.password.length < 6) return USER_TEXT.shortPassword;
+  if (creating && form.password.length < MIN_STAFF_PASSWORD_CHARS) return USER_TEXT.shortPassword;
   return null;
 }
 
