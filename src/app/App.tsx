@@ -13,6 +13,7 @@ import { RegisterScreen, type Registered } from './RegisterScreen.js';
 import { CurrentScreen } from './screens.js';
 import { isSessionUser, type SessionUser } from './session.js';
 import { useTheme } from './theme.js';
+import { CartProvider } from '../screens/sales/CartProvider.js';
 
 function readToken(): string | null {
   const token = readKey(TOKEN_KEY);
@@ -158,45 +159,48 @@ export function App() {
   }
   if (!token || !user) return <LoginScreen onSignIn={signIn} />;
 
+  // The sales cart lives above the screens for this user's sign-in, and leaves with it.
   return (
-    <Layout
-      user={user}
-      current={screen}
-      collapsed={collapsed}
-      dark={theme.dark}
-      locked={paymentLock}
-      onNavigate={(id) => {
-        if (!paymentLock) setScreen(id);
-      }}
-      onToggleCollapsed={() => {
-        const next = !collapsed;
-        setCollapsed(next);
-        writeKey(SIDEBAR_KEY, next ? '1' : '0');
-      }}
-      onToggleTheme={theme.toggle}
-      onUserCard={() => {
-        if (user.role !== 'ADMIN' || paymentLock) return;
-        setSettingsFirstTab('users');
-        setScreen('settings');
-      }}
-      onSignOut={() => {
-        if (!paymentLock) signOut();
-      }}
-    >
-      <CurrentScreen
-        id={screen}
-        context={{
-          token,
-          user,
-          itemsPerRow,
-          categoryStyle,
-          settingsFirstTab,
-          onAuthError: signOut,
-          onSettingsChanged: readSettings,
-          onForceLogout: signOut,
-          onBusy: setPaymentLock,
+    <CartProvider key={user.id}>
+      <Layout
+        user={user}
+        current={screen}
+        collapsed={collapsed}
+        dark={theme.dark}
+        locked={paymentLock}
+        onNavigate={(id) => {
+          if (!paymentLock) setScreen(id);
         }}
-      />
-    </Layout>
+        onToggleCollapsed={() => {
+          const next = !collapsed;
+          setCollapsed(next);
+          writeKey(SIDEBAR_KEY, next ? '1' : '0');
+        }}
+        onToggleTheme={theme.toggle}
+        onUserCard={() => {
+          if (user.role !== 'ADMIN' || paymentLock) return;
+          setSettingsFirstTab('users');
+          setScreen('settings');
+        }}
+        onSignOut={() => {
+          if (!paymentLock) signOut();
+        }}
+      >
+        <CurrentScreen
+          id={screen}
+          context={{
+            token,
+            user,
+            itemsPerRow,
+            categoryStyle,
+            settingsFirstTab,
+            onAuthError: signOut,
+            onSettingsChanged: readSettings,
+            onForceLogout: signOut,
+            onBusy: setPaymentLock,
+          }}
+        />
+      </Layout>
+    </CartProvider>
   );
 }
