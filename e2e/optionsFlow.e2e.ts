@@ -49,7 +49,10 @@ afterAll(async () => {
 });
 
 async function makeGroup(page: Page, name: string, options: [string, string?][], required: boolean) {
-  await page.getByRole('button', { name: /گروه گزینه/ }).first().click();
+  await page
+    .getByRole('button', { name: /گروه گزینه/ })
+    .first()
+    .click();
   const dialog = page.getByRole('dialog', { name: 'تعریف گروه گزینه جدید' });
   await dialog.getByLabel('نام گروه (الزامی)').fill(name);
   if (required) await dialog.getByLabel('انتخاب از این گروه الزامی است', { exact: false }).check();

@@ -41,11 +41,11 @@ export function OpenOrderActions(props: OpenOrderActionsProps) {
           {changed && <span className="shrink-0 text-xs">تغییرات ذخیره نشده</span>}
         </div>
       )}
-      <div className="flex flex-wrap gap-2">
+      <div className="flex flex-wrap gap-1.5">
         <Button
           variant="secondary"
           size="sm"
-          className="min-h-11 flex-1"
+          className="min-h-11 flex-1 leading-tight"
           onClick={props.onHold}
           disabled={empty || off}
           data-testid="hold-button"
@@ -56,7 +56,7 @@ export function OpenOrderActions(props: OpenOrderActionsProps) {
         <Button
           variant="secondary"
           size="sm"
-          className="min-h-11 flex-1"
+          className="min-h-11 flex-1 leading-tight"
           onClick={props.onSend}
           disabled={empty || off}
           loading={busy}
@@ -69,7 +69,7 @@ export function OpenOrderActions(props: OpenOrderActionsProps) {
           <Button
             variant="ghost"
             size="sm"
-            className="min-h-11"
+            className="min-h-11 leading-tight"
             onClick={props.onReprint}
             disabled={off}
             data-testid="slip-reprint"
@@ -82,13 +82,14 @@ export function OpenOrderActions(props: OpenOrderActionsProps) {
           <Button
             variant="ghost"
             size="sm"
-            className="min-h-11"
+            className="min-h-11 min-w-11"
             onClick={props.onClear}
             disabled={off}
+            aria-label="خالی کردن سبد"
+            title="خالی کردن سبد"
             data-testid="clear-cart"
           >
-            <Eraser className="size-4" aria-hidden />
-            خالی کردن سبد
+            <Eraser className="size-5" aria-hidden />
           </Button>
         )}
       </div>
