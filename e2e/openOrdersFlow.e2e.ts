@@ -272,3 +272,38 @@ describe('bar slips from the till', () => {
     await context.close();
   });
 });
+
+describe('a slip with every sale', () => {
+  it('prints the lines of a sale paid at once for the bar when the setting is on, and none for a paid open order', async () => {
+    const on = await server.api('PUT', '/api/settings', {
+      token: admin.token,
+      body: { barSlipWithSale: true },
+    });
+    expect(on.status).toBe(200);
+    await holdByApi('میز ۲۰', [{ productId: ids.tea, quantity: 1 }]);
+    const { context, page } = await till();
+    await signIn(page, cashier);
+    await product(page, 'کافه لاته').click();
+    await page.getByRole('radio', { name: 'نقدی' }).click();
+    await page.getByTestId('pay-button').click();
+    const receipt = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
+    await receipt.waitFor();
+    await expect.poll(async () => (await printed(page)).length).toBe(1);
+    const [slip] = await printed(page);
+    expect(slip!.slipAlone).toBe(true);
+    expect(slip!.text).toContain('کافه لاته');
+    expect(slip!.text).toMatch(/ORD-/);
+    await page.keyboard.press('Escape');
+    await receipt.waitFor({ state: 'detached' });
+
+    // An open order is not paid at once: its slips go to the bar by "ارسال به بار", never by the payment.
+    await stripOrder(page, 'میز ۲۰').click();
+    await expect.poll(() => count(page)).toBe('۱ آیتم');
+    await page.getByTestId('pay-button').click();
+    await receipt.waitFor();
+    await page.waitForTimeout(300);
+    expect(await printed(page)).toHaveLength(1);
+    await server.api('PUT', '/api/settings', { token: admin.token, body: { barSlipWithSale: false } });
+    await context.close();
+  });
+});
