@@ -150,4 +150,47 @@ describe('a latte with choices at the till', () => {
     ]);
     await context.close();
   });
+
+  // Follows the owner's menu made above.
+  it('keeps the choices on a held table through its load, its slip and its payment', async () => {
+    const context = await newContext(browser, { width: 1366, height: 768 });
+    await context.addInitScript(() => {
+      const w = window as unknown as { slips: string[] };
+      w.slips = [];
+      window.print = () => {
+        w.slips.push(document.querySelector('#print-area[data-print="slip"]')?.textContent ?? '');
+      };
+    });
+    const page = await context.newPage();
+    await loginThroughScreen(page, server.url, cashier);
+    await page.getByTestId('sales-screen').waitFor();
+    const chooser = page.getByRole('dialog', { name: 'انتخاب گزینههای «لاته»' });
+    await product(page, 'لاته').click();
+    await chooser.getByRole('button', { name: /جو/ }).click();
+    await chooser.getByRole('button', { name: 'بدون شکر' }).click();
+    await chooser.getByRole('button', { name: 'افزودن', exact: true }).click();
+    await page.getByTestId('hold-button').click();
+    await page.getByRole('dialog').getByLabel('نام یا شماره میز').fill('میز ۳');
+    await page.getByRole('dialog').getByRole('button', { name: 'نگه داشتن', exact: true }).click();
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(0);
+
+    await page.getByTestId('open-orders').getByRole('button', { name: /میز ۳/ }).click();
+    const line = page.getByTestId('cart-line');
+    await expect.poll(() => line.getByTestId('cart-line-choices').textContent()).toBe('شیر جو، بدون شکر');
+    expect(await line.getByTestId('cart-line-total').textContent()).toBe('۱۸۰٬۰۰۰ ریال');
+    await page.getByTestId('send-to-bar').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { slips: string[] }).slips))
+      .toEqual([expect.stringContaining('شیر جو، بدون شکر')]);
+
+    await page.getByTestId('pay-button').click();
+    await page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' }).waitFor();
+    const data = stored();
+    const order = data.orders.at(-1);
+    expect(order.total).toBe(180000);
+    const [item] = data.orderItems.filter((i: any) => i.orderId === order.id);
+    expect(item.options.map((o: any) => o.optionName)).toEqual(['جو', 'بدون شکر']);
+    expect(data.openOrders).toEqual([]);
+    await context.close();
+  });
 });
