@@ -147,7 +147,10 @@ export function SalesScreen({
   const addToCart = cart.act.add;
   const onAdd = (product: Product) => {
     if (running) return;
-    // A product that offers choices opens the chooser; any other joins the cart at once.
+    // A product that offers choices opens the chooser; any other joins the cart at once. Until the groups
+    // have been read, a product that names some waits rather than joining without its required choices.
+    const offers = Array.isArray(product.optionGroupIds) && product.optionGroupIds.length > 0;
+    if (offers && !optionGroups.loaded) return;
     if (chooserGroups(product, optionGroups.groups).length > 0) setChoosing(product);
     else addToCart(product);
   };

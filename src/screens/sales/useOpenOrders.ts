@@ -13,6 +13,8 @@ import {
 } from './openOrdersApi.js';
 import type { Cart } from './useCart.js';
 
+const LIST_REFRESH_MS = 30_000;
+
 export const OPEN_ORDER_GONE = 'این سفارش باز دیگر وجود ندارد؛ شاید پرداخت یا حذف شده است.';
 export const NOTHING_NEW_FOR_BAR = 'از ارسال قبلی چیز تازهای به این سفارش اضافه یا از آن کم نشده است.';
 
@@ -75,8 +77,14 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     }
   }, [token]);
 
+  // Other tills hold and pay tables too: the strip reads the list again now and then, and its "how long
+  // ago" moves on with it.
   useEffect(() => {
     void refresh();
+    const timer = window.setInterval(() => {
+      if (!working.current) void refresh();
+    }, LIST_REFRESH_MS);
+    return () => window.clearInterval(timer);
   }, [refresh]);
 
   const showSlip = useCallback((next: BarSlipData) => {
