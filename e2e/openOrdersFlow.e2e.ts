@@ -112,6 +112,9 @@ describe('a table held and paid later', () => {
     await page.getByTestId('hold-button').click();
     await expectAccessible(page, 'hold dialog');
     await screenshotBothThemes(page, 'sales-hold-dialog-1366x768');
+    await page.setViewportSize({ width: 420, height: 800 });
+    await screenshotBothThemes(page, 'sales-hold-dialog-narrow');
+    await page.setViewportSize({ width: 1366, height: 768 });
     await holdAs(page, 'میز ۴');
     await expect.poll(() => count(page)).toBe('۰ آیتم');
     await expect.poll(() => strip(page).getByRole('heading').textContent()).toContain('۱');

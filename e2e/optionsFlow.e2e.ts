@@ -110,6 +110,9 @@ describe('a latte with choices at the till', () => {
       if (oat && (await page.getByTestId('cart-line').count()) === 0) {
         await expectAccessible(page, 'option chooser');
         await screenshotBothThemes(page, 'sales-option-chooser-1366x768');
+        await page.setViewportSize({ width: 420, height: 800 });
+        await screenshotBothThemes(page, 'sales-option-chooser-narrow');
+        await page.setViewportSize({ width: 1366, height: 768 });
       }
       await chooser.getByRole('button', { name: 'افزودن', exact: true }).click();
       await chooser.waitFor({ state: 'detached' });
