@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_LINE_QUANTITY } from '../../../contract/limits.js';
 import type { ListedOpenOrder, OrderItemOption, Product } from '../../../contract/types.js';
 import { cartReducer, emptyCart, saleBody, totalsOf, type CartAction, type CartState } from './cartState.js';
 import { heldChanged, openOrderBody } from './heldCart.js';
@@ -57,6 +58,11 @@ describe('lines with choices in the cart', () => {
     const noted = run(cart, { type: 'lineNote', lineId: cart.lines[2]!.lineId, note: 'داغ' });
     expect(run(noted, { type: 'add', product: latte }).lines).toHaveLength(4);
     expect(totalsOf(cart).subtotal).toBe(2 * 180000 + 150000 + 150000);
+    // A line grown by taps stops at the most one line sells.
+    const full = run(cart, { type: 'quantity', lineId: cart.lines[0]!.lineId, delta: MAX_LINE_QUANTITY - 2 });
+    expect(run(full, { type: 'add', product: latte, choices: [oat] }).lines[0]!.quantity).toBe(
+      MAX_LINE_QUANTITY,
+    );
     expect(saleBody(cart, { paymentMethod: 'CASH' }).items.map((item) => item.optionIds)).toEqual([
       ['opt_oat'],
       ['opt_plain'],
