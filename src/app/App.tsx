@@ -159,48 +159,47 @@ export function App() {
   }
   if (!token || !user) return <LoginScreen onSignIn={signIn} />;
 
-  // The sales cart lives above the screens for this user's sign-in, and leaves with it.
-  return (
-    <CartProvider key={user.id}>
-      <Layout
-        user={user}
-        current={screen}
-        collapsed={collapsed}
-        dark={theme.dark}
-        locked={paymentLock}
-        onNavigate={(id) => {
-          if (!paymentLock) setScreen(id);
+  const shell = (
+    <Layout
+      user={user}
+      current={screen}
+      collapsed={collapsed}
+      dark={theme.dark}
+      locked={paymentLock}
+      onNavigate={(id) => {
+        if (!paymentLock) setScreen(id);
+      }}
+      onToggleCollapsed={() => {
+        const next = !collapsed;
+        setCollapsed(next);
+        writeKey(SIDEBAR_KEY, next ? '1' : '0');
+      }}
+      onToggleTheme={theme.toggle}
+      onUserCard={() => {
+        if (user.role !== 'ADMIN' || paymentLock) return;
+        setSettingsFirstTab('users');
+        setScreen('settings');
+      }}
+      onSignOut={() => {
+        if (!paymentLock) signOut();
+      }}
+    >
+      <CurrentScreen
+        id={screen}
+        context={{
+          token,
+          user,
+          itemsPerRow,
+          categoryStyle,
+          settingsFirstTab,
+          onAuthError: signOut,
+          onSettingsChanged: readSettings,
+          onForceLogout: signOut,
+          onBusy: setPaymentLock,
         }}
-        onToggleCollapsed={() => {
-          const next = !collapsed;
-          setCollapsed(next);
-          writeKey(SIDEBAR_KEY, next ? '1' : '0');
-        }}
-        onToggleTheme={theme.toggle}
-        onUserCard={() => {
-          if (user.role !== 'ADMIN' || paymentLock) return;
-          setSettingsFirstTab('users');
-          setScreen('settings');
-        }}
-        onSignOut={() => {
-          if (!paymentLock) signOut();
-        }}
-      >
-        <CurrentScreen
-          id={screen}
-          context={{
-            token,
-            user,
-            itemsPerRow,
-            categoryStyle,
-            settingsFirstTab,
-            onAuthError: signOut,
-            onSettingsChanged: readSettings,
-            onForceLogout: signOut,
-            onBusy: setPaymentLock,
-          }}
-        />
-      </Layout>
-    </CartProvider>
+      />
+    </Layout>
   );
+  // The sales cart lives above the screens for this user's sign-in, and leaves with it.
+  return <CartProvider key={user.id}>{shell}</CartProvider>;
 }
