@@ -479,6 +479,8 @@ export interface OpenOrderLine {
   productId: string;
   quantity: number;
   note?: string;
+  /** The line's choices, checked as checkout checks them; absent for a line without any. */
+  optionIds?: string[];
 }
 
 /** What went to the bar for one line at the last send. */
@@ -487,6 +489,7 @@ export interface SentLine {
   productId: string;
   quantity: number;
   note?: string;
+  optionIds?: string[];
 }
 
 /** An order kept open until it is paid: a table, or a customer who pays later. */
@@ -511,6 +514,8 @@ export interface OpenOrder {
 /** A line as the list answers it: with the product's name, for screens that have no menu loaded. */
 export interface ListedOpenOrderLine extends OpenOrderLine {
   productName: string;
+  /** The line's choices as the option groups name and price them now; absent without choices. */
+  options?: OrderItemOption[];
 }
 
 /** An open order as the list answers it: with its total at today's menu prices and its maker's name. */
@@ -529,6 +534,8 @@ export interface SlipChange {
   /** For a raised quantity: what was added; for a cancel: what was taken back. */
   quantity: number;
   note?: string;
+  /** The line's choices, for the bar to read under the product's name. */
+  options?: OrderItemOption[];
   kind: 'ADD' | 'CANCEL';
   /** False for products of a category kept off bar slips. */
   onSlip: boolean;

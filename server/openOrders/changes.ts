@@ -10,10 +10,13 @@ export interface LineChange {
   productId: string;
   quantity: number;
   note?: string;
+  optionIds?: string[];
   kind: 'ADD' | 'CANCEL';
 }
 
 const withNote = (note: string | undefined) => (note !== undefined ? { note } : {});
+const withOptions = (optionIds: readonly string[] | undefined) =>
+  optionIds !== undefined && optionIds.length > 0 ? { optionIds: [...optionIds] } : {};
 
 /**
  * New lines and raised quantities are added (by what was added); lowered quantities and removed lines are
@@ -31,6 +34,7 @@ export function sendChanges(previous: readonly SentLine[], lines: readonly OpenO
       productId: line.productId,
       quantity: Math.abs(difference),
       ...withNote(line.note),
+      ...withOptions(line.optionIds),
       kind: difference > 0 ? 'ADD' : 'CANCEL',
     });
   }
@@ -42,6 +46,7 @@ export function sendChanges(previous: readonly SentLine[], lines: readonly OpenO
       productId: sent.productId,
       quantity: sent.quantity,
       ...withNote(sent.note),
+      ...withOptions(sent.optionIds),
       kind: 'CANCEL',
     });
   }
@@ -55,5 +60,6 @@ export function sentLinesOf(lines: readonly OpenOrderLine[]): SentLine[] {
     productId: line.productId,
     quantity: line.quantity,
     ...withNote(line.note),
+    ...withOptions(line.optionIds),
   }));
 }

@@ -13,11 +13,13 @@ import {
   DISCOUNT_MODES,
   type OpenOrderDiscount,
   type OpenOrderLine,
+  type OptionGroup,
   type Product,
 } from '../../contract/types.js';
 import { uuidId } from '../db/ids.js';
 import { badRequest } from '../errors.js';
 import { isFilledText, oneOf, readNumber, roundHalfUp, toText } from '../http/values.js';
+import { lineChoices } from '../options/choices.js';
 import { MESSAGES } from './messages.js';
 
 type Body = Record<string, unknown>;
@@ -72,12 +74,14 @@ function readQuantity(value: unknown, name: string): number {
 /**
  * The lines as sent. A line keeps its `lineId` when the stored order has it (and no earlier line of the
  * body took it); any other line is new and gets an id of its own, so a client cannot aim a line at
- * another order's.
+ * another order's. A line's `optionIds` pass the checkout's own rules, so a held cart is one that can be
+ * paid, and are kept in the product's group order.
  */
 export function readLines(
   value: unknown,
   products: ReadonlyMap<string, Product>,
   storedLineIds: ReadonlySet<string> = new Set(),
+  groups: readonly OptionGroup[] = [],
 ): OpenOrderLine[] {
   if (!Array.isArray(value) || value.length === 0) throw badRequest(MESSAGES.NO_LINES);
   if (value.length > MAX_CHECKOUT_LINES) throw badRequest(MESSAGES.TOO_MANY_LINES(MAX_CHECKOUT_LINES));
@@ -91,6 +95,8 @@ export function readLines(
     const lineId = storedLineIds.has(sentId) && !taken.has(sentId) ? sentId : uuidId('oln_');
     taken.add(lineId);
     const line: OpenOrderLine = { lineId, productId, quantity: readQuantity(entry.quantity, product.name) };
+    const { options } = lineChoices(groups, product, entry.optionIds);
+    if (options.length > 0) line.optionIds = options.map((option) => option.optionId);
     for (const [field, read] of Object.entries(LINE_EXTRAS)) {
       if (entry[field] === undefined) continue;
       const extra = read(entry[field]);
@@ -122,9 +128,10 @@ export function readOpenOrderInput(
   products: ReadonlyMap<string, Product>,
   customerExists: (id: string) => boolean,
   storedLineIds?: ReadonlySet<string>,
+  groups: readonly OptionGroup[] = [],
 ): OpenOrderInput {
   const label = readLabel(body.label);
-  const lines = readLines(body.lines, products, storedLineIds);
+  const lines = readLines(body.lines, products, storedLineIds, groups);
   const discount = readDiscount(body.discount);
   const customerId = isFilledText(body.customerId) ? body.customerId.trim() : undefined;
   if (customerId !== undefined && !customerExists(customerId)) throw badRequest(MESSAGES.UNKNOWN_CUSTOMER);

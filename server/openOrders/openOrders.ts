@@ -23,6 +23,7 @@ import { resolveDateRange } from '../reports/periods.js';
 import { auditDetails, openOrderAudit } from './audit.js';
 import { sendChanges, sentLinesOf } from './changes.js';
 import { readOpenOrderInput, readVersion } from './input.js';
+import { withHeldOptions } from './lineOptions.js';
 import { MESSAGES } from './messages.js';
 import { openOrderTotals } from './totals.js';
 
@@ -32,6 +33,8 @@ function productMap(doc: Pick<DatabaseDocument, 'products'>): Map<string, Produc
   return new Map(doc.products.map((product) => [product.id, product]));
 }
 
+const groupsOf = (doc: DatabaseDocument) => doc.optionGroups ?? [];
+
 const customerCheck = (doc: DatabaseDocument) => (id: string) =>
   doc.customers.some((customer) => customer.id === id);
 
@@ -40,6 +43,7 @@ const newestChangeFirst = (a: OpenOrder, b: OpenOrder) =>
 
 function listed(doc: DatabaseDocument): ListedOpenOrder[] {
   const products = productMap(doc);
+  const groups = groupsOf(doc);
   const names = new Map(doc.users.map((user) => [user.id, user.fullName]));
   return openOrdersOf(doc)
     .slice()
@@ -49,8 +53,9 @@ function listed(doc: DatabaseDocument): ListedOpenOrder[] {
       lines: order.lines.map((line) => ({
         ...line,
         productName: products.get(line.productId)?.name ?? line.productId,
+        ...withHeldOptions(groups, line.optionIds),
       })),
-      ...openOrderTotals(order, products),
+      ...openOrderTotals(order, products, groups),
       createdByName: names.get(order.createdBy) ?? MESSAGES.UNKNOWN_USER,
     }));
 }
@@ -63,7 +68,7 @@ export function listOpenOrders(): ListedOpenOrder[] {
 export function createOpenOrder(body: Body, user: CurrentUser): OpenOrder {
   const doc = Database.load();
   const products = productMap(doc);
-  const input = readOpenOrderInput(body, products, customerCheck(doc));
+  const input = readOpenOrderInput(body, products, customerCheck(doc), undefined, groupsOf(doc));
   const at = new Date().toISOString();
   const record: OpenOrder = {
     id: uuidId('opn_'),
@@ -85,7 +90,7 @@ export function updateOpenOrder(id: string, body: Body, user: CurrentUser): Open
   return Database.changeOpenOrder(id, version, (stored, doc) => {
     const products = productMap(doc);
     const lineIds = new Set(stored.lines.map((line) => line.lineId));
-    const input = readOpenOrderInput(body, products, customerCheck(doc), lineIds);
+    const input = readOpenOrderInput(body, products, customerCheck(doc), lineIds, groupsOf(doc));
     const { customerId: _customerId, note: _note, ...kept } = stored;
     const record: OpenOrder = {
       ...kept,
@@ -122,6 +127,7 @@ export function sendOpenOrder(id: string, body: Body, user: CurrentUser): SendAn
       return {
         ...change,
         productName: product?.name ?? change.productId,
+        ...withHeldOptions(groupsOf(doc), change.optionIds),
         onSlip: !(product && offSlips.has(product.categoryId)),
       };
     });

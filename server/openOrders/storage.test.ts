@@ -30,7 +30,8 @@ const heldTable: OpenOrder = {
   id: 'opn_0f9e2c1a-0000-4000-8000-000000000001',
   label: 'میز ۳',
   lines: [
-    { lineId: 'oln_1', productId: 'prod_1', quantity: 2, note: 'بدون شکر' },
+    // A line with choices beside one without, as files written before choices hold them.
+    { lineId: 'oln_1', productId: 'prod_1', quantity: 2, note: 'بدون شکر', optionIds: ['opt_oat'] },
     { lineId: 'oln_2', productId: 'prod_1', quantity: 1 },
   ],
   discount: { mode: 'PERCENT', value: 10 },
@@ -39,7 +40,9 @@ const heldTable: OpenOrder = {
   createdAt: at,
   updatedAt: at,
   version: 3,
-  sentLines: [{ lineId: 'oln_1', productId: 'prod_1', quantity: 2, note: 'بدون شکر' }],
+  sentLines: [
+    { lineId: 'oln_1', productId: 'prod_1', quantity: 2, note: 'بدون شکر', optionIds: ['opt_oat'] },
+  ],
   sentAt: at,
 };
 

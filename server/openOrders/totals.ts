@@ -1,5 +1,6 @@
 /** An open order's total at the menu's prices of the moment: prices are never kept on the order itself. */
-import type { OpenOrder, Product } from '../../contract/types.js';
+import type { OpenOrder, OptionGroup, Product } from '../../contract/types.js';
+import { heldDelta } from './lineOptions.js';
 
 /**
  * ⌊subtotal × percent ÷ 100⌋, never above the subtotal: the sales screen's own rule for a percent discount,
@@ -16,11 +17,13 @@ export function percentDiscount(subtotal: number, percent: number): number {
 export function openOrderTotals(
   order: Pick<OpenOrder, 'lines' | 'discount'>,
   products: ReadonlyMap<string, Product>,
+  groups: readonly OptionGroup[] = [],
 ): { subtotal: number; total: number } {
   let subtotal = 0;
   for (const line of order.lines) {
     const price = products.get(line.productId)?.price;
-    if (typeof price === 'number' && Number.isFinite(price)) subtotal += price * line.quantity;
+    if (typeof price === 'number' && Number.isFinite(price))
+      subtotal += (price + heldDelta(groups, line.optionIds)) * line.quantity;
   }
   const { mode, value } = order.discount ?? { mode: 'AMOUNT', value: 0 };
   const discount =

@@ -14,6 +14,7 @@ import { RegisterScreen, type Registered } from './RegisterScreen.js';
 import { CurrentScreen } from './screens.js';
 import { isSessionUser, type SessionUser } from './session.js';
 import { useTheme } from './theme.js';
+import { CartProvider } from '../screens/sales/CartProvider.js';
 
 function readToken(): string | null {
   const token = readKey(TOKEN_KEY);
@@ -159,7 +160,7 @@ export function App() {
   }
   if (!token || !user) return <LoginScreen onSignIn={signIn} />;
 
-  return (
+  const shell = (
     <Layout
       user={user}
       current={screen}
@@ -203,4 +204,6 @@ export function App() {
       </FaultBoundary>
     </Layout>
   );
+  // The sales cart lives above the screens for this user's sign-in, and leaves with it.
+  return <CartProvider key={user.id}>{shell}</CartProvider>;
 }

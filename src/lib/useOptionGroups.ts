@@ -6,6 +6,8 @@ export const OPTION_GROUPS_LOAD_ERROR = 'خطا در دریافت گروههای
 
 export interface OptionGroupsData {
   groups: OptionGroup[];
+  /** The first reading has answered, with the groups or with an error. */
+  loaded: boolean;
   loadError: string | null;
   reload: () => Promise<void>;
 }
@@ -14,6 +16,7 @@ export interface OptionGroupsData {
 export function useOptionGroups(token: string): OptionGroupsData {
   const [groups, setGroups] = useState<OptionGroup[]>([]);
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
   const live = useRef(true);
 
   const reload = useCallback(async () => {
@@ -28,6 +31,7 @@ export function useOptionGroups(token: string): OptionGroupsData {
     } catch (error) {
       if (live.current) setLoadError(errorText(error, OPTION_GROUPS_LOAD_ERROR));
     }
+    if (live.current) setLoaded(true);
   }, [token]);
 
   useEffect(() => {
@@ -38,5 +42,5 @@ export function useOptionGroups(token: string): OptionGroupsData {
     };
   }, [reload]);
 
-  return { groups, loadError, reload };
+  return { groups, loaded, loadError, reload };
 }

@@ -114,3 +114,30 @@ describe('the slip of a sale paid at once', () => {
     ]);
   });
 });
+
+describe('choices on a slip', () => {
+  const oat = { groupId: 'g1', groupName: 'شیر', optionId: 'o1', optionName: 'جو', priceDelta: 30000 };
+  const noSugar = { groupId: 'g2', groupName: 'شکر', optionId: 'o2', optionName: 'بدون شکر', priceDelta: 0 };
+
+  it("reads each line's choices under its name, without their prices, on a send and on a sale", () => {
+    const sent = slipFromSend(
+      answer([change({ options: [oat, noSugar], note: 'داغ' }), change({ lineId: 'x' })]),
+    );
+    expect(sent.lines.map((line) => line.choices)).toEqual(['شیر جو، بدون شکر', undefined]);
+    const drawn = render(<BarSlip slip={sent} paperWidth="80mm" />);
+    expect(drawn.getAllByRole('listitem')[0]!.textContent).toBe('1×کافه لاتهشیر جو، بدون شکرداغ');
+    expect(drawn.getByTestId('bar-slip').textContent).not.toContain('30');
+
+    const sold = slipFromSale(
+      {
+        orderNumber: 'ORD-0013',
+        at: sentAt,
+        cashierName: 'سارا',
+        items: [{ id: 'ori_1', orderId: 'o', productId: 'p1', productName: 'لاته', unitPrice: 1, quantity: 2, lineTotal: 2, options: [oat] }], // prettier-ignore
+      },
+      [],
+      [],
+    );
+    expect(sold.lines.map((line) => [line.quantity, line.choices])).toEqual([[2, 'شیر جو']]);
+  });
+});

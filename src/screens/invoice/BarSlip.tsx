@@ -56,6 +56,11 @@ export function BarSlip({ slip, paperWidth }: BarSlipProps) {
             <span className="flex-1 break-words">
               <span className={line.cancelled ? 'line-through' : 'font-bold'}>{line.name}</span>
               {line.cancelled && <span className="ms-1 font-bold">({CANCEL_MARK})</span>}
+              {line.choices && (
+                <span className="block" data-testid="bar-slip-choices">
+                  {line.choices}
+                </span>
+              )}
               {line.note && <span className="block">{line.note}</span>}
             </span>
           </li>

@@ -3,12 +3,15 @@
  * bar to make or to stop. A slip carries no prices; it is for the people making the drinks.
  */
 import type { Category, OrderItem, Product, SendAnswer } from '../../../contract/types.js';
+import { lineChoicesText } from '../../lib/lineChoices.js';
 
 export interface SlipLine {
   key: string;
   name: string;
   quantity: number;
   note?: string;
+  /** The line's choices in one text ("شیر جو، بدون شکر"), without prices. */
+  choices?: string;
   /** Taken back since the last slip: printed with "لغو". */
   cancelled: boolean;
 }
@@ -26,6 +29,11 @@ export interface BarSlipData {
 export const CANCEL_MARK = 'لغو';
 export const REPRINT_MARK = 'چاپ مجدد';
 
+const withChoices = (options: Parameters<typeof lineChoicesText>[0]) => {
+  const choices = lineChoicesText(options);
+  return choices ? { choices } : {};
+};
+
 /** The slip of a send: what changed, less products of categories kept off slips. */
 export function slipFromSend(answer: SendAnswer): BarSlipData {
   return {
@@ -38,6 +46,7 @@ export function slipFromSend(answer: SendAnswer): BarSlipData {
         key: `${change.lineId}:${change.kind}`,
         name: change.productName,
         quantity: change.quantity,
+        ...withChoices(change.options),
         ...(change.note ? { note: change.note } : {}),
         cancelled: change.kind === 'CANCEL',
       })),
@@ -73,6 +82,7 @@ export function slipFromSale(
       key: item.id,
       name: item.productName,
       quantity: item.quantity,
+      ...withChoices(item.options),
       ...(item.note ? { note: item.note } : {}),
       cancelled: false,
     })),

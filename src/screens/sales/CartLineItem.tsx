@@ -1,8 +1,10 @@
 import { Minus, NotebookPen, Plus, Trash2 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { toPersianDigits } from '../../lib/digits.js';
+import { lineChoicesText } from '../../lib/lineChoices.js';
 import { formatMoney } from '../../lib/money.js';
 import type { CartLine } from './cart.js';
+import { unitPriceOf } from './lineOptions.js';
 
 interface CartLineItemProps {
   line: CartLine;
@@ -21,6 +23,9 @@ const round =
  */
 export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: CartLineItemProps) {
   const { product, quantity, note } = line;
+  // The price with the line's choices: what one of this line costs.
+  const unitPrice = unitPriceOf(line);
+  const choices = lineChoicesText(line.choices);
   const [noteOpen, setNoteOpen] = useState(false);
   const noteShown = noteOpen || note !== '';
   const field = useRef<HTMLInputElement>(null);
@@ -32,7 +37,12 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
       <div className="flex items-center gap-1.5">
         <div className="min-w-0 flex-1">
           <div className="truncate font-bold">{product.name}</div>
-          <div className="text-xs text-stone-600 dark:text-stone-400">{formatMoney(product.price)}</div>
+          {choices && (
+            <div className="text-xs text-stone-700 dark:text-stone-300" data-testid="cart-line-choices">
+              {choices}
+            </div>
+          )}
+          <div className="text-xs text-stone-600 dark:text-stone-400">{formatMoney(unitPrice)}</div>
         </div>
         <button
           type="button"
@@ -86,7 +96,7 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
           </button>
         </div>
         <span className="font-bold" data-testid="cart-line-total">
-          {formatMoney(product.price * quantity)}
+          {formatMoney(unitPrice * quantity)}
         </span>
       </div>
       {noteShown && (

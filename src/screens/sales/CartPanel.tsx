@@ -1,5 +1,5 @@
 import { Printer, ShoppingBasket } from 'lucide-react';
-import { useEffect, useRef, type Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Button } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney, useDisplayUnit } from '../../lib/money.js';
@@ -20,9 +20,11 @@ export interface CartPanelProps {
   checkout: Checkout;
   customers: readonly ListedCustomer[];
   terminal: { available: boolean; mode: string };
+  /** Shown under the heading: the open order in the cart and its actions. */
+  openOrder?: ReactNode;
 }
 
-export function CartPanel({ ref, cart, checkout, customers, terminal }: CartPanelProps) {
+export function CartPanel({ ref, cart, checkout, customers, terminal, openOrder }: CartPanelProps) {
   useDisplayUnit();
   const { empty, lines, totals, act, state } = cart;
   const checkingOut = checkout.running;
@@ -53,6 +55,7 @@ export function CartPanel({ ref, cart, checkout, customers, terminal }: CartPane
           {toPersianDigits(totals.itemCount)} آیتم
         </span>
       </div>
+      {openOrder}
 
       {empty ? (
         <div className="flex flex-col items-center justify-center gap-1 rounded-2xl border border-dashed border-stone-300 py-8 text-center lg:min-h-28 lg:flex-1 dark:border-stone-700">

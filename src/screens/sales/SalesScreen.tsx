@@ -1,9 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ErrorBox, Spinner } from '../../components/index.js';
 import { useScrolls } from '../../lib/useScrolls.js';
-import type { PrintLayout, Product } from '../../../contract/types.js';
+import { useOptionGroups } from '../../lib/useOptionGroups.js';
+import type { OrderItemOption, PrintLayout, Product } from '../../../contract/types.js';
 import { PrintArea, useInvoiceLook } from '../invoice/index.js';
+import { BarSlipArea } from '../invoice/BarSlipArea.js';
+import { slipFromSale, slipHasLines } from '../invoice/barSlip.js';
+import { printBarSlip } from '../invoice/printBarSlip.js';
 import { CartPanel } from './CartPanel.js';
+import { HoldDialog } from './HoldDialog.js';
+import { OpenOrderActions } from './OpenOrderActions.js';
+import { OpenOrdersStrip } from './OpenOrdersStrip.js';
+import { OptionChooser } from './OptionChooser.js';
+import { heldChanged } from './heldCart.js';
+import { chooserGroups } from './lineOptions.js';
+import { useOpenOrders } from './useOpenOrders.js';
 import { LateApprovalDialog } from './LateApprovalDialog.js';
 import { MenuPanel } from './MenuPanel.js';
 import { SaleInvoiceDialog } from './SaleInvoiceDialog.js';
@@ -49,6 +60,15 @@ function useLeaveGuard(busy: boolean, onBusy: ((busy: boolean) => void) | undefi
   }, [busy, onBusy]);
 }
 
+/** Prints the bar slip each time one is asked for, once its print area is on the page. */
+function useSlipPrinting(printCount: number): void {
+  useEffect(() => {
+    if (printCount === 0) return;
+    const timer = window.setTimeout(() => void printBarSlip(), 50);
+    return () => window.clearTimeout(timer);
+  }, [printCount]);
+}
+
 /** The cashier's screen: the menu on one side, the cart and checkout on the other. */
 export function SalesScreen({
   token,
@@ -63,6 +83,10 @@ export function SalesScreen({
   const look = useInvoiceLook(token);
   const cart = useCart();
   const checkout = useCheckout(token, cart);
+  const optionGroups = useOptionGroups(token);
+  const openOrders = useOpenOrders(token, cart, data.products);
+  // The product whose choices are being made before it joins the cart.
+  const [choosing, setChoosing] = useState<Product | null>(null);
 
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
   const [search, setSearch] = useState('');
@@ -72,6 +96,36 @@ export function SalesScreen({
   const cartBox = useScrolls();
 
   useLeaveGuard(checkout.busy, onBusy);
+  useSlipPrinting(openOrders.printCount);
+
+  // Whether the checkout that runs pays an open order: such a sale had its slips sent already.
+  const paysOpenOrder = useRef(false);
+  useLayoutEffect(() => {
+    if (checkout.running) paysOpenOrder.current = cart.state.held !== undefined;
+  });
+  const printSlip = openOrders.printSlip;
+  const refreshOpenOrders = openOrders.refresh;
+  const sale = checkout.receipt;
+  const withSale = data.barSlipWithSale;
+  const { products, categories: menuCategories } = data;
+  useEffect(() => {
+    if (!sale) return;
+    refreshOpenOrders();
+    if (!withSale || paysOpenOrder.current) return;
+    const slip = slipFromSale(
+      {
+        orderNumber: sale.order.orderNumber,
+        at: sale.order.createdAt,
+        cashierName: sale.order.cashierName || cashierName || '',
+        items: sale.items,
+      },
+      products,
+      menuCategories,
+    );
+    if (slipHasLines(slip)) printSlip(slip);
+    // Once per sale: the menu and the setting are read when the reply arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sale]);
 
   useEffect(() => {
     if (data.defaultLayout === 'A4') setPrintLayout('A4');
@@ -92,7 +146,17 @@ export function SalesScreen({
   const running = checkout.running;
   const addToCart = cart.act.add;
   const onAdd = (product: Product) => {
-    if (!running) addToCart(product);
+    if (running) return;
+    // A product that offers choices opens the chooser; any other joins the cart at once. Until the groups
+    // have been read, a product that names some waits rather than joining without its required choices.
+    const offers = Array.isArray(product.optionGroupIds) && product.optionGroupIds.length > 0;
+    if (offers && !optionGroups.loaded) return;
+    if (chooserGroups(product, optionGroups.groups).length > 0) setChoosing(product);
+    else addToCart(product);
+  };
+  const onChosen = (choices: OrderItemOption[]) => {
+    if (choosing && !running) addToCart(choosing, choices);
+    setChoosing(null);
   };
 
   if (data.loading) {
@@ -113,6 +177,13 @@ export function SalesScreen({
       <h1 className="sr-only">ثبت سفارش</h1>
       <section className="flex min-w-0 flex-col gap-3 lg:min-h-0 lg:flex-1" aria-label="منوی آیتمها">
         {data.menuError && <ErrorBox>{data.menuError}</ErrorBox>}
+        <OpenOrdersStrip
+          orders={openOrders.orders}
+          loadedId={cart.state.held?.id}
+          onPick={(order) => {
+            if (!running) openOrders.pick(order);
+          }}
+        />
         <div className="max-h-[55vh] overflow-y-auto lg:max-h-none lg:min-h-0 lg:flex-1">
           <MenuPanel
             categories={data.categories}
@@ -142,8 +213,46 @@ export function SalesScreen({
           checkout={checkout}
           customers={data.customers}
           terminal={data.terminal}
+          openOrder={
+            <OpenOrderActions
+              held={cart.state.held}
+              changed={heldChanged(cart.state)}
+              empty={cart.empty}
+              locked={running}
+              busy={openOrders.busy}
+              canReprint={openOrders.slip !== null}
+              error={openOrders.asking ? null : openOrders.error}
+              notice={openOrders.notice}
+              stale={openOrders.stale}
+              onHold={openOrders.hold}
+              onSend={openOrders.sendToBar}
+              onReprint={openOrders.reprintSlip}
+              onClear={cart.act.clear}
+              onReload={openOrders.reloadStale}
+            />
+          }
         />
       </aside>
+      {openOrders.asking && (
+        <HoldDialog
+          intent={openOrders.asking}
+          busy={openOrders.busy}
+          error={openOrders.error}
+          onHold={openOrders.confirmHold}
+          onDiscard={openOrders.discardAndLoad}
+          onCancel={openOrders.cancelAsk}
+        />
+      )}
+      {choosing && (
+        <OptionChooser
+          key={choosing.id}
+          product={choosing}
+          groups={chooserGroups(choosing, optionGroups.groups)}
+          onAdd={onChosen}
+          onClose={() => setChoosing(null)}
+        />
+      )}
+      {openOrders.slip && <BarSlipArea slip={openOrders.slip} paperWidth={look.paperWidth} />}
       <LateApprovalDialog
         late={checkout.late}
         busy={checkout.lateBusy || checkout.running}

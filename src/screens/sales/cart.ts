@@ -1,7 +1,8 @@
 // The sales terminal's cart and the values derived from it, kept free of React so the rules can be tested alone.
 import { toLatinDigits } from '../../lib/digits.js';
 import { MAX_LINE_QUANTITY } from '../../../contract/limits.js';
-import type { Category, Customer, PaymentMethod, Product } from '../../../contract/types.js';
+import type { Category, Customer, OrderItemOption, PaymentMethod, Product } from '../../../contract/types.js';
+import { checkoutOptionIds, unitPriceOf } from './lineOptions.js';
 
 /** A customer as the customers list answers it: the record with its full name. */
 export type ListedCustomer = Customer & { fullName?: string };
@@ -10,6 +11,8 @@ export interface CartLine {
   product: Product;
   quantity: number;
   note: string;
+  /** The options chosen for the line; absent for a product added without any. */
+  choices?: readonly OrderItemOption[];
 }
 
 export type DiscountMode = 'AMOUNT' | 'PERCENT';
@@ -82,7 +85,7 @@ export function cartTotals(cart: readonly CartLine[], discountAmount: number): C
   let subtotal = 0;
   let itemCount = 0;
   for (const line of cart) {
-    subtotal += line.product.price * line.quantity;
+    subtotal += unitPriceOf(line) * line.quantity;
     itemCount += line.quantity;
   }
   const effectiveDiscount = Math.max(0, Math.min(discountAmount, subtotal));
@@ -167,13 +170,15 @@ export function newIdempotencyKey(): string {
 }
 
 export interface CheckoutBody {
-  items: { productId: string; quantity: number; note: string }[];
+  items: { productId: string; quantity: number; note: string; optionIds?: string[] }[];
   discount: number;
   paymentMethod: PaymentMethod;
   note: string;
   idempotencyKey: string;
   posSessionId?: string;
   customerId?: string;
+  /** The open order this sale pays: the server removes it in the same save. */
+  openOrderId?: string;
 }
 
 export function checkoutBody(
@@ -184,6 +189,7 @@ export function checkoutBody(
       productId: line.product.id,
       quantity: line.quantity,
       note: line.note,
+      ...checkoutOptionIds(line),
     })),
     discount: input.discount,
     paymentMethod: input.paymentMethod,
@@ -192,5 +198,6 @@ export function checkoutBody(
   };
   if (input.paymentMethod === 'POS' && input.posSessionId) body.posSessionId = input.posSessionId;
   if (input.customerId) body.customerId = input.customerId;
+  if (input.openOrderId) body.openOrderId = input.openOrderId;
   return body;
 }

@@ -1,9 +1,15 @@
 // The cart of the sales screen as one state and the changes that can be made to it, free of React so the
 // rules can be tested alone. Each line has an id of its own, so that lines can one day be told apart by
 // more than their product (item options), and a whole cart can be set aside and taken up again.
-import type { PaymentMethod, Product } from '../../../contract/types.js';
+import type {
+  ListedOpenOrder,
+  OpenOrder,
+  OrderItemOption,
+  PaymentMethod,
+  Product,
+} from '../../../contract/types.js';
+import { MAX_LINE_QUANTITY } from '../../../contract/limits.js';
 import {
-  addProduct,
   cartTotals,
   changeLines,
   checkoutBody,
@@ -15,6 +21,8 @@ import {
   type CheckoutBody,
   type DiscountMode,
 } from './cart.js';
+import { afterSave, cartFromOpenOrder, type HeldOrder } from './heldCart.js';
+import { addChosen } from './lineOptions.js';
 
 export interface SaleLine extends CartLine {
   lineId: string;
@@ -34,10 +42,14 @@ export interface CartState {
   customerId: string;
   pickerOpen: boolean;
   pickerSearch: string;
+  /** Kept with the cart, so a cashier who comes back to the screen finds it as it was left. */
+  paymentMethod: PaymentMethod;
+  /** The open order this cart was loaded from, until it is sold, held again or cleared. */
+  held?: HeldOrder;
 }
 
 export type CartAction =
-  | { type: 'add'; product: Product }
+  | { type: 'add'; product: Product; choices?: readonly OrderItemOption[] }
   | { type: 'quantity'; lineId: string; delta: number }
   | { type: 'remove'; lineId: string }
   | { type: 'lineNote'; lineId: string; note: string }
@@ -49,10 +61,16 @@ export type CartAction =
   | { type: 'togglePicker' }
   | { type: 'pickerSearch'; text: string }
   | { type: 'customer'; customerId: string }
+  | { type: 'paymentMethod'; method: PaymentMethod }
+  | { type: 'load'; order: ListedOpenOrder; products: readonly Product[] }
+  | { type: 'saved'; order: OpenOrder }
+  | { type: 'clear' }
+  | { type: 'detach' }
   | { type: 'sold' };
 
-export function emptyCart(): CartState {
+export function emptyCart(paymentMethod: PaymentMethod = 'CARD'): CartState {
   return {
+    paymentMethod,
     lines: [],
     key: newIdempotencyKey(),
     discountMode: 'AMOUNT',
@@ -82,7 +100,13 @@ function changeLine(state: CartState, lineId: string, change: (line: SaleLine) =
 export function cartReducer(state: CartState, action: CartAction): CartState {
   switch (action.type) {
     case 'add':
-      return withLines(state, addProduct(state.lines, action.product, withLineId));
+      // The same product with the same choices and note grows its line; anything else is a line of its own.
+      return withLines(
+        state,
+        addChosen(state.lines, action.product, action.choices ?? [], withLineId).map((line) =>
+          line.quantity > MAX_LINE_QUANTITY ? { ...line, quantity: MAX_LINE_QUANTITY } : line,
+        ),
+      );
     case 'quantity':
       return changeLine(state, action.lineId, (line) => ({
         ...line,
@@ -114,10 +138,22 @@ export function cartReducer(state: CartState, action: CartAction): CartState {
       return { ...state, pickerSearch: action.text };
     case 'customer':
       return { ...state, customerId: action.customerId, pickerOpen: false };
+    case 'paymentMethod':
+      return { ...state, paymentMethod: action.method };
+    case 'load':
+      return cartFromOpenOrder(action.order, action.products, withLines(state, []));
+    case 'saved':
+      return afterSave(state, action.order);
+    case 'clear':
+      return emptyCart(state.paymentMethod);
+    case 'detach':
+      // The open order is gone (paid or deleted elsewhere): the lines stay as a cart of their own.
+      return { ...state, held: undefined };
     case 'sold':
       // The mode and the percent stay for the next cart; a percent that does is shown as carried.
       return {
         ...withLines(state, []),
+        held: undefined,
         amountDiscount: 0,
         carriedPercent: state.discountMode === 'PERCENT' && clampPercent(state.percentText) > 0,
         note: '',
@@ -164,5 +200,6 @@ export function saleBody(state: CartState, payment: SalePayment): CheckoutBody {
     idempotencyKey: state.key,
     posSessionId: payment.posSessionId,
     customerId: state.customerId,
+    ...(state.held ? { openOrderId: state.held.id } : {}),
   });
 }

@@ -1,5 +1,12 @@
-import { useMemo, useReducer } from 'react';
-import type { Product } from '../../../contract/types.js';
+import { useContext, useMemo, useReducer } from 'react';
+import type {
+  ListedOpenOrder,
+  OpenOrder,
+  OrderItemOption,
+  PaymentMethod,
+  Product,
+} from '../../../contract/types.js';
+import { CartContext } from './cartContext.js';
 import type { CartTotals, DiscountMode } from './cart.js';
 import {
   carriedPercentOf,
@@ -12,7 +19,7 @@ import {
 } from './cartState.js';
 
 export interface CartActions {
-  add(product: Product): void;
+  add(product: Product, choices?: readonly OrderItemOption[]): void;
   quantity(lineId: string, delta: number): void;
   remove(lineId: string): void;
   lineNote(lineId: string, note: string): void;
@@ -24,6 +31,15 @@ export interface CartActions {
   togglePicker(): void;
   pickerSearch(text: string): void;
   customer(customerId: string): void;
+  paymentMethod(method: PaymentMethod): void;
+  /** An open order taken up: the cart becomes it, to be paid or held again. */
+  load(order: ListedOpenOrder, products: readonly Product[]): void;
+  /** The loaded open order was saved or sent: its new version (and its new lines' ids). */
+  saved(order: OpenOrder): void;
+  /** Held away or given up: an empty cart, the payment method kept. */
+  clear(): void;
+  /** The loaded open order no longer exists: its lines stay in the cart as a new sale. */
+  detach(): void;
   /** The sale went through: an empty cart for the next customer. */
   sold(): void;
 }
@@ -40,12 +56,18 @@ export interface Cart {
   act: CartActions;
 }
 
-/** The sales screen's cart: lines, discount, note and customer, changed only through its actions. */
+/**
+ * The sales screen's cart: lines, discount, note and customer, changed only through its actions. Under a
+ * `CartProvider` it is the one held above the screens; without one, the screen's own.
+ */
 export function useCart(): Cart {
-  const [state, dispatch] = useReducer(cartReducer, undefined, emptyCart);
+  const shared = useContext(CartContext);
+  const [ownState, ownDispatch] = useReducer(cartReducer, undefined, () => emptyCart());
+  const state = shared?.state ?? ownState;
+  const dispatch = shared?.dispatch ?? ownDispatch;
   const act = useMemo<CartActions>(
     () => ({
-      add: (product) => dispatch({ type: 'add', product }),
+      add: (product, choices) => dispatch({ type: 'add', product, choices }),
       quantity: (lineId, delta) => dispatch({ type: 'quantity', lineId, delta }),
       remove: (lineId) => dispatch({ type: 'remove', lineId }),
       lineNote: (lineId, note) => dispatch({ type: 'lineNote', lineId, note }),
@@ -57,9 +79,14 @@ export function useCart(): Cart {
       togglePicker: () => dispatch({ type: 'togglePicker' }),
       pickerSearch: (text) => dispatch({ type: 'pickerSearch', text }),
       customer: (customerId) => dispatch({ type: 'customer', customerId }),
+      paymentMethod: (method) => dispatch({ type: 'paymentMethod', method }),
+      load: (order, products) => dispatch({ type: 'load', order, products }),
+      saved: (order) => dispatch({ type: 'saved', order }),
+      clear: () => dispatch({ type: 'clear' }),
+      detach: () => dispatch({ type: 'detach' }),
       sold: () => dispatch({ type: 'sold' }),
     }),
-    [],
+    [dispatch],
   );
   const totals = useMemo(() => totalsOf(state), [state]);
   return {

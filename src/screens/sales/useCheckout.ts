@@ -71,7 +71,9 @@ export interface Checkout {
 
 /** The sale's last steps: the terminal payment when there is one, then the checkout request. */
 export function useCheckout(token: string, cart: Cart): Checkout {
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('CARD');
+  // The method is the cart's, so it stays with the cart while the cashier is on another screen.
+  const paymentMethod = cart.state.paymentMethod;
+  const setPaymentMethod = cart.act.paymentMethod;
   const [running, setRunning] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [terminalStatus, setTerminalStatus] = useState('');

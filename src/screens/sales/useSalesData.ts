@@ -15,6 +15,8 @@ export interface SalesData {
   terminal: { available: boolean; mode: string };
   /** The settings' default layout, once the menu has loaded. */
   defaultLayout: PrintLayout | null;
+  /** The setting "چاپ برگه بار با هر فروش": a bar slip with every sale paid at once. */
+  barSlipWithSale: boolean;
 }
 
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
@@ -29,6 +31,7 @@ export function useSalesData(token: string): SalesData {
     customers: [],
     terminal: { available: false, mode: '' },
     defaultLayout: null,
+    barSlipWithSale: false,
   });
 
   useEffect(() => {
@@ -39,7 +42,7 @@ export function useSalesData(token: string): SalesData {
     Promise.all([
       apiRequest('/api/categories', { token }),
       apiRequest('/api/products', { token }),
-      apiRequest<{ defaultPrintLayout?: unknown }>('/api/settings', { token }),
+      apiRequest<{ defaultPrintLayout?: unknown; barSlipWithSale?: unknown }>('/api/settings', { token }),
     ])
       .then(([categories, products, settings]) =>
         update({
@@ -48,6 +51,7 @@ export function useSalesData(token: string): SalesData {
           categories: asList<Category>(categories),
           products: asList<Product>(products),
           defaultLayout: settings?.defaultPrintLayout === 'A4' ? 'A4' : null,
+          barSlipWithSale: settings?.barSlipWithSale === true,
         }),
       )
       .catch(() => update({ loading: false, menuError: MENU_LOAD_ERROR, categories: [], products: [] }));
