@@ -1,0 +1,83 @@
+/**
+ * Sales of a period by menu category and by hour of the day. It keeps the same orders as the sales report
+ * (PAID orders of the period, through the same period rules) and reads the same figures, so its sums
+ * agree with the report's: the hours add up to its `orderCount` and `totalSales`, the categories to the
+ * quantities and line totals of its product sales.
+ */
+import type { Category, Order, OrderItem, Product } from '../../contract/types.js';
+import { periodSlice } from '../db/indexes.js';
+import { itemsOfOrders } from '../db/queries.js';
+import { countedAmount } from '../http/values.js';
+import { inSalesPeriod, type SalesPeriod } from './periods.js';
+
+/** The category of a product that is no longer on the menu, or of a category that was removed. */
+export const NO_CATEGORY = 'بدون دستهبندی';
+
+export interface CategorySales {
+  /** Empty for products whose category is unknown. */
+  categoryId: string;
+  name: string;
+  quantity: number;
+  /** Sum of the lines' totals, before the orders' discounts. */
+  revenue: number;
+}
+
+export interface HourSales {
+  /** 0 to 23, on the cafe's clock. */
+  hour: number;
+  orderCount: number;
+  /** Sum of the orders' totals, after their discounts, as the report's `totalSales`. */
+  revenue: number;
+}
+
+export interface SalesBreakdown {
+  categories: CategorySales[];
+  hours: HourSales[];
+}
+
+export interface BreakdownData {
+  orders: readonly Order[];
+  orderItems: readonly OrderItem[];
+  products: readonly Product[];
+  categories: readonly Category[];
+}
+
+export function buildSalesBreakdown(data: BreakdownData, period: SalesPeriod): SalesBreakdown {
+  const hours: HourSales[] = Array.from({ length: 24 }, (_, hour) => ({ hour, orderCount: 0, revenue: 0 }));
+  const paidIds = new Set<string>();
+  for (const order of periodSlice(data.orders, period)) {
+    if (!inSalesPeriod(order.createdAt, period) || order.status !== 'PAID') continue;
+    paidIds.add(order.id);
+    const hour = new Date(order.createdAt).getHours();
+    // An unreadable time still counts in the sums; it is put at midnight.
+    const slot = hours[Number.isInteger(hour) ? hour : 0]!;
+    slot.orderCount += 1;
+    slot.revenue += countedAmount(order.total);
+  }
+
+  const categoryOf = new Map<string, string>();
+  for (const product of data.products) categoryOf.set(product.id, product.categoryId);
+  const categoryNames = new Map<string, string>();
+  for (const category of data.categories) categoryNames.set(category.id, category.name);
+
+  const byCategory = new Map<string, CategorySales>();
+  for (const item of itemsOfOrders(data.orderItems, paidIds)) {
+    const known = categoryOf.get(item.productId);
+    const categoryId = known !== undefined && categoryNames.has(known) ? known : '';
+    let entry = byCategory.get(categoryId);
+    if (!entry) {
+      entry = {
+        categoryId,
+        name: categoryId ? (categoryNames.get(categoryId) as string) : NO_CATEGORY,
+        quantity: 0,
+        revenue: 0,
+      };
+      byCategory.set(categoryId, entry);
+    }
+    entry.quantity += countedAmount(item.quantity);
+    entry.revenue += countedAmount(item.lineTotal);
+  }
+  // Largest first; equal revenues keep the order in which the categories were first met.
+  const categories = [...byCategory.values()].sort((a, b) => b.revenue - a.revenue);
+  return { categories, hours };
+}
