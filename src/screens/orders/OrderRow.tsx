@@ -30,6 +30,7 @@ export function OrderRow({ order, isAdmin, deleting, onDetail, onDelete, height 
       <td className={`${cell} font-semibold`}>{toPersianDigits(order.orderNumber)}</td>
       <td className={cell}>{order.invoiceNumber ? toPersianDigits(order.invoiceNumber) : 'نامشخص'}</td>
       <td className={`${cell} max-w-40 truncate`}>{order.cashierName}</td>
+      <td className={`${cell} max-w-40 truncate`}>{order.customerName ?? '—'}</td>
       <td className={cell}>
         {formatJalaliLongDate(order.createdAt)} {formatClockTime(order.createdAt)}
       </td>

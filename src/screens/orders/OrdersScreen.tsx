@@ -6,6 +6,7 @@ import type { PrintLayout, UserRole } from '../../../contract/types.js';
 import { PrintArea, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
 import { CancelOrderDialog } from './CancelOrderDialog.js';
 import { OrderDetailDialog } from './OrderDetailDialog.js';
+import { ExportOrdersButton } from './ExportOrdersButton.js';
 import { OrdersFilterBar } from './OrdersFilterBar.js';
 import { OrdersTable } from './OrdersTable.js';
 import {
@@ -107,7 +108,9 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
           لیست، جستجو، بررسی جزئیات و مدیریت فاکتورهای ثبت شده
         </p>
       </div>
-      <OrdersFilterBar filters={filters} onChange={(change) => setFilters((f) => ({ ...f, ...change }))} />
+      <OrdersFilterBar filters={filters} onChange={(change) => setFilters((f) => ({ ...f, ...change }))}>
+        <ExportOrdersButton token={token} filters={filters} />
+      </OrdersFilterBar>
       {history.listError && <ErrorBox>{history.listError}</ErrorBox>}
       {history.loading ? (
         <div className="flex min-h-60 flex-col items-center justify-center gap-3 text-stone-600 dark:text-stone-300">

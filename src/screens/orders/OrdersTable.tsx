@@ -28,6 +28,7 @@ const COLUMNS = [
   'شماره سفارش',
   'شماره فاکتور',
   'ثبتکننده (صندوقدار)',
+  'مشتری',
   'تاریخ ثبت',
   'روش پرداخت',
   'وضعیت فاکتور',
@@ -69,7 +70,7 @@ export function OrdersTable({
       data-testid="orders-scroller"
       className="min-h-72 flex-1 overflow-auto rounded-2xl border border-stone-200 bg-white focus-visible:outline-2 focus-visible:outline-brand-500 dark:border-stone-800 dark:bg-stone-900"
     >
-      <table className="w-full min-w-[980px] text-sm">
+      <table className="w-full min-w-[1100px] text-sm">
         <thead className="sticky top-0 z-10 bg-stone-50 dark:bg-stone-800">
           <tr>
             {COLUMNS.map((title) => (
