@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
 import type { SalesFigures } from '../../../contract/types.js';
-import type { SalesRange } from './reportRules.js';
 
 export const REPORT_ERROR = 'خطا در تولید گزارش آماری';
 
@@ -11,13 +10,13 @@ export interface SalesReportState {
   error: string | null;
 }
 
-/** The sales report of a period, loaded again whenever the period changes. */
-export function useSalesReport(token: string, range: SalesRange): SalesReportState {
+/** The sales report of a period (its query: `range=…` or the bounds), loaded again whenever it changes. */
+export function useSalesReport(token: string, query: string): SalesReportState {
   const [state, setState] = useState<SalesReportState>({ report: null, loading: true, error: null });
   useEffect(() => {
     let live = true;
     setState((s) => ({ ...s, loading: true, error: null }));
-    apiRequest<SalesFigures>(`/api/reports/sales?range=${range}`, { token, fallback: REPORT_ERROR })
+    apiRequest<SalesFigures>(`/api/reports/sales?${query}`, { token, fallback: REPORT_ERROR })
       .then((report) => {
         if (live) setState({ report, loading: false, error: null });
       })
@@ -30,6 +29,6 @@ export function useSalesReport(token: string, range: SalesRange): SalesReportSta
     return () => {
       live = false;
     };
-  }, [token, range]);
+  }, [token, query]);
   return state;
 }
