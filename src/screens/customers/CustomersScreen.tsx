@@ -1,5 +1,5 @@
 import { Download, Plus, Search, Users } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Button, ErrorBox, Spinner, TextField } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { useDisplayUnit } from '../../lib/money.js';
@@ -9,6 +9,8 @@ import { DEFAULT_LOOK, invoiceLook, type InvoiceLook } from '../invoice/invoiceT
 import { CustomerFormDialog } from './CustomerFormDialog.js';
 import { CustomerProfileDialog } from './CustomerProfileDialog.js';
 import { CustomerTable } from './CustomerTable.js';
+import { CustomerViewBar } from './CustomerViewBar.js';
+import { arrangeCustomers, LIST_VIEW, type CustomerView } from './customerView.js';
 import {
   EMPTY_FORM,
   INVOICE_ERROR,
@@ -33,6 +35,8 @@ type FormState = { open: false } | { open: true; customerId?: string; initial: C
 export function CustomersScreen({ token, role }: CustomersScreenProps) {
   const unit = useDisplayUnit();
   const list = useCustomerList(token);
+  const [view, setView] = useState<CustomerView>(LIST_VIEW);
+  const shown = useMemo(() => arrangeCustomers(list.customers, view), [list.customers, view]);
   const { reload, setError } = list;
   const [form, setForm] = useState<FormState>({ open: false });
   const [profileId, setProfileId] = useState<string | null>(null);
@@ -122,10 +126,11 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
           value={list.search}
           onChange={(e) => list.setSearch(e.target.value)}
         />
+        <CustomerViewBar view={view} onView={setView} />
         <Button
           variant="secondary"
-          disabled={list.customers.length === 0}
-          onClick={() => downloadCsv(customersCsv(list.customers))}
+          disabled={shown.length === 0}
+          onClick={() => downloadCsv(customersCsv(shown))}
         >
           <Download className="size-4" aria-hidden="true" /> خروجی
         </Button>
@@ -142,7 +147,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
           <Spinner className="size-8" />
           <span>در حال دریافت مشتریان...</span>
         </div>
-      ) : list.customers.length === 0 ? (
+      ) : shown.length === 0 ? (
         <div className="flex flex-col items-center gap-2 rounded-2xl border border-dashed border-stone-300 bg-white/60 px-6 py-14 text-center dark:border-stone-700 dark:bg-stone-900/40">
           <Users className="size-10 text-stone-500" aria-hidden="true" />
           <p className="font-semibold text-stone-800 dark:text-stone-100">هنوز مشتریای ثبت نشده است.</p>
@@ -152,7 +157,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
         </div>
       ) : (
         <CustomerTable
-          customers={list.customers}
+          customers={shown}
           canRemove={role === 'ADMIN'}
           onOpen={openProfile}
           onEdit={openEdit}
