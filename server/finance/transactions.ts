@@ -26,12 +26,12 @@ import {
 import { resolveDateRange, type DateRange } from '../reports/periods.js';
 import { openingBalanceAudit, transactionAudit } from './audit.js';
 import {
-  isInDateRange,
   isManualTransactionType,
   normalizeTransactionDate,
   readAmount,
   validateManualTransaction,
 } from './ledger.js';
+import { entriesInPeriod, latestFirstEntries } from './ledgerOrder.js';
 import { MESSAGES } from './messages.js';
 import { uuidId } from '../db/ids.js';
 
@@ -79,15 +79,6 @@ function readPage(value: unknown): number {
   return Math.max(1, page);
 }
 
-const latestFirst = (a: FinancialTransaction, b: FinancialTransaction): number => {
-  const byDate = compareText(toText(b.date), toText(a.date));
-  return byDate !== 0 ? byDate : compareText(toText(b.createdAt), toText(a.createdAt));
-};
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** One load of the document serves the filters, the order and the names of the page. */
 export function listTransactions(query: Record<string, unknown>): TransactionPage {
   const doc = Database.load();
@@ -103,18 +94,20 @@ export function listTransactions(query: Record<string, unknown>): TransactionPag
   const typeFilter = (TRANSACTION_TYPES as readonly string[]).includes(type) ? type : undefined;
   const search = queryText(query.search).trim().toLowerCase();
 
-  const kept = doc.financialTransactions.filter((entry) => {
-    if (!isInDateRange(toText(entry.date), period)) return false;
-    if (typeFilter !== undefined && entry.type !== typeFilter) return false;
-    if (search === '') return true;
-    return (
-      toText(entry.description).toLowerCase().includes(search) ||
-      (categoryNameOf(entry) ?? '').toLowerCase().includes(search) ||
-      toText(entry.referenceId).toLowerCase().includes(search) ||
-      toText(entry.amount).includes(search)
-    );
-  });
-  kept.sort(latestFirst);
+  const inPeriod = entriesInPeriod(latestFirstEntries(doc.financialTransactions), period);
+  const everyEntry = typeFilter === undefined && search === '';
+  const kept = everyEntry
+    ? inPeriod
+    : inPeriod.filter((entry) => {
+        if (typeFilter !== undefined && entry.type !== typeFilter) return false;
+        if (search === '') return true;
+        return (
+          toText(entry.description).toLowerCase().includes(search) ||
+          (categoryNameOf(entry) ?? '').toLowerCase().includes(search) ||
+          toText(entry.referenceId).toLowerCase().includes(search) ||
+          toText(entry.amount).includes(search)
+        );
+      });
 
   const pageSize = readPageSize(query.pageSize);
   const total = kept.length;

@@ -5,7 +5,7 @@
  * quantities and line totals of its product sales.
  */
 import type { Category, Order, OrderItem, Product } from '../../contract/types.js';
-import { periodSlice } from '../db/indexes.js';
+import { indexed, itemsOfOrder, periodSlice } from '../db/indexes.js';
 import { itemsOfOrders } from '../db/queries.js';
 import { countedAmount } from '../http/values.js';
 import { inSalesPeriod, type SalesPeriod } from './periods.js';
@@ -44,10 +44,10 @@ export interface BreakdownData {
 
 export function buildSalesBreakdown(data: BreakdownData, period: SalesPeriod): SalesBreakdown {
   const hours: HourSales[] = Array.from({ length: 24 }, (_, hour) => ({ hour, orderCount: 0, revenue: 0 }));
-  const paidIds = new Set<string>();
+  const paid: Order[] = [];
   for (const order of periodSlice(data.orders, period)) {
     if (!inSalesPeriod(order.createdAt, period) || order.status !== 'PAID') continue;
-    paidIds.add(order.id);
+    paid.push(order);
     const hour = new Date(order.createdAt).getHours();
     // An unreadable time still counts in the sums; it is put at midnight.
     const slot = hours[Number.isInteger(hour) ? hour : 0]!;
@@ -61,7 +61,12 @@ export function buildSalesBreakdown(data: BreakdownData, period: SalesPeriod): S
   for (const category of data.categories) categoryNames.set(category.id, category.name);
 
   const byCategory = new Map<string, CategorySales>();
-  for (const item of itemsOfOrders(data.orderItems, paidIds)) {
+  // Each order's own lines through the index of items by order: no set of a month's ids, no sort. A list
+  // without the index is read in one pass.
+  const items = indexed(data.orderItems)
+    ? paid.flatMap((order) => itemsOfOrder(data.orderItems, order.id))
+    : itemsOfOrders(data.orderItems, new Set(paid.map((order) => order.id)));
+  for (const item of items) {
     const known = categoryOf.get(item.productId);
     const categoryId = known !== undefined && categoryNames.has(known) ? known : '';
     let entry = byCategory.get(categoryId);
