@@ -164,11 +164,9 @@ describe('finding any day', () => {
       `"${lastMonth.year}/${String(lastMonth.month).padStart(2, '0')}/10","10:30","مدیر کافه","نرگس کاظمی","کارتخوان","پرداخت شده",120000,0,120000`,
     );
 
-    const narrow = await newPage(420, 800);
-    await signInTo(narrow, cafe, 'تاریخچه سفارشها');
-    await narrow.getByTestId('order-row').first().waitFor();
-    await chooseLastMonth(narrow);
-    await screenshot(narrow, 'find-history-narrow');
+    // A narrow window, with the month still chosen.
+    await page.setViewportSize({ width: 420, height: 800 });
+    await screenshot(page, 'find-history-narrow');
   });
 
   it('jumps to a page of the ledger by its number', async () => {
@@ -180,7 +178,9 @@ describe('finding any day', () => {
     await page.getByRole('textbox', { name: 'شماره صفحه' }).fill('۵');
     await page.getByRole('button', { name: 'برو به صفحه' }).click();
     await page.getByText('صفحه ۵ از ۶').waitFor();
-    await expect.poll(() => page.locator('[aria-current="page"]').textContent()).toBe('۵');
+    await expect
+      .poll(() => page.getByTestId('pager').locator('[aria-current="page"]').textContent())
+      .toBe('۵');
     await page.getByRole('combobox', { name: 'ماه شمسی' }).selectOption({ label: lastMonthLabel });
     await page.getByText(`${persian(String(LAST_MONTH_ORDERS))} تراکنش`).waitFor();
     await screenshotBothThemes(page, 'find-ledger');
@@ -212,11 +212,8 @@ describe('finding any day', () => {
     );
     await screenshotBothThemes(page, 'find-reports');
     await expectAccessible(page, 'reports of a month');
-    const narrow = await newPage(420, 800);
-    await signInTo(narrow, cafe, 'گزارشات فروش');
-    await narrow.getByRole('button', { name: 'ماه شمسی' }).click();
-    await narrow.getByTestId('category-sales').waitFor();
-    await screenshot(narrow, 'find-reports-narrow');
+    await page.setViewportSize({ width: 420, height: 800 });
+    await screenshot(page, 'find-reports-narrow');
   });
 
   it('sorts the customers by spend and shows one class', async () => {
