@@ -12,7 +12,7 @@ export function LedgerMonthSelect({ onMonth }: { onMonth: (startText: string, en
   const months = recentJalaliMonths();
   return (
     <SelectField
-      className="min-w-40"
+      className="w-56 self-start"
       aria-label="ماه شمسی"
       value=""
       onChange={(event) => {
