@@ -47,3 +47,6 @@ export const MAX_OPEN_ORDER_LABEL_CHARS = 40;
 
 /** Open orders kept at one time. */
 export const MAX_OPEN_ORDERS = 200;
+
+/** A period bound in a query: a timestamp ("2026-03-20T20:30:00.000Z") or a date, with room to spare. */
+export const MAX_PERIOD_BOUND_CHARS = 40;

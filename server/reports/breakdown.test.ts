@@ -178,5 +178,9 @@ describe('periods at month and year edges, and the sales breakdown', () => {
       ['', 'بدون دستهبندی'],
     ]);
     expect((await srv.api('GET', '/api/reports/breakdown')).status).toBe(401);
+    const long = await srv.api('GET', `/api/reports/breakdown?startDate=${'2'.repeat(41)}&endDate=x`, {
+      token: admin.token,
+    });
+    expect([long.status, long.body.error]).toEqual([400, 'تاریخ شروع یا پایان بازه معتبر نیست.']);
   });
 });

@@ -7,8 +7,19 @@
 import type { Category, Order, OrderItem, Product } from '../../contract/types.js';
 import { indexed, itemsOfOrder, periodSlice } from '../db/indexes.js';
 import { itemsOfOrders } from '../db/queries.js';
-import { countedAmount } from '../http/values.js';
+import { MAX_PERIOD_BOUND_CHARS } from '../../contract/limits.js';
+import { badRequest } from '../errors.js';
+import { countedAmount, queryText } from '../http/values.js';
 import { inSalesPeriod, type SalesPeriod } from './periods.js';
+
+const BAD_BOUND = 'تاریخ شروع یا پایان بازه معتبر نیست.';
+
+/** A period bound of the query: a text of a timestamp's length at most, else the request is refused. */
+export function periodBound(value: unknown): string {
+  const text = queryText(value);
+  if (text.length > MAX_PERIOD_BOUND_CHARS) throw badRequest(BAD_BOUND);
+  return text;
+}
 
 /** The category of a product that is no longer on the menu, or of a category that was removed. */
 export const NO_CATEGORY = 'بدون دستهبندی';

@@ -3,7 +3,7 @@ import { adminOnly, authMiddleware } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { handle } from '../http/handler.js';
 import { queryText } from '../http/values.js';
-import { buildSalesBreakdown } from './breakdown.js';
+import { buildSalesBreakdown, periodBound } from './breakdown.js';
 import { resolveSalesPeriod } from './periods.js';
 import { buildSalesReport } from './sales.js';
 
@@ -30,8 +30,8 @@ reportsRouter.get(
   handle('خطا در تولید گزارش', (req, res) => {
     const period = resolveSalesPeriod(
       queryText(req.query.range) || undefined,
-      queryText(req.query.startDate),
-      queryText(req.query.endDate),
+      periodBound(req.query.startDate),
+      periodBound(req.query.endDate),
     );
     res.json(buildSalesBreakdown(Database.load(), period));
   }),
