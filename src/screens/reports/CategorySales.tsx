@@ -24,7 +24,7 @@ export function CategorySales({ categories, fileName }: { categories: readonly R
         )}
       </div>
       {rows.length === 0 ? (
-        <p className="text-stone-600 dark:text-stone-400">در این بازه زمانی فروشی ثبت نشده است.</p>
+        <p className="text-stone-600 dark:text-stone-400">در این بازه زمانی کالایی فروخته نشده است.</p>
       ) : (
         <div className="overflow-x-auto">
           <table className="w-full text-sm">

@@ -17,7 +17,7 @@ export function HourlySales({ hours, fileName }: { hours: readonly HourSales[]; 
         {any && <CsvButton label="خروجی فروش ساعتها" fileName={fileName} text={() => hoursCsv(hours)} />}
       </div>
       {!any ? (
-        <p className="text-stone-600 dark:text-stone-400">در این بازه زمانی فروشی ثبت نشده است.</p>
+        <p className="text-stone-600 dark:text-stone-400">در این بازه زمانی سفارش پرداختشدهای نیست.</p>
       ) : (
         <ol className="flex flex-col gap-1.5">
           {bars
