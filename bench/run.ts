@@ -20,6 +20,7 @@ import { serializeDocumentParts } from '../server/db/serialize.js';
 import { writeFileDurably } from '../server/db/save.js';
 import { BENCH_PASSWORD, generateDocument, type GeneratedData } from './generate.js';
 import { settle } from './settle.js';
+import { boundsQuery, lastJalaliMonth, usableBounds } from '../src/lib/period.js';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const DATA_ROOT = path.join(ROOT, 'bench', 'data');
@@ -339,6 +340,40 @@ async function benchSize(name: string, data: GeneratedData, file: string): Promi
       'health',
       get('/api/orders', admin),
       Math.min(REPEAT, 5),
+    );
+    // Finding any day: last Jalali month in the history, its reports and breakdowns, a page deep in the
+    // ledger, and one page of a history export.
+    const lastMonth = boundsQuery(usableBounds(lastJalaliMonth()));
+    await add(
+      'GET /api/orders?{last Jalali month}&limit=100',
+      'health',
+      get(`/api/orders?${lastMonth}&limit=100`, admin),
+    );
+    await add(
+      'GET /api/orders?limit=500&before={500th row} (export page)',
+      'health',
+      get(`/api/orders?limit=500&before=${cursor}`, admin),
+    );
+    await add(
+      'GET /api/reports/sales?{last Jalali month}',
+      'health',
+      get(`/api/reports/sales?${lastMonth}`, admin),
+    );
+    await add(
+      'GET /api/reports/breakdown?{last Jalali month}',
+      'health',
+      get(`/api/reports/breakdown?${lastMonth}`, admin),
+    );
+    await add('GET /api/reports/breakdown (all)', 'health', get('/api/reports/breakdown', admin));
+    await add(
+      'GET /api/finance/transactions?{last Jalali month}',
+      'health',
+      get(`/api/finance/transactions?${lastMonth}&page=1&pageSize=25`, admin),
+    );
+    await add(
+      'GET /api/finance/transactions?page=2000 (jump)',
+      'health',
+      get('/api/finance/transactions?page=2000&pageSize=25', admin),
     );
     const pid = child.pid!;
     const peaks: Record<string, number> = { load: loadPeak };

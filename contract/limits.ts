@@ -63,3 +63,6 @@ export const FINANCE_CATEGORY_NAME_MAX = 80;
 
 /** The longest description of a ledger entry. */
 export const FINANCE_DESCRIPTION_MAX = 500;
+
+/** A period bound in a query: a timestamp ("2026-03-20T20:30:00.000Z") or a date, with room to spare. */
+export const MAX_PERIOD_BOUND_CHARS = 40;

@@ -3,6 +3,7 @@ import { adminOnly, authMiddleware } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { handle } from '../http/handler.js';
 import { queryText } from '../http/values.js';
+import { buildSalesBreakdown, periodBound } from './breakdown.js';
 import { resolveSalesPeriod } from './periods.js';
 import { buildSalesReport } from './sales.js';
 
@@ -19,5 +20,19 @@ reportsRouter.get(
       queryText(req.query.endDate),
     );
     res.json(buildSalesReport(Database.load(), period));
+  }),
+);
+
+reportsRouter.get(
+  '/api/reports/breakdown',
+  authMiddleware,
+  adminOnly,
+  handle('خطا در تولید گزارش', (req, res) => {
+    const period = resolveSalesPeriod(
+      queryText(req.query.range) || undefined,
+      periodBound(req.query.startDate),
+      periodBound(req.query.endDate),
+    );
+    res.json(buildSalesBreakdown(Database.load(), period));
   }),
 );

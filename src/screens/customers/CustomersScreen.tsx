@@ -18,6 +18,8 @@ import { DEFAULT_LOOK, invoiceLook, type InvoiceLook } from '../invoice/invoiceT
 import { CustomerFormDialog } from './CustomerFormDialog.js';
 import { CustomerProfileDialog } from './CustomerProfileDialog.js';
 import { CustomerTable } from './CustomerTable.js';
+import { CustomerViewBar } from './CustomerViewBar.js';
+import { arrangeCustomers, LIST_VIEW, type CustomerView } from './customerView.js';
 import {
   EMPTY_FORM,
   INVOICE_ERROR,
@@ -42,6 +44,8 @@ type FormState = { open: false } | { open: true; customerId?: string; initial: C
 export function CustomersScreen({ token, role }: CustomersScreenProps) {
   const unit = useDisplayUnit();
   const list = useCustomerList(token);
+  const [view, setView] = useState<CustomerView>(LIST_VIEW);
+  const shown = useMemo(() => arrangeCustomers(list.customers, view), [list.customers, view]);
   const { reload, setError } = list;
   const [form, setForm] = useState<FormState>({ open: false });
   const [profileId, setProfileId] = useState<string | null>(null);
@@ -116,10 +120,11 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
           value={list.search}
           onChange={(e) => list.setSearch(e.target.value)}
         />
+        <CustomerViewBar view={view} onView={setView} />
         <Button
           variant="secondary"
-          disabled={list.customers.length === 0}
-          onClick={() => downloadCsv(customersCsv(list.customers))}
+          disabled={shown.length === 0}
+          onClick={() => downloadCsv(customersCsv(shown))}
         >
           <Download className="size-4" aria-hidden="true" /> خروجی
         </Button>
@@ -130,7 +135,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
       {list.error && <ErrorBox testId="customers-error">{list.error}</ErrorBox>}
       {list.loading ? (
         <LoadingState text="در حال دریافت مشتریان..." />
-      ) : list.customers.length === 0 ? (
+      ) : shown.length === 0 ? (
         <EmptyState
           icon={<Users className="size-10 text-stone-500" aria-hidden="true" />}
           title="هنوز مشتریای ثبت نشده است."
@@ -139,7 +144,7 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
         </EmptyState>
       ) : (
         <CustomerTable
-          customers={list.customers}
+          customers={shown}
           canRemove={role === 'ADMIN'}
           onOpen={openProfile}
           onEdit={openEdit}

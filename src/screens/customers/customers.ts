@@ -2,6 +2,7 @@
 import type { StatusBadgeVariant } from '../../components/index.js';
 import { formatJalaliDate } from '../../lib/jalali.js';
 import type { Customer } from '../../../contract/types.js';
+import { csvText, downloadCsv as offerCsv, quotedField, wholeField } from '../../lib/csv.js';
 
 import type { ListedCustomer } from '../../../contract/replies.js';
 
@@ -64,18 +65,7 @@ export function customerBody(form: CustomerForm): CustomerForm {
 export const CSV_HEADER = 'نام کامل,شماره تماس,تعداد سفارشات,مجموع خرید,آخرین خرید';
 export const CSV_FILE_NAME = 'customers.csv';
 
-// A spreadsheet takes a cell that begins with one of these as a formula; the apostrophe keeps it text.
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-export function quotedField(value: string): string {
-  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
-  return `"${guarded.replace(/"/g, '""')}"`;
-}
-
-const latinWhole = (value: unknown): string => {
-  const number = Math.round(Number(value));
-  return Number.isFinite(number) ? String(number) : '0';
-};
+export { quotedField };
 
 /** The listed customers as the export file's text: byte order mark, header, one line each, no final break. */
 export function customersCsv(customers: ListedCustomer[]): string {
@@ -83,24 +73,15 @@ export function customersCsv(customers: ListedCustomer[]): string {
     [
       quotedField(customer.fullName ?? ''),
       quotedField(customer.phone ?? ''),
-      latinWhole(customer.stats?.orderCount ?? 0),
-      latinWhole(customer.stats?.totalPurchase ?? 0),
+      wholeField(customer.stats?.orderCount ?? 0),
+      wholeField(customer.stats?.totalPurchase ?? 0),
       quotedField(customer.stats?.lastPurchaseAt ? formatJalaliDate(customer.stats.lastPurchaseAt) : ''),
     ].join(','),
   );
-  return `\uFEFF${[CSV_HEADER, ...lines].join('\n')}`;
+  return csvText(CSV_HEADER, lines);
 }
 
 /** Offers the export as a download named "customers.csv". */
 export function downloadCsv(text: string, name = CSV_FILE_NAME): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The click has handed the file to the download; the address is freed once that has begun.
-  window.setTimeout(() => URL.revokeObjectURL(url), 1000);
+  offerCsv(text, name);
 }

@@ -15,6 +15,7 @@ import {
   type EntryForm as EntryFormState,
   type ListedEntry,
 } from './financeRules.js';
+import { LedgerMonthSelect } from './LedgerMonthSelect.js';
 import { PeriodBar } from './PeriodBar.js';
 import { QuickEntryPanel } from './QuickEntryPanel.js';
 import { SummaryCards } from './SummaryCards.js';
@@ -99,6 +100,13 @@ export function FinanceScreen({ token }: { token: string }) {
         onPeriod={(period) => dispatch({ kind: 'period', period })}
         onStart={(text) => dispatch({ kind: 'customStart', text })}
         onEnd={(text) => dispatch({ kind: 'customEnd', text })}
+      />
+      <LedgerMonthSelect
+        onMonth={(start, end) => {
+          dispatch({ kind: 'period', period: 'custom' });
+          dispatch({ kind: 'customStart', text: start });
+          dispatch({ kind: 'customEnd', text: end });
+        }}
       />
 
       {data.error && <ErrorBox>{data.error}</ErrorBox>}

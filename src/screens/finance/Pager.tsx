@@ -1,6 +1,7 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { toPersianDigits } from '../../lib/digits.js';
 import { pagerPages } from './financeRules.js';
+import { PageJump } from './PageJump.js';
 
 interface PagerProps {
   page: number;
@@ -49,6 +50,7 @@ export function Pager({ page, totalPages, onPage }: PagerProps) {
           <ChevronLeft className="size-4" aria-hidden />
         </button>
       </div>
+      <PageJump totalPages={totalPages} onPage={onPage} />
     </nav>
   );
 }

@@ -38,6 +38,7 @@ export function OrderRow({ order, isAdmin, deleting, onDetail, onDelete, height 
         <StatusBadge variant={look.variant}>{look.label}</StatusBadge>
       </td>
       <td className={`${cell} font-semibold`}>{formatMoney(order.total)}</td>
+      <td className={`${cell} max-w-40 truncate`}>{order.customerName ?? '—'}</td>
       <td className={cell}>
         <div className="flex items-center gap-1">
           <Button variant="secondary" size="sm" onClick={() => onDetail(order)}>

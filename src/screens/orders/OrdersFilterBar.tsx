@@ -1,5 +1,8 @@
 import { Search } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { SelectField, TextField } from '../../components/index.js';
+import { PeriodFilter } from '../../components/PeriodFilter.js';
+import { ALL_TIME } from '../../lib/period.js';
 import {
   PAYMENT_OPTIONS,
   STATE_OPTIONS,
@@ -11,9 +14,11 @@ import {
 interface OrdersFilterBarProps {
   filters: OrderFilters;
   onChange: (change: Partial<OrderFilters>) => void;
+  /** Drawn at the end of the bar: the export. */
+  children?: ReactNode;
 }
 
-export function OrdersFilterBar({ filters, onChange }: OrdersFilterBarProps) {
+export function OrdersFilterBar({ filters, onChange, children }: OrdersFilterBarProps) {
   return (
     <div className="flex flex-wrap items-end gap-3" role="search">
       <TextField
@@ -38,6 +43,8 @@ export function OrdersFilterBar({ filters, onChange }: OrdersFilterBarProps) {
         onChange={(event) => onChange({ paymentMethod: event.target.value as PaymentFilter })}
         options={PAYMENT_OPTIONS}
       />
+      <PeriodFilter value={filters.period ?? ALL_TIME} onChange={(period) => onChange({ period })} />
+      {children}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import type { PrintLayout, UserRole } from '../../../contract/types.js';
 import { PrintArea, loadOrderDetail, useInvoiceLook, type ReceiptData } from '../invoice/index.js';
 import { CancelOrderDialog } from './CancelOrderDialog.js';
 import { OrderDetailDialog } from './OrderDetailDialog.js';
+import { ExportOrdersButton } from './ExportOrdersButton.js';
 import { OrdersFilterBar } from './OrdersFilterBar.js';
 import { OrdersTable } from './OrdersTable.js';
 import { NO_FILTERS, type OrderFilters, type OrderSummary } from './ordersQuery.js';
@@ -94,7 +95,9 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
         title="تاریخچه سفارشها"
         subtitle="لیست، جستجو، بررسی جزئیات و مدیریت فاکتورهای ثبت شده"
       />
-      <OrdersFilterBar filters={filters} onChange={(change) => setFilters((f) => ({ ...f, ...change }))} />
+      <OrdersFilterBar filters={filters} onChange={(change) => setFilters((f) => ({ ...f, ...change }))}>
+        <ExportOrdersButton token={token} filters={filters} />
+      </OrdersFilterBar>
       {history.listError && <ErrorBox>{history.listError}</ErrorBox>}
       {history.loading ? (
         <LoadingState text="در حال دریافت فاکتورها..." />

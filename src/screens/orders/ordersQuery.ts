@@ -1,6 +1,7 @@
 // The orders history's rules, outside React: the list query, the paging, the cell texts.
 import type { ListedOrder } from '../../../contract/replies.js';
 import type { Order, OrderPaymentMethod, OrderStatus } from '../../../contract/types.js';
+import { boundsQuery, usableBounds, type PeriodChoice } from '../../lib/period.js';
 
 export type StateFilter = 'all' | OrderStatus;
 export type PaymentFilter = 'all' | OrderPaymentMethod;
@@ -10,6 +11,8 @@ export interface OrderFilters {
   search: string;
   status: StateFilter;
   paymentMethod: PaymentFilter;
+  /** Absent: all time. */
+  period?: PeriodChoice;
 }
 
 export const NO_FILTERS: OrderFilters = { search: '', status: 'all', paymentMethod: 'all' };
@@ -20,14 +23,18 @@ export const PAGE_SIZE = 100;
 /** An order summary as the list answers it. */
 export type OrderSummary = ListedOrder;
 
-/** The list's own parameters, in their fixed order: status, paymentMethod, search (trimmed, encoded). */
+/**
+ * The list's own parameters, in their fixed order: status, paymentMethod, search (trimmed, encoded), then
+ * the period's `startDate` and `endDate`.
+ */
 export function filterQuery(filters: OrderFilters): string {
   const parts: string[] = [];
   if (filters.status !== 'all') parts.push(`status=${filters.status}`);
   if (filters.paymentMethod !== 'all') parts.push(`paymentMethod=${filters.paymentMethod}`);
   const search = filters.search.trim();
   if (search !== '') parts.push(`search=${encodeURIComponent(search)}`);
-  return parts.join('&');
+  if (filters.period) parts.push(boundsQuery(usableBounds(filters.period)));
+  return parts.filter(Boolean).join('&');
 }
 
 /**

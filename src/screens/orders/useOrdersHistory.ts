@@ -30,13 +30,13 @@ export function useOrdersHistory(
   useEffect(() => {
     defaultA4.current = onDefaultA4;
   }, [onDefaultA4]);
-  const { search, status, paymentMethod } = filters;
+  const { search, status, paymentMethod, period } = filters;
 
   const reload = useCallback(() => {
     requests.current += 1;
     const request = requests.current;
     dispatch({ type: 'reload', request });
-    const path = pagePath({ search, status, paymentMethod });
+    const path = pagePath({ search, status, paymentMethod, period });
     apiRequest<OrderSummary[]>(path, { token, fallback: LIST_ERROR })
       .then((rows) => dispatch({ type: 'firstPage', request, rows: Array.isArray(rows) ? rows : [] }))
       .catch((error: unknown) => dispatch({ type: 'failed', request, error: failureText(error) }));
@@ -45,7 +45,7 @@ export function useOrdersHistory(
         if (request === requests.current && settings?.defaultPrintLayout === 'A4') defaultA4.current();
       })
       .catch(() => undefined);
-  }, [token, search, status, paymentMethod]);
+  }, [token, search, status, paymentMethod, period]);
 
   useEffect(() => {
     reload();
@@ -56,13 +56,13 @@ export function useOrdersHistory(
   const loadMore = useCallback(() => {
     if (!hasMore || loadingMore || !last) return;
     dispatch({ type: 'more', request });
-    apiRequest<OrderSummary[]>(pagePath({ search, status, paymentMethod }, last), {
+    apiRequest<OrderSummary[]>(pagePath({ search, status, paymentMethod, period }, last), {
       token,
       fallback: LIST_ERROR,
     })
       .then((page) => dispatch({ type: 'nextPage', request, rows: Array.isArray(page) ? page : [] }))
       .catch((error: unknown) => dispatch({ type: 'failed', request, error: failureText(error) }));
-  }, [hasMore, loadingMore, last, request, token, search, status, paymentMethod]);
+  }, [hasMore, loadingMore, last, request, token, search, status, paymentMethod, period]);
 
   const removeRow = useCallback((id: string) => dispatch({ type: 'removed', id }), []);
   return { ...list, loadMore, reload, removeRow };

@@ -7,7 +7,9 @@ import { CashierTable } from './CashierTable.js';
 import { EndOfDayDialog } from './EndOfDayDialog.js';
 import { PaymentSplit } from './PaymentSplit.js';
 import { ReportCards } from './ReportCards.js';
-import { SALES_PERIODS, type SalesRange } from './reportRules.js';
+import { ReportPeriodBar } from './ReportPeriodBar.js';
+import { reportFileTag, reportQuery, TODAY_REPORT, type ReportPeriod } from './reportPeriod.js';
+import { SalesBreakdownPanels } from './SalesBreakdownPanels.js';
 import { TopItems } from './TopItems.js';
 import { TopOptions } from './TopOptions.js';
 import { usePaperSettings } from './useEndOfDay.js';
@@ -21,9 +23,10 @@ interface ReportsScreenProps {
 /** The sales report of a fixed period for the manager, and the printed end-of-day report. */
 export function ReportsScreen({ token, user }: ReportsScreenProps) {
   useDisplayUnit();
-  const [range, setRange] = useState<SalesRange>('today');
+  const [period, setPeriod] = useState<ReportPeriod>(TODAY_REPORT);
+  const query = reportQuery(period);
   // Sent for every role: the server decides, and a refused answer shows nothing here.
-  const { report, loading, error } = useSalesReport(token, range);
+  const { report, loading, error } = useSalesReport(token, query);
   const admin = user.role === 'ADMIN';
   const settings = usePaperSettings(admin ? token : '');
   const [endOfDay, setEndOfDay] = useState(false);
@@ -54,27 +57,7 @@ export function ReportsScreen({ token, user }: ReportsScreenProps) {
         subtitle="مشاهده و تحلیل رفتار خریداران، مبالغ درآمدی و تراکنشهای کافه"
       >
         <div className="flex flex-wrap items-center gap-2">
-          <div
-            className="flex flex-wrap gap-1 rounded-xl border border-stone-300 p-1 dark:border-stone-600"
-            role="group"
-            aria-label="بازه گزارش"
-          >
-            {SALES_PERIODS.map((period) => (
-              <button
-                key={period.range}
-                type="button"
-                aria-pressed={range === period.range}
-                onClick={() => setRange(period.range)}
-                className={`min-h-10 cursor-pointer rounded-lg px-3 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-brand-500 ${
-                  range === period.range
-                    ? 'bg-brand-700 text-white'
-                    : 'text-stone-700 hover:bg-stone-100 dark:text-stone-200 dark:hover:bg-stone-800'
-                }`}
-              >
-                {period.label}
-              </button>
-            ))}
-          </div>
+          <ReportPeriodBar period={period} onPeriod={setPeriod} />
           <Button variant="secondary" onClick={() => setEndOfDay(true)} disabled={!settings}>
             <FileText className="size-5" aria-hidden />
             گزارش پایان روز
@@ -98,6 +81,7 @@ export function ReportsScreen({ token, user }: ReportsScreenProps) {
               <PaymentSplit report={report} />
             </div>
             <TopOptions options={report.topOptions ?? []} />
+            <SalesBreakdownPanels token={token} query={query} fileTag={reportFileTag(period)} />
             <CashierTable cashiers={report.cashierBreakdown ?? []} />
           </>
         )
