@@ -20,9 +20,23 @@ export interface CartPanelProps {
   checkout: Checkout;
   customers: readonly ListedCustomer[];
   terminal: { available: boolean; mode: string };
+  token: string;
+  /** Runs a payment once the cash drawer allows sales (opening the shift first when it must). */
+  whenDrawerOpen: (action: () => void) => void;
+  /** A customer made in the picker: added to the list and chosen. */
+  onCustomerMade: (customer: ListedCustomer) => void;
 }
 
-export function CartPanel({ ref, cart, checkout, customers, terminal }: CartPanelProps) {
+export function CartPanel({
+  ref,
+  cart,
+  checkout,
+  customers,
+  terminal,
+  token,
+  whenDrawerOpen,
+  onCustomerMade,
+}: CartPanelProps) {
   useDisplayUnit();
   const { empty, lines, totals, act, state } = cart;
   const checkingOut = checkout.running;
@@ -106,10 +120,11 @@ export function CartPanel({ ref, cart, checkout, customers, terminal }: CartPane
           clearDisabled={checkingOut}
         />
         <PaymentButtons
-          method={checkout.paymentMethod}
-          onMethod={checkout.setPaymentMethod}
-          terminalAvailable={terminal.available}
+          checkout={checkout}
+          payable={totals.payable}
+          terminal={terminal}
           disabled={locked}
+          whenDrawerOpen={whenDrawerOpen}
         />
         <CustomerPicker
           customers={customers}
@@ -120,6 +135,11 @@ export function CartPanel({ ref, cart, checkout, customers, terminal }: CartPane
           onToggle={act.togglePicker}
           onSearch={act.pickerSearch}
           onPick={act.customer}
+          token={token}
+          onMade={(customer) => {
+            onCustomerMade(customer);
+            act.customer(customer.id);
+          }}
         />
         <textarea
           value={state.note}
@@ -140,7 +160,7 @@ export function CartPanel({ ref, cart, checkout, customers, terminal }: CartPane
             {formatMoney(totals.payable)}
           </span>
         </div>
-        {checkout.paymentMethod === 'POS' && checkout.terminalStatus && (
+        {checkout.terminalStatus && (
           <div className="flex items-center gap-2">
             <div
               className="flex min-w-0 flex-1 items-center gap-2 rounded-xl bg-sky-50 p-2.5 text-sm text-sky-900 dark:bg-sky-950 dark:text-sky-100"
@@ -186,9 +206,9 @@ export function CartPanel({ ref, cart, checkout, customers, terminal }: CartPane
         <Button
           size="lg"
           className="w-full"
-          disabled={empty}
+          disabled={empty || !checkout.canPay}
           loading={checkingOut}
-          onClick={checkout.pay}
+          onClick={() => whenDrawerOpen(checkout.pay)}
           data-testid="pay-button"
         >
           ثبت و پرداخت نهایی

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ErrorBox, Spinner } from '../../components/index.js';
 import { useScrolls } from '../../lib/useScrolls.js';
 import type { PrintLayout, Product } from '../../../contract/types.js';
@@ -6,11 +6,13 @@ import { PrintArea, useInvoiceLook } from '../invoice/index.js';
 import { CartPanel } from './CartPanel.js';
 import { LateApprovalDialog } from './LateApprovalDialog.js';
 import { MenuPanel } from './MenuPanel.js';
+import { SalesShiftBar } from './SalesShiftBar.js';
 import { SaleInvoiceDialog } from './SaleInvoiceDialog.js';
-import { ALL_CATEGORIES, categoryForKey, type MenuView } from './cart.js';
+import { ALL_CATEGORIES, categoryForKey, type ListedCustomer, type MenuView } from './cart.js';
 import { useCart } from './useCart.js';
 import { useCheckout } from './useCheckout.js';
 import { useSalesData } from './useSalesData.js';
+import { useShiftGate } from './useShiftGate.js';
 
 export interface SalesScreenProps {
   token: string;
@@ -63,6 +65,13 @@ export function SalesScreen({
   const look = useInvoiceLook(token);
   const cart = useCart();
   const checkout = useCheckout(token, cart);
+  const gate = useShiftGate(token);
+  // Customers made in the picker join the list at once, without reading it again.
+  const [made, setMade] = useState<ListedCustomer[]>([]);
+  const customers = useMemo(
+    () => [...made, ...data.customers.filter((c) => !made.some((m) => m.id === c.id))],
+    [made, data.customers],
+  );
 
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
   const [search, setSearch] = useState('');
@@ -72,6 +81,12 @@ export function SalesScreen({
   const cartBox = useScrolls();
 
   useLeaveGuard(checkout.busy, onBusy);
+
+  // A refused checkout may mean the shift was closed elsewhere: the drawer is read again.
+  const reloadDrawer = gate.drawer.reload;
+  useEffect(() => {
+    if (checkout.error) reloadDrawer();
+  }, [checkout.error, reloadDrawer]);
 
   useEffect(() => {
     if (data.defaultLayout === 'A4') setPrintLayout('A4');
@@ -112,6 +127,7 @@ export function SalesScreen({
     >
       <h1 className="sr-only">ثبت سفارش</h1>
       <section className="flex min-w-0 flex-col gap-3 lg:min-h-0 lg:flex-1" aria-label="منوی آیتمها">
+        <SalesShiftBar token={token} gate={gate} />
         {data.menuError && <ErrorBox>{data.menuError}</ErrorBox>}
         <div className="max-h-[55vh] overflow-y-auto lg:max-h-none lg:min-h-0 lg:flex-1">
           <MenuPanel
@@ -140,8 +156,11 @@ export function SalesScreen({
           ref={cartBox.content}
           cart={cart}
           checkout={checkout}
-          customers={data.customers}
+          customers={customers}
           terminal={data.terminal}
+          token={token}
+          whenDrawerOpen={gate.whenOpen}
+          onCustomerMade={(customer) => setMade((list) => [customer, ...list])}
         />
       </aside>
       <LateApprovalDialog

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Plus, Trash2, Users } from 'lucide-react';
 import type { PaymentMethod, PaymentRow } from '../../../contract/types.js';
 import { MAX_PAYMENT_ROWS } from '../../../contract/limits.js';
@@ -45,6 +45,8 @@ interface SplitPaymentDialogProps {
   onClose: () => void;
   /** The rows, adding up to the total, and the cash handed over (null when none was typed). */
   onPay: (rows: PaymentRow[], cashReceived: number | null) => void;
+  /** Shown below the rows: the terminal step of a card row and a refused checkout. */
+  children?: ReactNode;
 }
 
 /** "پرداخت ترکیبی": the order paid in rows of method and amount, the amount still due kept in sight. */
@@ -55,6 +57,7 @@ export function SplitPaymentDialog({
   busy = false,
   onClose,
   onPay,
+  children,
 }: SplitPaymentDialogProps) {
   const [rows, setRows] = useState<SplitRow[]>(() => startingRows(total));
   const [people, setPeople] = useState('2');
@@ -180,6 +183,7 @@ export function SplitPaymentDialog({
         {cash > 0 && (
           <CashReceivedField cash={cash} value={received} onChange={setReceived} disabled={busy} />
         )}
+        {children}
       </div>
     </Modal>
   );
