@@ -69,8 +69,13 @@ export function PaymentButtons({
           </button>
         ))}
       </div>
-      {method === 'CASH' && !disabled && (
-        <CashReceivedField cash={payable} value={checkout.cashReceived} onChange={checkout.setCashReceived} />
+      {method === 'CASH' && payable > 0 && (
+        <CashReceivedField
+          cash={payable}
+          value={checkout.cashReceived}
+          onChange={checkout.setCashReceived}
+          disabled={disabled}
+        />
       )}
       <Button
         variant="secondary"

@@ -108,6 +108,7 @@ export function SplitPaymentDialog({
                 className="w-36 shrink-0"
                 value={row.method}
                 options={methods}
+                disabled={busy}
                 onChange={(event) =>
                   setRows(setRow(rows, index, { method: event.target.value as PaymentMethod }))
                 }
@@ -117,13 +118,14 @@ export function SplitPaymentDialog({
                   label={`مبلغ ردیف ${index + 1}`}
                   value={row.amount}
                   showPreview={false}
+                  disabled={busy}
                   onChange={(amount) => setRows(setRow(rows, index, { amount }))}
                 />
               </div>
               <IconButton
                 label={`حذف ردیف ${index + 1}`}
                 tone="danger"
-                disabled={rows.length <= 2}
+                disabled={busy || rows.length <= 2}
                 onClick={() => setRows(removeRow(rows, index))}
               >
                 <Trash2 className="size-4" aria-hidden />
@@ -136,7 +138,7 @@ export function SplitPaymentDialog({
           <Button
             variant="secondary"
             size="sm"
-            disabled={rows.length >= MAX_PAYMENT_ROWS}
+            disabled={busy || rows.length >= MAX_PAYMENT_ROWS}
             onClick={() => setRows(addRow(rows, total))}
           >
             <Plus className="size-4" aria-hidden />
@@ -159,6 +161,7 @@ export function SplitPaymentDialog({
           <Button
             variant="secondary"
             size="sm"
+            disabled={busy}
             onClick={() => setRows(equalShares(rows, total, Number(people)))}
           >
             <Users className="size-4" aria-hidden />
