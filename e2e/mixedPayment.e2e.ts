@@ -154,6 +154,11 @@ describe('a mixed payment at the counter', () => {
     expect(await page.getByTestId('cash-change').innerText()).toMatch(/۳۰٬۰۰۰ ریال/);
     await expectAccessible(page, 'cash received in the cart');
     await screenshotBothThemes(page, 'sales-cash-received');
+    await page.setViewportSize({ width: 390, height: 800 });
+    await received.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'cash received in the cart, narrow');
+    await screenshotBothThemes(page, 'sales-cash-received-narrow');
+    await page.setViewportSize({ width: 1366, height: 768 });
     await payButton.click();
     const invoice = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
     await invoice.waitFor();
