@@ -1,4 +1,5 @@
 import type { PrintLayout } from '../../../contract/types.js';
+import { onRadioKeys, radioTabIndex } from '../../lib/radioGroup.js';
 
 interface LayoutSwitchProps {
   layout: PrintLayout;
@@ -17,6 +18,8 @@ export function LayoutSwitch({ layout, onChange, labels }: LayoutSwitchProps) {
   return (
     <div
       role="radiogroup"
+      aria-label="قالب چاپ"
+      onKeyDown={onRadioKeys}
       className="inline-flex rounded-xl border border-stone-300 p-1 dark:border-stone-600"
     >
       {CHOICES.map(([value, label]) => (
@@ -25,6 +28,7 @@ export function LayoutSwitch({ layout, onChange, labels }: LayoutSwitchProps) {
           type="button"
           role="radio"
           aria-checked={layout === value}
+          tabIndex={radioTabIndex(layout === value, value === 'RECEIPT', true)}
           onClick={() => onChange(value)}
           className={`min-h-11 rounded-lg px-3 text-sm font-semibold transition-colors ${
             layout === value

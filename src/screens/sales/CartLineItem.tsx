@@ -1,10 +1,10 @@
 import { Minus, NotebookPen, Plus, Trash2 } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { toPersianDigits } from '../../lib/digits.js';
 import { lineChoicesText } from '../../lib/lineChoices.js';
 import { formatMoney } from '../../lib/money.js';
 import type { CartLine } from './cart.js';
 import { unitPriceOf } from './lineOptions.js';
+import { QuantityField } from './QuantityField.js';
 
 interface CartLineItemProps {
   line: CartLine;
@@ -82,9 +82,12 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
           >
             <Minus className="size-5" aria-hidden />
           </button>
-          <span className="min-w-8 text-center text-lg font-bold" data-testid="cart-quantity">
-            {toPersianDigits(quantity)}
-          </span>
+          <QuantityField
+            quantity={quantity}
+            productName={product.name}
+            disabled={disabled}
+            onSet={(typed) => onQuantity(typed - quantity)}
+          />
           <button
             type="button"
             aria-label="افزودن"

@@ -22,9 +22,24 @@ export interface CartPanelProps {
   terminal: { available: boolean; mode: string };
   /** Shown under the heading: the open order in the cart and its actions. */
   openOrder?: ReactNode;
+  token: string;
+  /** Runs a payment once the cash drawer allows sales (opening the shift first when it must). */
+  whenDrawerOpen: (action: () => void) => void;
+  /** A customer made in the picker: added to the list and chosen. */
+  onCustomerMade: (customer: ListedCustomer) => void;
 }
 
-export function CartPanel({ ref, cart, checkout, customers, terminal, openOrder }: CartPanelProps) {
+export function CartPanel({
+  ref,
+  cart,
+  checkout,
+  customers,
+  terminal,
+  openOrder,
+  token,
+  whenDrawerOpen,
+  onCustomerMade,
+}: CartPanelProps) {
   useDisplayUnit();
   const { empty, lines, totals, act, state } = cart;
   const checkingOut = checkout.running;
@@ -109,10 +124,11 @@ export function CartPanel({ ref, cart, checkout, customers, terminal, openOrder 
           clearDisabled={checkingOut}
         />
         <PaymentButtons
-          method={checkout.paymentMethod}
-          onMethod={checkout.setPaymentMethod}
-          terminalAvailable={terminal.available}
+          checkout={checkout}
+          payable={totals.payable}
+          terminal={terminal}
           disabled={locked}
+          whenDrawerOpen={whenDrawerOpen}
         />
         <CustomerPicker
           customers={customers}
@@ -123,6 +139,11 @@ export function CartPanel({ ref, cart, checkout, customers, terminal, openOrder 
           onToggle={act.togglePicker}
           onSearch={act.pickerSearch}
           onPick={act.customer}
+          token={token}
+          onMade={(customer) => {
+            onCustomerMade(customer);
+            act.customer(customer.id);
+          }}
         />
         <textarea
           value={state.note}
@@ -143,7 +164,7 @@ export function CartPanel({ ref, cart, checkout, customers, terminal, openOrder 
             {formatMoney(totals.payable)}
           </span>
         </div>
-        {checkout.paymentMethod === 'POS' && checkout.terminalStatus && (
+        {checkout.terminalStatus && (
           <div className="flex items-center gap-2">
             <div
               className="flex min-w-0 flex-1 items-center gap-2 rounded-xl bg-sky-50 p-2.5 text-sm text-sky-900 dark:bg-sky-950 dark:text-sky-100"
@@ -189,9 +210,9 @@ export function CartPanel({ ref, cart, checkout, customers, terminal, openOrder 
         <Button
           size="lg"
           className="w-full"
-          disabled={empty}
+          disabled={empty || !checkout.canPay}
           loading={checkingOut}
-          onClick={checkout.pay}
+          onClick={() => whenDrawerOpen(checkout.pay)}
           data-testid="pay-button"
         >
           ثبت و پرداخت نهایی

@@ -1,7 +1,8 @@
-import { Search, UserRound } from 'lucide-react';
-import { useMemo, useRef, type KeyboardEvent } from 'react';
+import { Search, UserPlus, UserRound } from 'lucide-react';
+import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Ltr, TextField } from '../../components/index.js';
 import { pickerCustomers, type ListedCustomer } from './cart.js';
+import { NewCustomerForm } from './NewCustomerForm.js';
 
 interface CustomerPickerProps {
   customers: readonly ListedCustomer[];
@@ -12,6 +13,9 @@ interface CustomerPickerProps {
   onToggle: () => void;
   onSearch: (text: string) => void;
   onPick: (id: string) => void;
+  token: string;
+  /** A customer made in the picker; the cart chooses it. */
+  onMade: (customer: ListedCustomer) => void;
 }
 
 export function CustomerPicker({
@@ -23,7 +27,10 @@ export function CustomerPicker({
   onToggle,
   onSearch,
   onPick,
+  token,
+  onMade,
 }: CustomerPickerProps) {
+  const [making, setMaking] = useState(false);
   const shown = useMemo(() => pickerCustomers(customers, search), [customers, search]);
   const chosen = customerId ? customers.find((c) => c.id === customerId) : undefined;
   const button = useRef<HTMLButtonElement>(null);
@@ -31,6 +38,7 @@ export function CustomerPicker({
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || !open) return;
     event.stopPropagation();
+    setMaking(false);
     onToggle();
     button.current?.focus();
   };
@@ -41,7 +49,10 @@ export function CustomerPicker({
         ref={button}
         type="button"
         disabled={disabled}
-        onClick={onToggle}
+        onClick={() => {
+          setMaking(false);
+          onToggle();
+        }}
         aria-expanded={open}
         data-testid="customer-button"
         className="flex min-h-11 w-full cursor-pointer items-center gap-2 rounded-xl border border-stone-300 bg-white px-3 text-sm transition-colors hover:bg-stone-50 disabled:cursor-not-allowed disabled:opacity-55 dark:border-stone-600 dark:bg-stone-900 dark:hover:bg-stone-800"
@@ -64,45 +75,70 @@ export function CustomerPicker({
           role="group"
           aria-label="انتخاب مشتری"
         >
-          <TextField
-            autoFocus
-            type="search"
-            value={search}
-            onChange={(e) => onSearch(e.target.value)}
-            placeholder="جستجوی نام یا شماره تماس..."
-            icon={<Search className="size-4" aria-hidden />}
-          />
-          <ul className="mt-2 max-h-56 overflow-y-auto">
-            {shown.length === 0 ? (
-              <li className="p-3 text-center text-sm text-stone-600 dark:text-stone-400">
-                مشتری یافت نشد — از صفحه «مشتریان» میتوانید افزودن کنید.
-              </li>
-            ) : (
-              shown.map((c) => (
-                <li key={c.id}>
-                  <button
-                    type="button"
-                    onClick={() => onPick(c.id)}
-                    className={`flex min-h-11 w-full cursor-pointer items-center justify-between gap-2 rounded-lg px-2.5 text-sm hover:bg-stone-100 dark:hover:bg-stone-800 ${
-                      c.id === customerId ? 'bg-brand-50 font-bold dark:bg-brand-950' : ''
-                    }`}
-                  >
-                    <span className="truncate">{c.fullName ?? `${c.firstName} ${c.lastName}`.trim()}</span>
-                    {c.phone && (
-                      <Ltr className="font-mono text-xs text-stone-600 dark:text-stone-300">{c.phone}</Ltr>
-                    )}
-                  </button>
-                </li>
-              ))
-            )}
-          </ul>
-          <button
-            type="button"
-            onClick={() => onPick('')}
-            className="mt-1 min-h-11 w-full cursor-pointer rounded-lg border-t border-stone-200 text-sm text-red-600 hover:bg-red-50 dark:border-stone-700 dark:text-red-400 dark:hover:bg-red-950/40"
-          >
-            حذف انتخاب مشتری (فروش ناشناس)
-          </button>
+          {making ? (
+            <NewCustomerForm
+              token={token}
+              onCancel={() => setMaking(false)}
+              onMade={(customer) => {
+                setMaking(false);
+                onMade(customer);
+              }}
+            />
+          ) : (
+            <>
+              <TextField
+                autoFocus
+                type="search"
+                value={search}
+                onChange={(e) => onSearch(e.target.value)}
+                placeholder="جستجوی نام یا شماره تماس..."
+                icon={<Search className="size-4" aria-hidden />}
+              />
+              <ul className="mt-2 max-h-56 overflow-y-auto">
+                {shown.length === 0 ? (
+                  <li className="p-3 text-center text-sm text-stone-600 dark:text-stone-400">
+                    مشتری یافت نشد — با «مشتری جدید» میتوانید افزودن کنید.
+                  </li>
+                ) : (
+                  shown.map((c) => (
+                    <li key={c.id}>
+                      <button
+                        type="button"
+                        onClick={() => onPick(c.id)}
+                        className={`flex min-h-11 w-full cursor-pointer items-center justify-between gap-2 rounded-lg px-2.5 text-sm hover:bg-stone-100 dark:hover:bg-stone-800 ${
+                          c.id === customerId ? 'bg-brand-50 font-bold dark:bg-brand-950' : ''
+                        }`}
+                      >
+                        <span className="truncate">
+                          {c.fullName ?? `${c.firstName} ${c.lastName}`.trim()}
+                        </span>
+                        {c.phone && (
+                          <Ltr className="font-mono text-xs text-stone-600 dark:text-stone-300">
+                            {c.phone}
+                          </Ltr>
+                        )}
+                      </button>
+                    </li>
+                  ))
+                )}
+              </ul>
+              <button
+                type="button"
+                onClick={() => onPick('')}
+                className="mt-1 min-h-11 w-full cursor-pointer rounded-lg border-t border-stone-200 text-sm text-red-600 hover:bg-red-50 dark:border-stone-700 dark:text-red-400 dark:hover:bg-red-950/40"
+              >
+                حذف انتخاب مشتری (فروش ناشناس)
+              </button>
+              <button
+                type="button"
+                onClick={() => setMaking(true)}
+                className="mt-1 flex min-h-11 w-full cursor-pointer items-center justify-center gap-1.5 rounded-lg text-sm font-semibold text-brand-700 hover:bg-brand-50 dark:text-brand-300 dark:hover:bg-brand-950"
+              >
+                <UserPlus className="size-4" aria-hidden />
+                مشتری جدید
+              </button>
+            </>
+          )}
         </div>
       )}
     </div>

@@ -8,6 +8,7 @@ import {
   useDisplayUnit,
 } from '../../lib/money.js';
 import { roundHalfUp } from '../../../contract/numbers.js';
+import { onRadioKeys, radioTabIndex } from '../../lib/radioGroup.js';
 import type { DiscountMode } from './cart.js';
 
 interface DiscountBoxProps {
@@ -56,6 +57,7 @@ export function DiscountBox({
       type="button"
       role="radio"
       aria-checked={mode === value}
+      tabIndex={radioTabIndex(mode === value, value === 'AMOUNT', true)}
       disabled={disabled}
       onClick={() => onMode(value)}
       className={`min-h-9 flex-1 cursor-pointer rounded-lg px-3 text-sm font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
@@ -75,6 +77,7 @@ export function DiscountBox({
         <div
           role="radiogroup"
           aria-label="نوع تخفیف"
+          onKeyDown={onRadioKeys}
           className="flex w-36 rounded-xl bg-stone-100 p-1 dark:bg-stone-800"
         >
           {choice('AMOUNT', 'مبلغی')}

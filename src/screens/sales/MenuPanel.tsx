@@ -1,6 +1,7 @@
 import { LayoutGrid, List, Search, SearchX } from 'lucide-react';
 import { useMemo, type CSSProperties } from 'react';
 import { TextField } from '../../components/index.js';
+import { singleHit } from './menuSearch.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import type { Category, Product } from '../../../contract/types.js';
 import { CategoryBar } from './CategoryBar.js';
@@ -72,6 +73,14 @@ export function MenuPanel(props: MenuPanelProps) {
           placeholder="جستجوی سریع آیتم..."
           value={search}
           onChange={(e) => props.onSearch(e.target.value)}
+          onKeyDown={(e) => {
+            // Enter adds the one product the search leaves; with more or none it does nothing.
+            const only = singleHit(listed, search);
+            if (e.key !== 'Enter' || !only || locked) return;
+            e.preventDefault();
+            props.onAdd(only);
+            props.onSearch('');
+          }}
           icon={<Search className="size-5" aria-hidden />}
         />
         <div className="flex rounded-xl border border-stone-300 bg-white p-0.5 dark:border-stone-700 dark:bg-stone-900">

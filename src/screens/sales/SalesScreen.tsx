@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ErrorBox, Spinner } from '../../components/index.js';
 import { useScrolls } from '../../lib/useScrolls.js';
 import { useOptionGroups } from '../../lib/useOptionGroups.js';
@@ -17,11 +17,13 @@ import { chooserGroups } from './lineOptions.js';
 import { useOpenOrders } from './useOpenOrders.js';
 import { LateApprovalDialog } from './LateApprovalDialog.js';
 import { MenuPanel } from './MenuPanel.js';
+import { SalesShiftBar } from './SalesShiftBar.js';
 import { SaleInvoiceDialog } from './SaleInvoiceDialog.js';
-import { ALL_CATEGORIES, categoryForKey, type MenuView } from './cart.js';
+import { ALL_CATEGORIES, categoryForKey, type ListedCustomer, type MenuView } from './cart.js';
 import { useCart } from './useCart.js';
 import { useCheckout } from './useCheckout.js';
 import { useSalesData } from './useSalesData.js';
+import { useShiftGate } from './useShiftGate.js';
 
 export interface SalesScreenProps {
   token: string;
@@ -87,6 +89,13 @@ export function SalesScreen({
   const openOrders = useOpenOrders(token, cart, data.products);
   // The product whose choices are being made before it joins the cart.
   const [choosing, setChoosing] = useState<Product | null>(null);
+  const gate = useShiftGate(token);
+  // Customers made in the picker join the list at once, without reading it again.
+  const [made, setMade] = useState<ListedCustomer[]>([]);
+  const customers = useMemo(
+    () => [...made, ...data.customers.filter((c) => !made.some((m) => m.id === c.id))],
+    [made, data.customers],
+  );
 
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORIES);
   const [search, setSearch] = useState('');
@@ -126,6 +135,12 @@ export function SalesScreen({
     // Once per sale: the menu and the setting are read when the reply arrives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sale]);
+
+  // A refused checkout may mean the shift was closed elsewhere: the drawer is read again.
+  const reloadDrawer = gate.drawer.reload;
+  useEffect(() => {
+    if (checkout.error) reloadDrawer();
+  }, [checkout.error, reloadDrawer]);
 
   useEffect(() => {
     if (data.defaultLayout === 'A4') setPrintLayout('A4');
@@ -176,6 +191,7 @@ export function SalesScreen({
     >
       <h1 className="sr-only">ثبت سفارش</h1>
       <section className="flex min-w-0 flex-col gap-3 lg:min-h-0 lg:flex-1" aria-label="منوی آیتمها">
+        <SalesShiftBar token={token} gate={gate} />
         {data.menuError && <ErrorBox>{data.menuError}</ErrorBox>}
         <OpenOrdersStrip
           orders={openOrders.orders}
@@ -211,7 +227,7 @@ export function SalesScreen({
           ref={cartBox.content}
           cart={cart}
           checkout={checkout}
-          customers={data.customers}
+          customers={customers}
           terminal={data.terminal}
           openOrder={
             <OpenOrderActions
@@ -231,6 +247,9 @@ export function SalesScreen({
               onReload={openOrders.reloadStale}
             />
           }
+          token={token}
+          whenDrawerOpen={gate.whenOpen}
+          onCustomerMade={(customer) => setMade((list) => [customer, ...list])}
         />
       </aside>
       {openOrders.asking && (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Plus, Trash2, Users } from 'lucide-react';
 import type { PaymentMethod, PaymentRow } from '../../../contract/types.js';
 import { MAX_PAYMENT_ROWS } from '../../../contract/limits.js';
@@ -45,6 +45,8 @@ interface SplitPaymentDialogProps {
   onClose: () => void;
   /** The rows, adding up to the total, and the cash handed over (null when none was typed). */
   onPay: (rows: PaymentRow[], cashReceived: number | null) => void;
+  /** Shown below the rows: the terminal step of a card row and a refused checkout. */
+  children?: ReactNode;
 }
 
 /** "پرداخت ترکیبی": the order paid in rows of method and amount, the amount still due kept in sight. */
@@ -55,6 +57,7 @@ export function SplitPaymentDialog({
   busy = false,
   onClose,
   onPay,
+  children,
 }: SplitPaymentDialogProps) {
   const [rows, setRows] = useState<SplitRow[]>(() => startingRows(total));
   const [people, setPeople] = useState('2');
@@ -105,6 +108,7 @@ export function SplitPaymentDialog({
                 className="w-36 shrink-0"
                 value={row.method}
                 options={methods}
+                disabled={busy}
                 onChange={(event) =>
                   setRows(setRow(rows, index, { method: event.target.value as PaymentMethod }))
                 }
@@ -114,13 +118,14 @@ export function SplitPaymentDialog({
                   label={`مبلغ ردیف ${index + 1}`}
                   value={row.amount}
                   showPreview={false}
+                  disabled={busy}
                   onChange={(amount) => setRows(setRow(rows, index, { amount }))}
                 />
               </div>
               <IconButton
                 label={`حذف ردیف ${index + 1}`}
                 tone="danger"
-                disabled={rows.length <= 2}
+                disabled={busy || rows.length <= 2}
                 onClick={() => setRows(removeRow(rows, index))}
               >
                 <Trash2 className="size-4" aria-hidden />
@@ -133,7 +138,7 @@ export function SplitPaymentDialog({
           <Button
             variant="secondary"
             size="sm"
-            disabled={rows.length >= MAX_PAYMENT_ROWS}
+            disabled={busy || rows.length >= MAX_PAYMENT_ROWS}
             onClick={() => setRows(addRow(rows, total))}
           >
             <Plus className="size-4" aria-hidden />
@@ -156,6 +161,7 @@ export function SplitPaymentDialog({
           <Button
             variant="secondary"
             size="sm"
+            disabled={busy}
             onClick={() => setRows(equalShares(rows, total, Number(people)))}
           >
             <Users className="size-4" aria-hidden />
@@ -180,6 +186,7 @@ export function SplitPaymentDialog({
         {cash > 0 && (
           <CashReceivedField cash={cash} value={received} onChange={setReceived} disabled={busy} />
         )}
+        {children}
       </div>
     </Modal>
   );

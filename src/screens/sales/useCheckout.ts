@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
-import type { PaymentMethod } from '../../../contract/types.js';
+import type { PaymentMethod, PaymentRow } from '../../../contract/types.js';
 import type { ReceiptData } from '../invoice/index.js';
-import { saleBody, type CartState } from './cartState.js';
+import { saleBody, totalsOf, type CartState } from './cartState.js';
+import { cashShort, terminalAmount, withPayment, type SalePayment } from './payment.js';
 import {
   POS_TEXT,
   failureWithReason,
@@ -40,6 +41,13 @@ function posRequester(token: string): PosRequest {
 export interface Checkout {
   paymentMethod: PaymentMethod;
   setPaymentMethod(method: PaymentMethod): void;
+  /** "مبلغ دریافتی" of a cash payment, in rials; 0 while nothing is typed. */
+  cashReceived: number;
+  setCashReceived(rials: number): void;
+  /** Pay may be pressed: the cash typed, if any, covers the sale. */
+  canPay: boolean;
+  /** Pays the cart in the rows of a mixed payment; true when the sale was recorded. */
+  paySplit(rows: PaymentRow[], cashReceived: number | null): Promise<boolean>;
   /** A checkout runs: the terminal step or the request. The cart is locked meanwhile. */
   running: boolean;
   /**
@@ -73,7 +81,8 @@ export interface Checkout {
 export function useCheckout(token: string, cart: Cart): Checkout {
   // The method is the cart's, so it stays with the cart while the cashier is on another screen.
   const paymentMethod = cart.state.paymentMethod;
-  const setPaymentMethod = cart.act.paymentMethod;
+  const setCartMethod = cart.act.paymentMethod;
+  const [cashReceived, setCashReceived] = useState(0);
   const [running, setRunning] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [terminalStatus, setTerminalStatus] = useState('');
@@ -85,7 +94,7 @@ export function useCheckout(token: string, cart: Cart): Checkout {
   const [lateError, setLateError] = useState<string | null>(null);
   const [watchCount, setWatchCount] = useState(0);
   // The cart as it was when each followed payment started: a late approval records the sale it was for.
-  const paidCart = useRef(new Map<string, CartState>());
+  const paidCart = useRef(new Map<string, { state: CartState; payment: SalePayment }>());
   const busy = useRef(false);
   const keptPayment = useRef<string | null>(null);
   // The payment of the last checkout that got no reply: its order may exist on the server already.
@@ -110,11 +119,17 @@ export function useCheckout(token: string, cart: Cart): Checkout {
   const submit = useCallback(
     async (
       state: CartState,
-      method: PaymentMethod,
+      payment: SalePayment,
       posSessionId: string | undefined,
       keptState: string,
     ): Promise<boolean> => {
-      const body = saleBody(state, { paymentMethod: method, posSessionId });
+      const method = payment.kind === 'ONE' ? payment.method : 'CASH';
+      const body = withPayment(
+        saleBody(state, { paymentMethod: method }),
+        payment,
+        totalsOf(state).payable,
+        posSessionId,
+      );
       let result: ReceiptData;
       try {
         result = await apiRequest<ReceiptData>('/api/orders/checkout', {
@@ -134,6 +149,7 @@ export function useCheckout(token: string, cart: Cart): Checkout {
       }
       keptPayment.current = null;
       unanswered.current = null;
+      setCashReceived(0);
       setReceipt(result);
       setInvoiceOpen(true);
       // The sale of a late approval may be an earlier cart than the one on the screen now.
@@ -155,74 +171,91 @@ export function useCheckout(token: string, cart: Cart): Checkout {
     }
   }, []);
 
-  const pay = useCallback(async () => {
-    if (cartNow.current.empty || busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    setError(null);
-    const state = cartNow.current.state;
-    try {
-      let keptState: Awaited<ReturnType<typeof keptPaymentState>> | 'unanswered' = 'gone';
-      let posSessionId: string | undefined;
-      if (paymentMethod === 'POS') {
-        const request = posRequester(token);
-        const kept = keptPayment.current;
-        const payable = cartNow.current.totals.payable;
-        keptState = kept ? await keptPaymentState(kept, payable, request) : 'gone';
-        // A payment whose checkout got no reply and that the server no longer knows (it was restarted) is
-        // sent once more with the same key: when that order was made, the server answers it instead of
-        // the card being charged a second time.
-        const lost = unanswered.current;
-        if (keptState === 'gone' && lost?.sessionId === kept && lost.key === state.key)
-          keptState = 'unanswered';
-        // A payment already tied to an order is still sent once: when that order is this very cart, whose
-        // reply was lost, the server answers it again under the same key; otherwise it refuses the payment.
-        if (keptState !== 'gone' && kept) {
-          setTerminalStatus(POS_TEXT.approved);
-          posSessionId = kept;
-        } else {
-          keptPayment.current = null;
-          const stop = new AbortController();
-          paymentStop.current = stop;
-          let sessionId = '';
-          let lastReply: unknown;
-          const step = await runPosPayment(payable, {
-            request,
-            onStatus: setTerminalStatus,
-            signal: stop.signal,
-            onStarted: (id) => (sessionId = id),
-            onReply: (data) => (lastReply = data),
-          });
-          paymentStop.current = null;
-          if (!step.ok) {
-            setError(failureWithReason(step.error, lastReply));
-            // A cancel does not stop a terminal that ignores it: the card may still be charged while its
-            // transaction runs, and that must not pass unseen. The cart is free again meanwhile. The cancel
-            // was the cashier's, or the step's own at its deadline.
-            const cancelledHere = stop.signal.aborted || step.error === POS_TEXT.incomplete;
-            if (
-              sessionId &&
-              cancelledHere &&
-              (step.error === POS_TEXT.incomplete || transactionStillOpen(lastReply))
-            ) {
-              paidCart.current.set(sessionId, state);
-              void follow(sessionId, request);
+  const charge = useCallback(
+    async (payment: SalePayment): Promise<boolean> => {
+      if (cartNow.current.empty || busy.current) return false;
+      busy.current = true;
+      setRunning(true);
+      setError(null);
+      const state = cartNow.current.state;
+      try {
+        let keptState: Awaited<ReturnType<typeof keptPaymentState>> | 'unanswered' = 'gone';
+        let posSessionId: string | undefined;
+        const payable = terminalAmount(payment, cartNow.current.totals.payable);
+        if (payable !== null) {
+          const request = posRequester(token);
+          const kept = keptPayment.current;
+          keptState = kept ? await keptPaymentState(kept, payable, request) : 'gone';
+          // A payment whose checkout got no reply and that the server no longer knows (it was restarted) is
+          // sent once more with the same key: when that order was made, the server answers it instead of
+          // the card being charged a second time.
+          const lost = unanswered.current;
+          if (keptState === 'gone' && lost?.sessionId === kept && lost.key === state.key)
+            keptState = 'unanswered';
+          // A payment already tied to an order is still sent once: when that order is this very cart, whose
+          // reply was lost, the server answers it again under the same key; otherwise it refuses the payment.
+          if (keptState !== 'gone' && kept) {
+            setTerminalStatus(POS_TEXT.approved);
+            posSessionId = kept;
+          } else {
+            keptPayment.current = null;
+            const stop = new AbortController();
+            paymentStop.current = stop;
+            let sessionId = '';
+            let lastReply: unknown;
+            const step = await runPosPayment(payable, {
+              request,
+              onStatus: setTerminalStatus,
+              signal: stop.signal,
+              onStarted: (id) => (sessionId = id),
+              onReply: (data) => (lastReply = data),
+            });
+            paymentStop.current = null;
+            if (!step.ok) {
+              setError(failureWithReason(step.error, lastReply));
+              // A cancel does not stop a terminal that ignores it: the card may still be charged while its
+              // transaction runs, and that must not pass unseen. The cart is free again meanwhile. The cancel
+              // was the cashier's, or the step's own at its deadline.
+              const cancelledHere = stop.signal.aborted || step.error === POS_TEXT.incomplete;
+              if (
+                sessionId &&
+                cancelledHere &&
+                (step.error === POS_TEXT.incomplete || transactionStillOpen(lastReply))
+              ) {
+                paidCart.current.set(sessionId, { state, payment });
+                void follow(sessionId, request);
+              }
+              return false;
             }
-            return;
+            posSessionId = step.sessionId;
+            keptPayment.current = step.sessionId;
           }
-          posSessionId = step.sessionId;
-          keptPayment.current = step.sessionId;
         }
+        return await submit(state, payment, posSessionId, keptState);
+      } finally {
+        finish();
       }
-      await submit(state, paymentMethod, posSessionId, keptState);
-    } finally {
-      finish();
-    }
-  }, [finish, follow, paymentMethod, submit, token]);
+    },
+    [finish, follow, submit, token],
+  );
+
+  const payment: SalePayment = {
+    kind: 'ONE',
+    method: paymentMethod,
+    cashReceived: paymentMethod === 'CASH' && cashReceived > 0 ? cashReceived : null,
+  };
+  const setPaymentMethod = useCallback(
+    (method: PaymentMethod) => {
+      setCartMethod(method);
+      setCashReceived(0);
+    },
+    [setCartMethod],
+  );
 
   const recordLate = useCallback(async () => {
     if (!late || lateBusy || busy.current) return;
-    const state = paidCart.current.get(late.sessionId) ?? cartNow.current.state;
+    const paid = paidCart.current.get(late.sessionId);
+    const state = paid?.state ?? cartNow.current.state;
     busy.current = true;
     setRunning(true);
     setLateBusy(true);
@@ -230,7 +263,8 @@ export function useCheckout(token: string, cart: Cart): Checkout {
     setError(null);
     // Kept like any approved payment: when the reply is lost, the next press sends it again, never a new charge.
     if (cartNow.current.state.key === state.key) keptPayment.current = late.sessionId;
-    const sold = await submit(state, 'POS', late.sessionId, 'reuse');
+    const payment: SalePayment = paid?.payment ?? { kind: 'ONE', method: 'POS', cashReceived: null };
+    const sold = await submit(state, payment, late.sessionId, 'reuse');
     if (sold) paidCart.current.delete(late.sessionId);
     setLateBusy(false);
     setLate(null);
@@ -262,6 +296,10 @@ export function useCheckout(token: string, cart: Cart): Checkout {
   return {
     paymentMethod,
     setPaymentMethod,
+    cashReceived,
+    setCashReceived,
+    canPay: !cashShort(payment, cart.totals.payable),
+    paySplit: (rows, received) => charge({ kind: 'SPLIT', rows, cashReceived: received }),
     running,
     busy: running || watchCount > 0 || late !== null,
     watching: watchCount > 0,
@@ -274,7 +312,7 @@ export function useCheckout(token: string, cart: Cart): Checkout {
         }
       : undefined,
     cancellingPayment: stopping,
-    pay: () => void pay(),
+    pay: () => void charge(payment),
     receipt,
     invoiceOpen,
     closeInvoice: () => setInvoiceOpen(false),
