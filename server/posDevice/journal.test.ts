@@ -17,7 +17,7 @@ import {
   loadJournal,
   type JournaledApproval,
 } from './journal.js';
-import { sweepPosSessions } from './sessions.js';
+import { restorePosApprovals, sweepPosSessions } from './sessions.js';
 
 const DAY = JOURNAL_KEEP_MS;
 const approval = (id: string, at = 1_000_000): JournaledApproval => ({
@@ -147,5 +147,73 @@ describe('a card approved that no sale took within ten minutes', () => {
       fs.readFileSync(path.join(path.dirname(shop.srv.dataFile), POS_JOURNAL_FILE), 'utf8'),
     );
     expect([...open].map(([id, entry]) => [id, entry.logged])).toEqual([[left, true]]);
+  });
+});
+
+describe('an approval after the cancel, when the program starts again', () => {
+  let terminal: TestTerminal;
+  let shop: TestShop;
+  beforeAll(async () => {
+    terminal = await startTestTerminal(
+      (socket) => void pause(200).then(() => socket.write('APPROVED 5566\r\n')),
+    );
+    shop = await openTestShop({ mode: 'lan', host: '127.0.0.1', port: terminal.port, timeoutMs: 2000 });
+  });
+  afterAll(async () => {
+    await shop.srv.close();
+    await terminal.close();
+  });
+
+  it('comes back cancelled with its approval until a sale or a reversal settles it', async () => {
+    const token = shop.cashier.token;
+    const api = (method: string, p: string, body?: unknown) => shop.srv.api(method, p, { token, body });
+    const lateOne = async () => {
+      const id = (await api('POST', '/api/pos/start', { amountRial: 45000 })).body.sessionId as string;
+      await api('POST', '/api/pos/cancel', { sessionId: id });
+      await expect
+        .poll(async () => (await api('GET', `/api/pos/status/${id}`)).body.lateApproval)
+        .toBeTruthy();
+      return id;
+    };
+    const sold = await lateOne();
+    const reversed = await lateOne();
+    await api('POST', '/api/pos/late-approval/close', { sessionId: reversed });
+    const unsold = await lateOne();
+    // The process's memory is gone; the journal is what is left of the payments.
+    sweepPosSessions(Date.now() + 11 * 60 * 1000);
+    restorePosApprovals();
+
+    for (const id of [sold, unsold])
+      expect((await api('GET', `/api/pos/status/${id}`)).body).toMatchObject({
+        status: 'CANCELLED',
+        lateApproval: { terminalRef: '5566' },
+      });
+    expect((await api('GET', `/api/pos/status/${reversed}`)).status).toBe(404);
+    const sale = await shop.checkout(token, {
+      items: [{ productId: shop.products.A, quantity: 1, note: '' }],
+      discount: 0,
+      paymentMethod: 'POS',
+      note: '',
+      posSessionId: sold,
+    });
+    expect(sale.body.order).toMatchObject({ total: 45000, posTerminalRef: '5566' });
+    // Each was logged when it came; the restart adds nothing, the sale says what it became.
+    const logs = (
+      (await shop.srv.api('GET', '/api/audit-logs', { token: shop.admin.token })).body as any[]
+    ).filter((entry) => entry.entityId === unsold || entry.entityId === sold);
+    expect(logs.map((entry) => [entry.entityId, entry.action])).toEqual(
+      expect.arrayContaining([
+        [sold, 'POS_LATE_APPROVAL'],
+        [unsold, 'POS_LATE_APPROVAL'],
+        [sold, 'POS_LATE_APPROVAL'],
+      ]),
+    );
+    expect(logs).toHaveLength(3);
+
+    const nextDay = Date.now() + 25 * 60 * 60 * 1000;
+    sweepPosSessions(nextDay);
+    restorePosApprovals(nextDay);
+    // Sold, or past its day: neither comes back again.
+    for (const id of [sold, unsold]) expect((await api('GET', `/api/pos/status/${id}`)).status).toBe(404);
   });
 });

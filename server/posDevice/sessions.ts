@@ -321,7 +321,8 @@ export function sweepPosSessions(now = Date.now()): void {
 export function notePosPaymentSold(id: string, orderId: string, orderNumber: string): void {
   const session = sessions.get(id);
   journalConsumed(id, orderId);
-  if (session?.recovered && !session.isSimulated)
+  // A late approval's sale has its own line from the checkout.
+  if (session?.recovered && !session.isSimulated && !session.lateApproval)
     logPayment(
       session,
       `فروش ${orderNumber} با پرداخت پوزی که پیش از راهاندازی دوباره تأیید شده بود ثبت شد (مرجع ${session.terminalRef ?? session.lateApproval?.terminalRef ?? 'نامشخص'}).`,
