@@ -325,7 +325,7 @@ export function notePosPaymentSold(id: string, orderId: string, orderNumber: str
   if (session?.recovered && !session.isSimulated && !session.lateApproval)
     logPayment(
       session,
-      `فروش ${orderNumber} با پرداخت پوزی که پیش از راهاندازی دوباره تأیید شده بود ثبت شد (مرجع ${session.terminalRef ?? session.lateApproval?.terminalRef ?? 'نامشخص'}).`,
+      `فروش ${orderNumber} با پرداخت پوزی که پیش از راهاندازی دوباره تأیید شده بود ثبت شد (مرجع ${session.terminalRef ?? 'نامشخص'}).`,
       'POS_APPROVAL_UNRECORDED',
     );
 }
