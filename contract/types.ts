@@ -68,6 +68,7 @@ export const AUDIT_ACTIONS = [
   'OPEN_ORDER_SEND',
   'OPEN_ORDER_DELETE',
   'POS_LATE_APPROVAL',
+  'POS_APPROVAL_UNRECORDED',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 

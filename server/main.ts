@@ -6,6 +6,7 @@ import type { RequestHandler } from 'express';
 import { createApp } from './app.js';
 import { config, loadConfig, loadEnvFile, setConfig, type ServerConfig } from './config.js';
 import { startPosDevice, stopPosDevice } from './posDevice/lifecycle.js';
+import { settleRecoveredApprovals } from './posDevice/sessions.js';
 import { startAutoBackupFromSettings, stopAutoBackup } from './backup/lifecycle.js';
 import { startStorageWatch, stopStorageWatch } from './db/capacity.js';
 import { warmUpDocument } from './db/file.js';
@@ -69,6 +70,8 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   console.log(`نرمافزار ولکو بر روی آدرس http://localhost:${port} در حال اجراست.`);
   // The data is read while the server already answers its health (and the desktop window its user).
   await warmUpDocument();
+  // A card approved before the last run ended without its sale is compared with the orders and logged now.
+  settleRecoveredApprovals();
 
   try {
     startAutoBackupFromSettings();

@@ -11,7 +11,12 @@ import { MAX_CHECKOUT_LINES, MAX_MONEY_RIALS } from '../../contract/limits.js';
 import { TOO_MANY_LINES } from '../db/checkout.js';
 import { readNumber, readQuantity, roundHalfUp, toText } from '../http/values.js';
 import { lineChoices } from '../options/choices.js';
-import { consumePosSession, getPosSession, releasePosSession } from '../posDevice/sessions.js';
+import {
+  consumePosSession,
+  getPosSession,
+  notePosPaymentSold,
+  releasePosSession,
+} from '../posDevice/sessions.js';
 import { idempotencyKeyOf, rememberCheckout } from './checkoutCache.js';
 import { answeredCheckout, type CheckoutAnswer } from './keyedOrders.js';
 
@@ -167,6 +172,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
       releasePosSession(reserved.sessionId, PENDING_ORDER_REF);
       const relinked = consumePosSession(reserved.sessionId, result.order.id, reserved.amount);
       if (!relinked.ok) console.error('[POS] session relink failed:', relinked.error);
+      notePosPaymentSold(reserved.sessionId, result.order.id, result.order.orderNumber);
       if (reserved.late) logLateSale(user, reserved.sessionId, result.order.orderNumber, reserved.pos);
     }
 

@@ -5,6 +5,17 @@ import { getPosConfig } from './terminalConfig.js';
 import { badRequest, errorText } from '../errors.js';
 import { uuidId } from '../db/ids.js';
 import { Database } from '../db/store.js';
+import {
+  JOURNAL_KEEP_MS,
+  journalApproval,
+  journalClosed,
+  journalConsumed,
+  journalLogged,
+  loadJournal,
+  needsLogLine,
+  openApprovals,
+  type JournaledApproval,
+} from './journal.js';
 
 export type PosSessionStatus = 'PENDING' | 'SENT' | 'SUCCESS' | 'FAILED' | 'TIMEOUT' | 'CANCELLED';
 
@@ -27,6 +38,11 @@ export interface PosSession {
   lateApproval?: LateApproval;
   /** Who started the payment, for the operations log of what becomes of it. */
   startedBy?: { id: string; name: string };
+  /**
+   * Brought back from the approvals journal after a restart: the card was approved before the process
+   * ended and no sale was saved with it. Kept for a day, for the screen's retry of the same cart.
+   */
+  recovered?: true;
 }
 
 export interface LateApproval {
@@ -73,19 +89,40 @@ export function hasOpenLateApproval(session: PosSession): boolean {
 const wasCancelled = (session: PosSession) => session.status === 'CANCELLED';
 
 /** A line in the operations log for what happened to a card payment outside a sale; never raises. */
-function logPayment(session: PosSession, details: string): void {
+function logPayment(
+  session: Pick<PosSession, 'id' | 'startedBy'>,
+  details: string,
+  action: 'POS_LATE_APPROVAL' | 'POS_APPROVAL_UNRECORDED' = 'POS_LATE_APPROVAL',
+): boolean {
   try {
     Database.addAuditLog({
       userId: session.startedBy?.id ?? '',
       userName: session.startedBy?.name ?? '',
-      action: 'POS_LATE_APPROVAL',
+      action,
       entity: 'POS_SESSION',
       entityId: session.id,
       details,
     });
+    return true;
   } catch (error) {
     console.error('[POS] operations log entry failed:', errorText(error), details);
+    return false;
   }
+}
+
+function journaled(session: PosSession, late: boolean, terminalRef?: string, panMasked?: string) {
+  const approval: JournaledApproval = {
+    id: session.id,
+    refId: session.refId,
+    amountRial: session.amountRial,
+    ...(terminalRef !== undefined ? { terminalRef } : {}),
+    ...(panMasked !== undefined ? { panMasked } : {}),
+    at: Date.now(),
+    simulated: session.isSimulated,
+    late,
+    ...(session.startedBy ? { by: session.startedBy } : {}),
+  };
+  journalApproval(approval);
 }
 
 /**
@@ -123,6 +160,8 @@ async function runTransaction(session: PosSession): Promise<void> {
         recordLateApproval(session, result.terminalRef, result.panMasked);
       return;
     }
+    // On disk before the screen can see it: a crash from here on still knows the card was charged.
+    if (result.status === 'SUCCESS') journaled(session, false, result.terminalRef, result.panMasked);
     session.status = result.status === 'SUCCESS' ? 'SUCCESS' : 'FAILED';
     if (result.terminalRef !== undefined) session.terminalRef = result.terminalRef;
     if (result.panMasked !== undefined) session.panMasked = result.panMasked;
@@ -140,16 +179,20 @@ async function runTransaction(session: PosSession): Promise<void> {
 }
 
 function recordLateApproval(session: PosSession, terminalRef?: string, panMasked?: string): void {
+  journaled(session, true, terminalRef, panMasked);
   session.lateApproval = {
     ...(terminalRef !== undefined ? { terminalRef } : {}),
     ...(panMasked !== undefined ? { panMasked } : {}),
     at: Date.now(),
   };
   console.error(`[POS] approval after cancel: session ${session.id}, ref ${terminalRef ?? '-'}`);
-  logPayment(
-    session,
-    `تأیید پرداخت پوز پس از لغو: مبلغ ${session.amountRial} ریال، مرجع ${terminalRef ?? 'نامشخص'}`,
-  );
+  if (
+    logPayment(
+      session,
+      `تأیید پرداخت پوز پس از لغو: مبلغ ${session.amountRial} ریال، مرجع ${terminalRef ?? 'نامشخص'}`,
+    )
+  )
+    journalLogged(session.id);
 }
 
 /** Whether the session's transaction still holds its connection (a cancelled one runs on to its verdict). */
@@ -178,6 +221,7 @@ export function createPosSession(amountRial: number, startedBy?: { id: string; n
 }
 
 export function getPosSession(id: string): PosSession | undefined {
+  settleRecoveredApprovals();
   return sessions.get(id);
 }
 
@@ -197,6 +241,7 @@ export function cancelPosSession(id: string): PosSession | undefined {
 
 /** Reserves a successful payment for one order; refuses with the reason otherwise. */
 export function consumePosSession(id: string, orderId: string, expectedAmountRial: number): ConsumeResult {
+  settleRecoveredApprovals();
   const session = sessions.get(id);
   if (!session) return { ok: false, error: 'نشست پرداخت پوز یافت نشد.' };
   const late = hasOpenLateApproval(session);
@@ -237,6 +282,7 @@ export function closeLateApproval(id: string, by: { id: string; name: string }):
     throw badRequest(LATE_APPROVAL_MESSAGES.none);
   const approval = session.lateApproval as LateApproval;
   approval.closedAt = Date.now();
+  journalClosed(session.id);
   session.updatedAt = approval.closedAt;
   logPayment(
     { ...session, startedBy: by },
@@ -256,10 +302,138 @@ export function releasePosSession(id: string, orderId: string): void {
 /** Removes every session made more than ten minutes before `now`, consumed or not. */
 export function sweepPosSessions(now = Date.now()): void {
   for (const [id, session] of sessions) {
-    if (now - session.createdAt <= POS_SESSION_TTL_MS) continue;
+    if (now - session.createdAt <= (session.recovered ? JOURNAL_KEEP_MS : POS_SESSION_TTL_MS)) continue;
     sessions.delete(id);
+    // A charged card that no sale took is said once in the operations log before its session goes; the
+    // journal keeps the approval for a retry after a restart within the day.
+    if (needsLogLine(id) && !session.isSimulated && logUnrecorded(approvalOfSession(session), 'swept'))
+      journalLogged(id);
     // A terminal that keeps the connection alive with a byte now and then must not hold it for ever.
     transactions.get(id)?.abort();
     transactions.delete(id);
+  }
+}
+
+/**
+ * A sale was saved with the payment: the journal's approval is settled. A payment brought back after a
+ * restart also says in the operations log which sale it became.
+ */
+export function notePosPaymentSold(id: string, orderId: string, orderNumber: string): void {
+  const session = sessions.get(id);
+  journalConsumed(id, orderId);
+  // A late approval's sale has its own line from the checkout.
+  if (session?.recovered && !session.isSimulated && !session.lateApproval)
+    logPayment(
+      session,
+      `فروش ${orderNumber} با پرداخت پوزی که پیش از راهاندازی دوباره تأیید شده بود ثبت شد (مرجع ${session.terminalRef ?? 'نامشخص'}).`,
+      'POS_APPROVAL_UNRECORDED',
+    );
+}
+
+function approvalOfSession(session: PosSession): JournaledApproval {
+  const paid = session.lateApproval ?? session;
+  return {
+    id: session.id,
+    refId: session.refId,
+    amountRial: session.amountRial,
+    ...(paid.terminalRef !== undefined ? { terminalRef: paid.terminalRef } : {}),
+    ...(paid.panMasked !== undefined ? { panMasked: paid.panMasked } : {}),
+    at: session.lateApproval?.at ?? session.updatedAt,
+    simulated: session.isSimulated,
+    late: !!session.lateApproval,
+    ...(session.startedBy ? { by: session.startedBy } : {}),
+  };
+}
+
+const UNRECORDED_WHY = {
+  restart: 'برنامه پیش از ثبت فروش بسته شد',
+  swept: 'در ده دقیقه هیچ فروشی با آن ثبت نشد',
+} as const;
+
+/** The card was charged and no sale holds the payment: the operations log says so, with what to do. */
+function logUnrecorded(approval: JournaledApproval, why: keyof typeof UNRECORDED_WHY): boolean {
+  const when = new Date(approval.at).toISOString();
+  return logPayment(
+    { id: approval.id, ...(approval.by ? { startedBy: approval.by } : {}) },
+    `پرداخت پوز تأیید شد ولی ${UNRECORDED_WHY[why]}: مبلغ ${approval.amountRial} ریال، مرجع ${approval.terminalRef ?? 'نامشخص'}، کارت ${approval.panMasked ?? 'نامشخص'}، زمان ${when}. پرداخت دوباره همان سبد در همان روز آن را ثبت میکند؛ وگرنه مبلغ را روی دستگاه برگشت دهید.`,
+    'POS_APPROVAL_UNRECORDED',
+  );
+}
+
+// Approvals brought back from the journal that were not yet compared with the saved orders.
+let unsettled = false;
+
+/**
+ * Brings back the journal's open approvals as payment sessions, as they were when the process ended: a
+ * successful payment, or a cancelled one that carries its late approval. Reads only the small journal; the
+ * data file is consulted on the first use (or right after start-up) by `settleRecoveredApprovals`.
+ */
+export function restorePosApprovals(now = Date.now()): void {
+  const open = loadJournal(now);
+  for (const { approval } of open) {
+    if (sessions.has(approval.id) || now - approval.at > JOURNAL_KEEP_MS) continue;
+    const paid = {
+      ...(approval.terminalRef !== undefined ? { terminalRef: approval.terminalRef } : {}),
+      ...(approval.panMasked !== undefined ? { panMasked: approval.panMasked } : {}),
+    };
+    sessions.set(approval.id, {
+      id: approval.id,
+      refId: approval.refId,
+      amountRial: approval.amountRial,
+      status: approval.late ? 'CANCELLED' : 'SUCCESS',
+      createdAt: approval.at,
+      updatedAt: approval.at,
+      isSimulated: approval.simulated,
+      ...(approval.late ? { lateApproval: { ...paid, at: approval.at } } : paid),
+      ...(approval.by ? { startedBy: approval.by } : {}),
+      recovered: true,
+    });
+  }
+  unsettled = open.length > 0;
+}
+
+/** Orders looked at, newest first, for the sale that took a journaled approval before the crash. */
+export const RECOVERY_ORDERS_LOOKED_AT = 5000;
+
+/**
+ * A sale saved just before the process ended may hold an approval whose settling line never reached the
+ * journal: the order names the terminal's reference and was made after the approval.
+ */
+function orderHolding(approval: JournaledApproval): string | undefined {
+  if (approval.terminalRef === undefined) return undefined;
+  const orders = Database.getOrders();
+  const last = Math.max(0, orders.length - RECOVERY_ORDERS_LOOKED_AT);
+  for (let i = orders.length - 1; i >= last; i -= 1) {
+    const order = orders[i]!;
+    const made = Date.parse(order.createdAt);
+    // A clock moved a little between the approval and the save must not hide the sale.
+    if (made < approval.at - 60_000) break;
+    if (order.posTerminalRef === approval.terminalRef) return order.id;
+  }
+  return undefined;
+}
+
+/**
+ * Compares the approvals brought back from the journal with the saved orders, once: one a sale took is
+ * settled (and refused to any other), every other one is written to the operations log once, never again
+ * after a later restart. Never raises: a failure leaves it for the next call.
+ */
+export function settleRecoveredApprovals(): void {
+  if (!unsettled) return;
+  unsettled = false;
+  try {
+    for (const { approval, logged } of openApprovals()) {
+      const orderId = orderHolding(approval);
+      const session = sessions.get(approval.id);
+      if (orderId !== undefined) {
+        if (session) session.consumedByOrderId = orderId;
+        journalConsumed(approval.id, orderId);
+        continue;
+      }
+      if (!logged && !approval.simulated && logUnrecorded(approval, 'restart')) journalLogged(approval.id);
+    }
+  } catch (error) {
+    unsettled = true;
+    console.error('[POS] recovered approvals could not be settled:', errorText(error));
   }
 }

@@ -32,7 +32,8 @@ export interface ChildServer {
  * any moment (SIGKILL) the way a power cut or a crash would, and start it again on the same folder.
  */
 export async function startChildServer(dir: string, env: Record<string, string> = {}): Promise<ChildServer> {
-  const port = await freePort();
+  // A PORT of the caller's keeps the address across restarts (a browser page stays on its origin).
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', TSX_LOADER, path.join(ROOT, 'server', 'main.ts')], {
     cwd: dir,

@@ -24,6 +24,12 @@ export const CHECKOUT_REFUSED = 'خطایی در ثبت فاکتور رخ داد
 export const ORDER_RESULT_UNKNOWN =
   'نتیجه ثبت سفارش معلوم نیست: پاسخی از برنامه نرسید. پرداخت دوباره با همین سبد امن است و سفارش دوبار ثبت نمیشود.';
 const LATE_CLOSE_FAILED = 'بستن پرداخت دیرهنگام ممکن نشد.';
+/**
+ * The terminal's result could not be read: the program may have stopped as the card was approved. The next
+ * press asks for this payment first; a server that kept the approval records it instead of a new charge.
+ */
+export const POS_RESULT_UNKNOWN =
+  'نتیجه تراکنش پوز معلوم نیست: پاسخی از برنامه نرسید. پرداخت دوباره با همین سبد امن است و اگر کارت کسر شده باشد، همان پرداخت ثبت میشود.';
 
 /** The card-terminal step's requests through the shared request convention. */
 function posRequester(token: string): PosRequest {
@@ -212,7 +218,9 @@ export function useCheckout(token: string, cart: Cart): Checkout {
             });
             paymentStop.current = null;
             if (!step.ok) {
-              setError(failureWithReason(step.error, lastReply));
+              const unread = !!sessionId && step.error === POS_TEXT.statusFailed;
+              if (unread) keptPayment.current = sessionId;
+              setError(unread ? POS_RESULT_UNKNOWN : failureWithReason(step.error, lastReply));
               // A cancel does not stop a terminal that ignores it: the card may still be charged while its
               // transaction runs, and that must not pass unseen. The cart is free again meanwhile. The cancel
               // was the cashier's, or the step's own at its deadline.

@@ -112,6 +112,7 @@ export const AUDIT_ACTION_LABELS: Readonly<Record<string, string>> = {
   OPEN_ORDER_SEND: 'ارسال سفارش به بار',
   OPEN_ORDER_DELETE: 'حذف سفارش باز',
   POS_LATE_APPROVAL: 'تأیید پوز پس از لغو',
+  POS_APPROVAL_UNRECORDED: 'پرداخت پوز بدون ثبت فروش',
 };
 
 /** An action's label; an action this build does not know shows its code. */
