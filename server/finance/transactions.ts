@@ -23,7 +23,7 @@ import {
   roundHalfUp,
   toText,
 } from '../http/values.js';
-import { resolveDateRange, type DateRange } from '../reports/periods.js';
+import { dayBound, resolveDateRange, type DateRange } from '../reports/periods.js';
 import { openingBalanceAudit, transactionAudit } from './audit.js';
 import {
   isInDateRange,
@@ -62,8 +62,8 @@ function listPeriod(query: Record<string, unknown>): DateRange {
   const startDate = queryText(query.startDate);
   const endDate = queryText(query.endDate);
   const period: DateRange = {};
-  if (startDate) period.start = startDate.length === 10 ? `${startDate}T00:00:00` : startDate;
-  if (endDate) period.end = endDate.length === 10 ? `${endDate}T23:59:59.999` : endDate;
+  if (startDate) period.start = dayBound(startDate, false);
+  if (endDate) period.end = dayBound(endDate, true);
   return period;
 }
 

@@ -104,7 +104,7 @@ describe('custom dates', () => {
     [
       '2026-03-01',
       '2026-03-05',
-      { start: '2026-03-01T00:00:00', end: '2026-03-05T23:59:59.999' },
+      { start: new Date(2026, 2, 1).toISOString(), end: new Date(2026, 2, 6, 0, 0, 0, -1).toISOString() },
       { start: '2026-03-01', end: '2026-03-05' },
     ],
     [

@@ -3,6 +3,9 @@
  * local time (the cafe's clock); each bound is then written as a UTC timestamp text, because stored
  * dates are compared as text.
  */
+import { comparableDate, dayBound } from '../dates.js';
+
+export { comparableDate, dayBound };
 
 /** A period of the ledger: optional text bounds, both inclusive. No bounds means everything. */
 export interface DateRange {
@@ -76,10 +79,7 @@ export function resolveDateRange(
     return { start: named.start, end: new Date(Date.parse(named.end) - 1).toISOString() };
   }
   if (given(startDate) && given(endDate)) {
-    return {
-      start: startDate.length === 10 ? `${startDate}T00:00:00` : startDate,
-      end: endDate.length === 10 ? `${endDate}T23:59:59.999` : endDate,
-    };
+    return { start: dayBound(startDate, false), end: dayBound(endDate, true) };
   }
   return {};
 }

@@ -1,4 +1,4 @@
-import { toPersianDigits } from './digits.js';
+import { toLatinDigits, toPersianDigits } from './digits.js';
 
 export type DateParts = [year: number, month: number, day: number];
 
@@ -178,4 +178,50 @@ export function formatPersianWeekdayDayMonth(instant: string | number | Date): s
   const date = toDate(instant);
   if (!date) return '';
   return `${persianWeekday(date)} ${formatPersianDayMonth(date)}`;
+}
+
+/** What a typed Jalali date reads as: its Gregorian YYYY-MM-DD, or the Persian reason it is not a date. */
+export type JalaliReading = { ok: true; iso: string } | { ok: false; message: string };
+
+export const DATE_MESSAGES = {
+  EMPTY: 'تاریخ را وارد کنید',
+  FORM: 'تاریخ را به شکل سال/ماه/روز بنویسید، مثل ۱۴۰۵/۰۶/۰۵',
+  NOT_A_DAY: 'این روز در تقویم شمسی نیست',
+} as const;
+
+// Years a cafe's books can hold; anything outside is a typing slip, not a date.
+const FIRST_YEAR = 1300;
+const LAST_YEAR = 1599;
+const TYPED_DATE = /^(\d{4})\s*[/\-.]\s*(\d{1,2})\s*[/\-.]\s*(\d{1,2})$/;
+
+/**
+ * A date typed as year/month/day, in Persian, Arabic-Indic or Latin digits (mixed is fine), parted by "/"
+ * or "-". A day the Jalali calendar does not have (month 13, 31 Mehr, 30 Esfand of a common year) is
+ * refused rather than rolled over into another day.
+ */
+export function parseJalaliDate(text: string): JalaliReading {
+  const typed = toLatinDigits(String(text ?? '')).trim();
+  if (typed === '') return { ok: false, message: DATE_MESSAGES.EMPTY };
+  const match = TYPED_DATE.exec(typed);
+  if (!match) return { ok: false, message: DATE_MESSAGES.FORM };
+  const [jy, jm, jd] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (jy < FIRST_YEAR || jy > LAST_YEAR || jm < 1 || jm > 12 || jd < 1 || jd > 31) {
+    return { ok: false, message: DATE_MESSAGES.NOT_A_DAY };
+  }
+  const [gy, gm, gd] = jalaliToGregorian(jy, jm, jd);
+  const [by, bm, bd] = gregorianToJalali(gy, gm, gd);
+  // A day past the month's end runs on into the next month; the way back then names another day.
+  if (by !== jy || bm !== jm || bd !== jd) return { ok: false, message: DATE_MESSAGES.NOT_A_DAY };
+  return { ok: true, iso: `${gy}-${pad2(gm)}-${pad2(gd)}` };
+}
+
+/** The message of a typed date, or undefined when it is a real day. */
+export function jalaliDateError(text: string): string | undefined {
+  const reading = parseJalaliDate(text);
+  return reading.ok ? undefined : reading.message;
+}
+
+/** The computer's own calendar day as YYYY-MM-DD: the cafe's day, whatever the UTC date is. */
+export function localIsoDate(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }

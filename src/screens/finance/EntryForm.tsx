@@ -7,6 +7,7 @@ import {
   TextField,
 } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
+import { jalaliDateError } from '../../lib/jalali.js';
 import { useSave } from '../../lib/useSave.js';
 import type { FinanceCategory } from '../../../contract/types.js';
 import {
@@ -44,6 +45,8 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
     ...categoryChoices(categories, form.type).map((c) => ({ value: c.id, label: c.name })),
   ];
 
+  const dateError = jalaliDateError(form.dateText);
+  const ready = form.amountTyped && !dateError;
   const send = () =>
     save(async () => {
       await saveRecord('/api/finance/transactions', form.id, { token, body: entryBody(form), fallback });
@@ -56,12 +59,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
       onClose={onClose}
       title={editing ? 'ویرایش تراکنش' : FORM_TITLES[form.type]}
       footer={
-        <DialogActions
-          onCancel={onClose}
-          onClick={() => void send()}
-          disabled={!form.amountTyped}
-          loading={sending}
-        >
+        <DialogActions onCancel={onClose} onClick={() => void send()} disabled={!ready} loading={sending}>
           {' ثبت'}
         </DialogActions>
       }
@@ -70,7 +68,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
         className="flex flex-col gap-4"
         onSubmit={(event) => {
           event.preventDefault();
-          if (form.amountTyped && !sending) void send();
+          if (ready && !sending) void send();
         }}
       >
         {error && <ErrorBox>{error}</ErrorBox>}
@@ -97,6 +95,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
           placeholder={DATE_PLACEHOLDER}
           dir="ltr"
           value={form.dateText}
+          error={dateError}
           onChange={(event) => {
             const text = event.target.value.trim();
             onChange({ ...form, dateText: text, date: readJalaliInput(text, form.date) });

@@ -51,12 +51,7 @@ export function legendItems(report: ReadSums): { key: string; label: string; amo
   ];
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date of a moment as YYYY-MM-DD: the cafe's day. */
-export function localIsoDate(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-}
+export { localIsoDate } from '../../lib/jalali.js';
 
 /** A local calendar day as timestamp bounds, both inclusive: its midnight and the last millisecond before the next. */
 export function dayBounds(isoDate: string): { start: string; end: string } {
