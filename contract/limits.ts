@@ -47,3 +47,11 @@ export const MAX_OPEN_ORDER_LABEL_CHARS = 40;
 
 /** Open orders kept at one time. */
 export const MAX_OPEN_ORDERS = 200;
+
+/** The card terminal's network address: a host name or an IP address. */
+export const MAX_POS_HOST_CHARS = 253;
+export const MIN_POS_PORT = 1;
+export const MAX_POS_PORT = 65535;
+/** The terminal's inactivity time-out, in milliseconds: long enough for a PIN, short enough to end a hang. */
+export const MIN_POS_TIMEOUT_MS = 5_000;
+export const MAX_POS_TIMEOUT_MS = 300_000;

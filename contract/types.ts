@@ -387,6 +387,15 @@ export interface SalesFigures extends MethodSums {
   cashierBreakdown: CashierSales[];
 }
 
+/** GET /api/reports/drawer: what a day's paper needs beside the sales report and the ledger's summary. */
+export interface DrawerFigures {
+  /** The opening balance plus every cash movement of the ledger up to the period's end. */
+  cashBalance: number;
+  /** Terminal payments approved by the simulator within the period: counted as sales, never as money. */
+  simulatedSales: number;
+  simulatedOrders: number;
+}
+
 /** The ledger's summary of a period (/api/finance/summary). */
 export interface FinanceSummary {
   openingBalance: number;

@@ -3,7 +3,8 @@ import { adminOnly, authMiddleware } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { handle } from '../http/handler.js';
 import { queryText } from '../http/values.js';
-import { resolveSalesPeriod } from './periods.js';
+import { drawerFigures } from './drawer.js';
+import { resolveDateRange, resolveSalesPeriod } from './periods.js';
 import { buildSalesReport } from './sales.js';
 
 export const reportsRouter = Router();
@@ -19,5 +20,16 @@ reportsRouter.get(
       queryText(req.query.endDate),
     );
     res.json(buildSalesReport(Database.load(), period));
+  }),
+);
+
+/** The end-of-day paper's cash and simulated figures for a day given by its two bounds. */
+reportsRouter.get(
+  '/api/reports/drawer',
+  authMiddleware,
+  adminOnly,
+  handle('خطا در تولید گزارش', (req, res) => {
+    const period = resolveDateRange(undefined, queryText(req.query.startDate), queryText(req.query.endDate));
+    res.json(drawerFigures(Database.load(), period));
   }),
 );

@@ -1,7 +1,14 @@
 // The reports screen's rules apart from drawing: periods, shares and percentages, and the end-of-day
 // report's period and figures.
 import { roundHalfUp } from '../../../contract/numbers.js';
-import type { FinanceSummary, MethodSums, ProductSales, SalesFigures } from '../../../contract/types.js';
+import type {
+  CurrentCashSession,
+  DrawerFigures,
+  FinanceSummary,
+  MethodSums,
+  ProductSales,
+  SalesFigures,
+} from '../../../contract/types.js';
 
 /** Sums as the screen reads them: a report without a terminal sum counts the terminal as 0. */
 export type ReadSums = Omit<MethodSums, 'posSales'> & Partial<Pick<MethodSums, 'posSales'>>;
@@ -87,13 +94,37 @@ export interface EndOfDayFigures {
   byMethod: { cash: number; card: number; pos: number; other: number };
   /** The day's ledger sums, without the balances on either side of it. */
   ledger: Omit<FinanceSummary, 'openingBalance' | 'currentBalance'>;
+  /** The ledger's balance at the day's end: every method, card and terminal included. */
   closingBalance: number;
+  /** The cash the drawer should hold; null when it could not be read. */
+  drawerCash: number | null;
+  /** Where `drawerCash` comes from: the open cash session, or the ledger's cash movements. */
+  drawerSource: 'SESSION' | 'LEDGER';
+  /** Terminal sales approved by the simulator: in the sales, never in the ledger or the drawer. */
+  simulatedSales: number;
+  simulatedOrders: number;
+}
+
+/**
+ * The drawer's figure: the open session's expected cash when the drawer is worked in sessions and the
+ * paper is today's, else the ledger's cash movements up to the day's end.
+ */
+export function drawerCashOf(
+  drawer: DrawerFigures | null | undefined,
+  session: CurrentCashSession | null | undefined,
+  isToday: boolean,
+): Pick<EndOfDayFigures, 'drawerCash' | 'drawerSource'> {
+  const open = session?.enabled && isToday ? session.current : null;
+  if (open) return { drawerCash: open.figures.expectedCash, drawerSource: 'SESSION' };
+  return { drawerCash: drawer ? drawer.cashBalance : null, drawerSource: 'LEDGER' };
 }
 
 export function endOfDayFigures(
   sales: ReadSums & Omit<SalesFigures, keyof MethodSums>,
   day: FinanceSummary,
   upToDayEnd: FinanceSummary,
+  drawer: DrawerFigures | null = null,
+  drawerCash: Pick<EndOfDayFigures, 'drawerCash' | 'drawerSource'> = drawerCashOf(drawer, null, false),
 ): EndOfDayFigures {
   return {
     paidOrders: sales.orderCount,
@@ -116,5 +147,8 @@ export function endOfDayFigures(
       netCashFlow: day.netCashFlow,
     },
     closingBalance: upToDayEnd.openingBalance + upToDayEnd.netCashFlow,
+    ...drawerCash,
+    simulatedSales: drawer?.simulatedSales ?? 0,
+    simulatedOrders: drawer?.simulatedOrders ?? 0,
   };
 }

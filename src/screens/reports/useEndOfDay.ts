@@ -1,8 +1,16 @@
 import { useEffect, useState } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
-import type { FinanceSummary, OpenOrdersDay, PrintLayout, SalesFigures } from '../../../contract/types.js';
+import { localIsoDate } from '../../lib/jalali.js';
+import type {
+  CurrentCashSession,
+  DrawerFigures,
+  FinanceSummary,
+  OpenOrdersDay,
+  PrintLayout,
+  SalesFigures,
+} from '../../../contract/types.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
-import { endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
+import { drawerCashOf, endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
 
 export const END_OF_DAY_ERROR = 'خطا در تهیه گزارش پایان روز';
 
@@ -72,11 +80,15 @@ export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
         fallback: END_OF_DAY_ERROR,
       }),
       apiRequest<OpenOrdersDay>(`/api/open-orders/day?${queries.day}`, { token }).catch(() => null),
+      // A server without these answers leaves the drawer's line out rather than the whole paper.
+      apiRequest<DrawerFigures>(`/api/reports/drawer?${queries.day}`, { token }).catch(() => null),
+      apiRequest<CurrentCashSession>('/api/cash-sessions/current', { token }).catch(() => null),
     ])
-      .then(([sales, day, upToDayEnd, openOrders]) => {
+      .then(([sales, day, upToDayEnd, openOrders, drawer, session]) => {
         if (!live) return;
+        const cash = drawerCashOf(drawer, session, isoDate === localIsoDate());
         setState({
-          figures: endOfDayFigures(sales, day, upToDayEnd),
+          figures: endOfDayFigures(sales, day, upToDayEnd, drawer, cash),
           openOrders,
           loading: false,
           error: null,
