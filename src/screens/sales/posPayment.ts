@@ -14,7 +14,7 @@ export const POS_TEXT = {
   cancelled: 'تراکنش پوز لغو شد.',
   declined: 'تراکنش پوز ناموفق بود.',
   incomplete: 'تراکنش پوز کامل نشد.',
-  simulator: '(شبیهساز)',
+  simulator: 'پرداخت آزمایشی، پولی دریافت نمیشود (شبیهساز)',
 } as const;
 
 const FINAL = new Set(['SUCCESS', 'FAILED', 'CANCELLED', 'TIMEOUT']);

@@ -4,6 +4,7 @@ import { Button, MoneyInput } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { openingBalanceAmount } from './backupRules.js';
 import { CashDrawerCard } from './CashDrawerCard.js';
+import { TerminalCard } from './TerminalCard.js';
 import { SettingsCard } from './SettingsCard.js';
 import type { SettingsTabProps } from './tabs.js';
 
@@ -63,6 +64,7 @@ export function BalanceTab({ token, settings, setPageError, pageSuccess, setPage
         </Button>
       </SettingsCard>
       <CashDrawerCard token={token} initial={settings?.cashDrawer === true} />
+      <TerminalCard token={token} />
     </div>
   );
 }
