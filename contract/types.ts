@@ -323,6 +323,8 @@ export interface Settings {
   numberPadding?: number;
   /** "باز و بسته کردن صندوق": sales need an open cash session. Absent means off. */
   cashDrawer?: boolean;
+  /** When the last factory reset ran: automatic backups made before it are never rotated away. */
+  lastResetAt?: string;
   /** A bar slip is printed with every sale paid at once; absent means off. */
   barSlipWithSale?: boolean;
 }
