@@ -18,6 +18,7 @@ import {
   clamp,
   isFilledText,
   queryText,
+  searchText,
   readNumber,
   readRials,
   roundHalfUp,
@@ -101,7 +102,7 @@ export function listTransactions(query: Record<string, unknown>): TransactionPag
   const period = listPeriod(query);
   const type = queryText(query.type);
   const typeFilter = (TRANSACTION_TYPES as readonly string[]).includes(type) ? type : undefined;
-  const search = queryText(query.search).trim().toLowerCase();
+  const search = searchText(query.search);
 
   const kept = doc.financialTransactions.filter((entry) => {
     if (!isInDateRange(toText(entry.date), period)) return false;
