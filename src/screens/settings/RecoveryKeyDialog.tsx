@@ -11,11 +11,13 @@ export const KEY_COPIED = 'کلید بازیابی کپی شد.';
 /** Makes a new recovery key and shows it once; closing the dialog forgets it. */
 export function RecoveryKeyDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | undefined>();
   const [generating, setGenerating] = useState(false);
   const [recoveryKey, setRecoveryKey] = useState<string | null>(null);
 
   const close = () => {
     setPassword('');
+    setError(undefined);
     setRecoveryKey(null);
     onClose();
   };
@@ -33,8 +35,8 @@ export function RecoveryKeyDialog({ open, token, onClose, setPageError }: Passwo
       if (typeof reply?.recoveryKey !== 'string') throw new Error(KEY_FAILED);
       setRecoveryKey(reply.recoveryKey);
       setPassword('');
-    } catch (error) {
-      setPageError(errorText(error, KEY_FAILED));
+    } catch (failure) {
+      setError(errorText(failure, KEY_FAILED));
     } finally {
       setGenerating(false);
     }
@@ -101,7 +103,11 @@ export function RecoveryKeyDialog({ open, token, onClose, setPageError }: Passwo
           </p>
           <PasswordDialogField
             value={password}
-            onChange={setPassword}
+            onChange={(next) => {
+              setPassword(next);
+              setError(undefined);
+            }}
+            error={error}
             title="تأیید هویت مدیر برای تولید کلید بازیابی"
             placeholder="رمز عبور خود را وارد کنید"
           />

@@ -11,10 +11,12 @@ export const RELOAD_AFTER_RESET_MS = 2000;
 
 export function ResetDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | undefined>();
   const [resetting, setResetting] = useState(false);
 
   const close = () => {
     setPassword('');
+    setError(undefined);
     onClose();
   };
 
@@ -26,9 +28,9 @@ export function ResetDialog({ open, token, onClose, setPageError }: PasswordDial
       close();
       toast(RESET_DONE, 'success');
       setTimeout(() => window.location.reload(), RELOAD_AFTER_RESET_MS);
-    } catch (error) {
+    } catch (failure) {
       // The dialog stays open with the password kept, so a slip can be corrected.
-      setPageError(errorText(error, RESET_FAILED));
+      setError(errorText(failure, RESET_FAILED));
     } finally {
       setResetting(false);
     }
@@ -65,7 +67,11 @@ export function ResetDialog({ open, token, onClose, setPageError }: PasswordDial
         </div>
         <PasswordDialogField
           value={password}
-          onChange={setPassword}
+          onChange={(next) => {
+            setPassword(next);
+            setError(undefined);
+          }}
+          error={error}
           title="برای تأیید بازنشانی، رمز عبور خود را وارد کنید"
           placeholder="رمز عبور مدیر را وارد کنید"
         />
