@@ -280,9 +280,9 @@ describe('the owner records the day', () => {
     await page.context().close();
   });
 
-  it('the custom period starts on today and keeps its start while a date is typed in a wrong form', async () => {
-    const utcToday = new Date().toISOString().slice(0, 10);
-    const tenDaysAgo = new Date(Date.now() - 10 * 86400000).toISOString().slice(0, 10);
+  it('the custom period starts on the local today and keeps its start while a date is not a real day', async () => {
+    const today = cafeDate();
+    const tenDaysAgo = cafeDate(new Date(Date.now() - 10 * 86400000));
     await record(cafe, { type: 'PURCHASE', amount: 77000, description: 'خرید قدیمی', date: tenDaysAgo });
     const page = await openFinance(cafe);
     const lists: URLSearchParams[] = [];
@@ -294,18 +294,19 @@ describe('the owner records the day', () => {
     await page.getByRole('button', { name: 'بازه دلخواه' }).click();
     const start = page.getByLabel('از تاریخ');
     const end = page.getByLabel('تا تاریخ');
-    expect(await start.inputValue()).toBe(isoDateToJalali(utcToday));
-    expect(await end.inputValue()).toBe(isoDateToJalali(utcToday));
-    await expect.poll(() => lists.at(-1)?.get('startDate')).toBe(utcToday);
-    expect(lists.at(-1)?.get('endDate')).toBe(utcToday);
+    expect(await start.inputValue()).toBe(isoDateToJalali(today));
+    expect(await end.inputValue()).toBe(isoDateToJalali(today));
+    await expect.poll(() => lists.at(-1)?.get('startDate')).toBe(today);
+    expect(lists.at(-1)?.get('endDate')).toBe(today);
     expect(lists.at(-1)?.has('range')).toBe(false);
     await page.getByTestId('transaction-row').first().waitFor();
     expect(await row(page, 'خرید قدیمی').count()).toBe(0);
 
     const sent = lists.length;
-    await start.fill('1400-01-01');
+    await start.fill('1400/13/01');
     await page.waitForTimeout(300);
     expect(lists.length).toBe(sent);
+    await page.getByText('این روز در تقویم شمسی نیست').waitFor();
     await start.fill(isoDateToJalali(tenDaysAgo));
     await row(page, 'خرید قدیمی').waitFor();
     expect(lists.at(-1)?.get('startDate')).toBe(tenDaysAgo);

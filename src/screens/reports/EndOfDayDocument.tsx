@@ -18,7 +18,7 @@ export const END_OF_DAY_TITLE = 'گزارش پایان روز';
 export const LEDGER_BALANCE_LABEL = 'مانده دفتر مالی در پایان روز (همه روشهای پرداخت)';
 export const DRAWER_LEDGER_LABEL = 'نقد مورد انتظار در صندوق (فقط حرکتهای نقدی)';
 export const DRAWER_SESSION_LABEL = 'نقد مورد انتظار در صندوق (جلسه باز صندوق)';
-export const SIMULATED_LABEL = 'فروش آزمایشی پوز (شبیهساز، بدون پول و بدون ثبت در دفتر)';
+export const SIMULATED_LABEL = 'فروش آزمایشی پوز (شبیهساز، بدون پول)';
 
 export interface EndOfDayDocumentProps {
   figures: EndOfDayFigures;
