@@ -24,7 +24,7 @@ import {
   roundHalfUp,
   toText,
 } from '../http/values.js';
-import { dayBound, resolveDateRange, type DateRange } from '../reports/periods.js';
+import { comparableDate, dayBound, resolveDateRange, type DateRange } from '../reports/periods.js';
 import { openingBalanceAudit, transactionAudit } from './audit.js';
 import {
   isInDateRange,
@@ -80,10 +80,33 @@ function readPage(value: unknown): number {
   return Math.max(1, page);
 }
 
-const latestFirst = (a: FinancialTransaction, b: FinancialTransaction): number => {
-  const byDate = compareText(toText(b.date), toText(a.date));
-  return byDate !== 0 ? byDate : compareText(toText(b.createdAt), toText(a.createdAt));
-};
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * When an entry happened, as a UTC timestamp text to order by. A sale carries its moment. A manual entry
+ * carries only its day: when it was recorded on that very day, the moment of recording is when it
+ * happened (so an expense typed at 23:05 comes before the day's earlier sales, newest first); an entry
+ * dated another day stands at that day's start.
+ */
+export function orderingMoment(entry: Pick<FinancialTransaction, 'date' | 'createdAt'>): string {
+  const date = toText(entry.date);
+  const moment = comparableDate(date);
+  if (moment === date) return date;
+  const created = toText(entry.createdAt);
+  const start = Date.parse(moment);
+  const at = Date.parse(created);
+  return at >= start && at < start + DAY_MS ? created : moment;
+}
+
+function latestFirstOf(entries: FinancialTransaction[]): FinancialTransaction[] {
+  const keyed = entries.map((entry) => ({
+    entry,
+    key: orderingMoment(entry),
+    created: toText(entry.createdAt),
+  }));
+  keyed.sort((a, b) => compareText(b.key, a.key) || compareText(b.created, a.created));
+  return keyed.map((item) => item.entry);
+}
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -115,7 +138,7 @@ export function listTransactions(query: Record<string, unknown>): TransactionPag
       toText(entry.amount).includes(search)
     );
   });
-  kept.sort(latestFirst);
+  const ordered = latestFirstOf(kept);
 
   const pageSize = readPageSize(query.pageSize);
   const total = kept.length;
@@ -125,7 +148,7 @@ export function listTransactions(query: Record<string, unknown>): TransactionPag
   const userNames = new Map<string, string>();
   for (const user of doc.users) if (!userNames.has(user.id)) userNames.set(user.id, user.fullName);
 
-  const transactions = kept.slice((page - 1) * pageSize, page * pageSize).map((entry) => {
+  const transactions = ordered.slice((page - 1) * pageSize, page * pageSize).map((entry) => {
     const categoryName = categoryNameOf(entry);
     const listed: ListedTransaction = {
       ...entry,
