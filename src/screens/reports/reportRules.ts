@@ -1,6 +1,7 @@
 // The reports screen's rules apart from drawing: periods, shares and percentages, and the end-of-day
 // report's period and figures.
 import { roundHalfUp } from '../../../contract/numbers.js';
+import { unitLabel } from '../../lib/money.js';
 import type {
   CurrentCashSession,
   DrawerFigures,
@@ -38,11 +39,14 @@ export function largestSales(products: readonly ProductSales[]): number {
   return products.reduce((max, p) => Math.max(max, p.salesAmount), 0);
 }
 
-/** The payment split's rows, in the order the panel shows them. */
-export function paymentRows(report: ReadSums): { key: string; label: string; amount: number }[] {
+/** The payment split's rows, in the order the panel shows them; the cash row names the display unit. */
+export function paymentRows(
+  report: ReadSums,
+  unit: string = unitLabel(),
+): { key: string; label: string; amount: number }[] {
   return [
     { key: 'card', label: 'کارتخوان بانکی', amount: report.cardSales },
-    { key: 'cash', label: 'نقدی (ریال)', amount: report.cashSales },
+    { key: 'cash', label: `نقدی (${unit})`, amount: report.cashSales },
     { key: 'pos', label: 'پوز (دستگاه کارتخوان)', amount: report.posSales ?? 0 },
     { key: 'other', label: 'سایر روشهای پرداخت', amount: report.otherSales },
   ];
