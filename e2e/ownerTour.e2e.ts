@@ -1,6 +1,7 @@
 // What a new owner meets first: typed dates, the day's paper, the card terminal's settings and a menu
 // that stays in sight on short windows. Real Chromium against the real server.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -187,6 +188,55 @@ describe('the card terminal settings', () => {
     await card.scrollIntoViewIfNeeded();
     await screenshotBothThemes(page, 'owner-terminal-card');
     await expectAccessible(page, 'terminal card');
+    await page.context().close();
+  });
+});
+
+describe('smaller mends', () => {
+  it('the auto-backup card shows the backup its save made, without a reload', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-tour-auto-'));
+    try {
+      const page = await open('تنظیمات');
+      await page.getByRole('tab', { name: 'پشتیبان', exact: true }).click();
+      await page.getByLabel('فعالسازی پشتیبان خودکار').check();
+      await page.getByLabel('مسیر ذخیره').fill(folder);
+      await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+      await page.getByText('تنظیمات پشتیبان خودکار ذخیره شد.').waitFor();
+      await expect
+        .poll(() => page.getByTestId('auto-backup-status').innerText())
+        .toContain('آخرین پشتیبان: موفق');
+      // a backup made now is listed at once too
+      await page.getByRole('button', { name: 'بکاپ فوری' }).click();
+      await page.getByText('پشتیبان با موفقیت ایجاد شد.').waitFor();
+      const history = page.getByTestId('backup-history');
+      await history.waitFor();
+      const when = (await history.locator('tbody tr').first().innerText()) ?? '';
+      expect(when).toContain('،');
+      expect(when).not.toContain(',');
+      await page.getByLabel('فعالسازی پشتیبان خودکار').uncheck();
+      await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+      await page.context().close();
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('a reversed ledger row stays readable in both looks', async () => {
+    const entry = await record(cafe, {
+      type: 'EXPENSE',
+      amount: 9000,
+      paymentMethod: 'CARD',
+      description: 'برگشتی',
+    });
+    await cafe.server.api('POST', `/api/finance/transactions/${entry.id}/reverse`, {
+      token: cafe.admin.token,
+    });
+    const page = await open('مالی');
+    const row = page.locator('[data-testid="transaction-row"][data-reversed="true"]');
+    await row.first().waitFor();
+    await expectAccessible(page, 'finance list with a reversed row');
+    await row.first().scrollIntoViewIfNeeded();
+    await screenshotBothThemes(page, 'owner-finance-reversed');
     await page.context().close();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { apiRequest } from '../../lib/api.js';
 import type { BackupLogEntry } from '../../../contract/types.js';
 
@@ -27,10 +27,14 @@ const UNKNOWN: AutoBackupStatus = {
   known: false,
 };
 
-/** The auto-backup status and the backup history, read once when the settings screen opens. */
+/**
+ * The auto-backup status and the backup history, read when the settings screen opens and again on
+ * `refresh` (after a save that started the scheduler, which makes a backup at once, or a backup made now).
+ */
 export function useBackupStatus(token: string) {
   const [status, setStatus] = useState<AutoBackupStatus>(UNKNOWN);
   const [history, setHistory] = useState<BackupLogEntry[]>([]);
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -60,7 +64,8 @@ export function useBackupStatus(token: string) {
     return () => {
       live = false;
     };
-  }, [token]);
+  }, [token, round]);
 
-  return { status, setStatus, history };
+  const refresh = useCallback(() => setRound((n) => n + 1), []);
+  return { status, setStatus, history, refresh };
 }
