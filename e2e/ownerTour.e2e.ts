@@ -221,6 +221,15 @@ describe('smaller mends', () => {
     }
   });
 
+  it('the orders table fits a 1280-pixel window without scrolling sideways', async () => {
+    const page = await open('تاریخچه سفارشها', { width: 1280, height: 720 });
+    const scroller = page.getByTestId('orders-scroller');
+    await scroller.getByTestId('order-row').first().waitFor();
+    expect(await scroller.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+    await screenshotBothThemes(page, 'owner-orders-1280');
+    await page.context().close();
+  });
+
   it('a reversed ledger row stays readable in both looks', async () => {
     const entry = await record(cafe, {
       type: 'EXPENSE',

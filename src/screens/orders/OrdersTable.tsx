@@ -69,14 +69,14 @@ export function OrdersTable({
       data-testid="orders-scroller"
       className="min-h-72 flex-1 overflow-auto rounded-2xl border border-stone-200 bg-white focus-visible:outline-2 focus-visible:outline-brand-500 dark:border-stone-800 dark:bg-stone-900"
     >
-      <table className="w-full min-w-[980px] text-sm">
+      <table className="w-full min-w-[860px] text-sm">
         <thead className="sticky top-0 z-10 bg-stone-50 dark:bg-stone-800">
           <tr>
             {COLUMNS.map((title) => (
               <th
                 key={title}
                 scope="col"
-                className="px-3 py-2.5 text-right text-xs font-bold whitespace-nowrap text-stone-700 dark:text-stone-200"
+                className="px-2 py-2.5 text-right text-xs font-bold whitespace-nowrap text-stone-700 dark:text-stone-200"
               >
                 {title}
               </th>
