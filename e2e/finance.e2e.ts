@@ -144,15 +144,15 @@ describe('the owner records the day', () => {
     await page.context().close();
   });
 
-  it('a new entry is dated with the UTC date, also in the hours the cafe is a day ahead', async () => {
+  it('a new entry is dated the local day, also in the hours the cafe is a day ahead of UTC', async () => {
     const context = await newContext(browser, { timezoneId: CAFE_TIME_ZONE });
     const page = await context.newPage();
-    // 01:00 on 2 March in Tehran is still 1 March in UTC.
+    // 01:00 on 2 March in Tehran is still 1 March in UTC: the cafe's day is 2 March (11 Esfand).
     await page.clock.setFixedTime(new Date('2026-03-01T21:30:00.000Z'));
     await signInTo(page, cafe, 'مالی');
     await page.getByRole('button', { name: /^ثبت واریز/ }).click();
     const form = page.getByRole('dialog', { name: 'ثبت واریز' });
-    expect(await form.getByLabel('تاریخ (شمسی)').inputValue()).toBe('1404/12/10');
+    expect(await form.getByLabel('تاریخ (شمسی)').inputValue()).toBe('1404/12/11');
     expect(await form.getByLabel('دستهبندی (اختیاری)').locator('option').allTextContents()).toEqual([
       'بدون دستهبندی',
       'دریافت وجه',
@@ -193,7 +193,9 @@ describe('the owner records the day', () => {
     await message.getByRole('button', { name: 'تایید' }).click();
     await expect.poll(() => buttonsOf(tip)).toEqual(['جزئیات']);
     expect(await tip.textContent()).toContain('برگشت');
-    expect(await tip.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.5');
+    // set apart by its shade, not faded: it stays readable
+    expect(await tip.getAttribute('data-reversed')).toBe('true');
+    expect(await tip.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
 
     const withdrawal = row(page, 'برداشت شخصی');
     await withdrawal.getByRole('button', { name: 'حذف' }).click();

@@ -170,7 +170,7 @@ describe('the card terminal settings', () => {
       .filter({ has: page.getByRole('heading', { name: 'دستگاه کارتخوان' }) })
       .last();
     await card.getByText('پرداخت «پوز» فقط آزمایشی است').waitFor();
-    await card.getByLabel('آدرس دستگاه (IP یا نام)').fill('127.0.0.1');
+    await card.getByLabel('IP یا نام دستگاه در شبکه').fill('127.0.0.1');
     await card.getByLabel('پورت').fill('70000');
     await card.getByRole('button', { name: 'آزمایش اتصال' }).click();
     await card.getByText('پورت باید عددی بین 1 و 65535 باشد.').waitFor();
@@ -178,7 +178,7 @@ describe('the card terminal settings', () => {
     await card.getByRole('button', { name: 'آزمایش اتصال' }).click();
     await card.getByText('اتصال به دستگاه کارتخوان برقرار شد.').waitFor();
     await card.getByLabel('حالت دستگاه').selectOption('lan');
-    await card.getByRole('button', { name: 'ذخیره تنظیمات دستگاه' }).click();
+    await card.getByRole('button', { name: 'ثبت تنظیمات دستگاه' }).click();
     await card.getByText('تنظیمات دستگاه کارتخوان ذخیره شد').waitFor();
     expect(await card.getByTestId('terminal-mode').textContent()).toContain('دستگاه کارتخوان شبکه');
     const written = JSON.parse(

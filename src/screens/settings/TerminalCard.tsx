@@ -126,7 +126,7 @@ export function TerminalCard({ token }: { token: string }) {
           onChange={(event) => change({ mode: event.target.value as TerminalMode })}
         />
         <TextField
-          label="آدرس دستگاه (IP یا نام)"
+          label="IP یا نام دستگاه در شبکه"
           dir="ltr"
           placeholder="192.168.1.50"
           maxLength={253}
@@ -155,7 +155,7 @@ export function TerminalCard({ token }: { token: string }) {
         />
         <div className="flex flex-wrap gap-2 sm:col-span-2">
           <Button type="submit" loading={busy === 'save'} disabled={busy !== null}>
-            ذخیره تنظیمات دستگاه
+            ثبت تنظیمات دستگاه
           </Button>
           <Button
             variant="secondary"
