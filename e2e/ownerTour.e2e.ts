@@ -252,6 +252,8 @@ describe('smaller mends', () => {
 
 describe('the menu', () => {
   it.each([
+    [1366, 820],
+    [1366, 768],
     [1280, 720],
     [1366, 650],
     [1024, 600],

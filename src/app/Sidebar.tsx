@@ -21,7 +21,7 @@ export interface SidebarProps {
 }
 
 const itemBase =
-  'flex min-h-12 short:min-h-9 w-full cursor-pointer items-center gap-3 rounded-xl px-3 text-sm font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-brand-500';
+  'flex min-h-12 snug:min-h-11 short:min-h-9 w-full cursor-pointer items-center gap-3 rounded-xl px-3 text-sm font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-brand-500';
 
 export function Sidebar(props: SidebarProps) {
   const { user, current, overlay, dark } = props;
@@ -36,7 +36,9 @@ export function Sidebar(props: SidebarProps) {
         collapsed ? 'w-20' : 'w-72'
       }`}
     >
-      <div className={`flex items-center gap-3 px-4 py-5 short:py-2 ${collapsed ? 'justify-center' : ''}`}>
+      <div
+        className={`flex items-center gap-3 px-4 py-5 snug:py-3 short:py-2 ${collapsed ? 'justify-center' : ''}`}
+      >
         <Logo className="size-11 short:size-9" title={`ولکو — نسخه ${APP_VERSION}`} />
         {!collapsed && (
           <div className="min-w-0 flex-1">
