@@ -66,3 +66,11 @@ export const FINANCE_DESCRIPTION_MAX = 500;
 
 /** A period bound in a query: a timestamp ("2026-03-20T20:30:00.000Z") or a date, with room to spare. */
 export const MAX_PERIOD_BOUND_CHARS = 40;
+
+/** The card terminal's network address: a host name or an IP address. */
+export const MAX_POS_HOST_CHARS = 253;
+export const MIN_POS_PORT = 1;
+export const MAX_POS_PORT = 65535;
+/** The terminal's inactivity time-out, in milliseconds: long enough for a PIN, short enough to end a hang. */
+export const MIN_POS_TIMEOUT_MS = 5_000;
+export const MAX_POS_TIMEOUT_MS = 300_000;

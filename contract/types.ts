@@ -330,6 +330,8 @@ export interface Settings {
   numberPadding?: number;
   /** "باز و بسته کردن صندوق": sales need an open cash session. Absent means off. */
   cashDrawer?: boolean;
+  /** When the last factory reset ran: automatic backups made before it are never rotated away. */
+  lastResetAt?: string;
   /** A bar slip is printed with every sale paid at once; absent means off. */
   barSlipWithSale?: boolean;
 }
@@ -392,6 +394,15 @@ export interface SalesFigures extends MethodSums {
   /** Options by the extra revenue they brought, largest first. */
   topOptions?: OptionSales[];
   cashierBreakdown: CashierSales[];
+}
+
+/** GET /api/reports/drawer: what a day's paper needs beside the sales report and the ledger's summary. */
+export interface DrawerFigures {
+  /** The opening balance plus every cash movement of the ledger up to the period's end. */
+  cashBalance: number;
+  /** Terminal payments approved by the simulator within the period: counted as sales, never as money. */
+  simulatedSales: number;
+  simulatedOrders: number;
 }
 
 /** The ledger's summary of a period (/api/finance/summary). */

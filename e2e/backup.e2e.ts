@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDocument } from '../bench/generate.js';
+import { decryptBackup } from '../server/backup/format.js';
 import { envelopeOf } from '../server/test/backup/fixtures.js';
 import {
   createCashier,
@@ -87,7 +88,9 @@ describe('backup and restore through the screen', () => {
     const backup = await downloadBackup(page);
     const today = new Date().toISOString().slice(0, 10).replace(/-/g, '');
     expect(backup.name).toBe(`velko-backup-${today}.velko-backup`);
-    const envelope = JSON.parse(backup.text);
+    // The download is the encrypted form: nothing of the data reads in the file itself.
+    expect(backup.text).not.toContain('اسپرسو');
+    const envelope = JSON.parse(decryptBackup(backup.text));
     expect(envelope.magic).toBe('VELKO-BACKUP');
     expect(envelope.data.products.map((p: { name: string }) => p.name)).toEqual(['اسپرسو']);
     await page.getByRole('tabpanel').getByText('فایل پشتیبان دانلود شد.').waitFor();
@@ -98,7 +101,7 @@ describe('backup and restore through the screen', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/backup/validate')) validations += 1;
     });
-    const tampered = JSON.parse(backup.text);
+    const tampered = JSON.parse(decryptBackup(backup.text));
     tampered.data.products[0].price = 1;
     const refusals: [string, string, string][] = [
       ['blank.velko-backup', '  \n\t ', 'فایل خالی است.'],

@@ -223,7 +223,11 @@ describe('customers screen', () => {
     await dialog.getByPlaceholder('مثال: رضایی').fill('کریمی');
     await dialog.getByPlaceholder('09121234567').pressSequentially('۰۹۱۲-۳۳۳ 44a55');
     expect(await dialog.getByPlaceholder('09121234567').inputValue()).toBe('09123334455');
+    // A Jalali date, typed as a Persian keyboard types it; kept as the Gregorian day it stands for.
     await dialog.getByLabel('تاریخ تولد (اختیاری)').fill('1990-05-17');
+    expect(await dialog.getByText('این روز در تقویم شمسی نیست').count()).toBe(1);
+    expect(await save.isDisabled()).toBe(true);
+    await dialog.getByLabel('تاریخ تولد (اختیاری)').fill('۱۳۶۹/۰۲/۲۷');
     await dialog.getByPlaceholder('مثال: مشتری قهوه لاته').fill('مشتری قهوه لاته');
     await screenshotBothThemes(page, 'customers-form');
     const sent: unknown[] = [];
@@ -248,6 +252,7 @@ describe('customers screen', () => {
     await page.getByTestId('customer-row').first().getByRole('button', { name: 'ویرایش' }).click();
     const edit = page.getByRole('dialog', { name: 'ویرایش مشتری' });
     expect(await edit.getByPlaceholder('09121234567').inputValue()).toBe('09123334455');
+    expect(await edit.getByLabel('تاریخ تولد (اختیاری)').inputValue()).toBe('1369/02/27');
     await edit.getByPlaceholder('09121234567').fill('');
     await edit.getByLabel('تاریخ تولد (اختیاری)').fill('');
     await edit.getByPlaceholder('مثال: مشتری قهوه لاته').fill('');

@@ -333,7 +333,7 @@ describe('notifications panel', () => {
     expect(date).toBe('۱ فروردین');
   });
 
-  it('keeps the welcome notice unread after "خواندن همه" and marks it read by its own button', async () => {
+  it('"خواندن همه" reads every notice, the welcome too, until the next day', async () => {
     vendor.answer = {
       status: 200,
       body: {
@@ -353,12 +353,10 @@ describe('notifications panel', () => {
     await screenshotBothThemes(page, 'notifications-open');
 
     await panel(page).getByRole('button', { name: 'خواندن همه' }).click();
-    expect(await badge(page).textContent()).toBe('۱');
-    expect(JSON.parse((await storedKey(page, 'velko_notif_read')) ?? '[]')).toEqual(['5']);
-    const welcome = panel(page).getByTestId('notice').filter({ hasText: 'صبح بخیر' });
-    expect(await welcome.getAttribute('data-read')).toBe('false');
-    await welcome.getByRole('button', { name: 'خوانده شد' }).click();
+    // Everything shown is read, the day's welcome too: the bell shows no count.
     expect(await badge(page).count()).toBe(0);
+    const welcome = panel(page).getByTestId('notice').filter({ hasText: 'صبح بخیر' });
+    expect(await welcome.getAttribute('data-read')).toBe('true');
     expect(await panel(page).getByRole('button', { name: 'خواندن همه' }).count()).toBe(0);
     expect(JSON.parse((await storedKey(page, 'velko_notif_read')) ?? '[]')).toEqual([
       '5',
@@ -375,6 +373,12 @@ describe('notifications panel', () => {
     await page.getByTestId('dashboard').waitFor();
     await expect.poll(() => badge(page).textContent()).toBe('۱');
     expect(await page.getByTestId('bell-icon').getAttribute('class')).toContain('animate-bell-swing');
+    // The welcome's own button reads it alone.
+    await bell(page).click();
+    const nextWelcome = panel(page).getByTestId('notice').filter({ hasText: 'صبح بخیر' });
+    await nextWelcome.getByRole('button', { name: 'خوانده شد' }).click();
+    expect(await badge(page).count()).toBe(0);
+    expect(await nextWelcome.getAttribute('data-read')).toBe('true');
   });
 
   it('shows active entries as text, offers only web links, and keeps them for offline use', async () => {

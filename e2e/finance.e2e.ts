@@ -144,15 +144,15 @@ describe('the owner records the day', () => {
     await page.context().close();
   });
 
-  it('a new entry is dated with the UTC date, also in the hours the cafe is a day ahead', async () => {
+  it('a new entry is dated the local day, also in the hours the cafe is a day ahead of UTC', async () => {
     const context = await newContext(browser, { timezoneId: CAFE_TIME_ZONE });
     const page = await context.newPage();
-    // 01:00 on 2 March in Tehran is still 1 March in UTC.
+    // 01:00 on 2 March in Tehran is still 1 March in UTC: the cafe's day is 2 March (11 Esfand).
     await page.clock.setFixedTime(new Date('2026-03-01T21:30:00.000Z'));
     await signInTo(page, cafe, 'مالی');
     await page.getByRole('button', { name: /^ثبت واریز/ }).click();
     const form = page.getByRole('dialog', { name: 'ثبت واریز' });
-    expect(await form.getByLabel('تاریخ (شمسی)').inputValue()).toBe('1404/12/10');
+    expect(await form.getByLabel('تاریخ (شمسی)').inputValue()).toBe('1404/12/11');
     expect(await form.getByLabel('دستهبندی (اختیاری)').locator('option').allTextContents()).toEqual([
       'بدون دستهبندی',
       'دریافت وجه',
@@ -193,7 +193,9 @@ describe('the owner records the day', () => {
     await message.getByRole('button', { name: 'تایید' }).click();
     await expect.poll(() => buttonsOf(tip)).toEqual(['جزئیات']);
     expect(await tip.textContent()).toContain('برگشت');
-    expect(await tip.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.5');
+    // set apart by its shade, not faded: it stays readable
+    expect(await tip.getAttribute('data-reversed')).toBe('true');
+    expect(await tip.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
 
     const withdrawal = row(page, 'برداشت شخصی');
     await withdrawal.getByRole('button', { name: 'حذف' }).click();
@@ -280,9 +282,9 @@ describe('the owner records the day', () => {
     await page.context().close();
   });
 
-  it('the custom period starts on today and keeps its start while a date is typed in a wrong form', async () => {
-    const utcToday = new Date().toISOString().slice(0, 10);
-    const tenDaysAgo = new Date(Date.now() - 10 * 86400000).toISOString().slice(0, 10);
+  it('the custom period starts on the local today and keeps its start while a date is not a real day', async () => {
+    const today = cafeDate();
+    const tenDaysAgo = cafeDate(new Date(Date.now() - 10 * 86400000));
     await record(cafe, { type: 'PURCHASE', amount: 77000, description: 'خرید قدیمی', date: tenDaysAgo });
     const page = await openFinance(cafe);
     const lists: URLSearchParams[] = [];
@@ -294,18 +296,19 @@ describe('the owner records the day', () => {
     await page.getByRole('button', { name: 'بازه دلخواه' }).click();
     const start = page.getByLabel('از تاریخ');
     const end = page.getByLabel('تا تاریخ');
-    expect(await start.inputValue()).toBe(isoDateToJalali(utcToday));
-    expect(await end.inputValue()).toBe(isoDateToJalali(utcToday));
-    await expect.poll(() => lists.at(-1)?.get('startDate')).toBe(utcToday);
-    expect(lists.at(-1)?.get('endDate')).toBe(utcToday);
+    expect(await start.inputValue()).toBe(isoDateToJalali(today));
+    expect(await end.inputValue()).toBe(isoDateToJalali(today));
+    await expect.poll(() => lists.at(-1)?.get('startDate')).toBe(today);
+    expect(lists.at(-1)?.get('endDate')).toBe(today);
     expect(lists.at(-1)?.has('range')).toBe(false);
     await page.getByTestId('transaction-row').first().waitFor();
     expect(await row(page, 'خرید قدیمی').count()).toBe(0);
 
     const sent = lists.length;
-    await start.fill('1400-01-01');
+    await start.fill('1400/13/01');
     await page.waitForTimeout(300);
     expect(lists.length).toBe(sent);
+    await page.getByText('این روز در تقویم شمسی نیست').waitFor();
     await start.fill(isoDateToJalali(tenDaysAgo));
     await row(page, 'خرید قدیمی').waitFor();
     expect(lists.at(-1)?.get('startDate')).toBe(tenDaysAgo);

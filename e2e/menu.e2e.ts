@@ -117,10 +117,13 @@ describe('the owner builds a menu from nothing', () => {
       'دستهبندیها۰',
       'گروههای گزینه۰',
     ]);
-    await page.getByText('هنوز آیتمی تعریف نشده است.').waitFor();
+    // With no category yet the empty menu asks for one first: an item needs a category.
+    await page.getByText('هر آیتم در یک دستهبندی قرار میگیرد: ابتدا یک دستهبندی بسازید.').waitFor();
+    expect(await page.getByRole('button', { name: 'افزودن اولین دستهبندی' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'افزودن اولین آیتم' }).count()).toBe(0);
 
     // Without a category a product cannot be saved.
-    await page.getByRole('button', { name: 'افزودن اولین آیتم' }).click();
+    await page.getByRole('button', { name: 'افزودن آیتم', exact: true }).click();
     const productDialog = page.getByRole('dialog', { name: 'تعریف آیتم جدید' });
     await productDialog.getByLabel('نام آیتم (الزامی)').fill('اسپرسو');
     expect(await productDialog.getByLabel('دستهبندی منو').inputValue()).toBe('');

@@ -271,7 +271,7 @@ describe('the end-of-day report', () => {
       720000, 45000, 675000, -25000,
     ]);
     expect(await preview.getByTestId('eod-balance').textContent()).toBe(
-      `مانده صندوق در پایان روز${money(summary.currentBalance!)}`,
+      `مانده دفتر مالی در پایان روز (همه روشهای پرداخت)${money(summary.currentBalance!)}`,
     );
     expect(summary.currentBalance).toBe(165000);
     const text = (await preview.textContent()) ?? '';
@@ -327,7 +327,7 @@ describe('the end-of-day report', () => {
     expect(await eodRow(preview, 'جمع فروش')).toBe('۰ ریال');
     // Opening balance 200,000 less the day's one expense; today's entries come later.
     expect(await preview.getByTestId('eod-balance').textContent()).toBe(
-      'مانده صندوق در پایان روز۱۹۰٬۰۰۰ ریال',
+      'مانده دفتر مالی در پایان روز (همه روشهای پرداخت)۱۹۰٬۰۰۰ ریال',
     );
     await page.context().close();
   });

@@ -251,7 +251,7 @@ describe('card-terminal payments', () => {
       await page.getByRole('button', { name: 'ثبت و پرداخت نهایی' }).click();
       const status = page.getByTestId('terminal-status');
       await status.waitFor();
-      expect(await status.textContent()).toMatch(/…\(شبیهساز\)$/);
+      expect(await status.textContent()).toMatch(/…پرداخت آزمایشی، پولی دریافت نمیشود \(شبیهساز\)$/);
       const dialog = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
       await dialog.waitFor();
       expect(await status.count()).toBe(0);

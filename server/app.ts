@@ -12,6 +12,7 @@ import { waitForData } from './http/warming.js';
 import { authRouter } from './auth/routes.js';
 import { catalogRouter } from './catalog/routes.js';
 import { optionsRouter } from './options/routes.js';
+import { posConfigRouter } from './posDevice/configRoutes.js';
 import { posRouter } from './posDevice/routes.js';
 import { ordersRouter } from './orders/routes.js';
 import { openOrdersRouter } from './openOrders/routes.js';
@@ -84,6 +85,7 @@ export function createApp({ config, devMiddleware }: AppOptions): Express {
   app.use(authRouter);
   app.use(catalogRouter);
   app.use(optionsRouter);
+  app.use(posConfigRouter);
   app.use(posRouter);
   app.use(ordersRouter);
   app.use(openOrdersRouter);

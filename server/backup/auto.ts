@@ -16,6 +16,7 @@ import {
 import { MSG } from './messages.js';
 import { recordShapeError, SHAPE_MSG } from './shape.js';
 import { createBackup } from './restore.js';
+import { Database } from '../db/store.js';
 
 const AUTO_PREFIX = 'velko-backup-';
 const HOUR_MS = 60 * 60 * 1000;
@@ -84,9 +85,29 @@ export function listAutoBackups(folder: string): string[] {
     .map((name) => path.join(folder, name));
 }
 
-/** Deletes the oldest automatic backups beyond `keep`; a file that cannot be deleted is skipped. */
-export function rotateBackups(folder: string, keep: number): void {
-  const files = listAutoBackups(folder);
+/** When the last factory reset ran, if one did; a store that cannot be read protects nothing more. */
+function lastResetAt(): string | undefined {
+  try {
+    const at = Database.getSettings().lastResetAt;
+    return typeof at === 'string' && !Number.isNaN(Date.parse(at)) ? at : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Deletes the oldest automatic backups beyond `keep`; a file that cannot be deleted is skipped. Backups
+ * made before the last factory reset hold the data the reset emptied: they are never deleted, and do not
+ * count among the `keep`.
+ */
+export function rotateBackups(
+  folder: string,
+  keep: number,
+  resetAt: string | undefined = lastResetAt(),
+): void {
+  // Names are cut to the second: one made in the reset's own second is counted as from before it.
+  const resetName = resetAt === undefined ? '' : autoBackupFileName(new Date(resetAt));
+  const files = listAutoBackups(folder).filter((file) => path.basename(file) > resetName);
   const excess = files.length - keep;
   for (let i = 0; i < excess; i++) {
     try {

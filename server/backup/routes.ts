@@ -7,7 +7,7 @@ import { Refusal, badRequest } from '../errors.js';
 import { clientText } from '../http/clientText.js';
 import { auditEntry } from '../http/audit.js';
 import { handle } from '../http/handler.js';
-import { clamp, readBoolean, readNumber, roundHalfUp, toText } from '../http/values.js';
+import { clamp, queryText, readBoolean, readNumber, roundHalfUp, toText } from '../http/values.js';
 import {
   createAutoBackup,
   getAutoBackupStatus,
@@ -17,6 +17,7 @@ import {
 import {
   BACKUP_FILE_EXTENSION,
   backupPieces,
+  encryptedPieces,
   parseBackupContent,
   readBackupFile,
   validateBackup,
@@ -67,8 +68,8 @@ function contentOf(body: Record<string, unknown>): string | undefined {
  * held as one text. A connection that breaks midway ends the sending; a failure midway cuts the answer
  * off, so the receiver sees a broken download and never a whole-looking but short file.
  */
-async function sendPieces(res: Response, pieces: Iterable<string>): Promise<void> {
-  res.status(200).type('application/json');
+async function sendPieces(res: Response, pieces: Iterable<string>, type = 'application/json'): Promise<void> {
+  res.status(200).type(type);
   let batch = '';
   try {
     for (const piece of pieces) {
@@ -117,7 +118,11 @@ backupRouter.post(
     );
     // The envelope's document is the frozen one of the moment it was made: the entries just written are
     // not in it, and nothing later changes it while it is sent.
-    await sendPieces(res, backupPieces(envelope));
+    // "?form=encrypted" answers the transportable form the settings screen downloads: phones and
+    // password hashes never leave the machine readable. Without it the plain envelope is answered.
+    const encrypted = queryText(req.query.form) === 'encrypted';
+    if (encrypted) await sendPieces(res, encryptedPieces(backupPieces(envelope)), 'application/octet-stream');
+    else await sendPieces(res, backupPieces(envelope));
   }),
 );
 

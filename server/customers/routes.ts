@@ -8,7 +8,7 @@ import { keptWithDocument } from '../db/queries.js';
 import { Database } from '../db/store.js';
 import { notFound } from '../errors.js';
 import { handle } from '../http/handler.js';
-import { queryText, toText } from '../http/values.js';
+import { searchText, toText } from '../http/values.js';
 import { listedOrder, orderLookups } from '../orders/views.js';
 import { auditEntry } from '../http/audit.js';
 import { FALLBACKS, MESSAGES } from './messages.js';
@@ -47,7 +47,7 @@ customersRouter.get(
   '/api/customers',
   authMiddleware,
   handle(FALLBACKS.LIST, (req, res) => {
-    const search = queryText(req.query.search).toLowerCase().trim();
+    const search = searchText(req.query.search);
     res.json(listCustomers(Database.load(), search));
   }),
 );

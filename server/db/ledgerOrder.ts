@@ -1,24 +1,61 @@
 /**
- * The ledger in the order the finance list shows it: latest `date` first, then latest `createdAt`, entries
- * equal in both in stored order (what a stable sort of the whole ledger gives). Kept with the frozen ledger
- * and carried on when a save appends entries, so the list's first page is two binary searches and a
- * slice instead of filtering and sorting years of entries on every request. An appended entry dated in the
- * past is put in its place; any other change of the ledger (an edit, a reversal) sorts it again once.
+ * The ledger in the order the finance list shows it: latest moment first (`orderingMoment`), then latest
+ * `createdAt`, entries equal in both in stored order (what a stable sort of the whole ledger gives). Kept
+ * with the frozen ledger and carried on when a save appends entries, so the list's first page is two
+ * binary searches and a slice instead of filtering and sorting years of entries on every request. An
+ * appended entry dated in the past is put in its place; any other change of the ledger (an edit, a
+ * reversal) sorts it again once.
  */
 import type { FinancialTransaction } from '../../contract/types.js';
+import { comparableDate } from '../dates.js';
 import { toText } from '../values.js';
 import { firstPosition, indexed, indexOf, type IndexKind } from './indexes.js';
 
 type Entry = FinancialTransaction;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * When an entry happened, as a UTC timestamp text to order by. A sale carries its moment. A manual entry
+ * carries only its day: when it was recorded on that very day, the moment of recording is when it
+ * happened (so an expense typed at 23:05 comes before the day's earlier sales, newest first); an entry
+ * dated another day stands at that day's start. Either way the moment lies within the entry's own day.
+ */
+export function orderingMoment(entry: Pick<Entry, 'date' | 'createdAt'>): string {
+  const date = toText(entry.date);
+  const moment = comparableDate(date);
+  if (moment === date) return date;
+  const created = toText(entry.createdAt);
+  const start = Date.parse(moment);
+  const at = Date.parse(created);
+  return at >= start && at < start + DAY_MS ? created : moment;
+}
+
+// Stored entries are frozen and never change in place: each one's moment is worked out once.
+const moments = new WeakMap<Entry, string>();
+function momentOf(entry: Entry): string {
+  let moment = moments.get(entry);
+  if (moment === undefined) {
+    moment = orderingMoment(entry);
+    if (Object.isFrozen(entry)) moments.set(entry, moment);
+  }
+  return moment;
+}
+
 /** The list's order: negative when `a` is shown before `b`. */
 export function latestFirst(a: Entry, b: Entry): number {
-  const byDate = compareText(toText(b.date), toText(a.date));
-  return byDate !== 0 ? byDate : compareText(toText(b.createdAt), toText(a.createdAt));
+  const byMoment = compareText(momentOf(b), momentOf(a));
+  return byMoment !== 0 ? byMoment : compareText(toText(b.createdAt), toText(a.createdAt));
+}
+
+/** Whether the entry's date falls within the period, its bounds included (the scan's own rule). */
+function dated(entry: Entry, start: string | undefined, end: string | undefined): boolean {
+  const date = comparableDate(toText(entry.date));
+  return (start === undefined || date >= start) && (end === undefined || date <= end);
 }
 
 interface NewestFirst {
@@ -95,10 +132,14 @@ export function ledgerInOrder(
   bringUpToDate(order);
   const list = type === undefined ? order.all : (order.byType.get(type) ?? []);
   const { start, end } = period;
-  // Dates go down along the list: first the entries after the period, then those in it.
-  const from = end === undefined ? 0 : firstPosition(list.length, (i) => toText(list[i]!.date) > end);
+  if (start === undefined && end === undefined) return list;
+  // Moments go down along the list. An entry's moment lies within its own day, never before its date, so
+  // the entries of the period stand among those whose moment is from its start to a day past its end;
+  // within that run the date itself decides.
+  const endAt = end === undefined ? NaN : Date.parse(end);
+  const past = Number.isNaN(endAt) ? undefined : new Date(endAt + DAY_MS).toISOString();
+  const from = past === undefined ? 0 : firstPosition(list.length, (i) => momentOf(list[i]!) <= past);
   const to =
-    start === undefined ? list.length : firstPosition(list.length, (i) => toText(list[i]!.date) >= start);
-  if (from === 0 && to === list.length) return list;
-  return from < to ? list.slice(from, to) : [];
+    start === undefined ? list.length : firstPosition(list.length, (i) => momentOf(list[i]!) < start);
+  return from < to ? list.slice(from, to).filter((entry) => dated(entry, start, end)) : [];
 }

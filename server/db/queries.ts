@@ -4,6 +4,7 @@
  * list that is not frozen, or a store with its in-memory copy switched off, is scanned.
  */
 import type { Customer, Invoice, Order, OrderItem, User } from '../../contract/types.js';
+import { comparableDate } from '../dates.js';
 import { countedAmount } from '../values.js';
 import { firstPosition, indexed, indexOf, itemPositionsOf, type IndexKind } from './indexes.js';
 
@@ -167,7 +168,7 @@ const runningSums: IndexKind<SummedEntry, RunningSums> = {
     const amount = countedAmount(entry.amount);
     sums.magnitude += Math.abs(amount);
     if (typeof entry.date !== 'string' || sums.magnitude > Number.MAX_SAFE_INTEGER) sums.exact = false;
-    else sums.pending.push({ date: entry.date, type, amount });
+    else sums.pending.push({ date: comparableDate(entry.date), type, amount });
   },
 };
 

@@ -602,7 +602,7 @@ export class Database {
         ...emptyLists(),
         users: doc.users.filter((user) => user.role === 'ADMIN'),
         financeCategories: seedFinanceCategories(),
-        settings: defaultSettings(),
+        settings: { ...defaultSettings(), lastResetAt: now() },
         counters: { order: 1, invoice: 1 },
         // Sessions count the reset's vanished sales and cash, so they go with them.
         ...(doc.cashSessions === undefined ? {} : { cashSessions: [] }),

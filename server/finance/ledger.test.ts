@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dayBound } from '../dates.js';
 import {
   INVALID_AMOUNT,
   INVALID_MANUAL_TYPE,
@@ -103,14 +104,16 @@ describe('sums over the ledger', () => {
   });
 });
 
-describe('isInDateRange compares texts, not times', () => {
+describe('isInDateRange compares UTC texts, reading a zoneless day as local', () => {
   it.each([
     ['2026-03-01T00:00:00', { start: '2026-02-28T20:30:00.000Z' }, true],
     ['2026-02-28T21:00:00.000Z', { end: '2026-02-28T20:30:00.000Z' }, false],
     ['2026-03-01T23:59:58.000Z', MARCH_1, true],
     ['2026-03-01T23:59:59.999Z', MARCH_1, false], // the zone letter makes the text longer than the end bound
     ['2026-03-02T00:00:00', MARCH_1, false],
-    ['2026-03-01', MARCH_1, false], // a bare date is shorter, so it sorts before its own midnight
+    // a bare or zoneless day is the local day's midnight, wherever the computer is
+    ['2026-03-01', { start: dayBound('2026-03-01', false), end: dayBound('2026-03-01', true) }, true],
+    ['2026-03-01T00:00:00', { end: dayBound('2026-02-28', true) }, false],
     ['yesterday', { start: '2026-03-01T00:00:00' }, true],
     ['yesterday', { end: '2999-12-31T23:59:59.999' }, false],
     ['anything', {}, true],

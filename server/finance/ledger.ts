@@ -9,7 +9,7 @@ import { SUMMED_TYPES, ledgerSumsOf, type LedgerSums } from '../db/queries.js';
 import { MAX_FREE_TEXT_CHARS, MAX_MONEY_RIALS } from '../../contract/limits.js';
 import { countedAmount, readNumber, roundHalfUp } from '../http/values.js';
 import { MESSAGES } from './messages.js';
-import type { DateRange } from '../reports/periods.js';
+import { comparableDate, type DateRange } from '../reports/periods.js';
 
 /** The fields of a ledger entry that the arithmetic reads. */
 export interface LedgerEntry {
@@ -31,8 +31,9 @@ export function isManualTransactionType(value: unknown): value is ManualTransact
   return typeof value === 'string' && (MANUAL_TRANSACTION_TYPES as readonly string[]).includes(value);
 }
 
-/** Bounds compared as text, character by character, the way stored dates have always been compared. */
-export function isInDateRange(date: string, period: DateRange = {}): boolean {
+/** Bounds compared as UTC timestamp texts; a manual entry's zoneless day is read as the local day first. */
+export function isInDateRange(stored: string, period: DateRange = {}): boolean {
+  const date = comparableDate(stored);
   if (period.start !== undefined && date < period.start) return false;
   if (period.end !== undefined && date > period.end) return false;
   return true;

@@ -19,12 +19,13 @@ import {
   clamp,
   isFilledText,
   queryText,
+  searchText,
   readNumber,
   readRials,
   roundHalfUp,
   toText,
 } from '../http/values.js';
-import { resolveDateRange, type DateRange } from '../reports/periods.js';
+import { dayBound, resolveDateRange, type DateRange } from '../reports/periods.js';
 import { openingBalanceAudit, transactionAudit } from './audit.js';
 import {
   isInDateRange,
@@ -63,8 +64,8 @@ function listPeriod(query: Record<string, unknown>): DateRange {
   const startDate = queryText(query.startDate);
   const endDate = queryText(query.endDate);
   const period: DateRange = {};
-  if (startDate) period.start = startDate.length === 10 ? `${startDate}T00:00:00` : startDate;
-  if (endDate) period.end = endDate.length === 10 ? `${endDate}T23:59:59.999` : endDate;
+  if (startDate) period.start = dayBound(startDate, false);
+  if (endDate) period.end = dayBound(endDate, true);
   return period;
 }
 
@@ -93,7 +94,7 @@ export function listTransactions(query: Record<string, unknown>): TransactionPag
   const period = listPeriod(query);
   const type = queryText(query.type);
   const typeFilter = (TRANSACTION_TYPES as readonly string[]).includes(type) ? type : undefined;
-  const search = queryText(query.search).trim().toLowerCase();
+  const search = searchText(query.search);
 
   const matches = (entry: FinancialTransaction) =>
     toText(entry.description).toLowerCase().includes(search) ||

@@ -48,6 +48,18 @@ export function queryText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A search as typed, made comparable: Persian and Arabic-Indic digits read as Latin ones (the lists show
+ * Persian digits, a Persian keyboard types them), lower case, trimmed.
+ */
+export function searchText(value: unknown): string {
+  return queryText(value)
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .toLowerCase()
+    .trim();
+}
+
 /** The value when it is one of `allowed`, else undefined. */
 export function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | undefined {
   return (allowed as readonly unknown[]).includes(value) ? (value as T) : undefined;

@@ -8,7 +8,7 @@ import type { CurrentUser } from '../auth/guards.js';
 import { customerFullName } from '../db/customerName.js';
 import { inTimeOrder, periodSlice } from '../db/indexes.js';
 import type { DatabaseDocument } from '../db/types.js';
-import { queryText, toText } from '../http/values.js';
+import { queryText, searchText, toText } from '../http/values.js';
 import { newestPage, readPageRequest } from './paging.js';
 import { listedOrder, newestFirst, orderLookups } from './views.js';
 
@@ -19,7 +19,7 @@ export function listOrders(doc: DatabaseDocument, user: CurrentUser, query: Reco
   const customerId = queryText(query.customerId);
   const startDate = queryText(query.startDate);
   const endDate = queryText(query.endDate);
-  const search = queryText(query.search).toLowerCase().trim();
+  const search = searchText(query.search);
 
   const matches = (order: Order): boolean => {
     if (user.role === 'CASHIER' && order.createdBy !== user.id) return false;

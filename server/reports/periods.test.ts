@@ -10,10 +10,11 @@ const ZONES = [
     today: '2026-03-31T00:00:00.000Z',
     yesterday: '2026-03-30T00:00:00.000Z',
     yesterdayEnd: '2026-03-30T23:59:59.999Z',
-    weekMidnight: '2026-03-24T00:00:00.000Z',
-    monthMidnight: '2026-03-03T00:00:00.000Z',
-    leapMonthMidnight: '2028-03-02T00:00:00.000Z',
-    januaryMonthMidnight: '2025-12-15T00:00:00.000Z',
+    // Saturday 28 March; 1 Farvardin 1405 is 21 March, 1 Farvardin 1407 is 20 March, 1 Dey 1404 is 22 December.
+    weekMidnight: '2026-03-28T00:00:00.000Z',
+    monthMidnight: '2026-03-21T00:00:00.000Z',
+    leapMonthMidnight: '2028-03-20T00:00:00.000Z',
+    januaryMonthMidnight: '2025-12-22T00:00:00.000Z',
     weekMoment: '2026-03-24T14:20:00.000Z',
     monthMoment: '2026-03-03T14:20:00.000Z',
   },
@@ -22,10 +23,10 @@ const ZONES = [
     today: '2026-03-30T20:30:00.000Z',
     yesterday: '2026-03-29T20:30:00.000Z',
     yesterdayEnd: '2026-03-30T20:29:59.999Z',
-    weekMidnight: '2026-03-23T20:30:00.000Z',
-    monthMidnight: '2026-03-02T20:30:00.000Z',
-    leapMonthMidnight: '2028-03-01T20:30:00.000Z',
-    januaryMonthMidnight: '2025-12-14T20:30:00.000Z',
+    weekMidnight: '2026-03-27T20:30:00.000Z',
+    monthMidnight: '2026-03-20T20:30:00.000Z',
+    leapMonthMidnight: '2028-03-19T20:30:00.000Z',
+    januaryMonthMidnight: '2025-12-21T20:30:00.000Z',
     weekMoment: '2026-03-24T10:50:00.000Z',
     monthMoment: '2026-03-03T10:50:00.000Z',
   },
@@ -53,7 +54,12 @@ describe.each(ZONES)('periods in $zone', (z) => {
       expect(resolveDateRange('week', undefined, undefined, now())).toEqual({ start: z.weekMidnight });
     });
 
-    it('rolls the month back over a day the earlier month lacks', () => {
+    it('starts the week on its Saturday and the month on the first of the Jalali month', () => {
+      // a Saturday and a first of the month start their own week and month
+      const saturday = new Date(2026, 2, 28, 10, 0);
+      expect(resolveDateRange('week', undefined, undefined, saturday)).toEqual({ start: z.weekMidnight });
+      const nowruz = new Date(2026, 2, 21, 0, 30);
+      expect(resolveDateRange('month', undefined, undefined, nowruz)).toEqual({ start: z.monthMidnight });
       expect(resolveDateRange('month', undefined, undefined, now())).toEqual({ start: z.monthMidnight });
       const leapDay = new Date(2028, 2, 31, 9, 0);
       expect(resolveDateRange('month', undefined, undefined, leapDay)).toEqual({
@@ -104,7 +110,7 @@ describe('custom dates', () => {
     [
       '2026-03-01',
       '2026-03-05',
-      { start: '2026-03-01T00:00:00', end: '2026-03-05T23:59:59.999' },
+      { start: new Date(2026, 2, 1).toISOString(), end: new Date(2026, 2, 6, 0, 0, 0, -1).toISOString() },
       { start: '2026-03-01', end: '2026-03-05' },
     ],
     [

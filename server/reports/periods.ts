@@ -3,6 +3,10 @@
  * local time (the cafe's clock); each bound is then written as a UTC timestamp text, because stored
  * dates are compared as text.
  */
+import { gregorianToJalali } from '../../contract/jalaliCalendar.js';
+import { comparableDate, dayBound } from '../dates.js';
+
+export { comparableDate, dayBound };
 
 /** A period of the ledger: optional text bounds, both inclusive. No bounds means everything. */
 export interface DateRange {
@@ -62,24 +66,37 @@ function namedPeriod(
   return undefined;
 }
 
-/** The ledger's period: named ranges start at a local midnight; custom dates widen to whole days. */
+/** Days back from `now` to the Saturday that began the week of the Jalali calendar (0 on a Saturday). */
+export function daysIntoJalaliWeek(now: Date): number {
+  return (now.getDay() + 1) % 7;
+}
+
+/** Days back from `now` to the first day of its Jalali month (0 on the first). */
+export function daysIntoJalaliMonth(now: Date): number {
+  return gregorianToJalali(now.getFullYear(), now.getMonth() + 1, now.getDate())[2] - 1;
+}
+
+/**
+ * The ledger's period: named ranges start at a local midnight, "week" on the calendar's Saturday and
+ * "month" on the first of the Jalali month; custom dates widen to whole days.
+ */
 export function resolveDateRange(
   range: string | undefined,
   startDate: string | undefined,
   endDate: string | undefined,
   now: Date = new Date(),
 ): DateRange {
-  const named = namedPeriod(range, now, (daysBack, monthsBack) => localMidnight(now, daysBack, monthsBack));
+  // The ledger's week and month are the calendar's: `back` is asked (7, 0) for the week, (0, 1) for the month.
+  const named = namedPeriod(range, now, (_daysBack, monthsBack) =>
+    localMidnight(now, monthsBack === 0 ? daysIntoJalaliWeek(now) : daysIntoJalaliMonth(now)),
+  );
   if (named) {
     // The ledger's bounds are inclusive: an excluded end becomes the millisecond before it.
     if (named.end === undefined) return { start: named.start };
     return { start: named.start, end: new Date(Date.parse(named.end) - 1).toISOString() };
   }
   if (given(startDate) && given(endDate)) {
-    return {
-      start: startDate.length === 10 ? `${startDate}T00:00:00` : startDate,
-      end: endDate.length === 10 ? `${endDate}T23:59:59.999` : endDate,
-    };
+    return { start: dayBound(startDate, false), end: dayBound(endDate, true) };
   }
   return {};
 }

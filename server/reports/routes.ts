@@ -4,7 +4,8 @@ import { Database } from '../db/store.js';
 import { handle } from '../http/handler.js';
 import { queryText } from '../http/values.js';
 import { buildSalesBreakdown, periodBound } from './breakdown.js';
-import { resolveSalesPeriod } from './periods.js';
+import { drawerFigures } from './drawer.js';
+import { resolveDateRange, resolveSalesPeriod } from './periods.js';
 import { buildSalesReport } from './sales.js';
 
 export const reportsRouter = Router();
@@ -34,5 +35,20 @@ reportsRouter.get(
       periodBound(req.query.endDate),
     );
     res.json(buildSalesBreakdown(Database.load(), period));
+  }),
+);
+
+/** The end-of-day paper's cash and simulated figures for a day given by its two bounds. */
+reportsRouter.get(
+  '/api/reports/drawer',
+  authMiddleware,
+  adminOnly,
+  handle('خطا در تولید گزارش', (req, res) => {
+    const period = resolveDateRange(
+      undefined,
+      periodBound(req.query.startDate),
+      periodBound(req.query.endDate),
+    );
+    res.json(drawerFigures(Database.load(), period));
   }),
 );

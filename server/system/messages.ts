@@ -7,6 +7,7 @@ export const MESSAGES = {
   ANNOUNCEMENT_REQUIRED: 'عنوان و متن الزامی است.',
   RESET_PASSWORD_REQUIRED: 'تأیید رمز عبور الزامی است.',
   RESET_DETAILS: 'بازنشانی کامل سیستم — تمام دادهها پاک شدند (حساب مدیر حفظ شد)',
+  RESET_NO_SAFETY_BACKUP: 'پشتیبان ایمنی پیش از بازنشانی ساخته نشد؛ هیچ دادهای پاک نشد.',
   RESET_DONE: 'سیستم با موفقیت بازنشانی شد. برنامه را مجدداً راهاندازی کنید.',
 } as const;
 

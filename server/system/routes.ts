@@ -16,6 +16,9 @@ import {
 } from './announcements.js';
 import { FALLBACKS, MESSAGES } from './messages.js';
 import { applySettingsUpdate } from './settings.js';
+import { startAutoBackupFromSettings, stopAutoBackup } from '../backup/lifecycle.js';
+import { writeSafetyBackup } from '../backup/safety.js';
+import { badRequest } from '../errors.js';
 
 export const systemRouter = Router();
 
@@ -115,7 +118,18 @@ systemRouter.post(
   handle(FALLBACKS.RESET, async (req, res) => {
     const { password } = req.body as Record<string, unknown>;
     const admin = await confirmOwnPassword(req, password, MESSAGES.RESET_PASSWORD_REQUIRED);
+    // Nothing is emptied unless a copy of it was written first.
+    let safetyBackup: string;
+    try {
+      safetyBackup = writeSafetyBackup();
+    } catch (error) {
+      console.error(error);
+      throw badRequest(MESSAGES.RESET_NO_SAFETY_BACKUP);
+    }
     Database.resetAll(auditEntry(admin, 'SYSTEM_RESET', 'SYSTEM', { details: MESSAGES.RESET_DETAILS }));
-    res.json({ success: true, message: MESSAGES.RESET_DONE });
+    // The reset turned automatic backups off: the timer stops with them.
+    stopAutoBackup();
+    startAutoBackupFromSettings();
+    res.json({ success: true, message: MESSAGES.RESET_DONE, safetyBackup });
   }),
 );

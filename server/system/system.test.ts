@@ -305,6 +305,7 @@ describe('factory reset', () => {
     expect(answer.body).toEqual({
       success: true,
       message: 'سیستم با موفقیت بازنشانی شد. برنامه را مجدداً راهاندازی کنید.',
+      safetyBackup: expect.stringMatching(/velko-before-reset-.+\.velko-backup$/),
     });
     const data = srv.readData();
     expect(data.users.map((u: { id: string }) => u.id)).toEqual([admin.user.id, second.user.id]);

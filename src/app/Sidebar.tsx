@@ -26,7 +26,7 @@ export interface SidebarProps {
 export const PAYMENT_LOCK_NOTE = 'تا پایان پرداخت، منو و سبد سفارش قفل است.';
 
 const itemBase =
-  'flex min-h-12 w-full cursor-pointer items-center gap-3 rounded-xl px-3 text-sm font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-brand-500';
+  'flex min-h-12 snug:min-h-11 short:min-h-9 w-full cursor-pointer items-center gap-3 rounded-xl px-3 text-sm font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-brand-500';
 
 export function Sidebar(props: SidebarProps) {
   const { user, current, overlay, dark } = props;
@@ -42,8 +42,10 @@ export function Sidebar(props: SidebarProps) {
         collapsed ? 'w-20' : 'w-72'
       }`}
     >
-      <div className={`flex items-center gap-3 px-4 py-5 ${collapsed ? 'justify-center' : ''}`}>
-        <Logo className="size-11" title={`ولکو — نسخه ${APP_VERSION}`} />
+      <div
+        className={`flex items-center gap-3 px-4 py-5 snug:py-3 short:py-2 ${collapsed ? 'justify-center' : ''}`}
+      >
+        <Logo className="size-11 short:size-9" title={`ولکو — نسخه ${APP_VERSION}`} />
         {!collapsed && (
           <div className="min-w-0 flex-1">
             <div className="text-xl font-black text-stone-900 dark:text-stone-50">ولکو</div>
@@ -78,7 +80,7 @@ export function Sidebar(props: SidebarProps) {
         </button>
       )}
 
-      <nav aria-label="منوی اصلی" className="flex-1 space-y-1 overflow-y-auto px-3 py-2">
+      <nav aria-label="منوی اصلی" className="flex-1 space-y-1 overflow-y-auto px-3 py-2 short:py-1">
         {locked && !collapsed && (
           <p
             role="status"
@@ -113,21 +115,30 @@ export function Sidebar(props: SidebarProps) {
         })}
       </nav>
 
-      <div className="space-y-2 border-t border-stone-200 p-3 dark:border-stone-800">
-        {!collapsed && <ClockWidget />}
+      <div
+        data-testid="sidebar-foot"
+        className={`space-y-2 border-t border-stone-200 p-3 short:space-y-1 short:p-2 dark:border-stone-800 ${
+          collapsed ? '' : 'short:flex short:items-center short:gap-1 short:space-y-0'
+        }`}
+      >
+        {!collapsed && (
+          <div className="short:hidden">
+            <ClockWidget />
+          </div>
+        )}
         <button
           type="button"
           onClick={props.onToggleTheme}
           title="تغییر تم روشن/تاریک"
           aria-label={collapsed ? (dark ? 'حالت روشن' : 'حالت تاریک') : undefined}
-          className={`${itemBase} text-stone-600 hover:bg-stone-100 dark:text-stone-300 dark:hover:bg-stone-900 ${collapsed ? 'justify-center' : ''}`}
+          className={`${itemBase} text-stone-600 hover:bg-stone-100 short:w-auto short:shrink-0 dark:text-stone-300 dark:hover:bg-stone-900 ${collapsed ? 'justify-center' : ''}`}
         >
           {dark ? (
             <Sun className="size-5 shrink-0" aria-hidden="true" />
           ) : (
             <Moon className="size-5 shrink-0" aria-hidden="true" />
           )}
-          {!collapsed && <span>{dark ? 'حالت روشن' : 'حالت تاریک'}</span>}
+          {!collapsed && <span className="short:sr-only">{dark ? 'حالت روشن' : 'حالت تاریک'}</span>}
         </button>
         <button
           type="button"
@@ -135,11 +146,11 @@ export function Sidebar(props: SidebarProps) {
           disabled={!isAdmin || locked}
           onClick={props.onUserCard}
           title={collapsed ? user.fullName : undefined}
-          className={`flex w-full items-center gap-3 rounded-xl bg-stone-50 px-3 py-2.5 text-right transition-colors focus-visible:outline-2 focus-visible:outline-brand-500 dark:bg-stone-900 ${
+          className={`flex w-full min-w-0 items-center gap-3 rounded-xl bg-stone-50 px-3 py-2.5 text-right short:py-1 short:gap-2 transition-colors focus-visible:outline-2 focus-visible:outline-brand-500 dark:bg-stone-900 ${
             isAdmin ? 'cursor-pointer hover:bg-stone-100 dark:hover:bg-stone-800' : 'cursor-default'
           } ${collapsed ? 'justify-center' : ''}`}
         >
-          <span className="flex size-9 shrink-0 items-center justify-center rounded-full bg-brand-100 text-brand-800 dark:bg-brand-500/15 dark:text-brand-200">
+          <span className="flex size-9 short:size-7 shrink-0 items-center justify-center rounded-full bg-brand-100 text-brand-800 dark:bg-brand-500/15 dark:text-brand-200">
             <UserRound className="size-5" aria-hidden="true" />
           </span>
           {!collapsed && (
@@ -147,7 +158,7 @@ export function Sidebar(props: SidebarProps) {
               <span className="block truncate text-sm font-bold text-stone-900 dark:text-stone-50">
                 {user.fullName}
               </span>
-              <span className="block text-xs text-stone-500 dark:text-stone-400">
+              <span className="block text-xs text-stone-500 short:hidden dark:text-stone-400">
                 {isAdmin ? 'مدیر سیستم' : 'صندوقدار'}
               </span>
             </span>
@@ -159,10 +170,10 @@ export function Sidebar(props: SidebarProps) {
           disabled={locked}
           aria-label={collapsed ? 'خروج' : undefined}
           title={locked ? PAYMENT_LOCK_NOTE : collapsed ? 'خروج' : undefined}
-          className={`${itemBase} disabled:cursor-not-allowed disabled:opacity-50 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/50 ${collapsed ? 'justify-center' : ''}`}
+          className={`${itemBase} disabled:cursor-not-allowed disabled:opacity-50 text-red-600 hover:bg-red-50 short:w-auto short:shrink-0 dark:text-red-400 dark:hover:bg-red-950/50 ${collapsed ? 'justify-center' : ''}`}
         >
           <LogOut className="size-5 shrink-0" aria-hidden="true" />
-          {!collapsed && <span>خروج</span>}
+          {!collapsed && <span className="short:sr-only">خروج</span>}
         </button>
       </div>
     </aside>

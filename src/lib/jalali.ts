@@ -1,6 +1,7 @@
-import { toPersianDigits } from './digits.js';
+import { toLatinDigits, toPersianDigits } from './digits.js';
 
-export type DateParts = [year: number, month: number, day: number];
+export type { DateParts } from '../../contract/jalaliCalendar.js';
+import type { DateParts } from '../../contract/jalaliCalendar.js';
 
 export const jalaliMonthNames = [
   '',
@@ -18,72 +19,8 @@ export const jalaliMonthNames = [
   'اسفند',
 ] as const;
 
-/** Division rounded toward minus infinity. */
-export function floorDiv(a: number, b: number): number {
-  return Math.floor(a / b);
-}
-
-export function floorMod(a: number, b: number): number {
-  return a - b * floorDiv(a, b);
-}
-
-const DAYS_BEFORE_MONTH = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
-
-/** Gregorian to Jalali; the input is not checked, so a day past the month's end runs on. */
-export function gregorianToJalali(gy: number, gm: number, gd: number): DateParts {
-  const y2 = gm > 2 ? gy + 1 : gy;
-  let days =
-    355666 +
-    365 * gy +
-    floorDiv(y2 + 3, 4) -
-    floorDiv(y2 + 99, 100) +
-    floorDiv(y2 + 399, 400) +
-    gd +
-    (DAYS_BEFORE_MONTH[gm - 1] ?? 0);
-  let jy = -1595 + 33 * floorDiv(days, 12053);
-  days = floorMod(days, 12053);
-  jy += 4 * floorDiv(days, 1461);
-  days = floorMod(days, 1461);
-  if (days > 365) {
-    jy += floorDiv(days - 1, 365);
-    days = floorMod(days - 1, 365);
-  }
-  if (days < 186) return [jy, 1 + floorDiv(days, 31), 1 + floorMod(days, 31)];
-  return [jy, 7 + floorDiv(days - 186, 30), 1 + floorMod(days - 186, 30)];
-}
-
-function isGregorianLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-/** Jalali to Gregorian; the input is not checked, so a day past the month's end runs on. */
-export function jalaliToGregorian(jy: number, jm: number, jd: number): DateParts {
-  const y = jy + 1595;
-  const m = jm < 7 ? (jm - 1) * 31 : (jm - 7) * 30 + 186;
-  let days = -355668 + 365 * y + 8 * floorDiv(y, 33) + floorDiv(floorMod(y, 33) + 3, 4) + jd + m;
-  let gy = 400 * floorDiv(days, 146097);
-  days = floorMod(days, 146097);
-  if (days > 36524) {
-    days -= 1;
-    gy += 100 * floorDiv(days, 36524);
-    days = floorMod(days, 36524);
-    if (days >= 365) days += 1;
-  }
-  gy += 4 * floorDiv(days, 1461);
-  days = floorMod(days, 1461);
-  if (days > 365) {
-    gy += floorDiv(days - 1, 365);
-    days = floorMod(days - 1, 365);
-  }
-  let gd = days + 1;
-  const lengths = [31, isGregorianLeap(gy) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  let month = 0;
-  while (month < 11 && gd > (lengths[month] ?? 31)) {
-    gd -= lengths[month] ?? 31;
-    month += 1;
-  }
-  return [gy, month + 1, gd];
-}
+export { floorDiv, floorMod, gregorianToJalali, jalaliToGregorian } from '../../contract/jalaliCalendar.js';
+import { gregorianToJalali, jalaliToGregorian } from '../../contract/jalaliCalendar.js';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -178,4 +115,50 @@ export function formatPersianWeekdayDayMonth(instant: string | number | Date): s
   const date = toDate(instant);
   if (!date) return '';
   return `${persianWeekday(date)} ${formatPersianDayMonth(date)}`;
+}
+
+/** What a typed Jalali date reads as: its Gregorian YYYY-MM-DD, or the Persian reason it is not a date. */
+export type JalaliReading = { ok: true; iso: string } | { ok: false; message: string };
+
+export const DATE_MESSAGES = {
+  EMPTY: 'تاریخ را وارد کنید',
+  FORM: 'تاریخ را به شکل سال/ماه/روز بنویسید، مثل ۱۴۰۵/۰۶/۰۵',
+  NOT_A_DAY: 'این روز در تقویم شمسی نیست',
+} as const;
+
+// Years a cafe's books can hold; anything outside is a typing slip, not a date.
+const FIRST_YEAR = 1300;
+const LAST_YEAR = 1599;
+const TYPED_DATE = /^(\d{4})\s*[/\-.]\s*(\d{1,2})\s*[/\-.]\s*(\d{1,2})$/;
+
+/**
+ * A date typed as year/month/day, in Persian, Arabic-Indic or Latin digits (mixed is fine), parted by "/"
+ * or "-". A day the Jalali calendar does not have (month 13, 31 Mehr, 30 Esfand of a common year) is
+ * refused rather than rolled over into another day.
+ */
+export function parseJalaliDate(text: string): JalaliReading {
+  const typed = toLatinDigits(String(text ?? '')).trim();
+  if (typed === '') return { ok: false, message: DATE_MESSAGES.EMPTY };
+  const match = TYPED_DATE.exec(typed);
+  if (!match) return { ok: false, message: DATE_MESSAGES.FORM };
+  const [jy, jm, jd] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (jy < FIRST_YEAR || jy > LAST_YEAR || jm < 1 || jm > 12 || jd < 1 || jd > 31) {
+    return { ok: false, message: DATE_MESSAGES.NOT_A_DAY };
+  }
+  const [gy, gm, gd] = jalaliToGregorian(jy, jm, jd);
+  const [by, bm, bd] = gregorianToJalali(gy, gm, gd);
+  // A day past the month's end runs on into the next month; the way back then names another day.
+  if (by !== jy || bm !== jm || bd !== jd) return { ok: false, message: DATE_MESSAGES.NOT_A_DAY };
+  return { ok: true, iso: `${gy}-${pad2(gm)}-${pad2(gd)}` };
+}
+
+/** The message of a typed date, or undefined when it is a real day. */
+export function jalaliDateError(text: string): string | undefined {
+  const reading = parseJalaliDate(text);
+  return reading.ok ? undefined : reading.message;
+}
+
+/** The computer's own calendar day as YYYY-MM-DD: the cafe's day, whatever the UTC date is. */
+export function localIsoDate(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }

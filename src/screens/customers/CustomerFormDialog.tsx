@@ -2,7 +2,9 @@ import { useState, type FormEvent } from 'react';
 import { MAX_CUSTOMER_NAME_CHARS, MAX_NOTE_CHARS } from '../../../contract/limits.js';
 import { DialogActions, ErrorBox, Modal, TextField } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
+import { isoDateToJalali, parseJalaliDate } from '../../lib/jalali.js';
 import { useSave } from '../../lib/useSave.js';
+import { DATE_PLACEHOLDER } from '../finance/financeRules.js';
 import { SAVE_ERROR, customerBody, phoneDigits, type CustomerForm } from './customers.js';
 
 interface CustomerFormDialogProps {
@@ -27,10 +29,17 @@ export function CustomerFormDialog({
   const { saving, error, save } = useSave();
   const editing = customerId !== undefined;
   const set = (field: keyof CustomerForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+  // The birthday is typed as a Jalali date and kept as the Gregorian YYYY-MM-DD it stands for.
+  const [birthdayText, setBirthdayText] = useState(() =>
+    /^\d{4}-\d{2}-\d{2}$/.test(initial.birthday) ? isoDateToJalali(initial.birthday) : initial.birthday,
+  );
+  const birthday = birthdayText.trim() === '' ? null : parseJalaliDate(birthdayText);
+  const birthdayError = birthday && !birthday.ok ? birthday.message : undefined;
+  const ready = Boolean(form.firstName.trim()) && !birthdayError;
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (!form.firstName.trim() || saving) return;
+    if (!ready || saving) return;
     await save(async () => {
       await saveRecord('/api/customers', customerId, {
         token,
@@ -47,13 +56,7 @@ export function CustomerFormDialog({
       onClose={onClose}
       title={editing ? 'ویرایش مشتری' : 'افزودن مشتری'}
       footer={
-        <DialogActions
-          onCancel={onClose}
-          type="submit"
-          form={FORM_ID}
-          loading={saving}
-          disabled={!form.firstName.trim()}
-        >
+        <DialogActions onCancel={onClose} type="submit" form={FORM_ID} loading={saving} disabled={!ready}>
           {editing ? 'ذخیره تغییرات' : 'افزودن مشتری'}
         </DialogActions>
       }
@@ -88,10 +91,18 @@ export function CustomerFormDialog({
         />
         <TextField
           label="تاریخ تولد (اختیاری)"
-          type="date"
+          placeholder={DATE_PLACEHOLDER}
           dir="ltr"
-          value={form.birthday}
-          onChange={(e) => set('birthday')(e.target.value)}
+          maxLength={12}
+          value={birthdayText}
+          error={birthdayError}
+          onChange={(e) => {
+            const text = e.target.value;
+            setBirthdayText(text);
+            const reading = text.trim() === '' ? null : parseJalaliDate(text);
+            if (reading === null) set('birthday')('');
+            else if (reading.ok) set('birthday')(reading.iso);
+          }}
         />
         <TextField
           label="یادداشت (اختیاری)"

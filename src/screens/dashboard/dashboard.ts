@@ -1,5 +1,6 @@
 // The dashboard's rules, outside React: reading the day's report and naming what it shows.
 import type { ProductSales } from '../../../contract/types.js';
+import { unitLabel } from '../../lib/money.js';
 
 export interface RecentOrder {
   id: string;
@@ -70,11 +71,11 @@ export interface PaymentShare {
   percent: number;
 }
 
-/** The four payment rows in their fixed order, each with its share of the day's sales. */
-export function paymentShares(report: DayReport): PaymentShare[] {
+/** The four payment rows in their fixed order, each with its share of the day's sales; cash names the unit. */
+export function paymentShares(report: DayReport, unit: string = unitLabel()): PaymentShare[] {
   const rows: [string, number][] = [
     ['کارتخوان بانکی', report.cardSales],
-    ['نقدی (ریال)', report.cashSales],
+    [`نقدی (${unit})`, report.cashSales],
     ['پوز (دستگاه کارتخوان)', report.posSales],
     ['سایر روشها', report.otherSales],
   ];

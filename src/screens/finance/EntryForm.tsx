@@ -7,6 +7,7 @@ import {
   TextField,
 } from '../../components/index.js';
 import { saveRecord } from '../../lib/api.js';
+import { jalaliDateError } from '../../lib/jalali.js';
 import { useSave } from '../../lib/useSave.js';
 import { FINANCE_DESCRIPTION_MAX } from '../../../contract/limits.js';
 import type { FinanceCategory } from '../../../contract/types.js';
@@ -45,6 +46,8 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
     ...categoryChoices(categories, form.type).map((c) => ({ value: c.id, label: c.name })),
   ];
 
+  const dateError = jalaliDateError(form.dateText);
+  const ready = form.amountTyped && !dateError;
   const send = () =>
     save(async () => {
       await saveRecord('/api/finance/transactions', form.id, { token, body: entryBody(form), fallback });
@@ -57,12 +60,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
       onClose={onClose}
       title={editing ? 'ویرایش تراکنش' : FORM_TITLES[form.type]}
       footer={
-        <DialogActions
-          onCancel={onClose}
-          onClick={() => void send()}
-          disabled={!form.amountTyped}
-          loading={sending}
-        >
+        <DialogActions onCancel={onClose} onClick={() => void send()} disabled={!ready} loading={sending}>
           {' ثبت'}
         </DialogActions>
       }
@@ -71,7 +69,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
         className="flex flex-col gap-4"
         onSubmit={(event) => {
           event.preventDefault();
-          if (form.amountTyped && !sending) void send();
+          if (ready && !sending) void send();
         }}
       >
         {error && <ErrorBox>{error}</ErrorBox>}
@@ -98,6 +96,7 @@ export function EntryForm({ token, form, categories, onChange, onClose, onSaved 
           placeholder={DATE_PLACEHOLDER}
           dir="ltr"
           value={form.dateText}
+          error={dateError}
           onChange={(event) => {
             const text = event.target.value.trim();
             onChange({ ...form, dateText: text, date: readJalaliInput(text, form.date) });

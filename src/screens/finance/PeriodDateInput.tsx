@@ -1,4 +1,5 @@
 import { TextField } from '../../components/index.js';
+import { jalaliDateError } from '../../lib/jalali.js';
 import { DATE_PLACEHOLDER } from './financeRules.js';
 
 /** One end of a custom period, typed as a Jalali date. */
@@ -16,6 +17,7 @@ export function PeriodDateInput({
       aria-label={label}
       placeholder={DATE_PLACEHOLDER}
       value={value}
+      error={jalaliDateError(value)}
       onChange={(event) => onChange(event.target.value)}
       dir="ltr"
       className="w-32"

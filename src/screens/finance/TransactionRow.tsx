@@ -19,7 +19,11 @@ export function TransactionRow({ entry, actions }: { entry: ListedEntry; actions
   const manual = !isAutomaticSale(entry);
   return (
     <tr
-      className={`border-t border-stone-200 dark:border-stone-700 ${reversed ? 'opacity-50' : ''}`}
+      // A reversed entry is set apart by its shade and a struck amount, not by fading: it must stay readable.
+      className={`border-t border-stone-200 dark:border-stone-700 ${
+        reversed ? 'bg-stone-100 text-stone-700 dark:bg-stone-800/70 dark:text-stone-300' : ''
+      }`}
+      data-reversed={reversed ? 'true' : undefined}
       data-testid="transaction-row"
       data-id={entry.id}
     >
@@ -32,7 +36,11 @@ export function TransactionRow({ entry, actions }: { entry: ListedEntry; actions
         <div className="text-xs text-stone-600 dark:text-stone-400">{formatClockTime(entry.date)}</div>
       </td>
       <td className={`${CELL} whitespace-nowrap font-bold`}>
-        <Money rials={entry.amount} sign={inflow ? '+' : '\u2212'} className={toneOf(inflow)} />
+        <Money
+          rials={entry.amount}
+          sign={inflow ? '+' : '\u2212'}
+          className={reversed ? 'line-through' : toneOf(inflow)}
+        />
       </td>
       <td className={CELL}>
         {reversed ? (

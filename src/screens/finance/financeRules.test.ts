@@ -44,8 +44,9 @@ describe('typed Jalali dates', () => {
     ['1403/1/1', '2024-03-20'],
     [' 1405/06/05 ', '2026-08-27'],
     ['1403/01', 'kept'],
-    ['1403-01-01', 'kept'],
-    ['۱۴۰۳/۰۱/۰۱', 'kept'],
+    ['1403-01-01', '2024-03-20'],
+    ['۱۴۰۳/۰۱/۰۱', '2024-03-20'],
+    ['1405/13/40', 'kept'],
     ['abc', 'kept'],
     ['', 'kept'],
     ['99999/01/01', 'kept'],
@@ -87,9 +88,9 @@ describe('query changes', () => {
     expect(queryReducer(applied, { kind: 'applySearch' })).toBe(applied);
   });
 
-  it('choosing the custom period fills both ends with the UTC date of today, once', () => {
-    // 01:00 on 2 March in Tehran is still 1 March in UTC.
-    const now = new Date('2026-03-01T21:30:00.000Z');
+  it('choosing the custom period fills both ends with the local day, once', () => {
+    // The file runs on the computer's own zone: noon is the same day everywhere it could run.
+    const now = new Date(2026, 2, 1, 12, 0);
     const opened = queryReducer(INITIAL_QUERY, { kind: 'period', period: 'custom', now });
     expect(opened.custom).toEqual({
       startText: '1404/12/10',
@@ -99,14 +100,14 @@ describe('query changes', () => {
     });
     expect(listParams(opened)).toBe('startDate=2026-03-01&endDate=2026-03-01&page=1&pageSize=25');
     const typed = queryReducer(opened, { kind: 'customStart', text: '1404/12/05' });
-    const wrong = queryReducer(typed, { kind: 'customStart', text: '1404-12-01' });
-    expect(wrong.custom).toMatchObject({ startText: '1404-12-01', startDate: '2026-02-24' });
+    const wrong = queryReducer(typed, { kind: 'customStart', text: '1404/12/30' });
+    expect(wrong.custom).toMatchObject({ startText: '1404/12/30', startDate: '2026-02-24' });
     const back = queryReducer(queryReducer(wrong, { kind: 'period', period: 'all' }), {
       kind: 'period',
       period: 'custom',
       now,
     });
-    expect(back.custom.startText).toBe('1404-12-01');
+    expect(back.custom.startText).toBe('1404/12/30');
   });
 
   it('sends the type, the trimmed search and the paging', () => {
@@ -136,8 +137,8 @@ describe('entries', () => {
     expect(categoryChoices(categories, type).map((c) => c.id)).toEqual(ids);
   });
 
-  it('a new entry is dated today in UTC and leaves empty choices out', () => {
-    const form = newEntryForm('EXPENSE', new Date('2026-03-01T21:30:00.000Z'));
+  it('a new entry is dated the local day and leaves empty choices out', () => {
+    const form = newEntryForm('EXPENSE', new Date(2026, 2, 1, 12, 0));
     expect(form).toMatchObject({ paymentMethod: 'CASH', date: '2026-03-01', dateText: '1404/12/10' });
     expect(entryBody({ ...form, amount: 250000, description: '  ' })).toEqual({
       type: 'EXPENSE',

@@ -1,6 +1,6 @@
 // The finance screen's rules, apart from how they are drawn: labels, the period and list queries, the pager,
 // the typed Jalali dates and the body of a manual entry.
-import { isoDateToJalali, jalaliToIsoDate } from '../../lib/jalali.js';
+import { isoDateToJalali, localIsoDate, parseJalaliDate } from '../../lib/jalali.js';
 import type { FinanceCategory, FinanceCategoryKind, FinancialTransaction } from '../../../contract/types.js';
 
 export type PeriodKey = 'today' | 'yesterday' | 'week' | 'month' | 'all' | 'custom';
@@ -70,25 +70,18 @@ export function periodQuery(period: PeriodKey, custom: CustomPeriod): Record<str
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
- * A typed Jalali date (year/month/day) as the Gregorian YYYY-MM-DD it stands for, or `previous` when the
- * text is not a date yet (still being typed, or in a wrong form).
+ * A typed Jalali date as the Gregorian YYYY-MM-DD it stands for, or `previous` while the text is not a
+ * real day; the field shows why beside it (see `jalaliDateError`), so the kept date never passes unseen.
  */
 export function readJalaliInput(text: string, previous: string): string {
-  const parts = text.trim().split('/');
-  if (parts.length !== 3 || parts.some((part) => !/^\d+$/.test(part))) return previous;
-  const iso = jalaliToIsoDate(text.trim());
-  return ISO_DATE.test(iso) ? iso : previous;
-}
-
-/** Today's date in UTC as YYYY-MM-DD: manual entries are dated by it. */
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+  const reading = parseJalaliDate(text);
+  return reading.ok ? reading.iso : previous;
 }
 
 /** Choosing the custom period with nothing typed yet fills both ends with today, so fields and period agree. */
 export function openCustomPeriod(custom: CustomPeriod, now: Date = new Date()): CustomPeriod {
   if (custom.startText !== '') return custom;
-  const today = todayUtc(now);
+  const today = localIsoDate(now);
   const text = isoDateToJalali(today);
   return { startText: text, endText: text, startDate: today, endDate: today };
 }
@@ -168,7 +161,7 @@ export interface EntryForm {
 const MANUAL_TYPES = new Set<string>(['INCOME', 'EXPENSE', 'PURCHASE', 'DEPOSIT', 'WITHDRAWAL']);
 
 export function newEntryForm(type: ManualType, now: Date = new Date()): EntryForm {
-  const date = todayUtc(now);
+  const date = localIsoDate(now);
   return {
     type,
     amount: 0,

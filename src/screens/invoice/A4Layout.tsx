@@ -86,7 +86,7 @@ export function A4Layout({ data, cashierName, look }: A4LayoutProps) {
         </div>
         <div className="rounded-lg border border-gray-400 p-3">
           <div className="mb-1 border-b border-gray-300 pb-1 font-bold">مشخصات خریدار (مشتری)</div>
-          <Row label="نام خریدار:" value={a4CustomerName(order)} />
+          <Row label="نام خریدار:" value={a4CustomerName(order, invoice.businessName)} />
           <Row label="نوع فروش:" value=" نقدی حضوری / سرویس سالن" />
           <Row label="مسئول صدور:" value={cashier} />
         </div>

@@ -3,7 +3,13 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDisplayUnit } from '../../lib/money.js';
 import { InvoiceDocument } from './InvoiceDocument.js';
-import { invoiceLook, paymentMethodName, type InvoiceLook, type ReceiptData } from './invoiceText.js';
+import {
+  SIMULATED_PAYMENT_NOTE,
+  invoiceLook,
+  paymentMethodName,
+  type InvoiceLook,
+  type ReceiptData,
+} from './invoiceText.js';
 
 const at = '2024-03-20T08:05:00.000Z';
 
@@ -199,6 +205,25 @@ describe('A4', () => {
     expect(text).toContain('۱۲۰٬۰۰۰'); // unit price, rials, no unit
     expect(text).toContain('۲۸٬۵۰۰ تومان'); // totals follow the display unit
     expect(text).not.toContain('از خرید');
+  });
+});
+
+describe('papers of a cafe of its own and of a test payment', () => {
+  it.each([
+    ['کافه نارنج', 'مشتری:مشتری محترم کافه نارنج'],
+    ['', 'مشتری:مشتری محترم'],
+  ])('greets an anonymous A4 buyer in the name %j', (businessName, greeting) => {
+    const data = sale();
+    const text = draw({ ...data, invoice: { ...data.invoice, businessName } }, 'A4').textContent ?? '';
+    expect(text).toContain(greeting);
+    expect(text).not.toContain('ولکو');
+  });
+
+  it.each(['RECEIPT', 'A4'])('marks a simulator payment on the %s paper, and only that', (layout) => {
+    const simulated = sale({ paymentMethod: 'POS', posTerminalRef: 'SIM-1', simulated: true });
+    expect(draw(simulated, layout).textContent).toContain(SIMULATED_PAYMENT_NOTE);
+    const real = sale({ paymentMethod: 'POS', posTerminalRef: '998877' });
+    expect(draw(real, layout).textContent).not.toContain(SIMULATED_PAYMENT_NOTE);
   });
 });
 

@@ -18,7 +18,10 @@ export interface ReceiptData {
 
 export const DEFAULT_CASHIER_NAME = 'صندوقدار';
 export const DEFAULT_FOOTER_LINE = 'از خرید شما سپاسگزاریم';
-export const A4_DEFAULT_CUSTOMER = 'مشتری محترم کافه ولکو';
+/** A sale without a named customer greets the buyer in the cafe's own name. */
+export const A4_DEFAULT_CUSTOMER = 'مشتری محترم';
+/** Printed on every paper of a simulator's payment: no money stands behind it. */
+export const SIMULATED_PAYMENT_NOTE = 'پرداخت آزمایشی (شبیهساز) — وجهی دریافت نشده است';
 
 const PAYMENT_NAMES: Record<string, string> = {
   CARD: 'کارتخوان بانکی',
@@ -97,6 +100,7 @@ export function receiptDetailRows(data: ReceiptData, cashierName?: string): Deta
   ];
   const ref = posReference(order);
   if (ref) rows.push(['مرجع پوز', ltr(ref)]);
+  if (order.simulated === true) rows.push(['توجه', SIMULATED_PAYMENT_NOTE]);
   if (order.customerName) rows.push(['مشتری', order.customerName]);
   return rows;
 }
@@ -117,13 +121,16 @@ export function a4DetailRows(data: ReceiptData, cashierName?: string): DetailRow
       'مرجع پوز:',
       card ? createElement(Fragment, null, ltr(ref), ' — کارت: ', ltr(card)) : ltr(ref),
     ]);
-  } else rows.push(['مشتری:', a4CustomerName(order)]);
+  } else rows.push(['مشتری:', a4CustomerName(order, invoice.businessName)]);
+  if (order.simulated === true) rows.push(['توجه:', SIMULATED_PAYMENT_NOTE]);
   rows.push(['مسئول صدور:', cashierLabel(cashierName)]);
   return rows;
 }
 
-export function a4CustomerName(order: InvoiceOrder): string {
-  return order.customerName || A4_DEFAULT_CUSTOMER;
+export function a4CustomerName(order: InvoiceOrder, businessName = ''): string {
+  if (order.customerName) return order.customerName;
+  const cafe = businessName.trim();
+  return cafe ? `${A4_DEFAULT_CUSTOMER} ${cafe}` : A4_DEFAULT_CUSTOMER;
 }
 
 export interface InvoiceLook {

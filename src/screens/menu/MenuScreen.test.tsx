@@ -55,4 +55,29 @@ describe('menu screen', () => {
     act(() => setDisplayUnit('TOMAN'));
     expect(row()).toContain('۱۲٬۵۰۰ تومان');
   });
+
+  it.each([
+    [[], 'افزودن اولین دستهبندی', 'category'],
+    [[{ id: 'c1', name: 'قهوه' }], 'افزودن اولین آیتم', 'item'],
+  ])('an empty menu with categories %j offers %s', (categories, button, asked) => {
+    const pressed: string[] = [];
+    const none = () => undefined;
+    const view = render(
+      <ProductTable
+        products={[]}
+        categories={categories as never}
+        search=""
+        onSearch={none}
+        categoryFilter="all"
+        onCategoryFilter={none}
+        onAdd={() => pressed.push('item')}
+        onAddCategory={() => pressed.push('category')}
+        onToggle={none}
+        onEdit={none}
+        onDelete={none}
+      />,
+    );
+    view.getByRole('button', { name: button }).click();
+    expect(pressed).toEqual([asked]);
+  });
 });

@@ -201,6 +201,7 @@ function MenuManager({ token }: { token: string }) {
             categoryFilter={categoryFilter}
             onCategoryFilter={setCategoryFilter}
             onAdd={() => openProduct(null)}
+            onAddCategory={() => openCategory(null)}
             onToggle={(p) => void toggle('product', p)}
             onEdit={openProduct}
             onDelete={(p) => void deactivate('product', p)}

@@ -13,6 +13,8 @@ interface ProductTableProps {
   categoryFilter: string;
   onCategoryFilter: (id: string) => void;
   onAdd: () => void;
+  /** With no category yet an item has nowhere to go: the empty table offers to make a category first. */
+  onAddCategory?: () => void;
   onToggle: (product: Product) => void;
   onEdit: (product: Product) => void;
   onDelete: (product: Product) => void;
@@ -30,6 +32,7 @@ export function ProductTable({
   categoryFilter,
   onCategoryFilter,
   onAdd,
+  onAddCategory,
   ...actions
 }: ProductTableProps) {
   // Prices follow the display unit.
@@ -65,7 +68,14 @@ export function ProductTable({
       </div>
       {shown.length === 0 ? (
         <div className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-stone-300 p-10 text-center text-stone-700 dark:border-stone-700 dark:text-stone-300">
-          {products.length === 0 ? (
+          {products.length === 0 && categories.length === 0 && onAddCategory ? (
+            <>
+              <p>هر آیتم در یک دستهبندی قرار میگیرد: ابتدا یک دستهبندی بسازید.</p>
+              <Button variant="secondary" size="sm" onClick={onAddCategory}>
+                <Plus className="size-4" aria-hidden="true" /> افزودن اولین دستهبندی
+              </Button>
+            </>
+          ) : products.length === 0 ? (
             <>
               <p>هنوز آیتمی تعریف نشده است.</p>
               <Button variant="secondary" size="sm" onClick={onAdd}>

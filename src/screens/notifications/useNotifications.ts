@@ -60,6 +60,7 @@ export function useNotifications(vendorAddress: string, welcome: Notice | null):
     isRead: (id) => readSet.has(id),
     unread: unreadCount(notices, read),
     markRead: (id) => append([id]),
-    markAllRead: () => append(announcements.map((notice) => notice.id)),
+    // Every shown notice, the day's welcome too: after "خواندن همه" the bell shows no count.
+    markAllRead: () => append(notices.map((notice) => notice.id)),
   };
 }

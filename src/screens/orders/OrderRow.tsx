@@ -16,7 +16,7 @@ interface OrderRowProps {
   height: number;
 }
 
-const cell = 'px-3 whitespace-nowrap';
+const cell = 'px-2 whitespace-nowrap';
 
 export function OrderRow({ order, isAdmin, deleting, onDetail, onDelete, height }: OrderRowProps) {
   const look = orderStatusLook(order.status);

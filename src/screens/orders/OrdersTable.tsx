@@ -65,9 +65,9 @@ export function OrdersTable({
       resetKey={listKey}
       onLastDrawn={onLastDrawn}
       frameClassName="dark:border-stone-800"
-      tableClassName="w-full min-w-[1100px] text-sm"
+      tableClassName="w-full min-w-[960px] text-sm"
       headClassName="bg-stone-50 dark:bg-stone-800"
-      headCellClassName="px-3 py-2.5 text-right text-xs font-bold whitespace-nowrap text-stone-700 dark:text-stone-200"
+      headCellClassName="px-2 py-2.5 text-right text-xs font-bold whitespace-nowrap text-stone-700 dark:text-stone-200"
       renderRow={(index) => {
         const order = rows[index]!;
         return (

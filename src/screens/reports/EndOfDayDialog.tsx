@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ErrorBox, Modal, Spinner, TextField } from '../../components/index.js';
-import { isoDateToJalali } from '../../lib/jalali.js';
+import { isoDateToJalali, jalaliDateError, localIsoDate } from '../../lib/jalali.js';
 import type { PrintLayout } from '../../../contract/types.js';
 import { InvoiceDialogFooter, PrintHost, printInvoice } from '../invoice/index.js';
 import { DATE_PLACEHOLDER, readJalaliInput } from '../finance/financeRules.js';
 import { EndOfDayDocument, END_OF_DAY_TITLE } from './EndOfDayDocument.js';
-import { localIsoDate } from './reportRules.js';
 import { useEndOfDay, type PaperSettings } from './useEndOfDay.js';
 
 interface EndOfDayDialogProps {
@@ -23,9 +22,12 @@ export function EndOfDayDialog({ token, printedBy, settings, onClose }: EndOfDay
   const [layout, setLayout] = useState<PrintLayout>(settings.layout);
   const [printedAt, setPrintedAt] = useState(() => new Date());
   const { figures, openOrders, loading, error } = useEndOfDay(token, day);
+  // While the typed day is not a real day the paper of the day before it is not shown, nor printed.
+  const dayError = jalaliDateError(dayText);
 
   const document =
     figures &&
+    !dayError &&
     ((at: Date) => (
       <EndOfDayDocument
         figures={figures}
@@ -58,7 +60,7 @@ export function EndOfDayDialog({ token, printedBy, settings, onClose }: EndOfDay
           onClose={onClose}
           onPrint={print}
           printLabel="چاپ گزارش"
-          printDisabled={!figures}
+          printDisabled={!document}
         />
       }
     >
@@ -68,6 +70,7 @@ export function EndOfDayDialog({ token, printedBy, settings, onClose }: EndOfDay
           placeholder={DATE_PLACEHOLDER}
           dir="ltr"
           value={dayText}
+          error={dayError}
           onChange={(event) => {
             const text = event.target.value.trim();
             setDayText(text);

@@ -14,6 +14,11 @@ import type { EndOfDayFigures } from './reportRules.js';
 import { EndOfDayOpenOrders } from './EndOfDayOpenOrders.js';
 
 export const END_OF_DAY_TITLE = 'گزارش پایان روز';
+/** Every method's money: card, terminal and "other" sales are in it, so it is not the drawer's. */
+export const LEDGER_BALANCE_LABEL = 'مانده دفتر مالی در پایان روز (همه روشهای پرداخت)';
+export const DRAWER_LEDGER_LABEL = 'نقد مورد انتظار در صندوق (فقط حرکتهای نقدی)';
+export const DRAWER_SESSION_LABEL = 'نقد مورد انتظار در صندوق (جلسه باز صندوق)';
+export const SIMULATED_LABEL = 'فروش آزمایشی پوز (شبیهساز، بدون پول)';
 
 export interface EndOfDayDocumentProps {
   figures: EndOfDayFigures;
@@ -90,6 +95,9 @@ export function EndOfDayDocument(props: EndOfDayDocumentProps) {
         </Row>
         <Row label="تخفیفها">
           <Money rials={figures.totalDiscount} />
+        </Row>
+        <Row label={SIMULATED_LABEL}>
+          <Money rials={figures.simulatedSales} />
         </Row>
       </Section>
       <Section title="فروش به تفکیک روش پرداخت" a4={a4}>
@@ -178,17 +186,26 @@ export function EndOfDayDocument(props: EndOfDayDocumentProps) {
       {a4 ? <div className="mt-3 grid grid-cols-3 gap-3">{sections}</div> : sections}
       {openOrders && <EndOfDayOpenOrders day={openOrders} a4={a4} />}
 
-      <div
-        className={
-          a4
-            ? 'mt-4 flex items-center justify-between rounded-lg border-2 border-gray-800 p-3 text-lg font-extrabold'
-            : 'mt-1 flex justify-between gap-2 border-y-4 border-double border-black py-1 font-bold'
-        }
-        style={a4 ? undefined : { fontSize: paper.fontSize + 2 }}
-        data-testid="eod-balance"
-      >
-        <span>مانده صندوق در پایان روز</span>
-        <Money rials={figures.closingBalance} />
+      <div className={a4 ? 'mt-4 flex flex-col gap-2' : 'mt-1 border-y-4 border-double border-black py-1'}>
+        <div
+          className={`flex justify-between gap-2 font-bold ${a4 ? 'rounded-lg border border-gray-400 p-3' : ''}`}
+          data-testid="eod-balance"
+        >
+          <span>{LEDGER_BALANCE_LABEL}</span>
+          <Money rials={figures.closingBalance} />
+        </div>
+        <div
+          className={
+            a4
+              ? 'flex items-center justify-between rounded-lg border-2 border-gray-800 p-3 text-lg font-extrabold'
+              : 'flex justify-between gap-2 font-bold'
+          }
+          style={a4 ? undefined : { fontSize: paper.fontSize + 2 }}
+          data-testid="eod-drawer"
+        >
+          <span>{figures.drawerSource === 'SESSION' ? DRAWER_SESSION_LABEL : DRAWER_LEDGER_LABEL}</span>
+          {figures.drawerCash === null ? <span>—</span> : <Money rials={figures.drawerCash} />}
+        </div>
       </div>
 
       <div className={`text-center ${a4 ? 'mt-12 grid grid-cols-2 gap-16 text-xs' : 'mt-6'}`}>

@@ -70,8 +70,10 @@ describe('reports screen', () => {
     const text = screen.getByTestId('reports-screen').textContent ?? '';
     expect(screen.getAllByTestId('report-card')[0]?.textContent).toContain('۲۵٬۰۰۰ تومان');
     expect(screen.getByTestId('cashier-row').textContent).toContain('۲۵٬۰۰۰ تومان');
-    // Only the label "نقدی (ریال)" still names rials; no amount does.
+    // No amount and no label names rials any more: the cash row says tomans too.
     expect(text).not.toMatch(/[۰-۹] ریال/);
+    expect(text).not.toContain('ریال');
+    expect(text).toContain('نقدی (تومان)');
     expect(replies.length).toBe(asked);
   });
 });

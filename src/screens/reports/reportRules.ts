@@ -1,7 +1,15 @@
 // The reports screen's rules apart from drawing: periods, shares and percentages, and the end-of-day
 // report's period and figures.
 import { roundHalfUp } from '../../../contract/numbers.js';
-import type { FinanceSummary, MethodSums, ProductSales, SalesFigures } from '../../../contract/types.js';
+import { unitLabel } from '../../lib/money.js';
+import type {
+  CurrentCashSession,
+  DrawerFigures,
+  FinanceSummary,
+  MethodSums,
+  ProductSales,
+  SalesFigures,
+} from '../../../contract/types.js';
 
 /** Sums as the screen reads them: a report without a terminal sum counts the terminal as 0. */
 export type ReadSums = Omit<MethodSums, 'posSales'> & Partial<Pick<MethodSums, 'posSales'>>;
@@ -31,11 +39,14 @@ export function largestSales(products: readonly ProductSales[]): number {
   return products.reduce((max, p) => Math.max(max, p.salesAmount), 0);
 }
 
-/** The payment split's rows, in the order the panel shows them. */
-export function paymentRows(report: ReadSums): { key: string; label: string; amount: number }[] {
+/** The payment split's rows, in the order the panel shows them; the cash row names the display unit. */
+export function paymentRows(
+  report: ReadSums,
+  unit: string = unitLabel(),
+): { key: string; label: string; amount: number }[] {
   return [
     { key: 'card', label: 'کارتخوان بانکی', amount: report.cardSales },
-    { key: 'cash', label: 'نقدی (ریال)', amount: report.cashSales },
+    { key: 'cash', label: `نقدی (${unit})`, amount: report.cashSales },
     { key: 'pos', label: 'پوز (دستگاه کارتخوان)', amount: report.posSales ?? 0 },
     { key: 'other', label: 'سایر روشهای پرداخت', amount: report.otherSales },
   ];
@@ -51,12 +62,7 @@ export function legendItems(report: ReadSums): { key: string; label: string; amo
   ];
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar date of a moment as YYYY-MM-DD: the cafe's day. */
-export function localIsoDate(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-}
+export { localIsoDate } from '../../lib/jalali.js';
 
 /** A local calendar day as timestamp bounds, both inclusive: its midnight and the last millisecond before the next. */
 export function dayBounds(isoDate: string): { start: string; end: string } {
@@ -92,13 +98,37 @@ export interface EndOfDayFigures {
   byMethod: { cash: number; card: number; pos: number; other: number };
   /** The day's ledger sums, without the balances on either side of it. */
   ledger: Omit<FinanceSummary, 'openingBalance' | 'currentBalance'>;
+  /** The ledger's balance at the day's end: every method, card and terminal included. */
   closingBalance: number;
+  /** The cash the drawer should hold; null when it could not be read. */
+  drawerCash: number | null;
+  /** Where `drawerCash` comes from: the open cash session, or the ledger's cash movements. */
+  drawerSource: 'SESSION' | 'LEDGER';
+  /** Terminal sales approved by the simulator: in the sales, never in the ledger or the drawer. */
+  simulatedSales: number;
+  simulatedOrders: number;
+}
+
+/**
+ * The drawer's figure: the open session's expected cash when the drawer is worked in sessions and the
+ * paper is today's, else the ledger's cash movements up to the day's end.
+ */
+export function drawerCashOf(
+  drawer: DrawerFigures | null | undefined,
+  session: CurrentCashSession | null | undefined,
+  isToday: boolean,
+): Pick<EndOfDayFigures, 'drawerCash' | 'drawerSource'> {
+  const open = session?.enabled && isToday ? session.current : null;
+  if (open) return { drawerCash: open.figures.expectedCash, drawerSource: 'SESSION' };
+  return { drawerCash: drawer ? drawer.cashBalance : null, drawerSource: 'LEDGER' };
 }
 
 export function endOfDayFigures(
   sales: ReadSums & Omit<SalesFigures, keyof MethodSums>,
   day: FinanceSummary,
   upToDayEnd: FinanceSummary,
+  drawer: DrawerFigures | null = null,
+  drawerCash: Pick<EndOfDayFigures, 'drawerCash' | 'drawerSource'> = drawerCashOf(drawer, null, false),
 ): EndOfDayFigures {
   return {
     paidOrders: sales.orderCount,
@@ -121,5 +151,8 @@ export function endOfDayFigures(
       netCashFlow: day.netCashFlow,
     },
     closingBalance: upToDayEnd.openingBalance + upToDayEnd.netCashFlow,
+    ...drawerCash,
+    simulatedSales: drawer?.simulatedSales ?? 0,
+    simulatedOrders: drawer?.simulatedOrders ?? 0,
   };
 }

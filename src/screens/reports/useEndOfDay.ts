@@ -1,9 +1,17 @@
 import { useCallback } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { useLoader } from '../../lib/useLoader.js';
-import type { FinanceSummary, OpenOrdersDay, PrintLayout, SalesFigures } from '../../../contract/types.js';
+import { localIsoDate } from '../../lib/jalali.js';
+import type {
+  CurrentCashSession,
+  DrawerFigures,
+  FinanceSummary,
+  OpenOrdersDay,
+  PrintLayout,
+  SalesFigures,
+} from '../../../contract/types.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
-import { endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
+import { drawerCashOf, endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
 
 export const END_OF_DAY_ERROR = 'خطا در تهیه گزارش پایان روز';
 
@@ -49,7 +57,7 @@ export interface EndOfDayState {
 export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
   const load = useCallback(async () => {
     const queries = endOfDayQueries(isoDate);
-    const [sales, day, upToDayEnd, openOrders] = await Promise.all([
+    const [sales, day, upToDayEnd, openOrders, drawer, session] = await Promise.all([
       apiRequest<SalesFigures>(`/api/reports/sales?${queries.sales}`, { token, fallback: END_OF_DAY_ERROR }),
       apiRequest<FinanceSummary>(`/api/finance/summary?${queries.day}`, {
         token,
@@ -60,8 +68,12 @@ export function useEndOfDay(token: string, isoDate: string): EndOfDayState {
         fallback: END_OF_DAY_ERROR,
       }),
       apiRequest<OpenOrdersDay>(`/api/open-orders/day?${queries.day}`, { token }).catch(() => null),
+      // A server without these answers leaves the drawer's line out rather than the whole paper.
+      apiRequest<DrawerFigures>(`/api/reports/drawer?${queries.day}`, { token }).catch(() => null),
+      apiRequest<CurrentCashSession>('/api/cash-sessions/current', { token }).catch(() => null),
     ]);
-    return { figures: endOfDayFigures(sales, day, upToDayEnd), openOrders };
+    const cash = drawerCashOf(drawer, session, isoDate === localIsoDate());
+    return { figures: endOfDayFigures(sales, day, upToDayEnd, drawer, cash), openOrders };
   }, [token, isoDate]);
   const day = useLoader<{ figures: EndOfDayFigures; openOrders: OpenOrdersDay | null } | null>(load, {
     initial: null,

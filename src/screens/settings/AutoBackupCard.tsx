@@ -48,6 +48,7 @@ export function AutoBackupCard({
   settingsRecord,
   status,
   onSchedulerChange,
+  onBackupMade,
   setPageError,
 }: {
   token: string;
@@ -56,6 +57,8 @@ export function AutoBackupCard({
   settingsRecord: unknown;
   status: AutoBackupStatus;
   onSchedulerChange: (running: boolean) => void;
+  /** A backup was just written: the status and the history are read again. */
+  onBackupMade?: () => void;
   setPageError: (text: string | null) => void;
 }) {
   const [fields, setFields] = useState<AutoBackupFields>(() => autoBackupFields(settingsRecord));
@@ -87,7 +90,10 @@ export function AutoBackupCard({
           body: autoBackupBody(fields),
           fallback: AUTO_BACKUP_MESSAGES.saveFailed,
         });
-        onSchedulerChange(fields.enabled && fields.path.trim() !== '');
+        const running = fields.enabled && fields.path.trim() !== '';
+        onSchedulerChange(running);
+        // Starting the scheduler writes its first backup at once.
+        if (running) onBackupMade?.();
         showMessage(AUTO_BACKUP_MESSAGES.saved, 3000);
       },
       (error) => {
@@ -105,6 +111,7 @@ export function AutoBackupCard({
           token,
           fallback: AUTO_BACKUP_MESSAGES.createFailed,
         });
+        onBackupMade?.();
         showMessage(AUTO_BACKUP_MESSAGES.created, 4000);
       },
       (error) => {

@@ -21,7 +21,7 @@ export function BackupTab({
   onForceLogout,
 }: SettingsTabProps) {
   const bridge = velkoBridge();
-  const { status, setStatus, history } = useBackupStatus(token);
+  const { status, setStatus, history, refresh } = useBackupStatus(token);
   const [resetOpen, setResetOpen] = useState(false);
   const [keyOpen, setKeyOpen] = useState(false);
 
@@ -41,6 +41,7 @@ export function BackupTab({
         settingsRecord={settings?.autoBackup}
         status={status}
         onSchedulerChange={(running) => setStatus((s) => ({ ...s, schedulerRunning: running }))}
+        onBackupMade={refresh}
         setPageError={setPageError}
       />
       <BackupHistoryCard history={history} />

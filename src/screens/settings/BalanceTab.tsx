@@ -5,6 +5,7 @@ import { apiRequest, errorText } from '../../lib/api.js';
 import { useSave } from '../../lib/useSave.js';
 import { openingBalanceAmount } from './backupRules.js';
 import { CashDrawerCard } from './CashDrawerCard.js';
+import { TerminalCard } from './TerminalCard.js';
 import { SettingsCard } from './SettingsCard.js';
 import type { SettingsTabProps } from './tabs.js';
 
@@ -64,6 +65,7 @@ export function BalanceTab({ token, settings, setPageError, pageSuccess, setPage
         </Button>
       </SettingsCard>
       <CashDrawerCard token={token} initial={settings?.cashDrawer === true} />
+      <TerminalCard token={token} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { Lock } from 'lucide-react';
 import { TextField } from '../../components/index.js';
 
-/** A dialog that asks for the manager's password before it acts; it reports its failures on the page. */
+/** A dialog that asks for the manager's password before it acts; it reports its failures inside itself. */
 export interface PasswordDialogProps {
   open: boolean;
   token: string;
@@ -15,11 +15,14 @@ export function PasswordDialogField({
   onChange,
   title,
   placeholder,
+  error,
 }: {
   value: string;
   onChange: (value: string) => void;
   title: string;
   placeholder: string;
+  /** Shown under the field, inside the dialog, where the eye is. */
+  error?: string;
 }) {
   return (
     <TextField
@@ -31,6 +34,7 @@ export function PasswordDialogField({
       autoComplete="current-password"
       autoFocus
       value={value}
+      error={error}
       onChange={(event) => onChange(event.currentTarget.value)}
     />
   );

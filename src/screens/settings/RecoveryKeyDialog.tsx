@@ -12,11 +12,13 @@ export const KEY_COPIED = 'کلید بازیابی کپی شد.';
 /** Makes a new recovery key and shows it once; closing the dialog forgets it. */
 export function RecoveryKeyDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | undefined>();
   const { saving: generating, run } = useSave();
   const [recoveryKey, setRecoveryKey] = useState<string | null>(null);
 
   const close = () => {
     setPassword('');
+    setError(undefined);
     setRecoveryKey(null);
     onClose();
   };
@@ -36,7 +38,7 @@ export function RecoveryKeyDialog({ open, token, onClose, setPageError }: Passwo
         setPassword('');
       },
       (error) => {
-        setPageError(errorText(error, KEY_FAILED));
+        setError(errorText(error, KEY_FAILED));
       },
     );
   };
@@ -102,7 +104,11 @@ export function RecoveryKeyDialog({ open, token, onClose, setPageError }: Passwo
           </p>
           <PasswordDialogField
             value={password}
-            onChange={setPassword}
+            onChange={(next) => {
+              setPassword(next);
+              setError(undefined);
+            }}
+            error={error}
             title="تأیید هویت مدیر برای تولید کلید بازیابی"
             placeholder="رمز عبور خود را وارد کنید"
           />

@@ -12,10 +12,12 @@ export const RELOAD_AFTER_RESET_MS = 2000;
 
 export function ResetDialog({ open, token, onClose, setPageError }: PasswordDialogProps) {
   const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | undefined>();
   const { saving: resetting, run } = useSave();
 
   const close = () => {
     setPassword('');
+    setError(undefined);
     onClose();
   };
 
@@ -30,7 +32,7 @@ export function ResetDialog({ open, token, onClose, setPageError }: PasswordDial
       },
       (error) => {
         // The dialog stays open with the password kept, so a slip can be corrected.
-        setPageError(errorText(error, RESET_FAILED));
+        setError(errorText(error, RESET_FAILED));
       },
     );
   };
@@ -66,7 +68,11 @@ export function ResetDialog({ open, token, onClose, setPageError }: PasswordDial
         </div>
         <PasswordDialogField
           value={password}
-          onChange={setPassword}
+          onChange={(next) => {
+            setPassword(next);
+            setError(undefined);
+          }}
+          error={error}
           title="برای تأیید بازنشانی، رمز عبور خود را وارد کنید"
           placeholder="رمز عبور مدیر را وارد کنید"
         />

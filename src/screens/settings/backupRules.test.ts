@@ -7,6 +7,7 @@ import {
   backupFileStem,
   backupFileText,
   backupTypeLabel,
+  formatPersianDateTime,
   lastPathSegment,
   openingBalanceAmount,
 } from './backupRules.js';
@@ -47,6 +48,14 @@ describe('backup history cells', () => {
     ['plain', 'plain'],
   ])('last segment of %s', (p, segment) => {
     expect(lastPathSegment(p)).toBe(segment);
+  });
+
+  it('writes a backup time with Persian digits and the Persian comma', () => {
+    const text = formatPersianDateTime('2026-12-31T10:05:00.000Z');
+    expect(text).toMatch(/[۰-۹]/);
+    expect(text).not.toMatch(/[0-9,]/);
+    expect(formatPersianDateTime(null)).toBe('');
+    expect(formatPersianDateTime('not a date')).toBe('');
   });
 });
 

@@ -9,12 +9,15 @@ export function backupFileStem(now: Date): string {
   return `velko-backup-${y}${m}${d}`;
 }
 
-/** An instant as the Persian (Iran) locale writes a full date and time; empty when it is not a date. */
+/**
+ * An instant as the Persian (Iran) locale writes a full date and time, parted by the Persian comma (the
+ * locale data gives a Latin one); empty when it is not a date.
+ */
 export function formatPersianDateTime(instant: string | number | null | undefined): string {
   if (instant === null || instant === undefined || instant === '') return '';
   const date = new Date(instant);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleString('fa-IR');
+  return date.toLocaleString('fa-IR').replace(/,/g, '،');
 }
 
 export function backupTypeLabel(type: unknown): string {

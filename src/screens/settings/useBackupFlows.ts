@@ -67,7 +67,7 @@ export function useBackupFlows({
     setPageError(null);
     setProgress(BACKUP_MESSAGES.creating);
     try {
-      const backup = await receiveFile('/api/backup/create', {
+      const backup = await receiveFile('/api/backup/create?form=encrypted', {
         token,
         fallback: BACKUP_MESSAGES.createFailed,
       });
@@ -77,7 +77,7 @@ export function useBackupFlows({
         if ('error' in reply) throw new Error(reply.error);
         setPageSuccess('canceled' in reply ? null : `${BACKUP_MESSAGES.saved}\n${reply.path}`);
       } else {
-        offerDownload(new Blob([backup], { type: 'application/json' }), `${stem}.velko-backup`);
+        offerDownload(new Blob([backup], { type: 'application/octet-stream' }), `${stem}.velko-backup`);
         setPageSuccess(BACKUP_MESSAGES.downloaded);
       }
     } catch (error) {

@@ -30,7 +30,10 @@ const UNKNOWN: AutoBackupStatus = {
 
 const NO_HISTORY: BackupLogEntry[] = [];
 
-/** The auto-backup status and the backup history, read once when the settings screen opens. */
+/**
+ * The auto-backup status and the backup history, read when the settings screen opens and again on
+ * `refresh` (after a save that started the scheduler, which makes a backup at once, or a backup made now).
+ */
 export function useBackupStatus(token: string) {
   // A status that cannot be read leaves the status box hidden; a history that cannot, no history card.
   const loadStatus = useCallback(async (): Promise<AutoBackupStatus> => {
@@ -52,5 +55,11 @@ export function useBackupStatus(token: string) {
   }, [token]);
   const status = useLoader(loadStatus, { initial: UNKNOWN, refusal: '' });
   const history = useLoader(loadHistory, { initial: NO_HISTORY, refusal: '' });
-  return { status: status.data, setStatus: status.setData, history: history.data };
+  const { reload: reloadStatus } = status;
+  const { reload: reloadHistory } = history;
+  const refresh = useCallback(() => {
+    void reloadStatus();
+    void reloadHistory();
+  }, [reloadStatus, reloadHistory]);
+  return { status: status.data, setStatus: status.setData, history: history.data, refresh };
 }
