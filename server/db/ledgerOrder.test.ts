@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FinancialTransaction } from '../../contract/types.js';
+import { comparableDate } from '../dates.js';
 import { toText } from '../values.js';
 import { deepFreeze } from './freeze.js';
 import { latestFirst, ledgerInOrder, type LedgerPeriod } from './ledgerOrder.js';
@@ -13,14 +14,25 @@ function ledger(count: number, seed = 1): FinancialTransaction[] {
   return Array.from({ length: count }, (_, i) => {
     const day = String(1 + (next() % 9)).padStart(2, '0');
     const hour = String(next() % 3).padStart(2, '0');
-    const date = i === 5 ? 'بعدا' : i === 7 ? (17 as unknown as string) : `2026-03-${day}T${hour}:00:00.000Z`;
+    // Every third entry is a manual one: its day without a zone, recorded on that day or another.
+    const manual = i % 3 === 0;
+    const date =
+      i === 5
+        ? 'بعدا'
+        : i === 7
+          ? (17 as unknown as string)
+          : manual
+            ? `2026-03-${day}T00:00:00`
+            : `2026-03-${day}T${hour}:00:00.000Z`;
     return {
       id: `fin_${seed}_${i}`,
       type: TYPES[next() % TYPES.length]!,
       amount: 1000 + i,
       paymentMethod: 'CASH',
       date,
-      createdAt: `2026-03-0${1 + (next() % 2)}T00:00:00.000Z`,
+      createdAt: manual
+        ? `2026-03-${String(1 + (next() % 9)).padStart(2, '0')}T${String(next() % 24).padStart(2, '0')}:30:00.000Z`
+        : `2026-03-0${1 + (next() % 2)}T00:00:00.000Z`,
       updatedAt: '2026-03-01T00:00:00.000Z',
       createdBy: 'u',
       status: 'ACTIVE',
@@ -32,7 +44,7 @@ function ledger(count: number, seed = 1): FinancialTransaction[] {
 function scan(list: readonly FinancialTransaction[], period: LedgerPeriod, type?: string) {
   return list
     .filter((entry) => {
-      const date = toText(entry.date);
+      const date = comparableDate(toText(entry.date));
       if (period.start !== undefined && date < period.start) return false;
       if (period.end !== undefined && date > period.end) return false;
       return type === undefined || entry.type === type;

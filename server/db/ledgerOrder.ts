@@ -138,8 +138,8 @@ export function ledgerInOrder(
   // within that run the date itself decides.
   const endAt = end === undefined ? NaN : Date.parse(end);
   const past = Number.isNaN(endAt) ? undefined : new Date(endAt + DAY_MS).toISOString();
-  const from = past === undefined ? 0 : firstPosition(list.length, (i) => momentOf(list[i]!) <= past);
+  const from = past === undefined ? 0 : firstPosition(list.length, (i) => momentOf(list[i]!) > past);
   const to =
-    start === undefined ? list.length : firstPosition(list.length, (i) => momentOf(list[i]!) < start);
+    start === undefined ? list.length : firstPosition(list.length, (i) => momentOf(list[i]!) >= start);
   return from < to ? list.slice(from, to).filter((entry) => dated(entry, start, end)) : [];
 }
