@@ -4,7 +4,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Browser, Page } from 'playwright-core';
-import type { ListedOpenOrder } from '../contract/types.js';
+import type { ListedOpenOrder } from '../contract/replies.js';
 import { OpenOrdersStrip } from '../src/screens/sales/OpenOrdersStrip.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {

@@ -3,12 +3,8 @@
  * setting "باز و بسته کردن صندوق" off nothing here stands in the way of a sale. A closed session keeps
  * the figures it closed with; later cancellations count in the session where they happen.
  */
-import type {
-  CashSession,
-  CashSessionView,
-  CurrentCashSession,
-  FinancialTransaction,
-} from '../../contract/types.js';
+import type { CashSession, FinancialTransaction } from '../../contract/types.js';
+import type { CashSessionView, CurrentCashSession } from '../../contract/replies.js';
 import { MAX_CASH_REASON_CHARS, MAX_MONEY_RIALS } from '../../contract/limits.js';
 import type { CurrentUser } from '../auth/guards.js';
 import type { NewAuditLogEntry } from '../db/types.js';

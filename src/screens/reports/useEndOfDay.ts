@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { useLoader } from '../../lib/useLoader.js';
-import type { FinanceSummary, OpenOrdersDay, PrintLayout, SalesFigures } from '../../../contract/types.js';
+import type { FinanceSummary, PrintLayout, SalesFigures } from '../../../contract/types.js';
+import type { OpenOrdersDay } from '../../../contract/replies.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
 import { endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
 
