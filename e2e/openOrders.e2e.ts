@@ -10,27 +10,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createCashier,
   expectAccessible,
-  launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshot,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 
 let browser: Browser;
+let journey: Journey;
 let server: JourneyServer;
 let admin: Account;
 let cashierToken: string;
 let latte: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  journey = await startJourney();
+  ({ browser, server, admin } = journey);
   const cashier = await createCashier(server, admin.token, { fullName: 'سارا صندوقدار' });
   const login = await server.api<{ token: string }>('POST', '/api/auth/login', {
     body: { username: cashier.username, password: cashier.password },
@@ -47,8 +45,7 @@ beforeAll(async () => {
   latte = made.body.id;
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await journey?.close();
 });
 
 async function signIn(page: Page): Promise<void> {

@@ -18,9 +18,9 @@ import {
   newContext,
   screenshot,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 // The server runs in this process: it works out the periods on the cafe's clock, as the browser does.
 process.env.TZ = CAFE_TIME_ZONE;
@@ -45,7 +45,7 @@ interface Day {
  * manager selling, every kind of ledger entry, and one expense the day before.
  */
 async function busyDay(): Promise<Day> {
-  const cafe = await openCafe(await startJourneyServer());
+  const cafe = await openCafe(await startJourney({ browser }));
   await cafe.server.api('PUT', '/api/settings', {
     token: cafe.admin.token,
     body: { businessName: 'کافه ولکو' },
@@ -120,7 +120,7 @@ describe('the sales report', () => {
   beforeAll(async () => {
     day = await busyDay();
   });
-  afterAll(() => day.cafe.server.close());
+  afterAll(() => day.cafe.journey.close());
 
   it('shows the cards, the top items, the payment split and the cashiers of the period', async () => {
     const page = await openReports(day);
@@ -219,7 +219,7 @@ describe('the end-of-day report', () => {
   beforeAll(async () => {
     day = await busyDay();
   });
-  afterAll(() => day.cafe.server.close());
+  afterAll(() => day.cafe.journey.close());
 
   async function apiFigures(range: string) {
     const token = day.cafe.admin.token;
