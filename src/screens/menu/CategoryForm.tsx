@@ -1,43 +1,22 @@
 import { TextField } from '../../components/index.js';
 import { ActiveField } from './ActiveField.js';
-import { MenuFormDialog } from './MenuFormDialog.js';
+import { MenuFormDialog, type MenuFormProps } from './MenuFormDialog.js';
 import { onBarSlips, type CategoryFields } from './menuRules.js';
 
-interface CategoryFormProps {
-  open: boolean;
-  /** The name of the category being edited; undefined for a new category. */
-  editingName?: string;
-  fields: CategoryFields;
-  onFields: (change: Partial<CategoryFields>) => void;
-  saving: boolean;
-  onSubmit: () => void;
-  onClose: () => void;
-}
+type CategoryFormProps = MenuFormProps<CategoryFields>;
 
 const FORM_ID = 'category-form';
 
-export function CategoryForm({
-  open,
-  editingName,
-  fields,
-  onFields,
-  saving,
-  onSubmit,
-  onClose,
-}: CategoryFormProps) {
-  const editing = editingName !== undefined;
+export function CategoryForm({ fields, onFields, ...form }: CategoryFormProps) {
+  const editing = form.editingName !== undefined;
   return (
     <MenuFormDialog
-      open={open}
-      editingName={editingName}
+      {...form}
       newTitle="تعریف دستهبندی جدید"
       addLabel="افزودن دستهبندی"
       formId={FORM_ID}
       size="sm"
       gap="gap-4"
-      saving={saving}
-      onSubmit={onSubmit}
-      onClose={onClose}
     >
       <TextField
         label="نام دستهبندی (الزامی)"

@@ -4,10 +4,19 @@ import { DialogActions, Modal, type ModalSize } from '../../components/index.js'
 /** The heading of a block of fields in a menu form. */
 export const SECTION_TITLE = 'mb-3 text-sm font-bold text-stone-800 dark:text-stone-100';
 
-interface MenuFormDialogProps {
+/** What every menu form is given: its record's fields and what to do with them. */
+export interface MenuFormProps<F> {
   open: boolean;
   /** The name of the record being edited; undefined for a new one. */
   editingName?: string;
+  fields: F;
+  onFields: (change: Partial<F>) => void;
+  saving: boolean;
+  onSubmit: () => void;
+  onClose: () => void;
+}
+
+interface MenuFormDialogProps extends Omit<MenuFormProps<unknown>, 'fields' | 'onFields'> {
   /** The title and the save button's text for a new record. */
   newTitle: string;
   addLabel: string;
@@ -15,11 +24,8 @@ interface MenuFormDialogProps {
   size: ModalSize;
   /** The space between the form's blocks. */
   gap: 'gap-4' | 'gap-6';
-  saving: boolean;
   /** Holds the save back, as while a picture is being shrunk. */
   held?: boolean;
-  onSubmit: () => void;
-  onClose: () => void;
   children: ReactNode;
 }
 

@@ -2,47 +2,26 @@ import { Plus } from 'lucide-react';
 import { Button, TextField } from '../../components/index.js';
 import { MAX_OPTIONS_PER_GROUP } from '../../../contract/limits.js';
 import { ActiveField } from './ActiveField.js';
-import { MenuFormDialog, SECTION_TITLE } from './MenuFormDialog.js';
+import { MenuFormDialog, SECTION_TITLE, type MenuFormProps } from './MenuFormDialog.js';
 import { OptionRowFields } from './OptionRowFields.js';
 import { newOptionFields, type OptionGroupFields } from './optionGroupRules.js';
 
-interface OptionGroupFormProps {
-  open: boolean;
-  /** The name of the group being edited; undefined for a new group. */
-  editingName?: string;
-  fields: OptionGroupFields;
-  onFields: (change: Partial<OptionGroupFields>) => void;
-  saving: boolean;
-  onSubmit: () => void;
-  onClose: () => void;
-}
+type OptionGroupFormProps = MenuFormProps<OptionGroupFields>;
 
 const FORM_ID = 'option-group-form';
 
-export function OptionGroupForm({
-  open,
-  editingName,
-  fields,
-  onFields,
-  saving,
-  onSubmit,
-  onClose,
-}: OptionGroupFormProps) {
-  const editing = editingName !== undefined;
+export function OptionGroupForm({ fields, onFields, ...form }: OptionGroupFormProps) {
+  const editing = form.editingName !== undefined;
   const setOption = (key: string, change: Partial<OptionGroupFields['options'][number]>) =>
     onFields({ options: fields.options.map((o) => (o.key === key ? { ...o, ...change } : o)) });
   return (
     <MenuFormDialog
-      open={open}
-      editingName={editingName}
+      {...form}
       newTitle="تعریف گروه گزینه جدید"
       addLabel="افزودن گروه گزینه"
       formId={FORM_ID}
       size="lg"
       gap="gap-6"
-      saving={saving}
-      onSubmit={onSubmit}
-      onClose={onClose}
     >
       <section className="flex flex-col gap-3">
         <TextField

@@ -1,53 +1,31 @@
 import { useState } from 'react';
 import { MoneyInput, SelectField, TextField } from '../../components/index.js';
 import { ActiveField } from './ActiveField.js';
-import { MenuFormDialog, SECTION_TITLE } from './MenuFormDialog.js';
+import { MenuFormDialog, SECTION_TITLE, type MenuFormProps } from './MenuFormDialog.js';
 import type { Category, OptionGroup } from '../../../contract/types.js';
 import type { ProductFields } from './menuRules.js';
 import { PictureField } from './PictureField.js';
 import { ProductOptionGroupsField } from './ProductOptionGroupsField.js';
 
-interface ProductFormProps {
-  open: boolean;
-  /** The name of the product being edited; undefined for a new product. */
-  editingName?: string;
-  fields: ProductFields;
-  onFields: (change: Partial<ProductFields>) => void;
+interface ProductFormProps extends MenuFormProps<ProductFields> {
   categories: readonly Category[];
   optionGroups: readonly OptionGroup[];
-  saving: boolean;
-  onSubmit: () => void;
-  onClose: () => void;
 }
 
 const FORM_ID = 'product-form';
 
-export function ProductForm({
-  open,
-  editingName,
-  fields,
-  onFields,
-  categories,
-  optionGroups,
-  saving,
-  onSubmit,
-  onClose,
-}: ProductFormProps) {
+export function ProductForm({ fields, onFields, categories, optionGroups, ...form }: ProductFormProps) {
   const [shrinking, setShrinking] = useState(false);
-  const editing = editingName !== undefined;
+  const editing = form.editingName !== undefined;
   return (
     <MenuFormDialog
-      open={open}
-      editingName={editingName}
+      {...form}
       newTitle="تعریف آیتم جدید"
       addLabel="افزودن آیتم"
       formId={FORM_ID}
       size="md"
       gap="gap-6"
-      saving={saving}
       held={shrinking}
-      onSubmit={onSubmit}
-      onClose={onClose}
     >
       <section>
         <h3 className={SECTION_TITLE}>اطلاعات اصلی</h3>
