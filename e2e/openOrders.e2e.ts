@@ -115,12 +115,8 @@ describe('open orders at the end of the day', () => {
     });
     expect(removed.status).toBe(200);
 
-    const context = await newContext(browser, { height: 768 });
-    await context.addInitScript(() => {
-      window.print = () => {};
-    });
-    const page = await context.newPage();
-    await signIn(page);
+    const page = await journey.signedInPage({ height: 768, countPrints: true });
+    const context = page.context();
     await page.getByRole('button', { name: 'گزارشات فروش' }).click();
     await page.getByRole('button', { name: 'گزارش پایان روز' }).click();
     const dialog = page.getByRole('dialog', { name: 'گزارش پایان روز' });
