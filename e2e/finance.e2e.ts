@@ -28,9 +28,8 @@ afterAll(async () => {
 });
 
 async function openFinance(cafe: Cafe, options: { width?: number } = {}): Promise<Page> {
-  const context = await newContext(browser, { timezoneId: CAFE_TIME_ZONE, ...options });
-  const page = await context.newPage();
-  await signInTo(page, cafe, 'مالی');
+  const page = await cafe.journey.signedInPage({ timezoneId: CAFE_TIME_ZONE, ...options });
+  await page.getByRole('navigation').getByRole('button', { name: 'مالی', exact: true }).click();
   await page.getByTestId('finance-screen').waitFor();
   await page.getByTestId('transaction-row').first().waitFor();
   return page;

@@ -2,24 +2,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isoDateToJalali } from '../src/lib/jalali.js';
-import {
-  CAFE_TIME_ZONE,
-  amountLayout,
-  cafeDate,
-  openCafe,
-  record,
-  sell,
-  signInTo,
-  type Cafe,
-} from './cafeDay.js';
-import {
-  createCashier,
-  launchBrowser,
-  newContext,
-  screenshot,
-  screenshotBothThemes,
-  type Account,
-} from './support.js';
+import { CAFE_TIME_ZONE, amountLayout, cafeDate, openCafe, record, sell, type Cafe } from './cafeDay.js';
+import { createCashier, launchBrowser, screenshot, screenshotBothThemes, type Account } from './support.js';
 import { startJourney } from './journey.js';
 
 // The server runs in this process: it works out the periods on the cafe's clock, as the browser does.
@@ -96,15 +80,12 @@ async function busyDay(): Promise<Day> {
 }
 
 async function openReports(day: Day, options: { width?: number } = {}): Promise<Page> {
-  const context = await newContext(browser, { timezoneId: CAFE_TIME_ZONE, ...options });
-  await context.addInitScript(() => {
-    (window as unknown as { printed: number }).printed = 0;
-    window.print = () => {
-      (window as unknown as { printed: number }).printed += 1;
-    };
+  const page = await day.cafe.journey.signedInPage({
+    timezoneId: CAFE_TIME_ZONE,
+    countPrints: true,
+    ...options,
   });
-  const page = await context.newPage();
-  await signInTo(page, day.cafe, 'گزارشات فروش');
+  await page.getByRole('navigation').getByRole('button', { name: 'گزارشات فروش', exact: true }).click();
   await page.getByTestId('report-card').first().waitFor();
   return page;
 }
