@@ -2,7 +2,17 @@
  * The shapes of the server's replies that are more than a stored record: a record with what the server
  * works out for it. The server builds them and the interface reads them, so both name the same type.
  */
-import type { Customer, CustomerTier, Order, UserRole } from './types.js';
+import type {
+  CashSession,
+  CashSessionSummary,
+  Customer,
+  CustomerTier,
+  OpenOrder,
+  OpenOrderLine,
+  Order,
+  OrderItemOption,
+  UserRole,
+} from './types.js';
 
 /** The signed-in user, as sign-in and `GET /api/auth/me` answer it. */
 export interface SessionUser {
@@ -26,3 +36,78 @@ export type ListedCustomer = Customer & { fullName: string; stats: CustomerStats
 
 /** An order as the orders list answers it. */
 export type ListedOrder = Order & { cashierName: string; invoiceNumber?: string; customerName?: string };
+
+/** An open session's live figures ("گزارش X"), or a closed session's frozen ones. */
+export interface CashSessionFigures extends CashSessionSummary {
+  openingFloat: number;
+  expectedCash: number;
+}
+
+/** A session as the cash-session routes send it, with its figures and the names of who opened and closed it. */
+export interface CashSessionView {
+  session: CashSession;
+  figures: CashSessionFigures;
+  openedByName: string;
+  closedByName?: string;
+}
+
+/** GET /api/cash-sessions/current: whether the drawer is in use, the open session if any, and the float to offer. */
+export interface CurrentCashSession {
+  enabled: boolean;
+  current: CashSessionView | null;
+  /** The counted cash of the last closed session: the next shift's opening float to offer. */
+  lastCountedCash: number;
+}
+
+/** A line as the list answers it: with the product's name, for screens that have no menu loaded. */
+export interface ListedOpenOrderLine extends OpenOrderLine {
+  productName: string;
+  /** The line's choices as the option groups name and price them now; absent without choices. */
+  options?: OrderItemOption[];
+}
+
+/** An open order as the list answers it: with its total at today's menu prices and its maker's name. */
+export interface ListedOpenOrder extends Omit<OpenOrder, 'lines'> {
+  lines: ListedOpenOrderLine[];
+  subtotal: number;
+  total: number;
+  createdByName: string;
+}
+
+/** One line of what a send changed: something new for the bar, or something to stop ("لغو"). */
+export interface SlipChange {
+  lineId: string;
+  productId: string;
+  productName: string;
+  /** For a raised quantity: what was added; for a cancel: what was taken back. */
+  quantity: number;
+  note?: string;
+  /** The line's choices, for the bar to read under the product's name. */
+  options?: OrderItemOption[];
+  kind: 'ADD' | 'CANCEL';
+  /** False for products of a category kept off bar slips. */
+  onSlip: boolean;
+}
+
+/** The answer of a send: the open order as saved and what changed since the send before. */
+export interface SendAnswer {
+  openOrder: OpenOrder;
+  label: string;
+  sentAt: string;
+  cashierName: string;
+  changes: SlipChange[];
+}
+
+/** An open order deleted on a day, as its audit entry tells it. */
+export interface DeletedOpenOrder {
+  id?: string;
+  at: string;
+  userName: string;
+  details: string;
+}
+
+/** Open orders for the end of a day: those still waiting and those deleted in the period. */
+export interface OpenOrdersDay {
+  waiting: ListedOpenOrder[];
+  deleted: DeletedOpenOrder[];
+}

@@ -6,13 +6,12 @@ import { CAFE_TIME_ZONE, cafeDate, openCafe, record, sell, type Cafe } from './c
 import {
   createCashier,
   expectAccessible,
-  launchBrowser,
   newContext,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   loginThroughScreen,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 // Ledger periods are worked out in the computer's local time: the server here and the browser share it.
 process.env.TZ = CAFE_TIME_ZONE;
@@ -22,9 +21,9 @@ let cafe: Cafe;
 let cashier: Account;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const server = await startJourneyServer();
-  cafe = await openCafe(server);
+  cafe = await openCafe(await startJourney());
+  ({ browser } = cafe.journey);
+  const { server } = cafe;
   const token = cafe.admin.token;
   const post = async (urlPath: string, body: object) => {
     const answer = await server.api<{ id: string }>('POST', urlPath, { token, body });
@@ -66,8 +65,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await cafe?.server.close();
-  await browser?.close();
+  await cafe?.journey.close();
 });
 
 async function signIn(page: Page, account: Account): Promise<void> {

@@ -13,13 +13,12 @@ import {
   createCashier,
   launchBrowser,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
   loginThroughScreen,
 } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
   await loginThroughScreen(page, server.url, account);
@@ -62,11 +61,12 @@ afterAll(async () => {
 });
 
 describe('backup and restore through the screen', () => {
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   beforeAll(async () => {
-    server = await startJourneyServer();
-    admin = await registerAdmin(server);
+    journey = await startJourney({ browser });
+    ({ server, admin } = journey);
     await server.api('POST', '/api/settings', { token: admin.token, body: { businessName: 'کافه نمونه' } });
     const category = await server.api<{ id: string }>('POST', '/api/categories', {
       token: admin.token,
@@ -77,7 +77,7 @@ describe('backup and restore through the screen', () => {
       body: { name: 'اسپرسو', categoryId: category.body.id, price: 80000 },
     });
   });
-  afterAll(() => server.close());
+  afterAll(() => journey.close());
 
   it('downloads a valid backup, refuses files that are not one, previews, and restores exactly its data', async () => {
     const context = await newContext(browser);
@@ -202,16 +202,17 @@ describe('backup and restore through the screen', () => {
 });
 
 describe('automatic backups', () => {
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   let folder: string;
   beforeAll(async () => {
-    server = await startJourneyServer();
-    admin = await registerAdmin(server);
+    journey = await startJourney({ browser });
+    ({ server, admin } = journey);
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-auto-backups-'));
   });
   afterAll(async () => {
-    await server.close();
+    await journey.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
@@ -269,18 +270,19 @@ describe('automatic backups', () => {
 });
 
 describe('reset, recovery key, opening balance and operations', () => {
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   beforeAll(async () => {
-    server = await startJourneyServer();
-    admin = await registerAdmin(server);
+    journey = await startJourney({ browser });
+    ({ server, admin } = journey);
     await createCashier(server, admin.token);
     await server.api('POST', '/api/settings', {
       token: admin.token,
       body: { businessName: 'کافه بازنشانی', currencyUnit: 'TOMAN' },
     });
   });
-  afterAll(() => server.close());
+  afterAll(() => journey.close());
 
   it('stores an opening balance typed in tomans as rials and lists the operations with their labels', async () => {
     const context = await newContext(browser);
@@ -402,13 +404,14 @@ describe('reset, recovery key, opening balance and operations', () => {
 });
 
 describe('with the desktop bridge', () => {
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   beforeAll(async () => {
-    server = await startJourneyServer();
-    admin = await registerAdmin(server);
+    journey = await startJourney({ browser });
+    ({ server, admin } = journey);
   });
-  afterAll(() => server.close());
+  afterAll(() => journey.close());
 
   /** A page whose `velkoFiles` answers as the desktop shell would, recording every call. */
   async function bridgedPage(answers: { save: object; folder: object }) {

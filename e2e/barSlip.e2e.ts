@@ -7,18 +7,19 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BarSlip } from '../src/screens/invoice/BarSlip.js';
 import { reprintOf, slipFromSend } from '../src/screens/invoice/barSlip.js';
-import { launchBrowser, newContext, screenshot, startJourneyServer, type JourneyServer } from './support.js';
+import { newContext, screenshot, type JourneyServer } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 
+let journey: Journey;
 let browser: Browser;
 let server: JourneyServer;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
+  journey = await startJourney();
+  ({ browser, server } = journey);
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await journey?.close();
 });
 
 const slip = slipFromSend({

@@ -4,27 +4,24 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   expectAccessible,
-  launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 
 let browser: Browser;
+let journey: Journey;
 let server: JourneyServer;
 let admin: Account;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  journey = await startJourney();
+  ({ browser, server, admin } = journey);
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await journey?.close();
 });
 
 describe('the customer form', () => {

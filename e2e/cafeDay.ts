@@ -1,6 +1,7 @@
 /* A cafe's day set up through the real API, and the measurements the ledger journeys share. */
 import type { Locator, Page } from 'playwright-core';
-import { clearLoginAttempts, registerAdmin, type Account, type JourneyServer } from './support.js';
+import type { Journey } from './journey.js';
+import { clearLoginAttempts, type Account, type JourneyServer } from './support.js';
 
 /**
  * The cafe's own clock. Ledger periods are worked out in the computer's local time, so the server (in this
@@ -9,13 +10,15 @@ import { clearLoginAttempts, registerAdmin, type Account, type JourneyServer } f
 export const CAFE_TIME_ZONE = 'Asia/Tehran';
 
 export interface Cafe {
+  journey: Journey;
   server: JourneyServer;
   admin: Account;
   products: { latte: string; tea: string };
 }
 
-export async function openCafe(server: JourneyServer): Promise<Cafe> {
-  const admin = await registerAdmin(server, { fullName: 'مدیر کافه' });
+/** The journey's cafe with one category and two items, made through the API by its administrator. */
+export async function openCafe(journey: Journey): Promise<Cafe> {
+  const { server, admin } = journey;
   const post = async (urlPath: string, body: object) => {
     const answer = await server.api<{ id: string }>('POST', urlPath, { token: admin.token, body });
     if (answer.status !== 201) throw new Error(`${urlPath} answered ${answer.status}`);
@@ -24,7 +27,7 @@ export async function openCafe(server: JourneyServer): Promise<Cafe> {
   const coffee = await post('/api/categories', { name: 'قهوه', sortOrder: 1 });
   const latte = await post('/api/products', { name: 'کافه لاته', categoryId: coffee, price: 120000 });
   const tea = await post('/api/products', { name: 'چای ماسالا', categoryId: coffee, price: 45000 });
-  return { server, admin, products: { latte, tea } };
+  return { journey, server, admin, products: { latte, tea } };
 }
 
 let keys = 0;

@@ -3,14 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CAFE_TIME_ZONE, openCafe, sell, type Cafe } from './cafeDay.js';
-import {
-  expectAccessible,
-  launchBrowser,
-  loginThroughScreen,
-  newContext,
-  screenshotBothThemes,
-  startJourneyServer,
-} from './support.js';
+import { expectAccessible, loginThroughScreen, newContext, screenshotBothThemes } from './support.js';
+import { startJourney } from './journey.js';
 
 process.env.TZ = CAFE_TIME_ZONE;
 
@@ -18,12 +12,11 @@ let browser: Browser;
 let cafe: Cafe;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  cafe = await openCafe(await startJourneyServer());
+  cafe = await openCafe(await startJourney());
+  ({ browser } = cafe.journey);
 });
 afterAll(async () => {
-  await cafe?.server.close();
-  await browser?.close();
+  await cafe?.journey.close();
 });
 
 const go = (page: Page, label: string) =>

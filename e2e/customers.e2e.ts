@@ -7,14 +7,12 @@ import {
   createCashier,
   launchBrowser,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
 import { onBox } from './boxes.js';
-import { seedSignIn } from './journey.js';
+import { seedSignIn, startJourney, type Journey } from './journey.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,6 +23,7 @@ afterAll(async () => {
 });
 
 interface Cafe {
+  journey: Journey;
   server: JourneyServer;
   admin: Account;
   cashier: Account & { token: string };
@@ -33,8 +32,8 @@ interface Cafe {
 
 /** A cafe with three customers, one of them with two paid orders and a cancelled one. */
 async function openCafe(): Promise<Cafe> {
-  const server = await startJourneyServer();
-  const admin = await registerAdmin(server);
+  const journey = await startJourney({ browser });
+  const { server, admin } = journey;
   const cashierAccount = await createCashier(server, admin.token, { fullName: 'سارا صندوقدار' });
   const login = await server.api<{ token: string }>('POST', '/api/auth/login', {
     body: { username: cashierAccount.username, password: cashierAccount.password },
@@ -65,7 +64,13 @@ async function openCafe(): Promise<Cafe> {
     token: admin.token,
     body: { reason: 'اشتباه' },
   });
-  return { server, admin, cashier, ids: { latte, maryam, quoted, formula, second: second.order.id } };
+  return {
+    journey,
+    server,
+    admin,
+    cashier,
+    ids: { latte, maryam, quoted, formula, second: second.order.id },
+  };
 }
 
 async function openCustomers(context: BrowserContext, cafe: Cafe, token = cafe.admin.token): Promise<Page> {
@@ -111,7 +116,7 @@ describe('customers screen', () => {
   beforeAll(async () => {
     cafe = await openCafe();
   });
-  afterAll(() => cafe.server.close());
+  afterAll(() => cafe.journey.close());
   beforeEach(async () => {
     context = await newContext(browser);
   });

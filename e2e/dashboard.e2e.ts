@@ -10,13 +10,11 @@ import {
   createCashier,
   launchBrowser,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
-import { seedSignIn } from './journey.js';
+import { type Journey, seedSignIn, startJourney } from './journey.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -80,13 +78,14 @@ const barWidths = (page: Page) =>
 const storedKey = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 describe("today's figures", () => {
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   beforeAll(async () => {
-    server = await startJourneyServer();
-    admin = await registerAdmin(server, { fullName: 'مدیر کافه' });
+    journey = await startJourney({ browser, admin: { fullName: 'مدیر کافه' } });
+    ({ server, admin } = journey);
   });
-  afterAll(() => server.close());
+  afterAll(() => journey.close());
 
   it('shows zeros, empty bars and both empty texts on a day without sales', async () => {
     const context = await newContext(browser);
@@ -230,7 +229,7 @@ describe("today's figures", () => {
       body: { username: 'manager2', password: 'manager-pass' },
     });
     const context = await newContext(browser);
-    await context.addInitScript((token) => localStorage.setItem('pos_token', token), login.body.token);
+    await seedSignIn(context, { token: login.body.token });
     const page = await context.newPage();
     // The report request is held until the account is gone, so the server itself answers 401.
     let release!: () => void;
@@ -261,10 +260,9 @@ describe("today's figures", () => {
 
 describe('when the server does not answer', () => {
   it('fills the screen with an error box saying the program could not be reached', async () => {
-    const server = await startJourneyServer();
-    const admin = await registerAdmin(server);
-    const context = await newContext(browser);
-    await context.addInitScript((token) => localStorage.setItem('pos_token', token), admin.token);
+    const journey = await startJourney({ browser });
+    const { server } = journey;
+    const context = await journey.signedInContext();
     const page = await context.newPage();
     // The report request is held while the server stops, then goes out to a closed port.
     let release!: () => void;
@@ -285,21 +283,26 @@ describe('when the server does not answer', () => {
     expect(await box.textContent()).toBe('ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.');
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('داشبورد خلاصه فروش امروز');
     expect(await page.getByTestId('dashboard').count()).toBe(0);
-    await context.close();
+    await journey.close();
   });
 });
 
 describe('notifications panel', () => {
   let vendor: Vendor;
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   beforeAll(async () => {
     vendor = await startVendor();
-    server = await startJourneyServer({ announcementsUrl: vendor.url });
-    admin = await registerAdmin(server, { fullName: 'مریم احمدی' });
+    journey = await startJourney({
+      browser,
+      announcementsUrl: vendor.url,
+      admin: { fullName: 'مریم احمدی' },
+    });
+    ({ server, admin } = journey);
   });
   afterAll(async () => {
-    await server.close();
+    await journey.close();
     await vendor.close();
   });
   let context: BrowserContext;
@@ -498,7 +501,7 @@ describe('notifications panel', () => {
     });
     const page = await context.newPage();
     await page.clock.install();
-    await context.addInitScript((token) => localStorage.setItem('pos_token', token), admin.token);
+    await seedSignIn(context, { token: admin.token });
     await page.goto(server.url);
     await page.getByTestId('dashboard').waitFor();
     await bell(page).click();

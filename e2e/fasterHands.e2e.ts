@@ -12,9 +12,9 @@ import {
   loginThroughScreen,
   newContext,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 let browser: Browser;
 let cafe: Cafe;
@@ -23,7 +23,7 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  cafe = await openCafe(await startJourneyServer());
+  cafe = await openCafe(await startJourney({ browser }));
   cashier = await createCashier(cafe.server, cafe.admin.token, { fullName: 'سارا صندوقدار' });
   const context = await newContext(browser, { height: 768 });
   page = await context.newPage();

@@ -13,13 +13,8 @@ import {
   signInTo,
   type Cafe,
 } from './cafeDay.js';
-import {
-  launchBrowser,
-  newContext,
-  screenshot,
-  screenshotBothThemes,
-  startJourneyServer,
-} from './support.js';
+import { launchBrowser, newContext, screenshot, screenshotBothThemes } from './support.js';
+import { startJourney } from './journey.js';
 
 // The server runs in this process: it works out the ledger's periods on the cafe's clock, as the browser does.
 process.env.TZ = CAFE_TIME_ZONE;
@@ -33,9 +28,8 @@ afterAll(async () => {
 });
 
 async function openFinance(cafe: Cafe, options: { width?: number } = {}): Promise<Page> {
-  const context = await newContext(browser, { timezoneId: CAFE_TIME_ZONE, ...options });
-  const page = await context.newPage();
-  await signInTo(page, cafe, 'مالی');
+  const page = await cafe.journey.signedInPage({ timezoneId: CAFE_TIME_ZONE, ...options });
+  await page.getByRole('navigation').getByRole('button', { name: 'مالی', exact: true }).click();
   await page.getByTestId('finance-screen').waitFor();
   await page.getByTestId('transaction-row').first().waitFor();
   return page;
@@ -62,14 +56,14 @@ function ledger(cafe: Cafe): { id: string; status: string; [key: string]: unknow
 describe('the owner records the day', () => {
   let cafe: Cafe;
   beforeAll(async () => {
-    cafe = await openCafe(await startJourneyServer());
+    cafe = await openCafe(await startJourney({ browser }));
     await sell(cafe, [{ productId: cafe.products.latte, quantity: 2 }], 'CASH');
     await cafe.server.api('PUT', '/api/finance/opening-balance', {
       token: cafe.admin.token,
       body: { openingBalance: 1000000 },
     });
   });
-  afterAll(() => cafe.server.close());
+  afterAll(() => cafe.journey.close());
 
   it('an expense typed into the form shows in the list, the cards and the balance', async () => {
     const page = await openFinance(cafe);
@@ -360,7 +354,7 @@ describe('the owner records the day', () => {
 describe('a long ledger, paged', () => {
   let cafe: Cafe;
   beforeAll(async () => {
-    cafe = await openCafe(await startJourneyServer());
+    cafe = await openCafe(await startJourney({ browser }));
     for (let i = 0; i < 200; i += 1) {
       const day = String((i % 28) + 1).padStart(2, '0');
       await record(cafe, {
@@ -371,7 +365,7 @@ describe('a long ledger, paged', () => {
       });
     }
   });
-  afterAll(() => cafe.server.close());
+  afterAll(() => cafe.journey.close());
 
   it('numbers at most seven pages around the current one, and searches once a burst of keys has paused', async () => {
     const context = await newContext(browser, { timezoneId: CAFE_TIME_ZONE });

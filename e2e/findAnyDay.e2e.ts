@@ -14,6 +14,7 @@ import {
   screenshotBothThemes,
   startJourneyServer,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 // The server runs in this process: it works out the hours on the cafe's clock, as the browser does.
 process.env.TZ = CAFE_TIME_ZONE;
@@ -40,7 +41,7 @@ function inLastMonth(day: number, hour: number, minute: number): string {
  * them, and twenty this month; the file is changed while the server is stopped, in the order sold.
  */
 async function openShop(): Promise<void> {
-  cafe = await openCafe(await startJourneyServer());
+  cafe = await openCafe(await startJourney({ browser }));
   const post = async (urlPath: string, body: object) => {
     const answer = await cafe.server.api<{ id: string }>('POST', urlPath, { token: cafe.admin.token, body });
     if (answer.status !== 201) throw new Error(`${urlPath} answered ${answer.status}`);

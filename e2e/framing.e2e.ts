@@ -4,29 +4,22 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  clearLoginAttempts,
-  createCashier,
-  launchBrowser,
-  newContext,
-  registerAdmin,
-  startJourneyServer,
-  type JourneyServer,
-} from './support.js';
+import { clearLoginAttempts, createCashier, newContext, type JourneyServer } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 
 // A 1x1 PNG: product pictures and the logo are stored as data addresses.
 const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
+let journey: Journey;
 let browser: Browser;
 let server: JourneyServer;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
+  journey = await startJourney();
+  ({ browser, server } = journey);
 });
 afterAll(async () => {
-  await server?.close();
-  await browser?.close();
+  await journey?.close();
 });
 
 /** Records every policy violation the page reports, from before its first script runs. */
@@ -92,7 +85,7 @@ describe('framing', () => {
 
 describe('the content policy', () => {
   it('lets a cashier sell with pictures, a logo and the invoice without a violation', async () => {
-    const admin = await registerAdmin(server);
+    const { admin } = journey;
     const cashier = await createCashier(server, admin.token);
     const category = await server.api<{ id: string }>('POST', '/api/categories', {
       token: admin.token,

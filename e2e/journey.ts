@@ -67,11 +67,18 @@ export async function seedSignIn(
 
 /** Starts the server and the browser and registers the administrator; `close` ends all of them. */
 export async function startJourney(
-  options: { dir?: string; announcementsUrl?: string; browser?: Browser } = {},
+  options: {
+    dir?: string;
+    announcementsUrl?: string;
+    /** A browser the caller shares between journeys and closes itself. */
+    browser?: Browser;
+    /** The administrator's name and sign-in, where a journey shows them. */
+    admin?: Partial<Pick<Account, 'username' | 'password' | 'fullName'>>;
+  } = {},
 ): Promise<Journey> {
   const first = await startJourneyServer(options);
   const dir = first.dir;
-  const admin = await registerAdmin(first);
+  const admin = await registerAdmin(first, options.admin);
   const browser = options.browser ?? (await launchBrowser());
   const contexts: BrowserContext[] = [];
 

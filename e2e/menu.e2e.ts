@@ -305,15 +305,8 @@ describe('the owner builds a menu from nothing', () => {
   });
 
   it('sells from that menu, finds the sale in the history, reprints it and cancels it', async () => {
-    const context = await newContext(browser, { height: 768 });
-    await context.addInitScript(() => {
-      (window as unknown as { printed: number }).printed = 0;
-      window.print = () => {
-        (window as unknown as { printed: number }).printed += 1;
-      };
-    });
-    const page = await context.newPage();
-    await signIn(page, server, admin);
+    const page = await journey.signedInPage({ height: 768, countPrints: true });
+    const context = page.context();
     await page.getByRole('button', { name: 'ثبت سفارش' }).click();
     const tile = page.getByTestId('product').filter({ hasText: 'آیس لاته کارامل' });
     expect(await tile.locator('img').getAttribute('src')).toBe(stored(server).products[0].image);

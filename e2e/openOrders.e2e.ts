@@ -4,33 +4,31 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Browser, Page } from 'playwright-core';
-import type { ListedOpenOrder } from '../contract/types.js';
+import type { ListedOpenOrder } from '../contract/replies.js';
 import { OpenOrdersStrip } from '../src/screens/sales/OpenOrdersStrip.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createCashier,
   expectAccessible,
-  launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshot,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 
 let browser: Browser;
+let journey: Journey;
 let server: JourneyServer;
 let admin: Account;
 let cashierToken: string;
 let latte: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  journey = await startJourney();
+  ({ browser, server, admin } = journey);
   const cashier = await createCashier(server, admin.token, { fullName: 'سارا صندوقدار' });
   const login = await server.api<{ token: string }>('POST', '/api/auth/login', {
     body: { username: cashier.username, password: cashier.password },
@@ -47,8 +45,7 @@ beforeAll(async () => {
   latte = made.body.id;
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await journey?.close();
 });
 
 async function signIn(page: Page): Promise<void> {
@@ -118,12 +115,8 @@ describe('open orders at the end of the day', () => {
     });
     expect(removed.status).toBe(200);
 
-    const context = await newContext(browser, { height: 768 });
-    await context.addInitScript(() => {
-      window.print = () => {};
-    });
-    const page = await context.newPage();
-    await signIn(page);
+    const page = await journey.signedInPage({ height: 768, countPrints: true });
+    const context = page.context();
     await page.getByRole('button', { name: 'گزارشات فروش' }).click();
     await page.getByRole('button', { name: 'گزارش پایان روز' }).click();
     const dialog = page.getByRole('dialog', { name: 'گزارش پایان روز' });

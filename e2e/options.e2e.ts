@@ -7,18 +7,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createCashier,
   expectAccessible,
-  launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshot,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { onBox } from './boxes.js';
+import { startJourney, type Journey } from './journey.js';
 
 let browser: Browser;
+let journey: Journey;
 let server: JourneyServer;
 let admin: Account;
 let latteId: string;
@@ -28,9 +28,8 @@ const groupCard = (page: Page, name: string) =>
   page.getByTestId('option-group-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  journey = await startJourney();
+  ({ browser, server, admin } = journey);
   const category = await server.api<{ id: string }>('POST', '/api/categories', {
     token: admin.token,
     body: { name: 'قهوه' },
@@ -42,8 +41,7 @@ beforeAll(async () => {
   latteId = latte.body.id;
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await journey?.close();
 });
 
 async function openMenu(page: Page): Promise<void> {
@@ -57,7 +55,7 @@ describe('the owner gives the latte its choices', () => {
     const context = await newContext(browser, { height: 768 });
     const page = await context.newPage();
     const boxes: string[] = [];
-    page.on('dialog', (dialog) => {
+    onBox(page, (dialog) => {
       boxes.push(dialog.message());
       void dialog.accept();
     });

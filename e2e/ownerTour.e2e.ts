@@ -7,14 +7,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestTerminal, type TestTerminal } from '../server/test/posDevice/testTerminal.js';
 import { CAFE_TIME_ZONE, openCafe, record, sell, signInTo, type Cafe } from './cafeDay.js';
-import {
-  expectAccessible,
-  launchBrowser,
-  newContext,
-  screenshot,
-  screenshotBothThemes,
-  startJourneyServer,
-} from './support.js';
+import { expectAccessible, launchBrowser, newContext, screenshot, screenshotBothThemes } from './support.js';
+import { startJourney } from './journey.js';
 
 process.env.TZ = CAFE_TIME_ZONE;
 
@@ -36,7 +30,7 @@ let cafe: Cafe;
 let terminal: TestTerminal;
 beforeAll(async () => {
   browser = await launchBrowser();
-  cafe = await openCafe(await startJourneyServer());
+  cafe = await openCafe(await startJourney({ browser }));
   terminal = await startTestTerminal((socket) => {
     socket.write('APPROVED 551100\r\n');
   });

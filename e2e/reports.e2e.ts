@@ -2,25 +2,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isoDateToJalali } from '../src/lib/jalali.js';
-import {
-  CAFE_TIME_ZONE,
-  amountLayout,
-  cafeDate,
-  openCafe,
-  record,
-  sell,
-  signInTo,
-  type Cafe,
-} from './cafeDay.js';
-import {
-  createCashier,
-  launchBrowser,
-  newContext,
-  screenshot,
-  screenshotBothThemes,
-  startJourneyServer,
-  type Account,
-} from './support.js';
+import { CAFE_TIME_ZONE, amountLayout, cafeDate, openCafe, record, sell, type Cafe } from './cafeDay.js';
+import { createCashier, launchBrowser, screenshot, screenshotBothThemes, type Account } from './support.js';
+import { startJourney } from './journey.js';
 
 // The server runs in this process: it works out the periods on the cafe's clock, as the browser does.
 process.env.TZ = CAFE_TIME_ZONE;
@@ -45,7 +29,7 @@ interface Day {
  * manager selling, every kind of ledger entry, and one expense the day before.
  */
 async function busyDay(): Promise<Day> {
-  const cafe = await openCafe(await startJourneyServer());
+  const cafe = await openCafe(await startJourney({ browser }));
   await cafe.server.api('PUT', '/api/settings', {
     token: cafe.admin.token,
     body: { businessName: 'کافه ولکو' },
@@ -96,15 +80,12 @@ async function busyDay(): Promise<Day> {
 }
 
 async function openReports(day: Day, options: { width?: number } = {}): Promise<Page> {
-  const context = await newContext(browser, { timezoneId: CAFE_TIME_ZONE, ...options });
-  await context.addInitScript(() => {
-    (window as unknown as { printed: number }).printed = 0;
-    window.print = () => {
-      (window as unknown as { printed: number }).printed += 1;
-    };
+  const page = await day.cafe.journey.signedInPage({
+    timezoneId: CAFE_TIME_ZONE,
+    countPrints: true,
+    ...options,
   });
-  const page = await context.newPage();
-  await signInTo(page, day.cafe, 'گزارشات فروش');
+  await page.getByRole('navigation').getByRole('button', { name: 'گزارشات فروش', exact: true }).click();
   await page.getByTestId('report-card').first().waitFor();
   return page;
 }
@@ -120,7 +101,7 @@ describe('the sales report', () => {
   beforeAll(async () => {
     day = await busyDay();
   });
-  afterAll(() => day.cafe.server.close());
+  afterAll(() => day.cafe.journey.close());
 
   it('shows the cards, the top items, the payment split and the cashiers of the period', async () => {
     const page = await openReports(day);
@@ -219,7 +200,7 @@ describe('the end-of-day report', () => {
   beforeAll(async () => {
     day = await busyDay();
   });
-  afterAll(() => day.cafe.server.close());
+  afterAll(() => day.cafe.journey.close());
 
   async function apiFigures(range: string) {
     const token = day.cafe.admin.token;

@@ -18,23 +18,23 @@ import {
   launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 
 const LOCK_NOTE = 'تا پایان پرداخت، منو و سبد سفارش قفل است.';
 
 interface Shop {
+  journey: Journey;
   server: JourneyServer;
   admin: Account;
   cashier: Account;
 }
 
-async function openShop(server: JourneyServer): Promise<Shop> {
-  const admin = await registerAdmin(server);
+async function openShop(journey: Journey): Promise<Shop> {
+  const { server, admin } = journey;
   const cashier = await createCashier(server, admin.token);
   const post = async (urlPath: string, body: object) => {
     const answer = await server.api<{ id: string }>('POST', urlPath, { token: admin.token, body });
@@ -49,7 +49,7 @@ async function openShop(server: JourneyServer): Promise<Shop> {
   ] as const) {
     await post('/api/products', { name, price, categoryId: hot });
   }
-  return { server, admin, cashier };
+  return { journey, server, admin, cashier };
 }
 
 const product = (page: Page, name: string) => page.getByTestId('product').filter({ hasText: name });
@@ -93,10 +93,10 @@ describe('a card payment on a network terminal', () => {
       path.join(dir, 'pos-config.json'),
       JSON.stringify({ mode: 'lan', host: '127.0.0.1', port: terminal.port, timeoutMs: 20000 }),
     );
-    shop = await openShop(await startJourneyServer({ dir }));
+    shop = await openShop(await startJourney({ browser, dir }));
   });
   afterAll(async () => {
-    await shop.server.close();
+    await shop.journey.close();
     await terminal.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -216,9 +216,9 @@ describe('a card payment on a network terminal', () => {
 describe('the invoice of a sale', () => {
   let shop: Shop;
   beforeAll(async () => {
-    shop = await openShop(await startJourneyServer());
+    shop = await openShop(await startJourney({ browser }));
   });
-  afterAll(() => shop.server.close());
+  afterAll(() => shop.journey.close());
 
   it('survives a second tap on the pay button, and prints again until the next sale', async () => {
     const context = await newContext(browser, { height: 768 });

@@ -12,7 +12,6 @@ import {
   expectAccessible,
   launchBrowser,
   newContext,
-  registerAdmin,
   screenshot,
   startJourneyServer,
   type Account,
@@ -20,8 +19,10 @@ import {
   type JourneyServer,
   loginThroughScreen,
 } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 
 interface Shop {
+  journey: Journey;
   server: JourneyServer;
   admin: Account;
   cashier: Account;
@@ -29,8 +30,8 @@ interface Shop {
 }
 
 /** A cafe with two categories, three items and one customer, all made through the API. */
-async function openShop(server: JourneyServer): Promise<Shop> {
-  const admin = await registerAdmin(server);
+async function openShop(journey: Journey): Promise<Shop> {
+  const { server, admin } = journey;
   const cashier = await createCashier(server, admin.token, { fullName: 'سارا صندوقدار' });
   const post = async (urlPath: string, body: object) => {
     const answer = await server.api<{ id: string }>('POST', urlPath, { token: admin.token, body });
@@ -52,7 +53,7 @@ async function openShop(server: JourneyServer): Promise<Shop> {
     lastName: 'احمدی',
     phone: '09121234567',
   });
-  return { server, admin, cashier, ids: { latte, tea, cake, customer } };
+  return { journey, server, admin, cashier, ids: { latte, tea, cake, customer } };
 }
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
@@ -79,9 +80,9 @@ afterAll(async () => {
 describe('a cash sale from menu to printed invoice', () => {
   let shop: Shop;
   beforeAll(async () => {
-    shop = await openShop(await startJourneyServer());
+    shop = await openShop(await startJourney({ browser }));
   });
-  afterAll(() => shop.server.close());
+  afterAll(() => shop.journey.close());
 
   it('records the order and prints only the invoice', async () => {
     const context = await newContext(browser);
@@ -179,9 +180,9 @@ describe('a cash sale from menu to printed invoice', () => {
 describe('retries never sell twice', () => {
   let shop: Shop;
   beforeAll(async () => {
-    shop = await openShop(await startJourneyServer());
+    shop = await openShop(await startJourney({ browser }));
   });
-  afterAll(() => shop.server.close());
+  afterAll(() => shop.journey.close());
 
   it('a lost reply retried sends the same key; a changed cart sends a new one', async () => {
     const context = await newContext(browser);
@@ -241,7 +242,7 @@ describe('retries never sell twice', () => {
 
 describe('card-terminal payments', () => {
   it('through the simulator, records the order with its terminal reference', async () => {
-    const shop = await openShop(await startJourneyServer());
+    const shop = await openShop(await startJourney({ browser }));
     const context = await newContext(browser);
     const page = await context.newPage();
     try {
@@ -264,12 +265,12 @@ describe('card-terminal payments', () => {
       expect(preview).toContain('دستگاه پوز');
     } finally {
       await context.close();
-      await shop.server.close();
+      await shop.journey.close();
     }
   });
 
   it('a card sale whose reply was lost is recovered on retry, not charged again', async () => {
-    const shop = await openShop(await startJourneyServer());
+    const shop = await openShop(await startJourney({ browser }));
     const context = await newContext(browser);
     const page = await context.newPage();
     const starts: string[] = [];
@@ -300,7 +301,7 @@ describe('card-terminal payments', () => {
       expect(starts).toHaveLength(1);
     } finally {
       await context.close();
-      await shop.server.close();
+      await shop.journey.close();
     }
   });
 
@@ -316,7 +317,7 @@ describe('card-terminal payments', () => {
       path.join(dir, 'pos-config.json'),
       JSON.stringify({ mode: 'lan', host: '127.0.0.1', port }),
     );
-    const shop = await openShop(await startJourneyServer({ dir }));
+    const shop = await openShop(await startJourney({ browser, dir }));
     const context = await newContext(browser);
     const page = await context.newPage();
     try {
@@ -338,7 +339,7 @@ describe('card-terminal payments', () => {
       expect(orders(shop.server)).toEqual([]);
     } finally {
       await context.close();
-      await shop.server.close();
+      await shop.journey.close();
       terminal.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -348,7 +349,7 @@ describe('card-terminal payments', () => {
 describe('invoice layouts and the display unit', () => {
   let shop: Shop;
   beforeAll(async () => {
-    shop = await openShop(await startJourneyServer());
+    shop = await openShop(await startJourney({ browser }));
     await shop.server.api('PUT', '/api/settings', {
       token: shop.admin.token,
       body: {
@@ -358,7 +359,7 @@ describe('invoice layouts and the display unit', () => {
       },
     });
   });
-  afterAll(() => shop.server.close());
+  afterAll(() => shop.journey.close());
 
   async function sellOne(page: Page) {
     await product(page, 'کافه لاته').click();
@@ -509,9 +510,9 @@ describe('from a fresh install to a printed receipt', () => {
 describe('menu and cart at the counter', () => {
   let shop: Shop;
   beforeAll(async () => {
-    shop = await openShop(await startJourneyServer());
+    shop = await openShop(await startJourney({ browser }));
   });
-  afterAll(() => shop.server.close());
+  afterAll(() => shop.journey.close());
 
   it('digit keys pick categories, the list view and search filter, and an empty cart locks checkout', async () => {
     const context = await newContext(browser);

@@ -12,13 +12,13 @@ import {
   expectAccessible,
   launchBrowser,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
   startJourneyServer,
   type Account,
   type JourneyServer,
   loginThroughScreen,
 } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 
 const NO_REPLY = 'ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.';
 // Without a reply nothing is known: the text says so, and that paying again with the same cart is safe.
@@ -37,14 +37,15 @@ const MENU = [
 ] as const;
 
 interface Shop {
+  journey: Journey;
   server: JourneyServer;
   admin: Account;
   cashier: Account;
 }
 
 /** A cafe with two categories, seven items, one customer and a phone number on its invoices. */
-async function openShop(server: JourneyServer): Promise<Shop> {
-  const admin = await registerAdmin(server);
+async function openShop(journey: Journey): Promise<Shop> {
+  const { server, admin } = journey;
   const cashier = await createCashier(server, admin.token);
   const post = async (urlPath: string, body: object) => {
     const answer = await server.api<{ id: string }>('POST', urlPath, { token: admin.token, body });
@@ -61,7 +62,7 @@ async function openShop(server: JourneyServer): Promise<Shop> {
     token: admin.token,
     body: { businessName: 'کافه ولکو', businessPhone: PHONE, businessAddress: 'تهران، خیابان ولیعصر' },
   });
-  return { server, admin, cashier };
+  return { journey, server, admin, cashier };
 }
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
@@ -100,9 +101,9 @@ afterAll(async () => {
 describe('a checkout that is running cannot be changed', () => {
   let shop: Shop;
   beforeAll(async () => {
-    shop = await openShop(await startJourneyServer());
+    shop = await openShop(await startJourney({ browser }));
   });
-  afterAll(() => shop.server.close());
+  afterAll(() => shop.journey.close());
 
   it('a product pressed during a simulator card payment is not added, and the cart is empty after the sale', async () => {
     const context = await newContext(browser, { height: 768 });
@@ -164,10 +165,10 @@ describe('a network terminal payment that waits', () => {
       path.join(dir, 'pos-config.json'),
       JSON.stringify({ mode: 'lan', host: '127.0.0.1', port: terminal.port, timeoutMs: 90000 }),
     );
-    shop = await openShop(await startJourneyServer({ dir }));
+    shop = await openShop(await startJourney({ browser, dir }));
   });
   afterAll(async () => {
-    await shop.server.close();
+    await shop.journey.close();
     await terminal.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
@@ -216,9 +217,9 @@ describe('a network terminal payment that waits', () => {
 describe('the cart at 1366×768', () => {
   let shop: Shop;
   beforeAll(async () => {
-    shop = await openShop(await startJourneyServer());
+    shop = await openShop(await startJourney({ browser }));
   });
-  afterAll(() => shop.server.close());
+  afterAll(() => shop.journey.close());
 
   it('keeps the totals and the pay button in sight with six lines, and sells them with one press', async () => {
     const context = await newContext(browser, { width: 1366, height: 768 });
@@ -330,9 +331,9 @@ describe('the cart at 1366×768', () => {
 describe('the invoice dialog', () => {
   let shop: Shop;
   beforeAll(async () => {
-    shop = await openShop(await startJourneyServer());
+    shop = await openShop(await startJourney({ browser }));
   });
-  afterAll(() => shop.server.close());
+  afterAll(() => shop.journey.close());
 
   /** Whether "021" is drawn to the left of "88776655" in the phone of the given invoice part. */
   async function phoneReadsInOrder(page: Page, scope: string): Promise<boolean> {
@@ -414,7 +415,7 @@ describe('the invoice dialog', () => {
 describe('when the program stops answering', () => {
   it('a sale says in Persian that it was not recorded, and so does the login', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velko-e2e-gone-'));
-    const shop = await openShop(await startJourneyServer({ dir }));
+    const shop = await openShop(await startJourney({ browser, dir }));
     const context = await newContext(browser, { height: 768 });
     const page = await context.newPage();
     try {

@@ -6,13 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   launchBrowser,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
   loginThroughScreen,
 } from './support.js';
+import { startJourney, type Journey } from './journey.js';
 import { onBox } from './boxes.js';
 
 async function signIn(page: Page, server: JourneyServer, account: Account): Promise<void> {
@@ -36,13 +35,14 @@ afterAll(async () => {
 });
 
 describe('the settings frame', () => {
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   beforeAll(async () => {
-    server = await startJourneyServer();
-    admin = await registerAdmin(server);
+    journey = await startJourney({ browser });
+    ({ server, admin } = journey);
   });
-  afterAll(() => server.close());
+  afterAll(() => journey.close());
 
   it('shows the seven tabs in order and switches between them', async () => {
     const context = await newContext(browser);
@@ -257,13 +257,14 @@ async function saveStore(page: Page): Promise<void> {
 }
 
 describe('the help guide', () => {
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   beforeAll(async () => {
-    server = await startJourneyServer();
-    admin = await registerAdmin(server);
+    journey = await startJourney({ browser });
+    ({ server, admin } = journey);
   });
-  afterAll(() => server.close());
+  afterAll(() => journey.close());
 
   it('opens on getting started, keeps at most one section open, and starts afresh on each visit', async () => {
     const context = await newContext(browser);
@@ -300,11 +301,12 @@ describe('the help guide', () => {
 });
 
 describe('the store tab', () => {
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   beforeAll(async () => {
-    server = await startJourneyServer();
-    admin = await registerAdmin(server);
+    journey = await startJourney({ browser });
+    ({ server, admin } = journey);
     const category = await server.api<{ id: string }>('POST', '/api/categories', {
       token: admin.token,
       body: { name: 'قهوه', sortOrder: 1 },
@@ -325,7 +327,7 @@ describe('the store tab', () => {
       },
     });
   });
-  afterAll(() => server.close());
+  afterAll(() => journey.close());
 
   it('loads the stored values, previews the numbers, saves the sixteen fields and shows tomans at once', async () => {
     const context = await newContext(browser);
@@ -568,13 +570,14 @@ function storedUsers(server: JourneyServer): StoredUser[] {
 }
 
 describe('the users tab', () => {
+  let journey: Journey;
   let server: JourneyServer;
   let admin: Account;
   beforeAll(async () => {
-    server = await startJourneyServer();
-    admin = await registerAdmin(server);
+    journey = await startJourney({ browser });
+    ({ server, admin } = journey);
   });
-  afterAll(() => server.close());
+  afterAll(() => journey.close());
 
   it('keeps the own account safe, creates, edits, switches and removes accounts', async () => {
     const context = await newContext(browser);

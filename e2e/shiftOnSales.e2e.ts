@@ -12,9 +12,9 @@ import {
   loginThroughScreen,
   newContext,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 process.env.TZ = CAFE_TIME_ZONE;
 
@@ -24,7 +24,7 @@ let cashier: Account;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  cafe = await openCafe(await startJourneyServer());
+  cafe = await openCafe(await startJourney({ browser }));
   cashier = await createCashier(cafe.server, cafe.admin.token, { fullName: 'سارا صندوقدار' });
 });
 afterAll(async () => {

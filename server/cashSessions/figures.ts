@@ -5,13 +5,8 @@
  * cash paid in and less cash paid out during the session. Sessions follow one another, so "during" is
  * the session's time from its opening on; the float is counted once, as the opening figure alone.
  */
-import type {
-  CashSession,
-  CashSessionFigures,
-  CashSessionSummary,
-  FinancialTransaction,
-  Order,
-} from '../../contract/types.js';
+import type { CashSession, CashSessionSummary, FinancialTransaction, Order } from '../../contract/types.js';
+import type { CashSessionFigures } from '../../contract/replies.js';
 import { countedAmount } from '../http/values.js';
 import { cashPart } from '../db/payments.js';
 import { addOrderToMethods } from '../reports/sales.js';

@@ -1,6 +1,6 @@
 import { Router } from 'express';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
-import { handle } from '../http/handler.js';
+import { handle, handleChange } from '../http/handler.js';
 import { FALLBACKS } from './messages.js';
 import {
   addCashMovement,
@@ -15,8 +15,6 @@ export const cashSessionsRouter = Router();
 
 type Body = Record<string, unknown>;
 const admin = [authMiddleware, adminOnly];
-/** Changes answer every failure with 400: each one is a refusal of what the cashier asked. */
-const CHANGE_FAILURE = 400;
 
 cashSessionsRouter.get(
   '/api/cash-sessions/current',
@@ -29,37 +27,19 @@ cashSessionsRouter.get(
 cashSessionsRouter.post(
   '/api/cash-sessions/open',
   authMiddleware,
-  handle(
-    FALLBACKS.OPEN,
-    (req, res) => {
-      res.status(201).json(openCashSession(req.body as Body, currentUser(req)));
-    },
-    CHANGE_FAILURE,
-  ),
+  handleChange(FALLBACKS.OPEN, (req) => openCashSession(req.body as Body, currentUser(req)), 201),
 );
 
 cashSessionsRouter.post(
   '/api/cash-sessions/current/movements',
   authMiddleware,
-  handle(
-    FALLBACKS.MOVEMENT,
-    (req, res) => {
-      res.status(201).json(addCashMovement(req.body as Body, currentUser(req)));
-    },
-    CHANGE_FAILURE,
-  ),
+  handleChange(FALLBACKS.MOVEMENT, (req) => addCashMovement(req.body as Body, currentUser(req)), 201),
 );
 
 cashSessionsRouter.post(
   '/api/cash-sessions/current/close',
   authMiddleware,
-  handle(
-    FALLBACKS.CLOSE,
-    (req, res) => {
-      res.json(closeCashSession(req.body as Body, currentUser(req)));
-    },
-    CHANGE_FAILURE,
-  ),
+  handleChange(FALLBACKS.CLOSE, (req) => closeCashSession(req.body as Body, currentUser(req))),
 );
 
 cashSessionsRouter.get(

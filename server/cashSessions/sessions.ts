@@ -3,15 +3,12 @@
  * setting "باز و بسته کردن صندوق" off nothing here stands in the way of a sale. A closed session keeps
  * the figures it closed with; later cancellations count in the session where they happen.
  */
-import type {
-  CashSession,
-  CashSessionView,
-  CurrentCashSession,
-  FinancialTransaction,
-} from '../../contract/types.js';
+import type { CashSession, FinancialTransaction } from '../../contract/types.js';
+import type { CashSessionView, CurrentCashSession } from '../../contract/replies.js';
 import { MAX_CASH_REASON_CHARS, MAX_MONEY_RIALS } from '../../contract/limits.js';
 import type { CurrentUser } from '../auth/guards.js';
 import type { NewAuditLogEntry } from '../db/types.js';
+import { auditEntry } from '../http/audit.js';
 import { Database } from '../db/store.js';
 import { uuidId } from '../db/ids.js';
 import { badRequest, notFound } from '../errors.js';
@@ -53,14 +50,7 @@ function sessionAudit(
   session: CashSession,
   details: string,
 ): NewAuditLogEntry {
-  return {
-    userId: user.id,
-    userName: user.fullName,
-    action,
-    entity: 'CASH_SESSION',
-    entityId: session.id,
-    details,
-  };
+  return auditEntry(user, action, 'CASH_SESSION', { entityId: session.id, details });
 }
 
 function viewOf(session: CashSession): CashSessionView {

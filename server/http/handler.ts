@@ -48,3 +48,21 @@ export function handle(
     }
   };
 }
+
+/**
+ * A change whose every failure is a refusal of what was asked (400): what `work` returns is the answer,
+ * sent with `status`.
+ */
+export function handleChange(
+  fallback: string,
+  work: (req: Request) => unknown,
+  status = 200,
+): RequestHandler {
+  return handle(
+    fallback,
+    (req, res) => {
+      res.status(status).json(work(req));
+    },
+    400,
+  );
+}

@@ -5,6 +5,7 @@
 import type { AuditAction, OpenOrder, Product } from '../../contract/types.js';
 import type { CurrentUser } from '../auth/guards.js';
 import type { NewAuditLogEntry } from '../db/types.js';
+import { auditEntry } from '../http/audit.js';
 import { persianAmount } from '../finance/audit.js';
 
 type OpenOrderAction = Extract<AuditAction, `OPEN_ORDER_${string}`>;
@@ -40,14 +41,7 @@ export function openOrderAudit(
   order: Pick<OpenOrder, 'id'>,
   details: string,
 ): NewAuditLogEntry {
-  return {
-    userId: user.id,
-    userName: user.fullName,
-    action,
-    entity: 'OPEN_ORDER',
-    entityId: order.id,
-    details,
-  };
+  return auditEntry(user, action, 'OPEN_ORDER', { entityId: order.id, details });
 }
 
 export const auditDetails = {

@@ -4,14 +4,8 @@
  * and checkout prices the lines as it prices every sale.
  */
 import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
-import type {
-  DeletedOpenOrder,
-  ListedOpenOrder,
-  OpenOrder,
-  OpenOrdersDay,
-  Product,
-  SendAnswer,
-} from '../../contract/types.js';
+import type { OpenOrder, Product } from '../../contract/types.js';
+import type { DeletedOpenOrder, ListedOpenOrder, OpenOrdersDay, SendAnswer } from '../../contract/replies.js';
 import type { CurrentUser } from '../auth/guards.js';
 import { uuidId } from '../db/ids.js';
 import { openOrdersOf } from '../db/openOrders.js';

@@ -1,6 +1,6 @@
 import { Router } from 'express';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
-import { handle } from '../http/handler.js';
+import { handle, handleChange } from '../http/handler.js';
 import { FALLBACKS } from './messages.js';
 import {
   createOpenOrder,
@@ -14,8 +14,6 @@ import {
 export const openOrdersRouter = Router();
 
 type Body = Record<string, unknown>;
-/** Changes answer every failure with 400, as the sales screen expects of a cart it sends. */
-const CHANGE_FAILURE = 400;
 
 openOrdersRouter.get(
   '/api/open-orders',
@@ -37,48 +35,30 @@ openOrdersRouter.get(
 openOrdersRouter.post(
   '/api/open-orders',
   authMiddleware,
-  handle(
-    FALLBACKS.CREATE,
-    (req, res) => {
-      res.status(201).json(createOpenOrder(req.body as Body, currentUser(req)));
-    },
-    CHANGE_FAILURE,
-  ),
+  handleChange(FALLBACKS.CREATE, (req) => createOpenOrder(req.body as Body, currentUser(req)), 201),
 );
 
 openOrdersRouter.put(
   '/api/open-orders/:id',
   authMiddleware,
-  handle(
-    FALLBACKS.UPDATE,
-    (req, res) => {
-      res.json(updateOpenOrder(String(req.params.id), req.body as Body, currentUser(req)));
-    },
-    CHANGE_FAILURE,
+  handleChange(FALLBACKS.UPDATE, (req) =>
+    updateOpenOrder(String(req.params.id), req.body as Body, currentUser(req)),
   ),
 );
 
 openOrdersRouter.post(
   '/api/open-orders/:id/send',
   authMiddleware,
-  handle(
-    FALLBACKS.SEND,
-    (req, res) => {
-      res.json(sendOpenOrder(String(req.params.id), req.body as Body, currentUser(req)));
-    },
-    CHANGE_FAILURE,
+  handleChange(FALLBACKS.SEND, (req) =>
+    sendOpenOrder(String(req.params.id), req.body as Body, currentUser(req)),
   ),
 );
 
 openOrdersRouter.delete(
   '/api/open-orders/:id',
   authMiddleware,
-  handle(
-    FALLBACKS.DELETE,
-    (req, res) => {
-      deleteOpenOrder(String(req.params.id), req.body as Body, currentUser(req));
-      res.json({ success: true });
-    },
-    CHANGE_FAILURE,
-  ),
+  handleChange(FALLBACKS.DELETE, (req) => {
+    deleteOpenOrder(String(req.params.id), req.body as Body, currentUser(req));
+    return { success: true };
+  }),
 );

@@ -26,7 +26,7 @@ function readCount(value: unknown, min: number, max: number): number {
 }
 
 /** The order in which a settings record stores its fields. */
-const FIELD_ORDER: readonly (keyof Settings)[] = [
+export const SETTINGS_FIELD_ORDER: readonly (keyof Settings)[] = [
   'id',
   'businessName',
   'businessPhone',
@@ -57,7 +57,7 @@ const FIELD_ORDER: readonly (keyof Settings)[] = [
  */
 function inFieldOrder(settings: Settings): Settings {
   const ordered: Record<string, unknown> = {};
-  for (const field of FIELD_ORDER) if (field in settings) ordered[field] = settings[field];
+  for (const field of SETTINGS_FIELD_ORDER) if (field in settings) ordered[field] = settings[field];
   for (const [field, value] of Object.entries(settings)) if (!(field in ordered)) ordered[field] = value;
   return ordered as unknown as Settings;
 }

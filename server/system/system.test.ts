@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startTestServer, type TestServer } from '../test/harness.js';
 import { adminAndCashier, createUser, login, type SignedIn } from '../test/accounts.js';
 import { fetchVendorAnnouncements, vendorAddress } from './announcements.js';
+import { SETTINGS_FIELD_ORDER } from './settings.js';
 
 let srv: TestServer;
 let admin: SignedIn;
@@ -155,29 +156,17 @@ describe('settings', () => {
     rewriteData((d) => {
       delete d.settings.printerName;
     });
-    await asAdmin('PUT', '/api/settings', { numberPadding: 6, orderPrefix: 'A-' });
-    await asAdmin('PUT', '/api/settings', { itemsPerRow: 5, categoryStyle: 'scroll', printerName: 'P1' });
-    expect(Object.keys(srv.readData().settings)).toEqual([
-      'id',
-      'businessName',
-      'businessPhone',
-      'businessAddress',
-      'footerNote',
-      'currency',
-      'currencyUnit',
-      'showLogo',
-      'logo',
-      'defaultPrintLayout',
-      'openingBalance',
-      'autoBackup',
-      'printerName',
-      'paperWidth',
-      'updatedAt',
-      'itemsPerRow',
-      'categoryStyle',
-      'orderPrefix',
-      'numberPadding',
-    ]);
+    const kept = Object.keys(srv.readData().settings);
+    expect(kept).not.toContain('printerName');
+    const first = { numberPadding: 6, orderPrefix: 'A-' };
+    const second = { itemsPerRow: 5, categoryStyle: 'scroll', printerName: 'P1' };
+    await asAdmin('PUT', '/api/settings', first);
+    await asAdmin('PUT', '/api/settings', second);
+    // The fields kept and the fields the updates brought, each where the stored order puts it.
+    const present = new Set([...kept, ...Object.keys(first), ...Object.keys(second)]);
+    expect(Object.keys(srv.readData().settings)).toEqual(
+      SETTINGS_FIELD_ORDER.filter((field) => present.has(field)),
+    );
   });
 
   it('keeps a logo of 2,000,000 characters whole and refuses one longer, changing nothing', async () => {

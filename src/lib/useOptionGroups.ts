@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { apiRequest, errorText } from './api.js';
+import { useLoader } from './useLoader.js';
 import type { OptionGroup } from '../../contract/types.js';
 
 export const OPTION_GROUPS_LOAD_ERROR = 'خطا در دریافت گروههای گزینه';
@@ -12,35 +13,23 @@ export interface OptionGroupsData {
   reload: () => Promise<void>;
 }
 
+const NO_GROUPS: OptionGroup[] = [];
+// The reply's own text is shown when there is one, as the menu's other refusals are.
+const groupsFailure = (error: unknown) => errorText(error, OPTION_GROUPS_LOAD_ERROR);
+
 /** The option groups, read when a screen opens (the menu, the sales terminal) and again on `reload`. */
 export function useOptionGroups(token: string): OptionGroupsData {
-  const [groups, setGroups] = useState<OptionGroup[]>([]);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const live = useRef(true);
-
-  const reload = useCallback(async () => {
-    try {
-      const next = await apiRequest<OptionGroup[]>('/api/option-groups', {
-        token,
-        fallback: OPTION_GROUPS_LOAD_ERROR,
-      });
-      if (!live.current) return;
-      setGroups(Array.isArray(next) ? next : []);
-      setLoadError(null);
-    } catch (error) {
-      if (live.current) setLoadError(errorText(error, OPTION_GROUPS_LOAD_ERROR));
-    }
-    if (live.current) setLoaded(true);
+  const load = useCallback(async () => {
+    const groups = await apiRequest<OptionGroup[]>('/api/option-groups', {
+      token,
+      fallback: OPTION_GROUPS_LOAD_ERROR,
+    });
+    return Array.isArray(groups) ? groups : NO_GROUPS;
   }, [token]);
-
-  useEffect(() => {
-    live.current = true;
-    void reload();
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
-
-  return { groups, loaded, loadError, reload };
+  const loaded = useLoader(load, {
+    initial: NO_GROUPS,
+    refusal: OPTION_GROUPS_LOAD_ERROR,
+    failure: groupsFailure,
+  });
+  return { groups: loaded.data, loaded: loaded.settled, loadError: loaded.error, reload: loaded.reload };
 }

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ArrowDownToLine, ArrowUpFromLine, FileText, Lock, LockOpen } from 'lucide-react';
 import { Button, ErrorBox, Money, Spinner } from '../../components/index.js';
-import type { CashSessionView, UserRole } from '../../../contract/types.js';
+import type { UserRole } from '../../../contract/types.js';
+import type { CashSessionView } from '../../../contract/replies.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatPersianDate, formatPersianTime } from '../../lib/jalali.js';
 import { useDisplayUnit } from '../../lib/money.js';
@@ -11,7 +12,7 @@ import { OpenShiftDialog } from './OpenShiftDialog.js';
 import { SessionsTable } from './SessionsTable.js';
 import { XReportDialog } from './XReportDialog.js';
 import { ZReportDialog } from './ZReportDialog.js';
-import { useCashDrawer } from './useCashDrawer.js';
+import { useCashDrawer, useCashSessions } from './useCashDrawer.js';
 
 type Dialog =
   | { kind: 'open' }
@@ -26,10 +27,10 @@ export function CashDrawerScreen({ token, role }: { token: string; role: UserRol
   useDisplayUnit();
   const { current, loading, error, reload } = useCashDrawer(token);
   const [dialog, setDialog] = useState<Dialog>(null);
-  const [round, setRound] = useState(0);
+  const sessions = useCashSessions(token, role === 'ADMIN');
   const changed = () => {
-    reload();
-    setRound((n) => n + 1);
+    void reload();
+    void sessions.reload();
   };
   const open = current?.current ?? null;
 
@@ -113,7 +114,7 @@ export function CashDrawerScreen({ token, role }: { token: string; role: UserRol
           <h2 id="cash-sessions-title" className="text-lg font-bold">
             نوبتهای صندوق
           </h2>
-          <SessionsTable token={token} round={round} onShowZ={(view) => setDialog({ kind: 'z', view })} />
+          <SessionsTable token={token} list={sessions} onShowZ={(view) => setDialog({ kind: 'z', view })} />
         </section>
       )}
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DialogActions, ErrorBox, Modal, MoneyInput, TextField } from '../../components/index.js';
 import { MAX_CASH_REASON_CHARS } from '../../../contract/limits.js';
-import { errorText } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import { addCashMovement } from './useCashDrawer.js';
 
 interface CashMovementDialogProps {
@@ -17,20 +17,13 @@ const TITLES = { IN: 'ورود وجه نقد', OUT: 'خروج وجه نقد' } a
 export function CashMovementDialog({ token, direction, onClose, onDone }: CashMovementDialogProps) {
   const [amount, setAmount] = useState(0);
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving: busy, error, save: run } = useSave();
 
-  async function save() {
-    setBusy(true);
-    setError(null);
-    try {
+  const save = () =>
+    run(async () => {
       await addCashMovement(token, direction, amount, reason);
       onDone();
-    } catch (failure) {
-      setError(errorText(failure, 'خطا در ثبت ورود یا خروج وجه نقد'));
-      setBusy(false);
-    }
-  }
+    }, 'خطا در ثبت ورود یا خروج وجه نقد');
 
   return (
     <Modal

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Printer } from 'lucide-react';
 import { Button, DialogActions, ErrorBox, Modal, MoneyInput } from '../../components/index.js';
-import type { CashSessionView } from '../../../contract/types.js';
-import { errorText } from '../../lib/api.js';
+import type { CashSessionView } from '../../../contract/replies.js';
+import { useSave } from '../../lib/useSave.js';
 import { CLOSE_TITLE } from './cashDrawerRules.js';
 import { CountResult } from './CountResult.js';
 import { closeCashSession } from './useCashDrawer.js';
@@ -21,23 +21,15 @@ interface CloseShiftDialogProps {
  */
 export function CloseShiftDialog({ token, onClose, onClosed, onPrintZ }: CloseShiftDialogProps) {
   const [counted, setCounted] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving: busy, error, save } = useSave();
   const [closed, setClosed] = useState<CashSessionView | null>(null);
 
-  async function close() {
-    setBusy(true);
-    setError(null);
-    try {
+  const close = () =>
+    save(async () => {
       const view = await closeCashSession(token, counted);
       setClosed(view);
       onClosed();
-    } catch (failure) {
-      setError(errorText(failure, 'خطا در بستن صندوق'));
-    } finally {
-      setBusy(false);
-    }
-  }
+    }, 'خطا در بستن صندوق');
 
   const footer = closed ? (
     <>

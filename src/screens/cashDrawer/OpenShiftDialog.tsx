@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DialogActions, ErrorBox, Modal, MoneyInput } from '../../components/index.js';
-import { errorText } from '../../lib/api.js';
-import type { CashSessionView } from '../../../contract/types.js';
+import { useSave } from '../../lib/useSave.js';
+import type { CashSessionView } from '../../../contract/replies.js';
 import { OPEN_TITLE } from './cashDrawerRules.js';
 import { openCashSession } from './useCashDrawer.js';
 
@@ -16,19 +16,10 @@ interface OpenShiftDialogProps {
 /** The first step of a shift: the cash in the drawer at the start ("موجودی اول صندوق"). */
 export function OpenShiftDialog({ token, lastCountedCash, onClose, onOpened }: OpenShiftDialogProps) {
   const [openingFloat, setOpeningFloat] = useState(lastCountedCash);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving: busy, error, save } = useSave();
 
-  async function open() {
-    setBusy(true);
-    setError(null);
-    try {
-      onOpened(await openCashSession(token, openingFloat));
-    } catch (failure) {
-      setError(errorText(failure, 'خطا در باز کردن صندوق'));
-      setBusy(false);
-    }
-  }
+  const open = () =>
+    save(async () => onOpened(await openCashSession(token, openingFloat)), 'خطا در باز کردن صندوق');
 
   return (
     <Modal

@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Button, ErrorBox, Money, StatusBadge } from '../../components/index.js';
-import type { CashSession, CashSessionView } from '../../../contract/types.js';
+import type { CashSessionView } from '../../../contract/replies.js';
 import { errorText } from '../../lib/api.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatPersianDate, formatPersianTime } from '../../lib/jalali.js';
-import { cashSessionDetail, listCashSessions } from './useCashDrawer.js';
+import { cashSessionDetail, type CashSessionsState } from './useCashDrawer.js';
 
-const SHOWN = 50;
 const at = (value: string | undefined) =>
   value ? `${formatPersianDate(value)} ${formatPersianTime(value)}` : '—';
 const cell = 'px-3 py-2 text-right whitespace-nowrap';
@@ -14,25 +12,14 @@ const cell = 'px-3 py-2 text-right whitespace-nowrap';
 /** The latest shifts for the administrator, each closed one with its Z report to read again. */
 export function SessionsTable({
   token,
-  round,
+  list,
   onShowZ,
 }: {
   token: string;
-  round: number;
+  list: CashSessionsState;
   onShowZ: (view: CashSessionView) => void;
 }) {
-  const [sessions, setSessions] = useState<CashSession[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    listCashSessions(token)
-      .then((list) => live && setSessions(list.slice(0, SHOWN)))
-      .catch((failure: unknown) => live && setError(errorText(failure, 'خطا در دریافت فهرست صندوقها')));
-    return () => {
-      live = false;
-    };
-  }, [token, round]);
+  const { sessions, error, setError } = list;
 
   async function showZ(id: string) {
     try {

@@ -1,5 +1,5 @@
 import { Modal, Button } from '../../components/index.js';
-import type { CashSessionView } from '../../../contract/types.js';
+import type { CashSessionView } from '../../../contract/replies.js';
 import { formatPersianDate, formatPersianTime } from '../../lib/jalali.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { X_REPORT_TITLE, figureRows, salesRows } from './cashDrawerRules.js';

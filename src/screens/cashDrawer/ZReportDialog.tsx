@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Spinner } from '../../components/index.js';
-import type { CashSessionView, PrintLayout } from '../../../contract/types.js';
+import type { PrintLayout } from '../../../contract/types.js';
+import type { CashSessionView } from '../../../contract/replies.js';
 import { InvoiceDialogFooter, PrintHost } from '../invoice/index.js';
 import { usePaperSettings } from '../reports/useEndOfDay.js';
 import { zTitle } from './cashDrawerRules.js';

@@ -1,4 +1,5 @@
-import type { CashSessionView, PrintLayout } from '../../../contract/types.js';
+import type { PrintLayout } from '../../../contract/types.js';
+import type { CashSessionView } from '../../../contract/replies.js';
 import { formatPersianDate, formatPersianTime } from '../../lib/jalali.js';
 import { useDisplayUnit } from '../../lib/money.js';
 import { RECEIPT_FONT, RECEIPT_PAPER, type InvoiceLook } from '../invoice/index.js';

@@ -1,5 +1,5 @@
 // The cash drawer's rules, outside React: the figures of an X or Z report and how they read.
-import type { CashSessionFigures } from '../../../contract/types.js';
+import type { CashSessionFigures } from '../../../contract/replies.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { paymentMethodName } from '../invoice/index.js';
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OrderItem, SendAnswer } from '../../../contract/types.js';
+import type { OrderItem } from '../../../contract/types.js';
+import type { SendAnswer } from '../../../contract/replies.js';
 import { BarSlip } from './BarSlip.js';
 import { issueMoment } from './invoiceText.js';
 import { reprintOf, slipFromSale, slipFromSend, slipHasLines } from './barSlip.js';

@@ -2,7 +2,8 @@
  * What a bar slip holds, worked out apart from React: the label, when and by whom, and the lines for the
  * bar to make or to stop. A slip carries no prices; it is for the people making the drinks.
  */
-import type { Category, OrderItem, Product, SendAnswer } from '../../../contract/types.js';
+import type { Category, OrderItem, Product } from '../../../contract/types.js';
+import type { SendAnswer } from '../../../contract/replies.js';
 import { lineChoicesText } from '../../lib/lineChoices.js';
 
 export interface SlipLine {

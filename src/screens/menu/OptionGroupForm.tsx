@@ -1,117 +1,87 @@
 import { Plus } from 'lucide-react';
-import { Button, DialogActions, Modal, TextField } from '../../components/index.js';
+import { Button, TextField } from '../../components/index.js';
 import { MAX_OPTIONS_PER_GROUP } from '../../../contract/limits.js';
 import { ActiveField } from './ActiveField.js';
+import { MenuFormDialog, SECTION_TITLE, type MenuFormProps } from './MenuFormDialog.js';
 import { OptionRowFields } from './OptionRowFields.js';
 import { newOptionFields, type OptionGroupFields } from './optionGroupRules.js';
 
-interface OptionGroupFormProps {
-  open: boolean;
-  /** The name of the group being edited; undefined for a new group. */
-  editingName?: string;
-  fields: OptionGroupFields;
-  onFields: (change: Partial<OptionGroupFields>) => void;
-  saving: boolean;
-  onSubmit: () => void;
-  onClose: () => void;
-}
+type OptionGroupFormProps = MenuFormProps<OptionGroupFields>;
 
 const FORM_ID = 'option-group-form';
-const sectionTitle = 'mb-3 text-sm font-bold text-stone-800 dark:text-stone-100';
 
-export function OptionGroupForm({
-  open,
-  editingName,
-  fields,
-  onFields,
-  saving,
-  onSubmit,
-  onClose,
-}: OptionGroupFormProps) {
-  const editing = editingName !== undefined;
+export function OptionGroupForm({ fields, onFields, ...form }: OptionGroupFormProps) {
+  const editing = form.editingName !== undefined;
   const setOption = (key: string, change: Partial<OptionGroupFields['options'][number]>) =>
     onFields({ options: fields.options.map((o) => (o.key === key ? { ...o, ...change } : o)) });
   return (
-    <Modal
-      open={open}
-      onClose={onClose}
+    <MenuFormDialog
+      {...form}
+      newTitle="تعریف گروه گزینه جدید"
+      addLabel="افزودن گروه گزینه"
+      formId={FORM_ID}
       size="lg"
-      title={editing ? `ویرایش «${editingName}»` : 'تعریف گروه گزینه جدید'}
-      footer={
-        <DialogActions onCancel={onClose} type="submit" form={FORM_ID} loading={saving}>
-          {editing ? 'ذخیره تغییرات' : 'افزودن گروه گزینه'}
-        </DialogActions>
-      }
+      gap="gap-6"
     >
-      <form
-        id={FORM_ID}
-        className="flex flex-col gap-6"
-        onSubmit={(event) => {
-          event.preventDefault();
-          onSubmit();
-        }}
-      >
-        <section className="flex flex-col gap-3">
+      <section className="flex flex-col gap-3">
+        <TextField
+          label="نام گروه (الزامی)"
+          placeholder="مثال: شیر، اندازه، شکر"
+          required
+          autoFocus={!editing}
+          value={fields.name}
+          onChange={(event) => onFields({ name: event.target.value })}
+        />
+        <div className="grid gap-3 sm:grid-cols-2">
           <TextField
-            label="نام گروه (الزامی)"
-            placeholder="مثال: شیر، اندازه، شکر"
-            required
-            autoFocus={!editing}
-            value={fields.name}
-            onChange={(event) => onFields({ name: event.target.value })}
+            label="حداکثر تعداد انتخاب (۱ تا ۱۰)"
+            type="number"
+            dir="ltr"
+            value={fields.maxSelectText}
+            onChange={(event) => onFields({ maxSelectText: event.target.value })}
           />
-          <div className="grid gap-3 sm:grid-cols-2">
-            <TextField
-              label="حداکثر تعداد انتخاب (۱ تا ۱۰)"
-              type="number"
-              dir="ltr"
-              value={fields.maxSelectText}
-              onChange={(event) => onFields({ maxSelectText: event.target.value })}
+          <TextField
+            label="ترتیب نمایش"
+            type="number"
+            dir="ltr"
+            value={fields.sortOrderText}
+            onChange={(event) => onFields({ sortOrderText: event.target.value })}
+          />
+        </div>
+        <ActiveField
+          checked={fields.required}
+          onChange={(required) => onFields({ required })}
+          label="انتخاب از این گروه الزامی است (گزینه اول از پیش انتخاب میشود)."
+        />
+        <ActiveField
+          checked={fields.active}
+          onChange={(active) => onFields({ active })}
+          label="این گروه فعال باشد و در صندوق پرسیده شود."
+        />
+      </section>
+      <section>
+        <h3 className={SECTION_TITLE}>گزینهها</h3>
+        <ul className="flex flex-col gap-2">
+          {fields.options.map((option, index) => (
+            <OptionRowFields
+              key={option.key}
+              option={option}
+              place={index + 1}
+              onChange={(change) => setOption(option.key, change)}
+              onRemove={() => onFields({ options: fields.options.filter((o) => o.key !== option.key) })}
             />
-            <TextField
-              label="ترتیب نمایش"
-              type="number"
-              dir="ltr"
-              value={fields.sortOrderText}
-              onChange={(event) => onFields({ sortOrderText: event.target.value })}
-            />
-          </div>
-          <ActiveField
-            checked={fields.required}
-            onChange={(required) => onFields({ required })}
-            label="انتخاب از این گروه الزامی است (گزینه اول از پیش انتخاب میشود)."
-          />
-          <ActiveField
-            checked={fields.active}
-            onChange={(active) => onFields({ active })}
-            label="این گروه فعال باشد و در صندوق پرسیده شود."
-          />
-        </section>
-        <section>
-          <h3 className={sectionTitle}>گزینهها</h3>
-          <ul className="flex flex-col gap-2">
-            {fields.options.map((option, index) => (
-              <OptionRowFields
-                key={option.key}
-                option={option}
-                place={index + 1}
-                onChange={(change) => setOption(option.key, change)}
-                onRemove={() => onFields({ options: fields.options.filter((o) => o.key !== option.key) })}
-              />
-            ))}
-          </ul>
-          <Button
-            variant="secondary"
-            size="sm"
-            className="mt-2"
-            disabled={fields.options.length >= MAX_OPTIONS_PER_GROUP}
-            onClick={() => onFields({ options: [...fields.options, newOptionFields()] })}
-          >
-            <Plus className="size-4" aria-hidden="true" /> افزودن گزینه
-          </Button>
-        </section>
-        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-      </form>
-    </Modal>
+          ))}
+        </ul>
+        <Button
+          variant="secondary"
+          size="sm"
+          className="mt-2"
+          disabled={fields.options.length >= MAX_OPTIONS_PER_GROUP}
+          onClick={() => onFields({ options: [...fields.options, newOptionFields()] })}
+        >
+          <Plus className="size-4" aria-hidden="true" /> افزودن گزینه
+        </Button>
+      </section>
+    </MenuFormDialog>
   );
 }

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { ApiError, apiRequest, errorText, saveRecord } from '../../lib/api.js';
+import { ask, tell } from '../../lib/dialogs.js';
+import { useSave } from '../../lib/useSave.js';
 import type { OptionGroup } from '../../../contract/types.js';
 import {
   newOptionGroupFields,
@@ -34,50 +36,50 @@ export function useOptionGroupEditor(
   const [open, setOpen] = useState(false);
   const [editing, setEditing] = useState<OptionGroup | null>(null);
   const [fields, setFields] = useState<OptionGroupFields>(() => newOptionGroupFields(0));
-  const [saving, setSaving] = useState(false);
+  const saving = useSave();
+  // A toggle has its own door, so that the form never shows busy for a card's switch.
+  const toggling = useSave();
 
   async function save() {
     const problem = optionGroupProblem(fields);
     if (problem) {
-      window.alert(problem);
+      await tell(problem);
       return;
     }
-    setSaving(true);
-    try {
-      await saveRecord('/api/option-groups', editing?.id, {
-        token,
-        body: optionGroupBody(fields),
-        fallback: '',
-      });
-      setOpen(false);
-      await reload();
-    } catch (error) {
-      window.alert(refusal(error, 'خطا در ذخیرهسازی گروه گزینه'));
-    } finally {
-      setSaving(false);
-    }
+    await saving.run(
+      async () => {
+        await saveRecord('/api/option-groups', editing?.id, {
+          token,
+          body: optionGroupBody(fields),
+          fallback: '',
+        });
+        setOpen(false);
+        await reload();
+      },
+      (error) => tell(refusal(error, 'خطا در ذخیرهسازی گروه گزینه')),
+    );
   }
 
   async function toggle(group: OptionGroup) {
     const path = `/api/option-groups/${encodeURIComponent(group.id)}`;
-    if (group.active && !window.confirm(`آیا از غیرفعال کردن گروه گزینه «${group.name}» مطمئن هستید؟`))
-      return;
+    if (group.active && !(await ask(`آیا از غیرفعال کردن گروه گزینه «${group.name}» مطمئن هستید؟`))) return;
     const fallback = group.active ? 'خطا در غیرفعال کردن گروه گزینه' : 'خطا در فعال کردن گروه گزینه';
-    try {
-      if (group.active) await apiRequest(path, { method: 'DELETE', token, fallback });
-      else await apiRequest(path, { method: 'PUT', token, body: { active: true }, fallback });
-    } catch (error) {
-      window.alert(refusal(error, fallback));
-      return;
-    }
-    await reload();
+    const done = await toggling.run(
+      async () => {
+        if (group.active) await apiRequest(path, { method: 'DELETE', token, fallback });
+        else await apiRequest(path, { method: 'PUT', token, body: { active: true }, fallback });
+      },
+      (error) => tell(refusal(error, fallback)),
+      group.id,
+    );
+    if (done) await reload();
   }
 
   return {
     open,
     editing,
     fields,
-    saving,
+    saving: saving.saving,
     start: (group) => {
       setEditing(group);
       setFields(group ? optionGroupFields(group) : newOptionGroupFields(count));

@@ -8,7 +8,8 @@ import {
   persianWeekday,
 } from '../../lib/jalali.js';
 import { useDisplayUnit } from '../../lib/money.js';
-import type { OpenOrdersDay, PrintLayout } from '../../../contract/types.js';
+import type { PrintLayout } from '../../../contract/types.js';
+import type { OpenOrdersDay } from '../../../contract/replies.js';
 import { RECEIPT_FONT, RECEIPT_PAPER, paymentMethodName, type InvoiceLook } from '../invoice/index.js';
 import type { EndOfDayFigures } from './reportRules.js';
 import { EndOfDayOpenOrders } from './EndOfDayOpenOrders.js';

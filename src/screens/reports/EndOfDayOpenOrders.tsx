@@ -1,7 +1,7 @@
 import { Money } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatPersianTime } from '../../lib/jalali.js';
-import type { ListedOpenOrder, OpenOrdersDay } from '../../../contract/types.js';
+import type { ListedOpenOrder, OpenOrdersDay } from '../../../contract/replies.js';
 
 const linesText = (order: ListedOpenOrder) =>
   order.lines

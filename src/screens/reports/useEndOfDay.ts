@@ -2,14 +2,8 @@ import { useCallback } from 'react';
 import { apiRequest, errorText } from '../../lib/api.js';
 import { useLoader } from '../../lib/useLoader.js';
 import { localIsoDate } from '../../lib/jalali.js';
-import type {
-  CurrentCashSession,
-  DrawerFigures,
-  FinanceSummary,
-  OpenOrdersDay,
-  PrintLayout,
-  SalesFigures,
-} from '../../../contract/types.js';
+import type { DrawerFigures, FinanceSummary, PrintLayout, SalesFigures } from '../../../contract/types.js';
+import type { CurrentCashSession, OpenOrdersDay } from '../../../contract/replies.js';
 import { invoiceLook, type InvoiceLook } from '../invoice/index.js';
 import { drawerCashOf, endOfDayFigures, endOfDayQueries, type EndOfDayFigures } from './reportRules.js';
 

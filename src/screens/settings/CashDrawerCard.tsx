@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Notice, ToggleSwitch } from '../../components/index.js';
-import { apiRequest, errorText } from '../../lib/api.js';
+import { apiRequest } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import { SettingsCard } from './SettingsCard.js';
 
 export const CASH_DRAWER_LABEL = 'باز و بسته کردن صندوق';
@@ -12,13 +13,10 @@ const SAVE_FAILED = 'خطا در ذخیره تنظیم صندوق';
  */
 export function CashDrawerCard({ token, initial }: { token: string; initial: boolean }) {
   const [on, setOn] = useState(initial);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, save } = useSave();
 
-  async function change(next: boolean) {
-    setSaving(true);
-    setError(null);
-    try {
+  const change = (next: boolean) =>
+    save(async () => {
       await apiRequest('/api/settings', {
         method: 'PUT',
         token,
@@ -26,12 +24,7 @@ export function CashDrawerCard({ token, initial }: { token: string; initial: boo
         fallback: SAVE_FAILED,
       });
       setOn(next);
-    } catch (failure) {
-      setError(errorText(failure, SAVE_FAILED));
-    } finally {
-      setSaving(false);
-    }
-  }
+    }, SAVE_FAILED);
 
   return (
     <SettingsCard title={CASH_DRAWER_LABEL}>
