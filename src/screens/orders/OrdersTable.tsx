@@ -65,7 +65,7 @@ export function OrdersTable({
       resetKey={listKey}
       onLastDrawn={onLastDrawn}
       frameClassName="dark:border-stone-800"
-      tableClassName="w-full min-w-[960px] text-sm"
+      tableClassName="w-full min-w-[860px] text-sm"
       headClassName="bg-stone-50 dark:bg-stone-800"
       headCellClassName="px-2 py-2.5 text-right text-xs font-bold whitespace-nowrap text-stone-700 dark:text-stone-200"
       renderRow={(index) => {

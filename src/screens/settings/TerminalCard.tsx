@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Button, Notice, SelectField, TextField } from '../../components/index.js';
 import { apiRequest, errorText } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
+import { useSave } from '../../lib/useSave.js';
 import { SettingsCard } from './SettingsCard.js';
 import {
   TERMINAL_MODES,
@@ -25,40 +27,39 @@ type Outcome = { tone: 'success' | 'error' | 'warning'; text: string } | null;
 
 /** The terminal's mode and network address, written to the file the server reads; for the administrator. */
 export function TerminalCard({ token }: { token: string }) {
-  const [form, setForm] = useState<TerminalForm | null>(null);
-  const [savedMode, setSavedMode] = useState<TerminalMode>('simulator');
-  const [busy, setBusy] = useState<'save' | 'test' | null>(null);
+  // The form as the cashier edits it; until the first edit, the configuration as read.
+  const [edited, setEdited] = useState<TerminalForm | null>(null);
+  const [savedMode, setSavedMode] = useState<TerminalMode | null>(null);
+  const { busy, run } = useSave<'save' | 'test'>();
   const [outcome, setOutcome] = useState<Outcome>(null);
   const [shown, setShown] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    apiRequest<TerminalConfigReply>('/api/pos/config', { token, fallback: READ_FAILED })
-      .then((reply) => {
-        if (!live) return;
-        const read = terminalFormOf(reply);
-        setForm(read);
-        setSavedMode(read.mode);
-      })
-      .catch((failure: unknown) => {
-        if (live) setOutcome({ tone: 'error', text: errorText(failure, READ_FAILED) });
-      });
-    return () => {
-      live = false;
-    };
-  }, [token]);
+  const load = useCallback(
+    async () =>
+      terminalFormOf(
+        await apiRequest<TerminalConfigReply>('/api/pos/config', { token, fallback: READ_FAILED }),
+      ),
+    [token],
+  );
+  const config = useLoader<TerminalForm | null>(load, {
+    initial: null,
+    refusal: READ_FAILED,
+    failure: (failure) => errorText(failure, READ_FAILED),
+  });
+  const form = edited ?? config.data;
+  const mode = savedMode ?? config.data?.mode ?? 'simulator';
 
   if (!form) {
     return (
       <SettingsCard title={TERMINAL_CARD_TITLE}>
-        {outcome && <Notice tone={outcome.tone}>{outcome.text}</Notice>}
+        {config.error && <Notice tone="error">{config.error}</Notice>}
       </SettingsCard>
     );
   }
 
   const errors = shown ? terminalErrors(form) : {};
   const change = (next: Partial<TerminalForm>) => {
-    setForm({ ...form, ...next });
+    setEdited({ ...form, ...next });
     setOutcome(null);
   };
 
@@ -66,51 +67,49 @@ export function TerminalCard({ token }: { token: string }) {
     if (!form) return;
     setShown(true);
     if (hasErrors(terminalErrors(form))) return;
-    setBusy('save');
-    try {
-      const reply = await apiRequest<TerminalConfigReply>('/api/pos/config', {
-        method: 'PUT',
-        token,
-        body: terminalBody(form),
-        fallback: SAVE_FAILED,
-      });
-      const read = terminalFormOf(reply);
-      setForm(read);
-      setSavedMode(read.mode);
-      setOutcome({ tone: 'success', text: TERMINAL_SAVED });
-    } catch (failure) {
-      setOutcome({ tone: 'error', text: errorText(failure, SAVE_FAILED) });
-    } finally {
-      setBusy(null);
-    }
+    await run(
+      async () => {
+        const reply = await apiRequest<TerminalConfigReply>('/api/pos/config', {
+          method: 'PUT',
+          token,
+          body: terminalBody(form),
+          fallback: SAVE_FAILED,
+        });
+        const read = terminalFormOf(reply);
+        setEdited(read);
+        setSavedMode(read.mode);
+        setOutcome({ tone: 'success', text: TERMINAL_SAVED });
+      },
+      (failure) => setOutcome({ tone: 'error', text: errorText(failure, SAVE_FAILED) }),
+      'save',
+    );
   }
 
   async function test() {
     if (!form) return;
     setShown(true);
     if (hasErrors(terminalErrors(form, true))) return;
-    setBusy('test');
-    try {
-      const reply = await apiRequest<{ ok: boolean; message: string }>('/api/pos/config/test', {
-        method: 'POST',
-        token,
-        body: terminalBody({ ...form, mode: 'lan' }),
-        fallback: TEST_FAILED,
-      });
-      setOutcome({ tone: reply.ok ? 'success' : 'error', text: reply.message });
-    } catch (failure) {
-      setOutcome({ tone: 'error', text: errorText(failure, TEST_FAILED) });
-    } finally {
-      setBusy(null);
-    }
+    await run(
+      async () => {
+        const reply = await apiRequest<{ ok: boolean; message: string }>('/api/pos/config/test', {
+          method: 'POST',
+          token,
+          body: terminalBody({ ...form, mode: 'lan' }),
+          fallback: TEST_FAILED,
+        });
+        setOutcome({ tone: reply.ok ? 'success' : 'error', text: reply.message });
+      },
+      (failure) => setOutcome({ tone: 'error', text: errorText(failure, TEST_FAILED) }),
+      'test',
+    );
   }
 
   return (
     <SettingsCard title={TERMINAL_CARD_TITLE}>
       <p className="text-sm text-stone-700 dark:text-stone-200" data-testid="terminal-mode">
-        حالت فعلی: {TERMINAL_MODES.find((mode) => mode.value === savedMode)?.label}
+        حالت فعلی: {TERMINAL_MODES.find((choice) => choice.value === mode)?.label}
       </p>
-      {savedMode === 'simulator' && <Notice tone="warning">{SIMULATOR_WARNING}</Notice>}
+      {mode === 'simulator' && <Notice tone="warning">{SIMULATOR_WARNING}</Notice>}
       <form
         className="grid gap-4 sm:grid-cols-2"
         onSubmit={(event) => {
