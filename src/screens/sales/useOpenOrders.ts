@@ -5,6 +5,7 @@ import { slipFromSend, slipHasLines, reprintOf, type BarSlipData } from '../invo
 import { heldChanged, openOrderBody } from './heldCart.js';
 import {
   OPEN_ORDERS_FALLBACK,
+  deleteOpenOrder,
   fetchOpenOrders,
   holdOpenOrder,
   isStaleOpenOrder,
@@ -30,6 +31,8 @@ export interface OpenOrdersFlow {
   stale: string | null;
   /** The label dialog is open for this. */
   asking: HoldIntent | null;
+  /** The reason dialog of a deletion of the loaded open order is open. */
+  removing: boolean;
   /** The last slip for the bar, kept on the page for "چاپ مجدد". */
   slip: BarSlipData | null;
   /** Raised with every slip to print. */
@@ -43,6 +46,11 @@ export interface OpenOrdersFlow {
   discardAndLoad(): void;
   cancelAsk(): void;
   reloadStale(): void;
+  /** Opens the reason dialog for deleting the loaded open order. */
+  askRemove(): void;
+  /** The dialog's answer: deletes the loaded open order with this reason and empties the cart. */
+  confirmRemove(reason: string): void;
+  cancelRemove(): void;
   reprintSlip(): void;
   /** A slip made elsewhere (a sale paid at once) to print by the same path. */
   printSlip(slip: BarSlipData): void;
@@ -61,6 +69,7 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
   const [notice, setNotice] = useState<string | null>(null);
   const [stale, setStale] = useState<string | null>(null);
   const [asking, setAsking] = useState<HoldIntent | null>(null);
+  const [removing, setRemoving] = useState(false);
   const [slip, setSlip] = useState<BarSlipData | null>(null);
   const [printCount, setPrintCount] = useState(0);
   const working = useRef(false);
@@ -239,6 +248,25 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     }, OPEN_ORDERS_FALLBACK.list);
   }, [freshOrder, products, run]);
 
+  const askRemove = useCallback(() => {
+    if (working.current || !cartNow.current.state.held) return;
+    setError(null);
+    setRemoving(true);
+  }, []);
+
+  const confirmRemove = useCallback(
+    (reason: string) => {
+      const held = cartNow.current.state.held;
+      if (!held) return;
+      void run(async () => {
+        await deleteOpenOrder(token, held.id, reason);
+        setRemoving(false);
+        if (cartNow.current.state.held?.id === held.id) cartNow.current.act.clear();
+      }, OPEN_ORDERS_FALLBACK.remove);
+    },
+    [run, token],
+  );
+
   return {
     orders,
     busy,
@@ -246,6 +274,7 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     notice,
     stale,
     asking,
+    removing,
     slip,
     printCount,
     hold,
@@ -255,6 +284,12 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     discardAndLoad,
     cancelAsk: () => setAsking(null),
     reloadStale,
+    askRemove,
+    confirmRemove,
+    cancelRemove: () => {
+      setRemoving(false);
+      setError(null);
+    },
     reprintSlip: () => {
       if (slip) showSlip(reprintOf(slip));
     },
