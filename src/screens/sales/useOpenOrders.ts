@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
+import { useSave } from '../../lib/useSave.js';
 import type { ListedOpenOrder, OpenOrder, Product } from '../../../contract/types.js';
 import { slipFromSend, slipHasLines, reprintOf, type BarSlipData } from '../invoice/barSlip.js';
 import { heldChanged, openOrderBody } from './heldCart.js';
@@ -15,6 +17,8 @@ import {
 import type { Cart } from './useCart.js';
 
 const LIST_REFRESH_MS = 30_000;
+const NO_ORDERS: ListedOpenOrder[] = [];
+const listFailure = (failure: unknown) => errorText(failure, OPEN_ORDERS_FALLBACK.list);
 
 export const OPEN_ORDER_GONE = 'این سفارش باز دیگر وجود ندارد؛ شاید پرداخت یا حذف شده است.';
 export const NOTHING_NEW_FOR_BAR = 'از ارسال قبلی چیز تازهای به این سفارش اضافه یا از آن کم نشده است.';
@@ -63,8 +67,13 @@ export interface OpenOrdersFlow {
  * sent or paid, never on every tap: each save rewrites the data file.
  */
 export function useOpenOrders(token: string, cart: Cart, products: readonly Product[]): OpenOrdersFlow {
-  const [orders, setOrders] = useState<ListedOpenOrder[]>([]);
-  const [busy, setBusy] = useState(false);
+  const list = useLoader(
+    useCallback(() => fetchOpenOrders(token), [token]),
+    { initial: NO_ORDERS, refusal: OPEN_ORDERS_FALLBACK.list, failure: listFailure },
+  );
+  const { data: orders, setData: setOrders, reload } = list;
+  const steps = useSave();
+  const runStep = steps.run;
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [stale, setStale] = useState<string | null>(null);
@@ -78,18 +87,11 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     cartNow.current = cart;
   });
 
-  const refresh = useCallback(async () => {
-    try {
-      setOrders(await fetchOpenOrders(token));
-    } catch (failure) {
-      setError(errorText(failure, OPEN_ORDERS_FALLBACK.list));
-    }
-  }, [token]);
+  const refresh = reload;
 
   // Other tills hold and pay tables too: the strip reads the list again now and then, and its "how long
-  // ago" moves on with it.
+  // ago" moves on with it. The first reading is the loader's own.
   useEffect(() => {
-    void refresh();
     const timer = window.setInterval(() => {
       if (!working.current) void refresh();
     }, LIST_REFRESH_MS);
@@ -106,21 +108,16 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     async (step: () => Promise<void>, fallback: string) => {
       if (working.current) return;
       working.current = true;
-      setBusy(true);
       setError(null);
       setNotice(null);
-      try {
-        await step();
-      } catch (failure) {
+      await runStep(step, (failure) => {
         if (isStaleOpenOrder(failure)) setStale(failure.message || OPEN_ORDERS_FALLBACK.save);
         else setError(errorText(failure, fallback));
-      } finally {
-        working.current = false;
-        setBusy(false);
-        void refresh();
-      }
+      });
+      working.current = false;
+      void refresh();
     },
-    [refresh],
+    [refresh, runStep],
   );
 
   /** Saves the loaded open order when it changed since it was read; answers the version now stored. */
@@ -140,11 +137,11 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
 
   const freshOrder = useCallback(
     async (id: string): Promise<ListedOpenOrder | undefined> => {
-      const list = await fetchOpenOrders(token);
-      setOrders(list);
-      return list.find((order) => order.id === id);
+      const fresh = await fetchOpenOrders(token);
+      setOrders(fresh);
+      return fresh.find((order) => order.id === id);
     },
-    [token],
+    [setOrders, token],
   );
 
   const loadFresh = useCallback(
@@ -269,8 +266,9 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
 
   return {
     orders,
-    busy,
-    error,
+    busy: steps.saving,
+    // A step's own failure first; else why the list could not be read.
+    error: error ?? list.error,
     notice,
     stale,
     asking,
