@@ -14,6 +14,7 @@ import { OpenOrderActions } from './OpenOrderActions.js';
 import { OpenOrdersStrip } from './OpenOrdersStrip.js';
 import { OptionChooser } from './OptionChooser.js';
 import { heldChanged } from './heldCart.js';
+import { mayDeleteOpenOrder } from './openOrderRules.js';
 import { chooserGroups } from './lineOptions.js';
 import { useOpenOrders } from './useOpenOrders.js';
 import { LateApprovalDialog } from './LateApprovalDialog.js';
@@ -238,7 +239,7 @@ export function SalesScreen({
               locked={running}
               busy={openOrders.busy}
               canReprint={openOrders.slip !== null}
-              canDelete={user?.role === 'ADMIN' || cart.state.held?.sent === false}
+              canDelete={mayDeleteOpenOrder(user?.role, cart.state.held)}
               error={openOrders.asking || openOrders.removing ? null : openOrders.error}
               notice={openOrders.notice}
               stale={openOrders.stale}
