@@ -278,7 +278,7 @@ describe('the help guide', () => {
       (await headers.evaluateAll((buttons) =>
         buttons.filter((b) => b.getAttribute('aria-expanded') === 'true').map((b) => b.textContent),
       )) as string[];
-    expect(await headers.count()).toBe(12);
+    expect(await headers.count()).toBe(17);
     expect(await open()).toEqual(['شروع کار با ولکو']);
     await screenshotBothThemes(page, 'settings-guide');
 

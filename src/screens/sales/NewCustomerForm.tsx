@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { MAX_CUSTOMER_NAME_CHARS } from '../../../contract/limits.js';
 import { Button, ErrorBox, TextField } from '../../components/index.js';
-import { apiRequest, errorText } from '../../lib/api.js';
+import { apiRequest } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import { toLatinDigits } from '../../lib/digits.js';
 import type { ListedCustomer } from './cart.js';
 
@@ -27,8 +28,10 @@ export function NewCustomerForm({ token, onMade, onCancel }: NewCustomerFormProp
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving: busy, error: saveError, save } = useSave();
+  // The first name is asked for here before anything is sent; the save's own failure shows otherwise.
+  const [missing, setMissing] = useState<string | null>(null);
+  const error = missing ?? saveError;
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -36,12 +39,11 @@ export function NewCustomerForm({ token, onMade, onCancel }: NewCustomerFormProp
     event.stopPropagation();
     if (busy) return;
     if (firstName.trim() === '') {
-      setError(FIRST_NAME_NEEDED);
+      setMissing(FIRST_NAME_NEEDED);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
+    setMissing(null);
+    await save(async () => {
       const made = await apiRequest<ListedCustomer>('/api/customers', {
         method: 'POST',
         token,
@@ -49,10 +51,7 @@ export function NewCustomerForm({ token, onMade, onCancel }: NewCustomerFormProp
         fallback: NEW_CUSTOMER_FAILED,
       });
       onMade(made);
-    } catch (failure) {
-      setError(errorText(failure, NEW_CUSTOMER_FAILED));
-      setBusy(false);
-    }
+    }, NEW_CUSTOMER_FAILED);
   }
 
   return (

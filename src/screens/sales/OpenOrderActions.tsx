@@ -1,4 +1,4 @@
-import { ClipboardList, Eraser, Printer, Send } from 'lucide-react';
+import { ClipboardList, Eraser, Printer, Send, Trash2 } from 'lucide-react';
 import { Button } from '../../components/index.js';
 import type { HeldOrder } from './heldCart.js';
 
@@ -12,6 +12,8 @@ interface OpenOrderActionsProps {
   locked: boolean;
   busy: boolean;
   canReprint: boolean;
+  /** The loaded open order may be deleted by this user: always an administrator, a cashier until it is sent. */
+  canDelete: boolean;
   error: string | null;
   notice: string | null;
   stale: string | null;
@@ -20,6 +22,7 @@ interface OpenOrderActionsProps {
   onReprint: () => void;
   onClear: () => void;
   onReload: () => void;
+  onDelete: () => void;
 }
 
 const alert =
@@ -27,7 +30,7 @@ const alert =
 
 /** The cart's open-order row: which open order is in the cart, hold, send to the bar, reprint, clear. */
 export function OpenOrderActions(props: OpenOrderActionsProps) {
-  const { held, changed, empty, locked, busy, canReprint, error, notice, stale } = props;
+  const { held, changed, empty, locked, busy, canReprint, canDelete, error, notice, stale } = props;
   const off = locked || busy;
   return (
     <div className="flex shrink-0 flex-col gap-2" data-testid="open-order-actions">
@@ -76,6 +79,19 @@ export function OpenOrderActions(props: OpenOrderActionsProps) {
           >
             <Printer className="size-4" aria-hidden />
             چاپ مجدد
+          </Button>
+        )}
+        {held && canDelete && (
+          <Button
+            variant="ghost"
+            size="sm"
+            className="min-h-11 leading-tight text-red-700 dark:text-red-300"
+            onClick={props.onDelete}
+            disabled={off}
+            data-testid="delete-open-order"
+          >
+            <Trash2 className="size-4" aria-hidden />
+            حذف سفارش
           </Button>
         )}
         {(!empty || held) && (

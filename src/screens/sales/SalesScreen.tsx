@@ -2,17 +2,19 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ErrorBox, Spinner } from '../../components/index.js';
 import { useScrolls } from '../../lib/useScrolls.js';
 import { useOptionGroups } from '../../lib/useOptionGroups.js';
-import type { OrderItemOption, PrintLayout, Product } from '../../../contract/types.js';
+import type { OrderItemOption, PrintLayout, Product, UserRole } from '../../../contract/types.js';
 import { PrintArea, useInvoiceLook } from '../invoice/index.js';
 import { BarSlipArea } from '../invoice/BarSlipArea.js';
 import { slipFromSale, slipHasLines } from '../invoice/barSlip.js';
 import { printBarSlip } from '../invoice/printBarSlip.js';
 import { CartPanel } from './CartPanel.js';
+import { DeleteOpenOrderDialog } from './DeleteOpenOrderDialog.js';
 import { HoldDialog } from './HoldDialog.js';
 import { OpenOrderActions } from './OpenOrderActions.js';
 import { OpenOrdersStrip } from './OpenOrdersStrip.js';
 import { OptionChooser } from './OptionChooser.js';
 import { heldChanged } from './heldCart.js';
+import { mayDeleteOpenOrder } from './openOrderRules.js';
 import { chooserGroups } from './lineOptions.js';
 import { useOpenOrders } from './useOpenOrders.js';
 import { LateApprovalDialog } from './LateApprovalDialog.js';
@@ -27,7 +29,7 @@ import { useShiftGate } from './useShiftGate.js';
 
 export interface SalesScreenProps {
   token: string;
-  user: { fullName?: string } | null | undefined;
+  user: { fullName?: string; role?: UserRole } | null | undefined;
   itemsPerRow?: number;
   categoryStyle?: string;
   /**
@@ -237,7 +239,8 @@ export function SalesScreen({
               locked={running}
               busy={openOrders.busy}
               canReprint={openOrders.slip !== null}
-              error={openOrders.asking ? null : openOrders.error}
+              canDelete={mayDeleteOpenOrder(user?.role, cart.state.held)}
+              error={openOrders.asking || openOrders.removing ? null : openOrders.error}
               notice={openOrders.notice}
               stale={openOrders.stale}
               onHold={openOrders.hold}
@@ -245,6 +248,7 @@ export function SalesScreen({
               onReprint={openOrders.reprintSlip}
               onClear={cart.act.clear}
               onReload={openOrders.reloadStale}
+              onDelete={openOrders.askRemove}
             />
           }
           token={token}
@@ -260,6 +264,15 @@ export function SalesScreen({
           onHold={openOrders.confirmHold}
           onDiscard={openOrders.discardAndLoad}
           onCancel={openOrders.cancelAsk}
+        />
+      )}
+      {openOrders.removing && cart.state.held && (
+        <DeleteOpenOrderDialog
+          label={cart.state.held.label}
+          busy={openOrders.busy}
+          error={openOrders.error}
+          onDelete={openOrders.confirmRemove}
+          onCancel={openOrders.cancelRemove}
         />
       )}
       {choosing && (

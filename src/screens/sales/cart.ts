@@ -1,11 +1,15 @@
 // The sales terminal's cart and the values derived from it, kept free of React so the rules can be tested alone.
 import { toLatinDigits } from '../../lib/digits.js';
 import { MAX_LINE_QUANTITY } from '../../../contract/limits.js';
-import type { Category, Customer, OrderItemOption, PaymentMethod, Product } from '../../../contract/types.js';
+import type { Category, OrderItemOption, PaymentMethod, Product } from '../../../contract/types.js';
+import type { ListedCustomer as CustomerReply } from '../../../contract/replies.js';
 import { checkoutOptionIds, unitPriceOf } from './lineOptions.js';
 
-/** A customer as the customers list answers it: the record with its full name. */
-export type ListedCustomer = Customer & { fullName?: string };
+/**
+ * A customer as the customers list answers it. One made in the picker comes back from its save without
+ * the purchase figures, which the sales screen never shows.
+ */
+export type ListedCustomer = Omit<CustomerReply, 'stats'> & Partial<Pick<CustomerReply, 'stats'>>;
 
 export interface CartLine {
   product: Product;

@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
+import { useSave } from '../../lib/useSave.js';
 import type { ListedOpenOrder, OpenOrder, Product } from '../../../contract/types.js';
 import { slipFromSend, slipHasLines, reprintOf, type BarSlipData } from '../invoice/barSlip.js';
 import { heldChanged, openOrderBody } from './heldCart.js';
 import {
   OPEN_ORDERS_FALLBACK,
+  deleteOpenOrder,
   fetchOpenOrders,
   holdOpenOrder,
   isStaleOpenOrder,
@@ -14,6 +17,8 @@ import {
 import type { Cart } from './useCart.js';
 
 const LIST_REFRESH_MS = 30_000;
+const NO_ORDERS: ListedOpenOrder[] = [];
+const listFailure = (failure: unknown) => errorText(failure, OPEN_ORDERS_FALLBACK.list);
 
 export const OPEN_ORDER_GONE = 'این سفارش باز دیگر وجود ندارد؛ شاید پرداخت یا حذف شده است.';
 export const NOTHING_NEW_FOR_BAR = 'از ارسال قبلی چیز تازهای به این سفارش اضافه یا از آن کم نشده است.';
@@ -30,6 +35,8 @@ export interface OpenOrdersFlow {
   stale: string | null;
   /** The label dialog is open for this. */
   asking: HoldIntent | null;
+  /** The reason dialog of a deletion of the loaded open order is open. */
+  removing: boolean;
   /** The last slip for the bar, kept on the page for "چاپ مجدد". */
   slip: BarSlipData | null;
   /** Raised with every slip to print. */
@@ -43,6 +50,11 @@ export interface OpenOrdersFlow {
   discardAndLoad(): void;
   cancelAsk(): void;
   reloadStale(): void;
+  /** Opens the reason dialog for deleting the loaded open order. */
+  askRemove(): void;
+  /** The dialog's answer: deletes the loaded open order with this reason and empties the cart. */
+  confirmRemove(reason: string): void;
+  cancelRemove(): void;
   reprintSlip(): void;
   /** A slip made elsewhere (a sale paid at once) to print by the same path. */
   printSlip(slip: BarSlipData): void;
@@ -55,12 +67,18 @@ export interface OpenOrdersFlow {
  * sent or paid, never on every tap: each save rewrites the data file.
  */
 export function useOpenOrders(token: string, cart: Cart, products: readonly Product[]): OpenOrdersFlow {
-  const [orders, setOrders] = useState<ListedOpenOrder[]>([]);
-  const [busy, setBusy] = useState(false);
+  const list = useLoader(
+    useCallback(() => fetchOpenOrders(token), [token]),
+    { initial: NO_ORDERS, refusal: OPEN_ORDERS_FALLBACK.list, failure: listFailure },
+  );
+  const { data: orders, setData: setOrders, reload } = list;
+  const steps = useSave();
+  const runStep = steps.run;
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [stale, setStale] = useState<string | null>(null);
   const [asking, setAsking] = useState<HoldIntent | null>(null);
+  const [removing, setRemoving] = useState(false);
   const [slip, setSlip] = useState<BarSlipData | null>(null);
   const [printCount, setPrintCount] = useState(0);
   const working = useRef(false);
@@ -69,18 +87,11 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     cartNow.current = cart;
   });
 
-  const refresh = useCallback(async () => {
-    try {
-      setOrders(await fetchOpenOrders(token));
-    } catch (failure) {
-      setError(errorText(failure, OPEN_ORDERS_FALLBACK.list));
-    }
-  }, [token]);
+  const refresh = reload;
 
   // Other tills hold and pay tables too: the strip reads the list again now and then, and its "how long
-  // ago" moves on with it.
+  // ago" moves on with it. The first reading is the loader's own.
   useEffect(() => {
-    void refresh();
     const timer = window.setInterval(() => {
       if (!working.current) void refresh();
     }, LIST_REFRESH_MS);
@@ -97,21 +108,16 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     async (step: () => Promise<void>, fallback: string) => {
       if (working.current) return;
       working.current = true;
-      setBusy(true);
       setError(null);
       setNotice(null);
-      try {
-        await step();
-      } catch (failure) {
+      await runStep(step, (failure) => {
         if (isStaleOpenOrder(failure)) setStale(failure.message || OPEN_ORDERS_FALLBACK.save);
         else setError(errorText(failure, fallback));
-      } finally {
-        working.current = false;
-        setBusy(false);
-        void refresh();
-      }
+      });
+      working.current = false;
+      void refresh();
     },
-    [refresh],
+    [refresh, runStep],
   );
 
   /** Saves the loaded open order when it changed since it was read; answers the version now stored. */
@@ -131,11 +137,11 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
 
   const freshOrder = useCallback(
     async (id: string): Promise<ListedOpenOrder | undefined> => {
-      const list = await fetchOpenOrders(token);
-      setOrders(list);
-      return list.find((order) => order.id === id);
+      const fresh = await fetchOpenOrders(token);
+      setOrders(fresh);
+      return fresh.find((order) => order.id === id);
     },
-    [token],
+    [setOrders, token],
   );
 
   const loadFresh = useCallback(
@@ -239,13 +245,34 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     }, OPEN_ORDERS_FALLBACK.list);
   }, [freshOrder, products, run]);
 
+  const askRemove = useCallback(() => {
+    if (working.current || !cartNow.current.state.held) return;
+    setError(null);
+    setRemoving(true);
+  }, []);
+
+  const confirmRemove = useCallback(
+    (reason: string) => {
+      const held = cartNow.current.state.held;
+      if (!held) return;
+      void run(async () => {
+        await deleteOpenOrder(token, held.id, reason);
+        setRemoving(false);
+        if (cartNow.current.state.held?.id === held.id) cartNow.current.act.clear();
+      }, OPEN_ORDERS_FALLBACK.remove);
+    },
+    [run, token],
+  );
+
   return {
     orders,
-    busy,
-    error,
+    busy: steps.saving,
+    // A step's own failure first; else why the list could not be read.
+    error: error ?? list.error,
     notice,
     stale,
     asking,
+    removing,
     slip,
     printCount,
     hold,
@@ -255,6 +282,12 @@ export function useOpenOrders(token: string, cart: Cart, products: readonly Prod
     discardAndLoad,
     cancelAsk: () => setAsking(null),
     reloadStale,
+    askRemove,
+    confirmRemove,
+    cancelRemove: () => {
+      setRemoving(false);
+      setError(null);
+    },
     reprintSlip: () => {
       if (slip) showSlip(reprintOf(slip));
     },

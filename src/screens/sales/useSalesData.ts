@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { apiRequest } from '../../lib/api.js';
+import { useLoader } from '../../lib/useLoader.js';
 import type { Category, PrintLayout, Product } from '../../../contract/types.js';
 import type { ListedCustomer } from './cart.js';
 
@@ -19,57 +20,57 @@ export interface SalesData {
   barSlipWithSale: boolean;
 }
 
+interface Menu {
+  categories: Category[];
+  products: Product[];
+  defaultLayout: PrintLayout | null;
+  barSlipWithSale: boolean;
+}
+
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+const NO_MENU: Menu = { categories: [], products: [], defaultLayout: null, barSlipWithSale: false };
+const NO_TERMINAL: SalesData['terminal'] = { available: false, mode: '' };
+const NO_CUSTOMERS: ListedCustomer[] = [];
+const menuFailure = () => MENU_LOAD_ERROR;
+// Failures of these only leave the picker empty or the bank terminal unoffered.
+const quiet = () => '';
 
 /** Everything the sales terminal reads when it opens; the requests run side by side. */
 export function useSalesData(token: string): SalesData {
-  const [data, setData] = useState<SalesData>({
-    loading: true,
-    menuError: null,
-    categories: [],
-    products: [],
-    customers: [],
-    terminal: { available: false, mode: '' },
-    defaultLayout: null,
-    barSlipWithSale: false,
-  });
+  const menu = useLoader(
+    useCallback(async (): Promise<Menu> => {
+      const [categories, products, settings] = await Promise.all([
+        apiRequest('/api/categories', { token }),
+        apiRequest('/api/products', { token }),
+        apiRequest<{ defaultPrintLayout?: unknown; barSlipWithSale?: unknown }>('/api/settings', { token }),
+      ]);
+      return {
+        categories: asList<Category>(categories),
+        products: asList<Product>(products),
+        defaultLayout: settings?.defaultPrintLayout === 'A4' ? 'A4' : null,
+        barSlipWithSale: settings?.barSlipWithSale === true,
+      };
+    }, [token]),
+    { initial: NO_MENU, refusal: MENU_LOAD_ERROR, failure: menuFailure, clearOnLoad: true },
+  );
+  const customers = useLoader(
+    useCallback(async () => asList<ListedCustomer>(await apiRequest('/api/customers', { token })), [token]),
+    { initial: NO_CUSTOMERS, refusal: '', failure: quiet },
+  );
+  const terminal = useLoader(
+    useCallback(async () => {
+      const a = await apiRequest<{ enabled?: unknown; mode?: unknown }>('/api/pos/availability', { token });
+      return { available: a?.enabled === true, mode: typeof a?.mode === 'string' ? a.mode : '' };
+    }, [token]),
+    { initial: NO_TERMINAL, refusal: '', failure: quiet },
+  );
 
-  useEffect(() => {
-    let live = true;
-    const update = (patch: Partial<SalesData>) => {
-      if (live) setData((d) => ({ ...d, ...patch }));
-    };
-    Promise.all([
-      apiRequest('/api/categories', { token }),
-      apiRequest('/api/products', { token }),
-      apiRequest<{ defaultPrintLayout?: unknown; barSlipWithSale?: unknown }>('/api/settings', { token }),
-    ])
-      .then(([categories, products, settings]) =>
-        update({
-          loading: false,
-          menuError: null,
-          categories: asList<Category>(categories),
-          products: asList<Product>(products),
-          defaultLayout: settings?.defaultPrintLayout === 'A4' ? 'A4' : null,
-          barSlipWithSale: settings?.barSlipWithSale === true,
-        }),
-      )
-      .catch(() => update({ loading: false, menuError: MENU_LOAD_ERROR, categories: [], products: [] }));
-    // Failures here only leave the picker empty or the bank terminal unoffered.
-    apiRequest('/api/customers', { token })
-      .then((customers) => update({ customers: asList<ListedCustomer>(customers) }))
-      .catch(() => undefined);
-    apiRequest<{ enabled?: unknown; mode?: unknown }>('/api/pos/availability', { token })
-      .then((a) =>
-        update({
-          terminal: { available: a?.enabled === true, mode: typeof a?.mode === 'string' ? a.mode : '' },
-        }),
-      )
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [token]);
-
-  return data;
+  return {
+    loading: menu.loading,
+    menuError: menu.error,
+    ...menu.data,
+    customers: customers.data,
+    terminal: terminal.data,
+  };
 }
