@@ -500,16 +500,3 @@ export interface OpenOrder {
   sentLines?: SentLine[];
   sentAt?: string;
 }
-
-// Replies of the cash-session and open-order routes, named where both sides read them.
-export type {
-  CashSessionFigures,
-  CashSessionView,
-  CurrentCashSession,
-  ListedOpenOrderLine,
-  ListedOpenOrder,
-  SlipChange,
-  SendAnswer,
-  DeletedOpenOrder,
-  OpenOrdersDay,
-} from './replies.js';

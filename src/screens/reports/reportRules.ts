@@ -3,13 +3,13 @@
 import { roundHalfUp } from '../../../contract/numbers.js';
 import { unitLabel } from '../../lib/money.js';
 import type {
-  CurrentCashSession,
   DrawerFigures,
   FinanceSummary,
   MethodSums,
   ProductSales,
   SalesFigures,
 } from '../../../contract/types.js';
+import type { CurrentCashSession } from '../../../contract/replies.js';
 
 /** Sums as the screen reads them: a report without a terminal sum counts the terminal as 0. */
 export type ReadSums = Omit<MethodSums, 'posSales'> & Partial<Pick<MethodSums, 'posSales'>>;

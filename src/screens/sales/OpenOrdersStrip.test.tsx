@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ListedOpenOrder } from '../../../contract/types.js';
+import type { ListedOpenOrder } from '../../../contract/replies.js';
 import { setDisplayUnit } from '../../lib/money.js';
 import { OpenOrdersStrip } from './OpenOrdersStrip.js';
 import { waitedText } from './openOrderRules.js';

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Clock, User } from 'lucide-react';
 import { formatMoney } from '../../lib/money.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import type { ListedOpenOrder } from '../../../contract/types.js';
+import type { ListedOpenOrder } from '../../../contract/replies.js';
 import { waitedText } from './openOrderRules.js';
 
 interface OpenOrdersStripProps {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ArrowDownToLine, ArrowUpFromLine, FileText, Lock, LockOpen } from 'lucide-react';
-import type { CashSessionView } from '../../../contract/types.js';
+import type { CashSessionView } from '../../../contract/replies.js';
 import { Button } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { CashMovementDialog } from '../cashDrawer/CashMovementDialog.js';

@@ -96,17 +96,8 @@ export function cartTotals(cart: readonly CartLine[], discountAmount: number): C
   return { subtotal, effectiveDiscount, payable: subtotal - effectiveDiscount, itemCount };
 }
 
-/**
- * ⌊subtotal × percent ÷ 100⌋, never above the subtotal. Binary fractions can land a hair below a whole
- * result (10000 × 0.57 ÷ 100 is 56.99999…), which a bare floor would turn into one rial too little.
- */
-export function percentDiscount(subtotal: number, percent: number): number {
-  if (!Number.isFinite(percent) || percent <= 0 || subtotal <= 0) return 0;
-  const raw = (subtotal * percent) / 100;
-  const nearest = Math.round(raw);
-  const floored = Math.abs(raw - nearest) < 1e-6 ? nearest : Math.floor(raw);
-  return Math.min(floored, subtotal);
-}
+// The server works a held order's percent out the same way, so both say the same amount.
+export { percentDiscount } from '../../../contract/numbers.js';
 
 /** The percent field keeps its value within 0 and 100; anything unreadable counts as 0. */
 export function clampPercent(value: string | number): number {

@@ -1,13 +1,8 @@
 // The cart of the sales screen as one state and the changes that can be made to it, free of React so the
 // rules can be tested alone. Each line has an id of its own, so that lines can one day be told apart by
 // more than their product (item options), and a whole cart can be set aside and taken up again.
-import type {
-  ListedOpenOrder,
-  OpenOrder,
-  OrderItemOption,
-  PaymentMethod,
-  Product,
-} from '../../../contract/types.js';
+import type { OpenOrder, OrderItemOption, PaymentMethod, Product } from '../../../contract/types.js';
+import type { ListedOpenOrder } from '../../../contract/replies.js';
 import { MAX_LINE_QUANTITY } from '../../../contract/limits.js';
 import {
   cartTotals,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_LINE_QUANTITY } from '../../../contract/limits.js';
-import type { CurrentCashSession, Product } from '../../../contract/types.js';
+import type { Product } from '../../../contract/types.js';
+import type { CurrentCashSession } from '../../../contract/replies.js';
 import { radioKeyTarget, radioTabIndex } from '../../lib/radioGroup.js';
 import { singleHit } from './menuSearch.js';
 import { typedPhone } from './NewCustomerForm.js';

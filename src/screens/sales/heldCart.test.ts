@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_LINE_QUANTITY } from '../../../contract/limits.js';
-import type { ListedOpenOrder, OrderItemOption, Product } from '../../../contract/types.js';
+import type { OrderItemOption, Product } from '../../../contract/types.js';
+import type { ListedOpenOrder } from '../../../contract/replies.js';
 import { cartReducer, emptyCart, saleBody, totalsOf, type CartAction, type CartState } from './cartState.js';
 import { heldChanged, openOrderBody } from './heldCart.js';
 

@@ -1,6 +1,7 @@
 // The cart as an open order: what a hold sends, the cart a loaded open order makes, and whether the cart
 // has changed since it was loaded or last saved. Kept free of React so the rules can be tested alone.
-import type { ListedOpenOrder, OpenOrder, Product } from '../../../contract/types.js';
+import type { OpenOrder, Product } from '../../../contract/types.js';
+import type { ListedOpenOrder } from '../../../contract/replies.js';
 import { clampPercent } from './cart.js';
 import type { CartState, SaleLine } from './cartState.js';
 import { checkoutOptionIds } from './lineOptions.js';

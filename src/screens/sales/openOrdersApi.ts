@@ -4,13 +4,8 @@
  * again instead of writing over another cashier's work.
  */
 import { ApiError, apiRequest } from '../../lib/api.js';
-import type {
-  ListedOpenOrder,
-  OpenOrder,
-  OpenOrderDiscount,
-  OpenOrdersDay,
-  SendAnswer,
-} from '../../../contract/types.js';
+import type { OpenOrder, OpenOrderDiscount } from '../../../contract/types.js';
+import type { ListedOpenOrder, OpenOrdersDay, SendAnswer } from '../../../contract/replies.js';
 
 /** One line as the cart sends it; a line without `lineId` is new to the order. */
 export interface OpenOrderLineBody {

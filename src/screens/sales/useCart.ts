@@ -1,11 +1,6 @@
 import { useContext, useMemo, useReducer } from 'react';
-import type {
-  ListedOpenOrder,
-  OpenOrder,
-  OrderItemOption,
-  PaymentMethod,
-  Product,
-} from '../../../contract/types.js';
+import type { OpenOrder, OrderItemOption, PaymentMethod, Product } from '../../../contract/types.js';
+import type { ListedOpenOrder } from '../../../contract/replies.js';
 import { CartContext } from './cartContext.js';
 import type { CartTotals, DiscountMode } from './cart.js';
 import {

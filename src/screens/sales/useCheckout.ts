@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ApiError, apiRequest, errorText } from '../../lib/api.js';
+import { useSave } from '../../lib/useSave.js';
 import type { PaymentMethod, PaymentRow } from '../../../contract/types.js';
 import type { ReceiptData } from '../invoice/index.js';
 import { saleBody, totalsOf, type CartState } from './cartState.js';
@@ -96,7 +97,10 @@ export function useCheckout(token: string, cart: Cart): Checkout {
   const [receipt, setReceipt] = useState<ReceiptData | null>(null);
   const [invoiceOpen, setInvoiceOpen] = useState(false);
   const [late, setLate] = useState<LateApproval | null>(null);
-  const [lateBusy, setLateBusy] = useState(false);
+  // Recording the late sale is a checkout with its own flag; closing it is an ordinary save.
+  const [recordingLate, setLateBusy] = useState(false);
+  const { saving: closingLate, run: runLateClose } = useSave();
+  const lateBusy = recordingLate || closingLate;
   const [lateError, setLateError] = useState<string | null>(null);
   const [watchCount, setWatchCount] = useState(0);
   // The cart as it was when each followed payment started: a late approval records the sale it was for.
@@ -281,24 +285,21 @@ export function useCheckout(token: string, cart: Cart): Checkout {
 
   const closeLate = useCallback(async () => {
     if (!late || lateBusy) return;
-    setLateBusy(true);
     setLateError(null);
-    try {
-      await apiRequest('/api/pos/late-approval/close', {
-        method: 'POST',
-        token,
-        body: { sessionId: late.sessionId },
-        fallback: LATE_CLOSE_FAILED,
-      });
-    } catch (failure) {
-      setLateError(errorText(failure, LATE_CLOSE_FAILED));
-      setLateBusy(false);
-      return;
-    }
+    const closed = await runLateClose(
+      () =>
+        apiRequest('/api/pos/late-approval/close', {
+          method: 'POST',
+          token,
+          body: { sessionId: late.sessionId },
+          fallback: LATE_CLOSE_FAILED,
+        }).then(() => undefined),
+      (failure) => setLateError(errorText(failure, LATE_CLOSE_FAILED)),
+    );
+    if (!closed) return;
     paidCart.current.delete(late.sessionId);
-    setLateBusy(false);
     setLate(null);
-  }, [late, lateBusy, token]);
+  }, [late, lateBusy, runLateClose, token]);
 
   const waiting = terminalStatus && terminalStatus !== POS_TEXT.approved;
   return {

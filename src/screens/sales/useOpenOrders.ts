@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { errorText } from '../../lib/api.js';
 import { useLoader } from '../../lib/useLoader.js';
 import { useSave } from '../../lib/useSave.js';
-import type { ListedOpenOrder, OpenOrder, Product } from '../../../contract/types.js';
+import type { OpenOrder, Product } from '../../../contract/types.js';
+import type { ListedOpenOrder } from '../../../contract/replies.js';
 import { slipFromSend, slipHasLines, reprintOf, type BarSlipData } from '../invoice/barSlip.js';
 import { heldChanged, openOrderBody } from './heldCart.js';
 import {

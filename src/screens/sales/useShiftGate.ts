@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useCashDrawer, type CashDrawerState } from '../cashDrawer/useCashDrawer.js';
-import type { CurrentCashSession } from '../../../contract/types.js';
+import type { CurrentCashSession } from '../../../contract/replies.js';
 
 /** A sale must first open a shift: the drawer is in use and no session is open. */
 export function needsShift(current: CurrentCashSession | null): boolean {
