@@ -111,3 +111,26 @@ export interface OpenOrdersDay {
   waiting: ListedOpenOrder[];
   deleted: DeletedOpenOrder[];
 }
+
+/** GET /api/reports/breakdown: a period's sales by category and by hour of the day. */
+export interface CategorySales {
+  /** Empty for products whose category is unknown. */
+  categoryId: string;
+  name: string;
+  quantity: number;
+  /** Sum of the lines' totals, before the orders' discounts. */
+  revenue: number;
+}
+
+export interface HourSales {
+  /** 0 to 23, on the cafe's clock. */
+  hour: number;
+  orderCount: number;
+  /** Sum of the orders' totals, after their discounts, as the report's `totalSales`. */
+  revenue: number;
+}
+
+export interface SalesBreakdown {
+  categories: CategorySales[];
+  hours: HourSales[];
+}

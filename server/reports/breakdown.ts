@@ -4,6 +4,7 @@
  * agree with the report's: the hours add up to its `orderCount` and `totalSales`, the categories to the
  * quantities and line totals of its product sales.
  */
+import type { CategorySales, HourSales, SalesBreakdown } from '../../contract/replies.js';
 import type { Category, Order, OrderItem, Product } from '../../contract/types.js';
 import { indexed, itemsOfOrder, periodSlice } from '../db/indexes.js';
 import { itemsOfOrders } from '../db/queries.js';
@@ -24,27 +25,7 @@ export function periodBound(value: unknown): string {
 /** The category of a product that is no longer on the menu, or of a category that was removed. */
 export const NO_CATEGORY = 'بدون دستهبندی';
 
-export interface CategorySales {
-  /** Empty for products whose category is unknown. */
-  categoryId: string;
-  name: string;
-  quantity: number;
-  /** Sum of the lines' totals, before the orders' discounts. */
-  revenue: number;
-}
-
-export interface HourSales {
-  /** 0 to 23, on the cafe's clock. */
-  hour: number;
-  orderCount: number;
-  /** Sum of the orders' totals, after their discounts, as the report's `totalSales`. */
-  revenue: number;
-}
-
-export interface SalesBreakdown {
-  categories: CategorySales[];
-  hours: HourSales[];
-}
+export type { CategorySales, HourSales, SalesBreakdown };
 
 export interface BreakdownData {
   orders: readonly Order[];

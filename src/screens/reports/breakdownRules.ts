@@ -1,24 +1,9 @@
 // The breakdowns of the reports screen: shares, bars and the CSV files of the two tables.
+import type { CategorySales, HourSales, SalesBreakdown } from '../../../contract/replies.js';
 import { csvHeader, csvLine, csvText } from '../../lib/csv.js';
 import { barPercent } from './reportRules.js';
 
-export interface CategorySales {
-  categoryId: string;
-  name: string;
-  quantity: number;
-  revenue: number;
-}
-
-export interface HourSales {
-  hour: number;
-  orderCount: number;
-  revenue: number;
-}
-
-export interface SalesBreakdown {
-  categories: CategorySales[];
-  hours: HourSales[];
-}
+export type { CategorySales, HourSales, SalesBreakdown };
 
 /** A category's share of the revenue of all categories, in percent with one decimal; 0 when there is none. */
 export function sharePercent(part: number, total: number): number {

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Button } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { formatMoney, useDisplayUnit } from '../../lib/money.js';
+import { TerminalStatusLine } from './TerminalStatusLine.js';
 import { CartLineItem } from './CartLineItem.js';
 import { CustomerPicker } from './CustomerPicker.js';
 import { DiscountBox } from './DiscountBox.js';
@@ -164,30 +165,11 @@ export function CartPanel({
             {formatMoney(totals.payable)}
           </span>
         </div>
-        {checkout.terminalStatus && (
-          <div className="flex items-center gap-2">
-            <div
-              className="flex min-w-0 flex-1 items-center gap-2 rounded-xl bg-sky-50 p-2.5 text-sm text-sky-900 dark:bg-sky-950 dark:text-sky-100"
-              role="status"
-              data-testid="terminal-status"
-            >
-              <span className="size-2.5 shrink-0 animate-pulse rounded-full bg-sky-500" aria-hidden />
-              <span>{checkout.terminalStatus}</span>
-              {terminal.mode === 'simulator' && <span className="text-xs">{POS_TEXT.simulator}</span>}
-            </div>
-            {checkout.cancelPayment && (
-              <Button
-                variant="secondary"
-                size="sm"
-                className="min-h-11 shrink-0"
-                onClick={checkout.cancelPayment}
-                disabled={checkout.cancellingPayment}
-              >
-                لغو تراکنش
-              </Button>
-            )}
-          </div>
-        )}
+        <TerminalStatusLine
+          checkout={checkout}
+          simulator={terminal.mode === 'simulator'}
+          testId="terminal-status"
+        />
         {checkout.watching && (
           <div
             role="status"
