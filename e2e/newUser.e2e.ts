@@ -50,4 +50,12 @@ describe('with the server out of reach', () => {
     await expectAccessible(page, 'customers without a server');
     await screenshotBothThemes(page, 'offline-customers-1366x768');
   });
+
+  it('the orders history says it could not be read, not that no order was found', async () => {
+    await goTo('تاریخچه سفارشها');
+    await page.getByText(NO_REPLY).waitFor();
+    expect(await page.getByText('هیچ سفارشی یافت نشد.').count()).toBe(0);
+    await expectAccessible(page, 'orders history without a server');
+    await screenshotBothThemes(page, 'offline-orders-1366x768');
+  });
 });
