@@ -58,4 +58,16 @@ describe('with the server out of reach', () => {
     await expectAccessible(page, 'orders history without a server');
     await screenshotBothThemes(page, 'offline-orders-1366x768');
   });
+
+  it('the finance figures and the till balance show a dash, not a total of 0 rials', async () => {
+    await goTo('مالی');
+    await page.getByTestId('balance-strip').waitFor();
+    await expect.poll(() => page.getByTestId('figure-unknown').count()).toBe(7);
+    expect(await page.getByTestId('balance-strip').innerText()).not.toContain('ریال');
+    for (const card of await page.getByTestId('summary-card').all()) {
+      expect(await card.innerText()).not.toContain('ریال');
+    }
+    await expectAccessible(page, 'finance without a server');
+    await screenshotBothThemes(page, 'offline-finance-1366x768');
+  });
 });
