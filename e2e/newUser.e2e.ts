@@ -70,4 +70,11 @@ describe('with the server out of reach', () => {
     await expectAccessible(page, 'finance without a server');
     await screenshotBothThemes(page, 'offline-finance-1366x768');
   });
+
+  it('the ledger list gives no count of entries and does not say none were found', async () => {
+    await goTo('مالی');
+    await page.getByText('خطا در دریافت تراکنشها').waitFor();
+    expect(await page.getByTestId('transaction-count').innerText()).toBe('— تراکنش');
+    expect(await page.getByText('تراکنشی یافت نشد.').count()).toBe(0);
+  });
 });
