@@ -135,7 +135,9 @@ export function CustomersScreen({ token, role }: CustomersScreenProps) {
       {list.error && <ErrorBox testId="customers-error">{list.error}</ErrorBox>}
       {list.loading ? (
         <LoadingState text="در حال دریافت مشتریان..." />
-      ) : shown.length === 0 ? (
+      ) : list.error && shown.length === 0 ? null : shown.length === 0 ? (
+        // A list that could not be read is not an empty one: the error above says so, and nothing claims
+        // that the cafe has no customers.
         <EmptyState
           icon={<Users className="size-10 text-stone-500" aria-hidden="true" />}
           title="هنوز مشتریای ثبت نشده است."

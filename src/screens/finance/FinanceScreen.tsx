@@ -156,6 +156,7 @@ export function FinanceScreen({ token }: { token: string }) {
               dispatch={dispatch}
               page={data.page}
               loading={data.loading}
+              failed={data.listFailed}
               actions={actions}
             />
           )}

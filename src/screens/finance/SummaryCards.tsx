@@ -36,9 +36,20 @@ const ZERO: FinanceSummary = {
   currentBalance: 0,
 };
 
+/** A figure not read yet (loading, or the load failed) is a dash, never a total of 0 the owner could believe. */
+function figure(rials: number, known: boolean, className: string) {
+  if (known) return <Money rials={rials} className={className} />;
+  return (
+    <span className={className} data-testid="figure-unknown">
+      —
+    </span>
+  );
+}
+
 /** The period's six totals and the till's balance over the whole ledger. */
 export function SummaryCards({ summary }: { summary: FinanceSummary | null }) {
   const shown = summary ?? ZERO;
+  const known = summary !== null;
   return (
     <>
       <div className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-6">
@@ -49,10 +60,11 @@ export function SummaryCards({ summary }: { summary: FinanceSummary | null }) {
             data-testid="summary-card"
           >
             <div className="text-sm text-stone-600 dark:text-stone-400">{card.label}</div>
-            <Money
-              rials={card.value}
-              className={`mt-1 block text-lg font-extrabold ${card.value < 0 ? DANGER_TEXT : card.tone}`}
-            />
+            {figure(
+              card.value,
+              known,
+              `mt-1 block text-lg font-extrabold ${card.value < 0 ? DANGER_TEXT : card.tone}`,
+            )}
           </div>
         ))}
       </div>
@@ -67,10 +79,11 @@ export function SummaryCards({ summary }: { summary: FinanceSummary | null }) {
             <div className="text-xs text-stone-300">مانده اولیه + فروش و دریافتها − خرج، خرید و برداشتها</div>
           </div>
         </div>
-        <Money
-          rials={shown.currentBalance}
-          className={`text-2xl font-extrabold ${shown.currentBalance < 0 ? 'text-red-300' : ''}`}
-        />
+        {figure(
+          shown.currentBalance,
+          known,
+          `text-2xl font-extrabold ${shown.currentBalance < 0 ? 'text-red-300' : ''}`,
+        )}
       </div>
     </>
   );

@@ -11,6 +11,8 @@ interface TransactionsTabProps {
   dispatch: (action: QueryAction) => void;
   page: EntryPage;
   loading: boolean;
+  /** The list could not be read: no count and no "none found" stand for entries nobody has seen. */
+  failed: boolean;
   actions: EntryActions;
 }
 
@@ -24,12 +26,13 @@ const SIZE_OPTIONS = PAGE_SIZES.map((size) => ({
 }));
 const COLUMNS = ['نوع', 'توضیحات', 'دستهبندی', 'روش پرداخت', 'تاریخ', 'مبلغ', 'وضعیت', 'عملیات'];
 
-export function TransactionsTab({ query, dispatch, page, loading, actions }: TransactionsTabProps) {
+export function TransactionsTab({ query, dispatch, page, loading, failed, actions }: TransactionsTabProps) {
+  const unread = failed && page.entries.length === 0;
   return (
     <div className="flex flex-col gap-3">
       <div className="flex flex-wrap items-end gap-3">
         <span className="min-h-11 content-center font-bold" data-testid="transaction-count">
-          {toPersianDigits(page.total)} تراکنش
+          {unread ? '—' : toPersianDigits(page.total)} تراکنش
         </span>
         <TextField
           aria-label="جستجو"
@@ -59,7 +62,7 @@ export function TransactionsTab({ query, dispatch, page, loading, actions }: Tra
           <Spinner className="size-6" />
           <span>در حال دریافت اطلاعات مالی...</span>
         </div>
-      ) : page.entries.length === 0 ? (
+      ) : unread ? null : page.entries.length === 0 ? (
         <p className="p-10 text-center text-stone-600 dark:text-stone-400">تراکنشی یافت نشد.</p>
       ) : (
         <ScrollTable

@@ -13,6 +13,8 @@ export interface FinanceData {
   error: string | null;
   summary: FinanceSummary | null;
   page: EntryPage;
+  /** The last load of the list failed: an empty page then is not a period without entries. */
+  listFailed: boolean;
   categories: FinanceCategory[];
   /** Loads the summary and the list again, after a change. */
   reload: () => void;
@@ -66,6 +68,7 @@ export function useFinanceData(token: string, query: FinanceQuery): FinanceData 
     error: page.error ?? summary.error,
     summary: summary.data,
     page: page.data,
+    listFailed: page.error !== null,
     categories: categories.data,
     reload,
     reloadCategories: categories.reload,

@@ -101,7 +101,8 @@ export function OrdersScreen({ token, role }: OrdersScreenProps) {
       {history.listError && <ErrorBox>{history.listError}</ErrorBox>}
       {history.loading ? (
         <LoadingState text="در حال دریافت فاکتورها..." />
-      ) : history.rows.length === 0 ? (
+      ) : history.listError && history.rows.length === 0 ? null : history.rows.length === 0 ? (
+        // Unread is not empty: after a failed load only the error stands, not "no order was found".
         <EmptyState title="هیچ سفارشی یافت نشد.">
           تغییری در فیلترهای بالا اعمال کنید یا فاکتور جدید ثبت کنید.
         </EmptyState>

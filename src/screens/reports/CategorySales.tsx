@@ -1,6 +1,6 @@
 import { Money } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
-import { categoriesCsv, categoryRows, type CategorySales as Row } from './breakdownRules.js';
+import { categoriesCsv, categoryRows, shareText, type CategorySales as Row } from './breakdownRules.js';
 import { CsvButton } from './CsvButton.js';
 import { PANEL_CLASS } from './reportStyles.js';
 
@@ -58,7 +58,7 @@ export function CategorySales({ categories, fileName }: { categories: readonly R
                   </td>
                   <td className={cell}>
                     <div className="flex items-center gap-2">
-                      <span className="w-12">{toPersianDigits(row.share)}٪</span>
+                      <span className="w-12">{shareText(row.share)}</span>
                       <div className="h-2 min-w-16 flex-1 overflow-hidden rounded-full bg-stone-200 dark:bg-stone-700">
                         <div
                           className="h-full rounded-full bg-brand-600"

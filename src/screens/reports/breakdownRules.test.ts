@@ -6,6 +6,7 @@ import {
   hourLabel,
   hoursCsv,
   sharePercent,
+  shareText,
 } from './breakdownRules.js';
 import { reportFileTag, reportQuery } from './reportPeriod.js';
 
@@ -18,6 +19,15 @@ describe('the breakdown tables', () => {
     [3, 0, 0],
   ])('%i of %i is a share of %d percent', (part, total, share) => {
     expect(sharePercent(part, total)).toBe(share);
+  });
+
+  it.each([
+    [15.7, '۱۵٫۷٪'],
+    [100, '۱۰۰٪'],
+    [0, '۰٪'],
+    [0.1, '۰٫۱٪'],
+  ])('writes a share of %d on screen as %s, with the Persian decimal sign', (share, text) => {
+    expect(shareText(share)).toBe(text);
   });
 
   it('gives shares of the categories and bars of the busiest hour', () => {

@@ -1,6 +1,7 @@
 // The breakdowns of the reports screen: shares, bars and the CSV files of the two tables.
 import type { CategorySales, HourSales, SalesBreakdown } from '../../../contract/replies.js';
 import { csvHeader, csvLine, csvText } from '../../lib/csv.js';
+import { toPersianDigits } from '../../lib/digits.js';
 import { barPercent } from './reportRules.js';
 
 export type { CategorySales, HourSales, SalesBreakdown };
@@ -9,6 +10,11 @@ export type { CategorySales, HourSales, SalesBreakdown };
 export function sharePercent(part: number, total: number): number {
   if (!(total > 0) || !(part > 0)) return 0;
   return Math.round((part / total) * 1000) / 10;
+}
+
+/** A share on screen as the Persian locale writes it: Persian digits and the Persian decimal sign, "۱۵٫۷٪". */
+export function shareText(share: number): string {
+  return `${toPersianDigits(share).replace('.', '٫')}٪`;
 }
 
 export function categoryRows(categories: readonly CategorySales[]) {
