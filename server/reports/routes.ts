@@ -1,4 +1,4 @@
-import { Router } from 'express';
+import { Router, type Request } from 'express';
 import { adminOnly, authMiddleware } from '../auth/guards.js';
 import { Database } from '../db/store.js';
 import { handle } from '../http/handler.js';
@@ -10,45 +10,38 @@ import { buildSalesReport } from './sales.js';
 
 export const reportsRouter = Router();
 
-reportsRouter.get(
-  '/api/reports/sales',
-  authMiddleware,
-  adminOnly,
-  handle('خطا در تولید گزارش', (req, res) => {
-    const period = resolveSalesPeriod(
-      queryText(req.query.range) || undefined,
-      queryText(req.query.startDate),
-      queryText(req.query.endDate),
-    );
-    res.json(buildSalesReport(Database.load(), period));
-  }),
-);
+type Query = Request['query'];
 
-reportsRouter.get(
-  '/api/reports/breakdown',
-  authMiddleware,
-  adminOnly,
-  handle('خطا در تولید گزارش', (req, res) => {
-    const period = resolveSalesPeriod(
-      queryText(req.query.range) || undefined,
-      periodBound(req.query.startDate),
-      periodBound(req.query.endDate),
-    );
-    res.json(buildSalesBreakdown(Database.load(), period));
-  }),
-);
+/** A report's period: a named range, or two bounds each at most a timestamp long. */
+const salesPeriodOf = (query: Query) =>
+  resolveSalesPeriod(
+    queryText(query.range) || undefined,
+    periodBound(query.startDate),
+    periodBound(query.endDate),
+  );
 
-/** The end-of-day paper's cash and simulated figures for a day given by its two bounds. */
-reportsRouter.get(
-  '/api/reports/drawer',
-  authMiddleware,
-  adminOnly,
-  handle('خطا در تولید گزارش', (req, res) => {
-    const period = resolveDateRange(
-      undefined,
-      periodBound(req.query.startDate),
-      periodBound(req.query.endDate),
-    );
-    res.json(drawerFigures(Database.load(), period));
-  }),
-);
+/** The administrator's reports, each worked out from the loaded document for the period the query names. */
+const REPORTS: readonly [string, (query: Query) => unknown][] = [
+  ['/api/reports/sales', (query) => buildSalesReport(Database.load(), salesPeriodOf(query))],
+  ['/api/reports/breakdown', (query) => buildSalesBreakdown(Database.load(), salesPeriodOf(query))],
+  // The end-of-day paper's cash and simulated figures for a day given by its two bounds.
+  [
+    '/api/reports/drawer',
+    (query) =>
+      drawerFigures(
+        Database.load(),
+        resolveDateRange(undefined, periodBound(query.startDate), periodBound(query.endDate)),
+      ),
+  ],
+];
+
+for (const [route, answer] of REPORTS) {
+  reportsRouter.get(
+    route,
+    authMiddleware,
+    adminOnly,
+    handle('خطا در تولید گزارش', (req, res) => {
+      res.json(answer(req.query));
+    }),
+  );
+}
