@@ -114,6 +114,24 @@ describe('without a display', () => {
     expect(lines).toHaveLength(2);
   });
 
+  it('opens nothing on the loading page and tells the address once the program is there', async () => {
+    const dir = root();
+    const lines: string[] = [];
+    const platform = createBrowserPlatform({
+      appDir: dir,
+      env: { VELKO_USER_DATA: path.join(dir, 'user-data') },
+      hasDisplay: false,
+      print: (line) => lines.push(line),
+      exit: () => undefined,
+    });
+    const win = platform.createWindow(options);
+    win.show();
+    await win.loadURL('data:text/html;charset=utf-8,%3Cp%3Eloading%3C%2Fp%3E');
+    expect(lines).toEqual([]);
+    await win.loadURL('http://127.0.0.1:46125');
+    expect(lines).toEqual(['Velko is running: open http://127.0.0.1:46125 in a browser.']);
+  });
+
   it('has no tray, no bridge, and refuses the login item with a Persian message', () => {
     const platform = createBrowserPlatform({ appDir: root(), hasDisplay: false, print: () => undefined });
     expect(platform.hasBridge).toBe(false);

@@ -171,8 +171,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): DesktopP
     constructor(readonly options: WindowOptions) {}
 
     async loadURL(url: string) {
+      // A browser's app window cannot be sent elsewhere once it is open: the loading page is for the
+      // desktop window alone, and the browser opens once, on the program's own address.
+      if (url.startsWith('data:')) return;
+      const first = !this.url;
       this.url = url;
       for (const listener of this.readyListeners.splice(0)) listener();
+      if (first && this.visible) this.present();
     }
     /** Puts the interface in front of the user: a browser window, or the address on the console. */
     private present() {
