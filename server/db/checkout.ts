@@ -60,6 +60,8 @@ export interface CheckoutInput {
 /** What a checkout may carry beside the cart: the mixed payment's rows, the cash handed over, its key and the open order it pays. */
 export type CheckoutExtras = Pick<CheckoutInput, 'payments' | 'cashReceived' | 'idempotencyKey'> & {
   openOrderId?: string;
+  /** The open order's version as the cart read it; a newer one on disk refuses the sale. */
+  openOrderVersion?: number;
 };
 
 /**

@@ -35,8 +35,10 @@ export function withoutOpenOrder(doc: DatabaseDocument, id: string): DatabaseDoc
 }
 
 /** The sale's document without the open order it pays; an unknown id refuses the sale. */
-export function withOpenOrderPaid(doc: DatabaseDocument, id: string): DatabaseDocument {
-  if (!listOf(doc).some((order) => order.id === id))
-    throw badRequest(MESSAGES.UNKNOWN_OPEN_ORDER_AT_CHECKOUT);
+export function withOpenOrderPaid(doc: DatabaseDocument, id: string, version?: number): DatabaseDocument {
+  const found = listOf(doc).find((order) => order.id === id);
+  if (!found) throw badRequest(MESSAGES.UNKNOWN_OPEN_ORDER_AT_CHECKOUT);
+  // Another till changed the order after this cart read it: paying now would drop what it added.
+  if (version !== undefined && found.version !== version) throw badRequest(MESSAGES.STALE_VERSION);
   return withoutOpenOrder(doc, id);
 }

@@ -456,7 +456,10 @@ export class Database {
       idempotencyKey: more.idempotencyKey,
     });
     // A paid open order leaves in the very save that writes its sale, so it can never be paid twice.
-    const next = more.openOrderId === undefined ? sold : withOpenOrderPaid(sold, more.openOrderId);
+    const next =
+      more.openOrderId === undefined
+        ? sold
+        : withOpenOrderPaid(sold, more.openOrderId, more.openOrderVersion);
     commitDocument(next);
     return result;
   }

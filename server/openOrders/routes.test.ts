@@ -394,6 +394,35 @@ describe('paying an open order', () => {
     expect(shop.srv.readData().orders.length).toBe(data.orders.length);
   });
 
+  it('refuses to pay a version another till has changed since, so what it added is not dropped', async () => {
+    const order = await hold(
+      shop.cashier.token,
+      table('میز ۱۳', [{ productId: shop.products.A, quantity: 1 }]),
+    );
+    const added = await api('PUT', `/api/open-orders/${order.id}`, otherCashier.token, {
+      version: order.version,
+      label: 'میز ۱۳',
+      lines: [...order.lines, { productId: shop.products.B, quantity: 2 }],
+    });
+    expect(added.status).toBe(200);
+    const sale = {
+      items: [{ productId: shop.products.A, quantity: 1 }],
+      discount: 0,
+      paymentMethod: 'CASH',
+      openOrderId: order.id,
+    };
+    const before = shop.dataText();
+    const stale = await shop.checkout(shop.cashier.token, { ...sale, openOrderVersion: order.version });
+    expect([stale.status, stale.body.error]).toEqual([
+      400,
+      'این سفارش باز در این فاصله توسط کاربر دیگری تغییر کرده است. سفارش را دوباره باز کنید.',
+    ]);
+    expect(shop.dataText()).toBe(before);
+    const paid = await shop.checkout(shop.cashier.token, { ...sale, openOrderVersion: added.body.version });
+    expect(paid.status).toBe(201);
+    expect((await listed()).some((o) => o.id === order.id)).toBe(false);
+  });
+
   it('keeps the open order when the sale is refused, and answers a resent sale as it was sold', async () => {
     const order = await hold(
       shop.cashier.token,

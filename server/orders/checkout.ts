@@ -66,6 +66,13 @@ function expectedTotal(lines: CheckoutLine[], discount: number): number {
   return sum - discount;
 }
 
+/** The version of the open order a cart pays, as read: a whole number, or none. */
+function openOrderVersionOf(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const version = readNumber(value);
+  return Number.isSafeInteger(version) && version >= 0 ? version : undefined;
+}
+
 /** The sale itself is saved; its log line may fail on its own without undoing the answer. */
 function logLateSale(user: CurrentUser, sessionId: string, orderNumber: string, pos: PosPayment): void {
   try {
@@ -164,6 +171,7 @@ export function runCheckout(user: CurrentUser, body: Record<string, unknown>): C
         cashReceived: body.cashReceived,
         idempotencyKey: key,
         openOrderId: toText(body.openOrderId).trim() || undefined,
+        openOrderVersion: openOrderVersionOf(body.openOrderVersion),
       },
     );
     sold = true;

@@ -174,6 +174,8 @@ export interface CheckoutBody {
   customerId?: string;
   /** The open order this sale pays: the server removes it in the same save. */
   openOrderId?: string;
+  /** Its version as this cart read it, so that a change another till made in between is not lost. */
+  openOrderVersion?: number;
 }
 
 export function checkoutBody(
@@ -193,6 +195,9 @@ export function checkoutBody(
   };
   if (input.paymentMethod === 'POS' && input.posSessionId) body.posSessionId = input.posSessionId;
   if (input.customerId) body.customerId = input.customerId;
-  if (input.openOrderId) body.openOrderId = input.openOrderId;
+  if (input.openOrderId) {
+    body.openOrderId = input.openOrderId;
+    if (input.openOrderVersion !== undefined) body.openOrderVersion = input.openOrderVersion;
+  }
   return body;
 }

@@ -195,6 +195,6 @@ export function saleBody(state: CartState, payment: SalePayment): CheckoutBody {
     idempotencyKey: state.key,
     posSessionId: payment.posSessionId,
     customerId: state.customerId,
-    ...(state.held ? { openOrderId: state.held.id } : {}),
+    ...(state.held ? { openOrderId: state.held.id, openOrderVersion: state.held.version } : {}),
   });
 }
