@@ -17,16 +17,37 @@ import {
   type BackupEnvelope,
 } from './format.js';
 import { MSG } from './messages.js';
+import { checksumBeside } from './stableHash.js';
 
 /** A new envelope over the current document, as the store loads it (repaired and migrated). */
 export function createBackup(): BackupEnvelope {
+  const { envelope, data } = envelopeWithoutChecksum();
+  return { ...envelope, checksum: computeChecksum(data) };
+}
+
+/**
+ * `createBackup` with the checksum still being worked out (see stableHash.ts): the envelope without its
+ * last member, and the checksum to send after it.
+ */
+export function createBackupBeside(): {
+  envelope: Omit<BackupEnvelope, 'checksum'>;
+  checksum: Promise<string>;
+} {
+  const { envelope, data } = envelopeWithoutChecksum();
+  return { envelope, checksum: checksumBeside(data) };
+}
+
+function envelopeWithoutChecksum(): {
+  envelope: Omit<BackupEnvelope, 'checksum'>;
+  data: Record<string, unknown>;
+} {
   if (Database.writeRefusal() !== undefined) throw serverFailure(MSG.storeBlocked);
   // The store's document is frozen, so it stays this very snapshot however long the backup takes to write.
   // No copy is made: its JSON text, and so what a reader of the file finds, has the same stable form.
   const data = Database.load() as unknown as Record<string, unknown>;
   const settings = (data.settings ?? {}) as Partial<Record<string, unknown>>;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return {
+  const envelope = {
     magic: BACKUP_MAGIC,
     backupVersion: BACKUP_FORMAT_VERSION,
     appVersion: APP_VERSION,
@@ -38,8 +59,8 @@ export function createBackup(): BackupEnvelope {
       address: text(settings.businessAddress),
     },
     data,
-    checksum: computeChecksum(data),
   };
+  return { envelope, data };
 }
 
 /**

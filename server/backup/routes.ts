@@ -20,11 +20,12 @@ import {
   parseBackupContent,
   readBackupFile,
   validateBackup,
+  type BackupEnvelope,
   type ValidationResult,
 } from './format.js';
 import { MSG } from './messages.js';
 import { RepeatedMember, checkBackupFile } from './check.js';
-import { createBackup, restoreAuditDetails, restoreBackupFile, restoreBackupFrom } from './restore.js';
+import { createBackupBeside, restoreAuditDetails, restoreBackupFile, restoreBackupFrom } from './restore.js';
 import { forgetUpload, isRawBackup, makeRoomFor, receiveBackup } from './upload.js';
 
 export const backupRouter = Router();
@@ -69,7 +70,7 @@ function contentOf(body: Record<string, unknown>): string | undefined {
  * A connection that breaks midway ends the sending; a failure midway cuts the answer off, so the
  * receiver sees a broken download and never a whole-looking but short file.
  */
-async function sendPieces(res: Response, pieces: Iterable<string>): Promise<void> {
+async function sendPieces(res: Response, pieces: Iterable<string> | AsyncIterable<string>): Promise<void> {
   res.status(200).type('application/json');
   let batch = Buffer.allocUnsafe(SEND_BATCH_BYTES);
   let filled = 0;
@@ -89,7 +90,7 @@ async function sendPieces(res: Response, pieces: Iterable<string>): Promise<void
     });
   };
   try {
-    for (const piece of pieces) {
+    for await (const piece of pieces) {
       // A UTF-16 unit takes at most three bytes of UTF-8 (a pair of them four).
       const most = piece.length * 3;
       if (filled + most > SEND_BATCH_BYTES && filled > 0) {
@@ -114,12 +115,32 @@ async function sendPieces(res: Response, pieces: Iterable<string>): Promise<void
 
 const SEND_BATCH_BYTES = 1024 * 1024;
 
+/**
+ * The pieces of the plain form of the envelope with `checksum` as its last member, awaited only when the
+ * rest is made: the text of `JSON.stringify` of the whole envelope.
+ */
+async function* withChecksumLast(
+  envelope: Omit<BackupEnvelope, 'checksum'>,
+  checksum: Promise<string>,
+): AsyncGenerator<string> {
+  let held: string | undefined;
+  for (const piece of backupPieces(envelope as BackupEnvelope)) {
+    if (held !== undefined) yield held;
+    held = piece;
+  }
+  // The last piece closes the envelope.
+  if (held !== '}') throw new Error('the envelope did not end as an object');
+  yield `,"checksum":${JSON.stringify(await checksum)}}`;
+}
+
 backupRouter.post(
   '/api/backup/create',
   authMiddleware,
   adminOnly,
   handle(MSG.createFallback, async (req, res) => {
-    const envelope = createBackup();
+    const { envelope, checksum } = createBackupBeside();
+    // Awaited once the data is sent; a failure before then is not one nobody waits for.
+    checksum.catch(() => {});
     const actor = currentUser(req);
     const count = (key: string) => (envelope.data[key] as unknown[]).length;
     Database.addBackupLog(
@@ -130,7 +151,7 @@ backupRouter.post(
     );
     // The envelope's document is the frozen one of the moment it was made: the entries just written are
     // not in it, and nothing later changes it while it is sent.
-    await sendPieces(res, backupPieces(envelope));
+    await sendPieces(res, withChecksumLast(envelope, checksum));
   }),
 );
 
