@@ -9,7 +9,7 @@
  */
 import crypto from 'node:crypto';
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker } from 'node:worker_threads';
 import { stableLeaf } from '../db/jsonWrite.js';
 import { keptPieces } from '../db/serialize.js';
 
@@ -46,13 +46,45 @@ function stableLeaf(value) {
   if (names.has('__proto__')) return stableByHand(value);
   return JSON.stringify(value, [...names].sort());
 }
-parentPort.on('message', ({ id, bytes }) => {
-  const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-  const records = JSON.parse('[' + buf.toString('utf8', 1) + ']');
-  const text = stableLeaf(records).slice(1, -1);
-  const out = new Uint8Array(Buffer.byteLength(text, 'utf8'));
-  Buffer.from(out.buffer).write(text, 0, 'utf8');
-  parentPort.postMessage({ id, out }, [out.buffer]);
+parentPort.once('message', ({ tasks, hasher }) => {
+  for (const { id, bytes } of tasks) {
+    const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+    const records = JSON.parse('[' + buf.toString('utf8', 1) + ']');
+    const text = stableLeaf(records).slice(1, -1);
+    const out = new Uint8Array(Buffer.byteLength(text, 'utf8'));
+    Buffer.from(out.buffer).write(text, 0, 'utf8');
+    hasher.postMessage({ id, out }, [out.buffer]);
+  }
+  hasher.close();
+});
+`;
+
+/**
+ * The hasher: takes the steps of the stable text from every worker (and the main thread's texts) in any
+ * order and hashes them in order, then answers the digest.
+ */
+export const HASHER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const crypto = require('node:crypto');
+parentPort.once('message', ({ count, ports }) => {
+  const hash = crypto.createHash('sha256');
+  const waiting = new Map();
+  let next = 0;
+  const take = ({ id, out }) => {
+    waiting.set(id, out);
+    while (waiting.has(next)) {
+      const step = waiting.get(next);
+      waiting.delete(next);
+      hash.update(step);
+      next += 1;
+    }
+    if (next === count) {
+      for (const port of ports) port.close();
+      parentPort.postMessage(hash.digest('hex'));
+    }
+  };
+  parentPort.on('message', take);
+  for (const port of ports) port.on('message', take);
 });
 `;
 
@@ -63,9 +95,6 @@ function workerCount(): number {
   const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
   return Math.max(1, Math.min(4, cores - 1));
 }
-
-/** Pieces a worker holds at once: enough that it never waits for the next, few enough to hold little memory. */
-const GIVEN_PER_WORKER = 2;
 
 /** The steps of the stable text of `data` (members sorted, lists in runs), as `hashStable(hash, data, 2)`. */
 function partsOf(data: Record<string, unknown>): Part[] {
@@ -110,79 +139,67 @@ function postable(bytes: Buffer): Uint8Array {
 
 /**
  * `computeChecksum(data)` for a document of the store, with the stable text of its kept pieces made in
- * worker threads; the main thread stays free in between (to send the backup) and hashes in order.
+ * worker threads, each given its share at once, and hashed in order by one more: the main thread only
+ * makes the few small texts between the pieces, and stays free to send the backup meanwhile. Should any
+ * worker fail, the checksum is worked out on the main thread instead.
  */
 export function checksumBeside(data: Record<string, unknown>): Promise<string> {
   const parts = partsOf(data);
-  const hash = crypto.createHash('sha256');
-  const tasks = parts.flatMap((part, index) => ('bytes' in part ? [index] : []));
-  if (tasks.length === 0) {
-    for (const part of parts) if ('text' in part) hash.update(part.text(), 'utf8');
-    return Promise.resolve(hash.digest('hex'));
-  }
+  const tasks = parts.flatMap((part, id) => ('bytes' in part ? [{ id, bytes: part.bytes }] : []));
+  const here = () => {
+    const hash = crypto.createHash('sha256');
+    for (const part of parts)
+      hash.update('text' in part ? part.text() : stableLeaf(part.records()).slice(1, -1), 'utf8');
+    return hash.digest('hex');
+  };
+  if (tasks.length === 0) return Promise.resolve(here());
   return new Promise<string>((resolve, reject) => {
-    const done = new Map<number, Uint8Array>();
     const workers: Worker[] = [];
-    let next = 0; // the next task to give out
-    let cursor = 0; // the next part to hash
-    let failed = false;
-    let finished = false;
+    let settled = false;
     const stop = () => {
-      finished = true;
+      settled = true;
       for (const worker of workers) void worker.terminate();
     };
-    const advance = () => {
+    const fallBack = () => {
+      if (settled) return;
+      stop();
       try {
-        while (cursor < parts.length) {
-          const part = parts[cursor]!;
-          if ('text' in part) {
-            hash.update(part.text(), 'utf8');
-          } else {
-            const out = done.get(cursor);
-            if (out === undefined && !failed) return;
-            done.delete(cursor);
-            hash.update(out ?? stableLeaf(part.records()).slice(1, -1));
-          }
-          cursor += 1;
-        }
-        stop();
-        resolve(hash.digest('hex'));
+        resolve(here());
       } catch (error) {
-        stop();
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     };
-    const give = (worker: Worker) => {
-      if (failed || finished || next >= tasks.length) return;
-      const id = tasks[next++]!;
-      worker.postMessage({ id, bytes: postable((parts[id] as { bytes: Buffer }).bytes) });
-    };
-    // A worker that fails leaves every piece not yet given back to the main thread.
-    const fallBack = () => {
-      if (failed || finished) return;
-      failed = true;
-      stop();
-      finished = false;
-      advance();
-    };
     try {
-      for (let i = 0; i < Math.min(workerCount(), tasks.length); i += 1) {
+      const count = Math.min(workerCount(), tasks.length);
+      const hasher = new Worker(HASHER_SOURCE, { eval: true });
+      workers.push(hasher);
+      const channels = Array.from({ length: count }, () => new MessageChannel());
+      const ports = channels.map((channel) => channel.port1);
+      hasher.postMessage({ count: parts.length, ports }, ports);
+      hasher.on('message', (digest: string) => {
+        if (settled) return;
+        stop();
+        resolve(digest);
+      });
+      hasher.on('error', fallBack);
+      hasher.on('exit', fallBack);
+      for (let k = 0; k < count; k += 1) {
         const worker = new Worker(WORKER_SOURCE, { eval: true });
-        worker.unref();
         workers.push(worker);
-        worker.on('message', ({ id, out }: { id: number; out: Uint8Array }) => {
-          if (failed || finished) return;
-          done.set(id, out);
-          give(worker);
-          if (id === cursor) advance();
-        });
         worker.on('error', fallBack);
-        for (let k = 0; k < GIVEN_PER_WORKER; k += 1) give(worker);
+        // Every piece of a share in turn, so the workers' answers reach the hasher about in order.
+        const share = tasks
+          .filter((_, at) => at % count === k)
+          .map((task) => ({ id: task.id, bytes: postable(task.bytes) }));
+        const port = channels[k]!.port2;
+        worker.postMessage({ tasks: share, hasher: port }, [port]);
       }
+      for (const worker of workers) worker.unref();
+      parts.forEach((part, id) => {
+        if ('text' in part) hasher.postMessage({ id, out: part.text() });
+      });
     } catch {
       fallBack();
-      return;
     }
-    advance();
   });
 }
