@@ -15,7 +15,7 @@ import {
 } from './format.js';
 import { MSG } from './messages.js';
 import { recordShapeError, SHAPE_MSG } from './shape.js';
-import { createBackup } from './restore.js';
+import { type BackupBeside, createBackupBeside, piecesBeside } from './restore.js';
 
 const AUTO_PREFIX = 'velko-backup-';
 const HOUR_MS = 60 * 60 * 1000;
@@ -46,9 +46,22 @@ export function writeBackupStream(
   filePath: string,
   iv?: Buffer,
 ): { path: string; plainHash: string } {
+  return writeSealed(backupPieces(envelope, '  '), filePath, iv);
+}
+
+/** `writeBackupStream` of the envelope whose checksum is still being worked out (see stableHash.ts). */
+function writeBackupBeside(made: BackupBeside, filePath: string): { path: string; plainHash: string } {
+  return writeSealed(piecesBeside(made, '  '), filePath);
+}
+
+function writeSealed(
+  plaintext: Iterable<string>,
+  filePath: string,
+  iv?: Buffer,
+): { path: string; plainHash: string } {
   const target = filePath.endsWith(BACKUP_FILE_EXTENSION) ? filePath : filePath + BACKUP_FILE_EXTENSION;
   const hash = crypto.createHash('sha256');
-  writeFileDurably(target, encryptedPieces(hashed(backupPieces(envelope, '  '), hash), iv));
+  writeFileDurably(target, encryptedPieces(hashed(plaintext, hash), iv));
   return { path: target, plainHash: hash.digest('hex') };
 }
 
@@ -172,10 +185,19 @@ export function createAutoBackup(
     }
     const dir = path.resolve(folder.trim());
     makeFolder(dir);
-    // A checksum createBackup has just worked out over this very frozen data is not worked out again.
+    // A checksum worked out over this very frozen data while it was written is not worked out again.
     const fresh = options.envelope === undefined;
-    const envelope = (options.envelope ?? createBackup)();
-    const made = writeBackupStream(envelope, path.join(dir, autoBackupFileName()));
+    const target = path.join(dir, autoBackupFileName());
+    let envelope: BackupEnvelope;
+    let made: { path: string; plainHash: string };
+    if (options.envelope) {
+      envelope = options.envelope();
+      made = writeBackupStream(envelope, target);
+    } else {
+      const beside = createBackupBeside();
+      made = writeBackupBeside(beside, target);
+      envelope = { ...beside.envelope, checksum: beside.checksum.result() };
+    }
     written = made.path;
     // The read-back: the file must decrypt to exactly the text that was written, and that text is the
     // envelope's, whose records must pass the checks a validation or a restore makes of them: a backup

@@ -12,12 +12,13 @@ import { copyFileDurably, fileStamp, renameWithRetry, syncFolder, writeFileDurab
 import {
   BACKUP_FORMAT_VERSION,
   BACKUP_MAGIC,
+  backupPieces,
   computeChecksum,
   validateBackup,
   type BackupEnvelope,
 } from './format.js';
 import { MSG } from './messages.js';
-import { checksumBeside } from './stableHash.js';
+import { ChecksumBeside } from './stableHash.js';
 
 /** A new envelope over the current document, as the store loads it (repaired and migrated). */
 export function createBackup(): BackupEnvelope {
@@ -29,12 +30,60 @@ export function createBackup(): BackupEnvelope {
  * `createBackup` with the checksum still being worked out (see stableHash.ts): the envelope without its
  * last member, and the checksum to send after it.
  */
-export function createBackupBeside(): {
-  envelope: Omit<BackupEnvelope, 'checksum'>;
-  checksum: Promise<string>;
-} {
+export function createBackupBeside(): BackupBeside {
   const { envelope, data } = envelopeWithoutChecksum();
-  return { envelope, checksum: checksumBeside(data) };
+  return { envelope, checksum: new ChecksumBeside(data) };
+}
+
+export interface BackupBeside {
+  envelope: Omit<BackupEnvelope, 'checksum'>;
+  checksum: ChecksumBeside;
+}
+
+/**
+ * The pieces of the envelope with its checksum as the last member, in the plain form (`gap` '') or the
+ * indented one: the text `backupPieces` makes of the whole envelope. The checksum is waited for only once
+ * the rest is made, and its workers are kept supplied meanwhile.
+ */
+export function* piecesBeside({ envelope, checksum }: BackupBeside, gap: '' | '  '): Generator<string> {
+  try {
+    for (const piece of piecesBefore(envelope, gap, checksum)) yield piece;
+    yield checksumMember(gap, checksum.result());
+  } finally {
+    // A writer that gave up midway leaves no workers behind.
+    checksum.cancel();
+  }
+}
+
+/** `piecesBeside` for a sender that must not hold up the event loop while the checksum is finished. */
+export async function* piecesBesideAsync({ envelope, checksum }: BackupBeside): AsyncGenerator<string> {
+  try {
+    for (const piece of piecesBefore(envelope, '', checksum)) yield piece;
+    yield checksumMember('', await checksum.settled());
+  } finally {
+    checksum.cancel();
+  }
+}
+
+/** The envelope's pieces without the closing one, which the checksum member goes before. */
+function* piecesBefore(
+  envelope: Omit<BackupEnvelope, 'checksum'>,
+  gap: '' | '  ',
+  checksum: ChecksumBeside,
+): Generator<string> {
+  let held: string | undefined;
+  for (const piece of backupPieces(envelope as BackupEnvelope, gap)) {
+    checksum.pump();
+    if (held !== undefined) yield held;
+    held = piece;
+  }
+  if (held !== (gap ? '\n}' : '}')) throw new Error('the envelope did not end as an object');
+}
+
+function checksumMember(gap: '' | '  ', checksum: string): string {
+  return gap
+    ? `,\n${gap}"checksum": ${JSON.stringify(checksum)}\n}`
+    : `,"checksum":${JSON.stringify(checksum)}}`;
 }
 
 function envelopeWithoutChecksum(): {

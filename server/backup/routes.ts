@@ -16,16 +16,20 @@ import {
 } from './auto.js';
 import {
   BACKUP_FILE_EXTENSION,
-  backupPieces,
   parseBackupContent,
   readBackupFile,
   validateBackup,
-  type BackupEnvelope,
   type ValidationResult,
 } from './format.js';
 import { MSG } from './messages.js';
 import { RepeatedMember, checkBackupFile } from './check.js';
-import { createBackupBeside, restoreAuditDetails, restoreBackupFile, restoreBackupFrom } from './restore.js';
+import {
+  createBackupBeside,
+  piecesBesideAsync,
+  restoreAuditDetails,
+  restoreBackupFile,
+  restoreBackupFrom,
+} from './restore.js';
 import { forgetUpload, isRawBackup, makeRoomFor, receiveBackup } from './upload.js';
 
 export const backupRouter = Router();
@@ -115,32 +119,13 @@ async function sendPieces(res: Response, pieces: Iterable<string> | AsyncIterabl
 
 const SEND_BATCH_BYTES = 1024 * 1024;
 
-/**
- * The pieces of the plain form of the envelope with `checksum` as its last member, awaited only when the
- * rest is made: the text of `JSON.stringify` of the whole envelope.
- */
-async function* withChecksumLast(
-  envelope: Omit<BackupEnvelope, 'checksum'>,
-  checksum: Promise<string>,
-): AsyncGenerator<string> {
-  let held: string | undefined;
-  for (const piece of backupPieces(envelope as BackupEnvelope)) {
-    if (held !== undefined) yield held;
-    held = piece;
-  }
-  // The last piece closes the envelope.
-  if (held !== '}') throw new Error('the envelope did not end as an object');
-  yield `,"checksum":${JSON.stringify(await checksum)}}`;
-}
-
 backupRouter.post(
   '/api/backup/create',
   authMiddleware,
   adminOnly,
   handle(MSG.createFallback, async (req, res) => {
-    const { envelope, checksum } = createBackupBeside();
-    // Awaited once the data is sent; a failure before then is not one nobody waits for.
-    checksum.catch(() => {});
+    const made = createBackupBeside();
+    const { envelope } = made;
     const actor = currentUser(req);
     const count = (key: string) => (envelope.data[key] as unknown[]).length;
     Database.addBackupLog(
@@ -151,7 +136,7 @@ backupRouter.post(
     );
     // The envelope's document is the frozen one of the moment it was made: the entries just written are
     // not in it, and nothing later changes it while it is sent.
-    await sendPieces(res, withChecksumLast(envelope, checksum));
+    await sendPieces(res, piecesBesideAsync(made));
   }),
 );
 

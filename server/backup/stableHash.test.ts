@@ -7,7 +7,8 @@ import { forgetSerializedText, keptPieces } from '../db/serialize.js';
 import { Database, setStoreCache } from '../db/store.js';
 import { whenTextChecked } from '../db/textCheck.js';
 import { computeChecksum } from './format.js';
-import { checksumBeside } from './stableHash.js';
+import { ChecksumBeside, checksumBeside } from './stableHash.js';
+import { piecesBeside, piecesBesideAsync } from './restore.js';
 
 let store: ReturnType<typeof useTempDataFile>;
 beforeEach(() => {
@@ -57,6 +58,27 @@ describe('the checksum worked out beside the sending', () => {
       expect(await checksumBeside(data())).toBe(computeChecksum(data()));
     });
   });
+
+  it.each([
+    ['plain', ''],
+    ['indented', '  '],
+  ] as const)(
+    'writes the %s envelope with the checksum last, as the text of the whole',
+    async (_form, gap) => {
+      fs.writeFileSync(store.file, JSON.stringify(storeDocuments.at(-1)![1], null, 2));
+      Database.load();
+      await whenTextChecked();
+      const envelope = { magic: 'VELKO-BACKUP', createdAt: 'امروز', data: data() };
+      const whole = JSON.stringify({ ...envelope, checksum: computeChecksum(data()) }, null, gap);
+      const made = () => ({ envelope: envelope as never, checksum: new ChecksumBeside(data()) });
+      expect([...piecesBeside(made(), gap)].join('')).toBe(whole);
+      if (gap === '') {
+        let sent = '';
+        for await (const piece of piecesBesideAsync(made())) sent += piece;
+        expect(sent).toBe(whole);
+      }
+    },
+  );
 
   it('hands the kept pieces of a long list to the workers', async () => {
     const doc = storeDocuments.at(-1)![1];

@@ -9,7 +9,7 @@
  */
 import crypto from 'node:crypto';
 import os from 'node:os';
-import { MessageChannel, Worker } from 'node:worker_threads';
+import { MessageChannel, type MessagePort, Worker, receiveMessageOnPort } from 'node:worker_threads';
 import { stableLeaf } from '../db/jsonWrite.js';
 import { keptPieces } from '../db/serialize.js';
 
@@ -46,16 +46,25 @@ function stableLeaf(value) {
   if (names.has('__proto__')) return stableByHand(value);
   return JSON.stringify(value, [...names].sort());
 }
-parentPort.once('message', ({ tasks, hasher }) => {
-  for (const { id, bytes } of tasks) {
-    const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-    const records = JSON.parse('[' + buf.toString('utf8', 1) + ']');
-    const text = stableLeaf(records).slice(1, -1);
-    const out = new Uint8Array(Buffer.byteLength(text, 'utf8'));
-    Buffer.from(out.buffer).write(text, 0, 'utf8');
-    hasher.postMessage({ id, out }, [out.buffer]);
-  }
-  hasher.close();
+parentPort.once('message', ({ control, hasher, flag }) => {
+  const wake = () => {
+    Atomics.add(flag, 0, 1);
+    Atomics.notify(flag, 0);
+  };
+  control.on('message', ({ id, bytes }) => {
+    try {
+      const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+      const records = JSON.parse('[' + buf.toString('utf8', 1) + ']');
+      const text = stableLeaf(records).slice(1, -1);
+      const out = new Uint8Array(Buffer.byteLength(text, 'utf8'));
+      Buffer.from(out.buffer).write(text, 0, 'utf8');
+      hasher.postMessage({ id, out }, [out.buffer]);
+      control.postMessage({ done: id });
+    } catch {
+      control.postMessage({ failed: id });
+    }
+    wake();
+  });
 });
 `;
 
@@ -66,7 +75,7 @@ parentPort.once('message', ({ tasks, hasher }) => {
 export const HASHER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const crypto = require('node:crypto');
-parentPort.once('message', ({ count, ports }) => {
+parentPort.once('message', ({ count, ports, answer, flag }) => {
   const hash = crypto.createHash('sha256');
   const waiting = new Map();
   let next = 0;
@@ -80,7 +89,9 @@ parentPort.once('message', ({ count, ports }) => {
     }
     if (next === count) {
       for (const port of ports) port.close();
-      parentPort.postMessage(hash.digest('hex'));
+      answer.postMessage(hash.digest('hex'));
+      Atomics.add(flag, 0, 1);
+      Atomics.notify(flag, 0);
     }
   };
   parentPort.on('message', take);
@@ -137,69 +148,150 @@ function postable(bytes: Buffer): Uint8Array {
   return shared || bytes.byteLength === bytes.buffer.byteLength ? bytes : Uint8Array.from(bytes);
 }
 
+/** Pieces a worker holds at once: it never waits for the next, and little is copied out at a time. */
+const GIVEN_PER_WORKER = 4;
+/** A checksum whose workers have not been heard of for this long is worked out on the main thread. */
+const SILENCE_MS = 30_000;
+
 /**
  * `computeChecksum(data)` for a document of the store, with the stable text of its kept pieces made in
- * worker threads, each given its share at once, and hashed in order by one more: the main thread only
- * makes the few small texts between the pieces, and stays free to send the backup meanwhile. Should any
- * worker fail, the checksum is worked out on the main thread instead.
+ * worker threads and hashed in order by one more, so the main thread only makes the few small texts
+ * between the pieces. The workers are kept supplied by `pump`, called by whoever is busy meanwhile (the
+ * writer of the backup) and by the waits, which need no turn of the event loop: so a synchronous writer
+ * gets its checksum as an asynchronous one does. Should a worker fail, the checksum is worked out on the
+ * main thread instead.
  */
-export function checksumBeside(data: Record<string, unknown>): Promise<string> {
-  const parts = partsOf(data);
-  const tasks = parts.flatMap((part, id) => ('bytes' in part ? [{ id, bytes: part.bytes }] : []));
-  const here = () => {
-    const hash = crypto.createHash('sha256');
-    for (const part of parts)
-      hash.update('text' in part ? part.text() : stableLeaf(part.records()).slice(1, -1), 'utf8');
-    return hash.digest('hex');
-  };
-  if (tasks.length === 0) return Promise.resolve(here());
-  return new Promise<string>((resolve, reject) => {
-    const workers: Worker[] = [];
-    let settled = false;
-    const stop = () => {
-      settled = true;
-      for (const worker of workers) void worker.terminate();
-    };
-    const fallBack = () => {
-      if (settled) return;
-      stop();
-      try {
-        resolve(here());
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    };
-    try {
-      const count = Math.min(workerCount(), tasks.length);
-      const hasher = new Worker(HASHER_SOURCE, { eval: true });
-      workers.push(hasher);
-      const channels = Array.from({ length: count }, () => new MessageChannel());
-      const ports = channels.map((channel) => channel.port1);
-      hasher.postMessage({ count: parts.length, ports }, ports);
-      hasher.on('message', (digest: string) => {
-        if (settled) return;
-        stop();
-        resolve(digest);
-      });
-      hasher.on('error', fallBack);
-      hasher.on('exit', fallBack);
-      for (let k = 0; k < count; k += 1) {
-        const worker = new Worker(WORKER_SOURCE, { eval: true });
-        workers.push(worker);
-        worker.on('error', fallBack);
-        // Every piece of a share in turn, so the workers' answers reach the hasher about in order.
-        const share = tasks
-          .filter((_, at) => at % count === k)
-          .map((task) => ({ id: task.id, bytes: postable(task.bytes) }));
-        const port = channels[k]!.port2;
-        worker.postMessage({ tasks: share, hasher: port }, [port]);
-      }
-      for (const worker of workers) worker.unref();
-      parts.forEach((part, id) => {
-        if ('text' in part) hasher.postMessage({ id, out: part.text() });
-      });
-    } catch {
-      fallBack();
+export class ChecksumBeside {
+  private readonly parts: Part[];
+  private readonly tasks: number[];
+  private readonly workers: Worker[] = [];
+  private readonly controls: MessagePort[] = [];
+  private readonly given: number[] = [];
+  private answer: MessagePort | undefined;
+  private readonly flag = new Int32Array(new SharedArrayBuffer(4));
+  private next = 0;
+  private digest: string | undefined;
+  private failed = false;
+  private heard = Date.now();
+
+  constructor(data: Record<string, unknown>) {
+    this.parts = partsOf(data);
+    this.tasks = this.parts.flatMap((part, id) => ('bytes' in part ? [id] : []));
+    if (this.tasks.length === 0) {
+      this.failed = true;
+      return;
     }
-  });
+    try {
+      this.start();
+    } catch {
+      this.stop(true);
+    }
+  }
+
+  private start(): void {
+    const count = Math.min(workerCount(), this.tasks.length);
+    const hasher = new Worker(HASHER_SOURCE, { eval: true });
+    this.workers.push(hasher);
+    hasher.on('error', () => this.stop(true));
+    const links = Array.from({ length: count }, () => new MessageChannel());
+    const answer = new MessageChannel();
+    this.answer = answer.port1;
+    const ports = links.map((link) => link.port1);
+    hasher.postMessage({ count: this.parts.length, ports, answer: answer.port2, flag: this.flag }, [
+      ...ports,
+      answer.port2,
+    ]);
+    for (const link of links) {
+      const worker = new Worker(WORKER_SOURCE, { eval: true });
+      this.workers.push(worker);
+      worker.on('error', () => this.stop(true));
+      const control = new MessageChannel();
+      this.controls.push(control.port1);
+      this.given.push(0);
+      worker.postMessage({ control: control.port2, hasher: link.port2, flag: this.flag }, [
+        control.port2,
+        link.port2,
+      ]);
+    }
+    for (const worker of this.workers) worker.unref();
+    this.parts.forEach((part, id) => {
+      if ('text' in part) hasher.postMessage({ id, out: part.text() });
+    });
+    this.pump();
+  }
+
+  private stop(failed: boolean): void {
+    if (failed) this.failed = true;
+    for (const worker of this.workers) void worker.terminate();
+    for (const port of [...this.controls, ...(this.answer ? [this.answer] : [])]) port.close();
+    this.workers.length = 0;
+  }
+
+  /** Ends the workers of a checksum nobody will wait for; a finished one is kept. */
+  cancel(): void {
+    if (this.workers.length > 0) this.stop(this.digest === undefined);
+  }
+
+  /** Hears what the workers did and gives them more; never waits. */
+  pump(): void {
+    if (this.failed || this.digest !== undefined) return;
+    this.controls.forEach((control, k) => {
+      for (let heard = receiveMessageOnPort(control); heard; heard = receiveMessageOnPort(control)) {
+        const message = heard.message as { done?: number; failed?: number };
+        if (message.failed !== undefined) {
+          this.stop(true);
+          return;
+        }
+        this.heard = Date.now();
+        this.given[k]! -= 1;
+      }
+      while (this.given[k]! < GIVEN_PER_WORKER && this.next < this.tasks.length) {
+        const id = this.tasks[this.next++]!;
+        control.postMessage({ id, bytes: postable((this.parts[id] as { bytes: Buffer }).bytes) });
+        this.given[k]! += 1;
+      }
+    });
+    if (this.failed || !this.answer) return;
+    const answered = receiveMessageOnPort(this.answer);
+    if (answered) {
+      this.digest = answered.message as string;
+      this.stop(false);
+    }
+  }
+
+  /** The checksum, waiting for the workers if they are not done. */
+  result(): string {
+    for (;;) {
+      const seen = Atomics.load(this.flag, 0);
+      this.pump();
+      if (this.digest !== undefined) return this.digest;
+      if (this.failed || Date.now() - this.heard > SILENCE_MS) return this.here();
+      Atomics.wait(this.flag, 0, seen, 50);
+    }
+  }
+
+  /** `result` without holding up the event loop meanwhile. */
+  async settled(): Promise<string> {
+    for (;;) {
+      this.pump();
+      if (this.digest !== undefined || this.failed || Date.now() - this.heard > SILENCE_MS)
+        return this.result();
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
+
+  /** The checksum made on the main thread, as `computeChecksum` makes it. */
+  private here(): string {
+    this.stop(true);
+    const hash = crypto.createHash('sha256');
+    for (const part of this.parts)
+      hash.update('text' in part ? part.text() : stableLeaf(part.records()).slice(1, -1), 'utf8');
+    this.digest = hash.digest('hex');
+    return this.digest;
+  }
+}
+
+/** `computeChecksum(data)` worked out beside whatever the main thread does meanwhile. */
+export function checksumBeside(data: Record<string, unknown>): Promise<string> {
+  return new ChecksumBeside(data).settled();
 }
