@@ -5,6 +5,7 @@ import { StoreFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
 import { fileStamp, writeFileDurably } from '../db/save.js';
 import { fileSource } from '../db/jsonRead.js';
+import { serializeDocumentParts } from '../db/serialize.js';
 import {
   BACKUP_FILE_EXTENSION,
   backupPieces,
@@ -28,9 +29,9 @@ export function autoBackupFileName(date = new Date()): string {
 }
 
 /** The plaintext's pieces as they pass, encoded once and fed to a hash on the way. */
-function* hashed(pieces: Iterable<string>, hash: crypto.Hash): Generator<Buffer> {
+function* hashed(pieces: Iterable<string | Buffer>, hash: crypto.Hash): Generator<Buffer> {
   for (const piece of pieces) {
-    const bytes = Buffer.from(piece, 'utf8');
+    const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
     hash.update(bytes);
     yield bytes;
   }
@@ -51,11 +52,47 @@ export function writeBackupStream(
 
 /** `writeBackupStream` of the envelope whose checksum is still being worked out (see stableHash.ts). */
 function writeBackupBeside(made: BackupBeside, filePath: string): { path: string; plainHash: string } {
-  return writeSealed(piecesBeside(made, '  '), filePath);
+  let stored: Iterable<string | Buffer> | undefined;
+  try {
+    stored = serializeDocumentParts(made.envelope.data, true);
+  } catch {
+    // A number JSON cannot hold: the envelope's own pieces write it as JSON does.
+    return writeSealed(piecesBeside(made, '  '), filePath);
+  }
+  const around = piecesBeside({ ...made, envelope: { ...made.envelope, data: {} } }, '  ');
+  return writeSealed(withStoredText(around, stored), filePath);
+}
+
+/**
+ * The indented envelope's pieces with the data's text taken from the text the store keeps of its lists
+ * (see serialize.ts) in place of the empty data they were made with. The data stands one level deeper in
+ * the envelope than in its file, and the only raw line breaks of JSON text are its indentation, so each
+ * line moves right by one gap; bytes are shifted as they are (a byte per character both ways), so nothing
+ * is decoded or encoded again.
+ */
+function* withStoredText(
+  pieces: Iterable<string>,
+  stored: Iterable<string | Buffer>,
+): Generator<string | Buffer> {
+  let previous = '';
+  let placed = false;
+  for (const piece of pieces) {
+    if (!placed && piece === '{}' && previous.endsWith('\n  "data": ')) {
+      placed = true;
+      for (const part of stored)
+        yield typeof part === 'string'
+          ? part.replaceAll('\n', '\n  ')
+          : Buffer.from(part.toString('latin1').replaceAll('\n', '\n  '), 'latin1');
+    } else {
+      yield piece;
+    }
+    previous = piece;
+  }
+  if (!placed) throw new Error('the envelope had no data to place');
 }
 
 function writeSealed(
-  plaintext: Iterable<string>,
+  plaintext: Iterable<string | Buffer>,
   filePath: string,
   iv?: Buffer,
 ): { path: string; plainHash: string } {
