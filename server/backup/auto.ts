@@ -15,6 +15,7 @@ import {
   type BackupEnvelope,
 } from './format.js';
 import { MSG } from './messages.js';
+import type { ChecksumBeside } from './stableHash.js';
 import { recordShapeError, SHAPE_MSG } from './shape.js';
 import { type BackupBeside, createBackupBeside, piecesBeside } from './restore.js';
 
@@ -60,7 +61,7 @@ function writeBackupBeside(made: BackupBeside, filePath: string): { path: string
     return writeSealed(piecesBeside(made, '  '), filePath);
   }
   const around = piecesBeside({ ...made, envelope: { ...made.envelope, data: {} } }, '  ');
-  return writeSealed(withStoredText(around, stored), filePath);
+  return writeSealed(withStoredText(around, stored, made.checksum), filePath);
 }
 
 /**
@@ -73,16 +74,20 @@ function writeBackupBeside(made: BackupBeside, filePath: string): { path: string
 function* withStoredText(
   pieces: Iterable<string>,
   stored: Iterable<string | Buffer>,
+  checksum: ChecksumBeside,
 ): Generator<string | Buffer> {
   let previous = '';
   let placed = false;
   for (const piece of pieces) {
     if (!placed && piece === '{}' && previous.endsWith('\n  "data": ')) {
       placed = true;
-      for (const part of stored)
+      for (const part of stored) {
+        // The checksum's workers are kept supplied while the data is written.
+        checksum.pump();
         yield typeof part === 'string'
           ? part.replaceAll('\n', '\n  ')
           : Buffer.from(part.toString('latin1').replaceAll('\n', '\n  '), 'latin1');
+      }
     } else {
       yield piece;
     }
