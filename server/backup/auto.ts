@@ -84,9 +84,19 @@ function* withStoredText(
       for (const part of stored) {
         // The checksum's workers are kept supplied while the data is written.
         checksum.pump();
-        yield typeof part === 'string'
-          ? part.replaceAll('\n', '\n  ')
-          : Buffer.from(part.toString('latin1').replaceAll('\n', '\n  '), 'latin1');
+        if (typeof part === 'string') {
+          yield part.replaceAll('\n', '\n  ');
+          continue;
+        }
+        // In slices whose texts stay out of the runtime's large-object space (see jsonWrite.ts): a
+        // character split between two slices is no matter, since every byte stands for itself.
+        for (let at = 0; at < part.length; at += SHIFT_SLICE_BYTES)
+          yield Buffer.from(
+            part
+              .toString('latin1', at, Math.min(part.length, at + SHIFT_SLICE_BYTES))
+              .replaceAll('\n', '\n  '),
+            'latin1',
+          );
       }
     } else {
       yield piece;
@@ -95,6 +105,8 @@ function* withStoredText(
   }
   if (!placed) throw new Error('the envelope had no data to place');
 }
+
+const SHIFT_SLICE_BYTES = 32 * 1024;
 
 function writeSealed(
   plaintext: Iterable<string | Buffer>,
