@@ -145,8 +145,14 @@ function stableValue(value: unknown): string {
 /** Bytes a worker can be given without copying more than they are (a view of a larger buffer is copied out). */
 function postable(bytes: Buffer): Uint8Array {
   const shared = typeof SharedArrayBuffer === 'function' && bytes.buffer instanceof SharedArrayBuffer;
-  return shared || bytes.byteLength === bytes.buffer.byteLength ? bytes : Uint8Array.from(bytes);
+  return shared || bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
 }
+
+/**
+ * A worker's young generation held small: the records of a piece live only while its text is made, and a
+ * small nursery lets them go at once instead of growing each worker's memory by tens of megabytes.
+ */
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
 
 /** Pieces a worker holds at once: it never waits for the next, and little is copied out at a time. */
 const GIVEN_PER_WORKER = 4;
@@ -202,7 +208,7 @@ export class ChecksumBeside {
       answer.port2,
     ]);
     for (const link of links) {
-      const worker = new Worker(WORKER_SOURCE, { eval: true });
+      const worker = new Worker(WORKER_SOURCE, { eval: true, resourceLimits: WORKER_LIMITS });
       this.workers.push(worker);
       worker.on('error', () => this.stop(true));
       const control = new MessageChannel();
