@@ -5,6 +5,7 @@ import { StoreFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
 import { fileStamp, writeFileDurably } from '../db/save.js';
 import { fileSource } from '../db/jsonRead.js';
+import { serializeDocumentParts } from '../db/serialize.js';
 import {
   BACKUP_FILE_EXTENSION,
   backupPieces,
@@ -14,8 +15,9 @@ import {
   type BackupEnvelope,
 } from './format.js';
 import { MSG } from './messages.js';
+import type { ChecksumBeside } from './stableHash.js';
 import { recordShapeError, SHAPE_MSG } from './shape.js';
-import { createBackup } from './restore.js';
+import { type BackupBeside, createBackupBeside, piecesBeside } from './restore.js';
 import { Database } from '../db/store.js';
 
 const AUTO_PREFIX = 'velko-backup-';
@@ -29,9 +31,9 @@ export function autoBackupFileName(date = new Date()): string {
 }
 
 /** The plaintext's pieces as they pass, encoded once and fed to a hash on the way. */
-function* hashed(pieces: Iterable<string>, hash: crypto.Hash): Generator<Buffer> {
+function* hashed(pieces: Iterable<string | Buffer>, hash: crypto.Hash): Generator<Buffer> {
   for (const piece of pieces) {
-    const bytes = Buffer.from(piece, 'utf8');
+    const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
     hash.update(bytes);
     yield bytes;
   }
@@ -47,9 +49,74 @@ export function writeBackupStream(
   filePath: string,
   iv?: Buffer,
 ): { path: string; plainHash: string } {
+  return writeSealed(backupPieces(envelope, '  '), filePath, iv);
+}
+
+/** `writeBackupStream` of the envelope whose checksum is still being worked out (see stableHash.ts). */
+function writeBackupBeside(made: BackupBeside, filePath: string): { path: string; plainHash: string } {
+  let stored: Iterable<string | Buffer> | undefined;
+  try {
+    stored = serializeDocumentParts(made.envelope.data, true);
+  } catch {
+    // A number JSON cannot hold: the envelope's own pieces write it as JSON does.
+    return writeSealed(piecesBeside(made, '  '), filePath);
+  }
+  const around = piecesBeside({ ...made, envelope: { ...made.envelope, data: {} } }, '  ');
+  return writeSealed(withStoredText(around, stored, made.checksum), filePath);
+}
+
+/**
+ * The indented envelope's pieces with the data's text taken from the text the store keeps of its lists
+ * (see serialize.ts) in place of the empty data they were made with. The data stands one level deeper in
+ * the envelope than in its file, and the only raw line breaks of JSON text are its indentation, so each
+ * line moves right by one gap; bytes are shifted as they are (a byte per character both ways), so nothing
+ * is decoded or encoded again.
+ */
+function* withStoredText(
+  pieces: Iterable<string>,
+  stored: Iterable<string | Buffer>,
+  checksum: ChecksumBeside,
+): Generator<string | Buffer> {
+  let previous = '';
+  let placed = false;
+  for (const piece of pieces) {
+    if (!placed && piece === '{}' && previous.endsWith('\n  "data": ')) {
+      placed = true;
+      for (const part of stored) {
+        // The checksum's workers are kept supplied while the data is written.
+        checksum.pump();
+        if (typeof part === 'string') {
+          yield part.replaceAll('\n', '\n  ');
+          continue;
+        }
+        // In slices whose texts stay out of the runtime's large-object space (see jsonWrite.ts): a
+        // character split between two slices is no matter, since every byte stands for itself.
+        for (let at = 0; at < part.length; at += SHIFT_SLICE_BYTES)
+          yield Buffer.from(
+            part
+              .toString('latin1', at, Math.min(part.length, at + SHIFT_SLICE_BYTES))
+              .replaceAll('\n', '\n  '),
+            'latin1',
+          );
+      }
+    } else {
+      yield piece;
+    }
+    previous = piece;
+  }
+  if (!placed) throw new Error('the envelope had no data to place');
+}
+
+const SHIFT_SLICE_BYTES = 32 * 1024;
+
+function writeSealed(
+  plaintext: Iterable<string | Buffer>,
+  filePath: string,
+  iv?: Buffer,
+): { path: string; plainHash: string } {
   const target = filePath.endsWith(BACKUP_FILE_EXTENSION) ? filePath : filePath + BACKUP_FILE_EXTENSION;
   const hash = crypto.createHash('sha256');
-  writeFileDurably(target, encryptedPieces(hashed(backupPieces(envelope, '  '), hash), iv));
+  writeFileDurably(target, encryptedPieces(hashed(plaintext, hash), iv));
   return { path: target, plainHash: hash.digest('hex') };
 }
 
@@ -193,10 +260,19 @@ export function createAutoBackup(
     }
     const dir = path.resolve(folder.trim());
     makeFolder(dir);
-    // A checksum createBackup has just worked out over this very frozen data is not worked out again.
+    // A checksum worked out over this very frozen data while it was written is not worked out again.
     const fresh = options.envelope === undefined;
-    const envelope = (options.envelope ?? createBackup)();
-    const made = writeBackupStream(envelope, path.join(dir, autoBackupFileName()));
+    const target = path.join(dir, autoBackupFileName());
+    let envelope: BackupEnvelope;
+    let made: { path: string; plainHash: string };
+    if (options.envelope) {
+      envelope = options.envelope();
+      made = writeBackupStream(envelope, target);
+    } else {
+      const beside = createBackupBeside();
+      made = writeBackupBeside(beside, target);
+      envelope = { ...beside.envelope, checksum: beside.checksum.result() };
+    }
     written = made.path;
     // The read-back: the file must decrypt to exactly the text that was written, and that text is the
     // envelope's, whose records must pass the checks a validation or a restore makes of them: a backup

@@ -186,6 +186,17 @@ export function encryptBackup(plaintext: string): string {
   return `${ENCRYPTED_PREFIX}${iv.toString('hex')}:${body.toString('hex')}`;
 }
 
+/** The cipher of `encryptBackup` over pieces: the envelope's head, each piece sealed in turn as hex, the end. */
+function sealer(iv: Buffer) {
+  const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, deriveEncryptionKey(), iv);
+  return {
+    head: `${ENCRYPTED_PREFIX}${iv.toString('hex')}:`,
+    seal: (piece: string | Buffer) =>
+      (typeof piece === 'string' ? cipher.update(piece, 'utf8') : cipher.update(piece)).toString('hex'),
+    end: () => cipher.final().toString('hex'),
+  };
+}
+
 /**
  * `encryptBackup` of the plaintext's pieces joined, made piece by piece through the cipher; `iv` is
  * drawn afresh unless given.
@@ -194,13 +205,21 @@ export function* encryptedPieces(
   plaintext: Iterable<string | Buffer>,
   iv: Buffer = crypto.randomBytes(16),
 ): Generator<string> {
-  const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, deriveEncryptionKey(), iv);
-  yield `${ENCRYPTED_PREFIX}${iv.toString('hex')}:`;
-  for (const piece of plaintext) {
-    const sealed = typeof piece === 'string' ? cipher.update(piece, 'utf8') : cipher.update(piece);
-    if (sealed.length > 0) yield sealed.toString('hex');
-  }
-  yield cipher.final().toString('hex');
+  const { head, seal, end } = sealer(iv);
+  yield head;
+  for (const piece of plaintext) yield seal(piece);
+  yield end();
+}
+
+/** `encryptedPieces` of pieces that come as they are made (the checksum finished beside the sending). */
+export async function* encryptedPiecesAsync(
+  plaintext: AsyncIterable<string>,
+  iv: Buffer = crypto.randomBytes(16),
+): AsyncGenerator<string> {
+  const { head, seal, end } = sealer(iv);
+  yield head;
+  for await (const piece of plaintext) yield seal(piece);
+  yield end();
 }
 
 const IV_HEX = /^[0-9a-fA-F]{32}$/;

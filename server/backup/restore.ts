@@ -12,21 +12,91 @@ import { copyFileDurably, fileStamp, renameWithRetry, syncFolder, writeFileDurab
 import {
   BACKUP_FORMAT_VERSION,
   BACKUP_MAGIC,
+  backupPieces,
   computeChecksum,
   validateBackup,
   type BackupEnvelope,
 } from './format.js';
 import { MSG } from './messages.js';
+import { ChecksumBeside } from './stableHash.js';
 
 /** A new envelope over the current document, as the store loads it (repaired and migrated). */
 export function createBackup(): BackupEnvelope {
+  const { envelope, data } = envelopeWithoutChecksum();
+  return { ...envelope, checksum: computeChecksum(data) };
+}
+
+/**
+ * `createBackup` with the checksum still being worked out (see stableHash.ts): the envelope without its
+ * last member, and the checksum to send after it.
+ */
+export function createBackupBeside(): BackupBeside {
+  const { envelope, data } = envelopeWithoutChecksum();
+  return { envelope, checksum: new ChecksumBeside(data) };
+}
+
+export interface BackupBeside {
+  envelope: Omit<BackupEnvelope, 'checksum'>;
+  checksum: ChecksumBeside;
+}
+
+/**
+ * The pieces of the envelope with its checksum as the last member, in the plain form (`gap` '') or the
+ * indented one: the text `backupPieces` makes of the whole envelope. The checksum is waited for only once
+ * the rest is made, and its workers are kept supplied meanwhile.
+ */
+export function* piecesBeside({ envelope, checksum }: BackupBeside, gap: '' | '  '): Generator<string> {
+  try {
+    for (const piece of piecesBefore(envelope, gap, checksum)) yield piece;
+    yield checksumMember(gap, checksum.result());
+  } finally {
+    // A writer that gave up midway leaves no workers behind.
+    checksum.cancel();
+  }
+}
+
+/** `piecesBeside` for a sender that must not hold up the event loop while the checksum is finished. */
+export async function* piecesBesideAsync({ envelope, checksum }: BackupBeside): AsyncGenerator<string> {
+  try {
+    for (const piece of piecesBefore(envelope, '', checksum)) yield piece;
+    yield checksumMember('', await checksum.settled());
+  } finally {
+    checksum.cancel();
+  }
+}
+
+/** The envelope's pieces without the closing one, which the checksum member goes before. */
+function* piecesBefore(
+  envelope: Omit<BackupEnvelope, 'checksum'>,
+  gap: '' | '  ',
+  checksum: ChecksumBeside,
+): Generator<string> {
+  let held: string | undefined;
+  for (const piece of backupPieces(envelope as BackupEnvelope, gap)) {
+    checksum.pump();
+    if (held !== undefined) yield held;
+    held = piece;
+  }
+  if (held !== (gap ? '\n}' : '}')) throw new Error('the envelope did not end as an object');
+}
+
+function checksumMember(gap: '' | '  ', checksum: string): string {
+  return gap
+    ? `,\n${gap}"checksum": ${JSON.stringify(checksum)}\n}`
+    : `,"checksum":${JSON.stringify(checksum)}}`;
+}
+
+function envelopeWithoutChecksum(): {
+  envelope: Omit<BackupEnvelope, 'checksum'>;
+  data: Record<string, unknown>;
+} {
   if (Database.writeRefusal() !== undefined) throw serverFailure(MSG.storeBlocked);
   // The store's document is frozen, so it stays this very snapshot however long the backup takes to write.
   // No copy is made: its JSON text, and so what a reader of the file finds, has the same stable form.
   const data = Database.load() as unknown as Record<string, unknown>;
   const settings = (data.settings ?? {}) as Partial<Record<string, unknown>>;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return {
+  const envelope = {
     magic: BACKUP_MAGIC,
     backupVersion: BACKUP_FORMAT_VERSION,
     appVersion: APP_VERSION,
@@ -38,8 +108,8 @@ export function createBackup(): BackupEnvelope {
       address: text(settings.businessAddress),
     },
     data,
-    checksum: computeChecksum(data),
   };
+  return { envelope, data };
 }
 
 /**

@@ -16,8 +16,7 @@ import {
 } from './auto.js';
 import {
   BACKUP_FILE_EXTENSION,
-  backupPieces,
-  encryptedPieces,
+  encryptedPiecesAsync,
   parseBackupContent,
   readBackupFile,
   validateBackup,
@@ -25,7 +24,13 @@ import {
 } from './format.js';
 import { MSG } from './messages.js';
 import { RepeatedMember, checkBackupFile } from './check.js';
-import { createBackup, restoreAuditDetails, restoreBackupFile, restoreBackupFrom } from './restore.js';
+import {
+  createBackupBeside,
+  piecesBesideAsync,
+  restoreAuditDetails,
+  restoreBackupFile,
+  restoreBackupFrom,
+} from './restore.js';
 import { forgetUpload, isRawBackup, makeRoomFor, receiveBackup } from './upload.js';
 
 export const backupRouter = Router();
@@ -65,49 +70,67 @@ function contentOf(body: Record<string, unknown>): string | undefined {
 
 /**
  * Sends the pieces as one answer, waiting whenever the connection is behind, so a large backup is never
- * held as one text. A connection that breaks midway ends the sending; a failure midway cuts the answer
- * off, so the receiver sees a broken download and never a whole-looking but short file.
+ * held as one text. The pieces are encoded straight into buffers of a mebibyte, each sent as it fills:
+ * joining texts and handing the socket thousands of small texts to encode cost more than making them.
+ * A connection that breaks midway ends the sending; a failure midway cuts the answer off, so the
+ * receiver sees a broken download and never a whole-looking but short file.
  */
-async function sendPieces(res: Response, pieces: Iterable<string>, type = 'application/json'): Promise<void> {
+async function sendPieces(
+  res: Response,
+  pieces: Iterable<string> | AsyncIterable<string>,
+  type = 'application/json',
+): Promise<void> {
   res.status(200).type(type);
-  let batch = '';
+  let batch = Buffer.allocUnsafe(SEND_BATCH_BYTES);
+  let filled = 0;
+  /** Sends `bytes`; false once the connection has closed. */
+  const send = async (bytes: Buffer | string): Promise<boolean> => {
+    if (res.write(bytes)) return true;
+    return new Promise<boolean>((resolve) => {
+      const onDrain = () => finish(true);
+      const onClose = () => finish(false);
+      const finish = (value: boolean) => {
+        res.off('drain', onDrain);
+        res.off('close', onClose);
+        resolve(value);
+      };
+      res.on('drain', onDrain);
+      res.on('close', onClose);
+    });
+  };
   try {
-    for (const piece of pieces) {
-      batch += piece;
-      if (batch.length < SEND_BATCH_CHARS) continue;
-      const flowing = res.write(batch);
-      batch = '';
-      if (!flowing) {
-        const closed = await new Promise<boolean>((resolve) => {
-          const onDrain = () => finish(false);
-          const onClose = () => finish(true);
-          const finish = (value: boolean) => {
-            res.off('drain', onDrain);
-            res.off('close', onClose);
-            resolve(value);
-          };
-          res.on('drain', onDrain);
-          res.on('close', onClose);
-        });
-        if (closed) return;
+    for await (const piece of pieces) {
+      // A UTF-16 unit takes at most three bytes of UTF-8 (a pair of them four).
+      const most = piece.length * 3;
+      if (filled + most > SEND_BATCH_BYTES && filled > 0) {
+        // The buffer now belongs to the socket until it is written: the next one is new.
+        const full = batch.subarray(0, filled);
+        batch = Buffer.allocUnsafe(SEND_BATCH_BYTES);
+        filled = 0;
+        if (!(await send(full))) return;
       }
+      if (most > SEND_BATCH_BYTES) {
+        if (!(await send(piece))) return;
+        continue;
+      }
+      filled += batch.write(piece, filled, 'utf8');
     }
-    res.end(batch);
+    res.end(batch.subarray(0, filled));
   } catch (error) {
     res.destroy(error instanceof Error ? error : undefined);
     throw error;
   }
 }
 
-/** Small enough to stay out of the runtime's large-object space (see jsonWrite.ts). */
-const SEND_BATCH_CHARS = 32 * 1024;
+const SEND_BATCH_BYTES = 1024 * 1024;
 
 backupRouter.post(
   '/api/backup/create',
   authMiddleware,
   adminOnly,
   handle(MSG.createFallback, async (req, res) => {
-    const envelope = createBackup();
+    const made = createBackupBeside();
+    const { envelope } = made;
     const actor = currentUser(req);
     const count = (key: string) => (envelope.data[key] as unknown[]).length;
     Database.addBackupLog(
@@ -121,8 +144,9 @@ backupRouter.post(
     // "?form=encrypted" answers the transportable form the settings screen downloads: phones and
     // password hashes never leave the machine readable. Without it the plain envelope is answered.
     const encrypted = queryText(req.query.form) === 'encrypted';
-    if (encrypted) await sendPieces(res, encryptedPieces(backupPieces(envelope)), 'application/octet-stream');
-    else await sendPieces(res, backupPieces(envelope));
+    if (encrypted) {
+      await sendPieces(res, encryptedPiecesAsync(piecesBesideAsync(made)), 'application/octet-stream');
+    } else await sendPieces(res, piecesBesideAsync(made));
   }),
 );
 

@@ -356,3 +356,21 @@ export function forgetSerializedText(): void {
   underway = undefined;
   lists.clear();
 }
+
+/**
+ * The kept text of the list `name` in its pieces with their first and end records, each piece's bytes the
+ * text a save makes of exactly those records; undefined while the list has no kept text or a piece of it
+ * is still unchecked.
+ */
+export function keptPieces(
+  name: string,
+  list: readonly unknown[],
+): { bytes: Buffer; from: number; to: number }[] | undefined {
+  const kept = lists.get(name);
+  if (!kept || kept.list !== list || (kept.unchecked && kept.unchecked.size > 0)) return undefined;
+  return kept.pieces.map((bytes, index) => ({
+    bytes,
+    from: index === 0 ? 0 : (kept.ends[index - 1] as number),
+    to: kept.ends[index] as number,
+  }));
+}
