@@ -160,8 +160,10 @@ export function repairDocument(document: unknown, options: MigrationOptions = {}
     doc.counters = { order: count(doc.orders) + 1, invoice: count(doc.invoices) + 1 };
     changed = true;
   }
-  // The ledger categories are seeded below rather than left empty.
+  // The ledger categories are seeded below rather than left empty; the option groups, like the open
+  // orders, may be missing from a file written before them, which then loads as it is, unwritten.
   for (const field of DOCUMENT_LISTS) {
+    if (field === 'optionGroups' && doc[field] === undefined) continue;
     if (field !== 'financeCategories' && !Array.isArray(doc[field])) {
       doc[field] = [];
       changed = true;
