@@ -213,10 +213,11 @@ describe('two tills on one table', () => {
 
     await stale.getByRole('button', { name: 'بارگذاری دوباره سفارش' }).click();
     await stale.waitFor({ state: 'detached' });
-    await expect.poll(() => count(second.page)).toBe('۲ آیتم');
-    const names = await second.page.getByTestId('cart-line').allTextContents();
-    expect(names.join(' ')).toContain('کافه لاته');
-    expect(names.join(' ')).not.toContain('کیک شکلاتی');
+    // The cart held two lines before the reload too (tea and cake): wait for the other till's lines.
+    const names = () => second.page.getByTestId('cart-line').allTextContents();
+    await expect.poll(async () => (await names()).join(' ')).toContain('کافه لاته');
+    expect(await count(second.page)).toBe('۲ آیتم');
+    expect((await names()).join(' ')).not.toContain('کیک شکلاتی');
     await first.context.close();
     await second.context.close();
   });
