@@ -71,9 +71,17 @@ export function SaleInvoiceDialog({
         <div className="text-sm text-stone-600 dark:text-stone-300" data-testid="invoice-number">
           شماره فاکتور: <Ltr>{toPersianDigits(receiptData.invoice.invoiceNumber)}</Ltr>
         </div>
+        {/* Beside the heading, never over the preview: laid on the paper it hid the invoice and order numbers. */}
+        <div
+          className="mt-1 -rotate-3 select-none rounded-lg border-2 border-emerald-700/80 px-3 py-0.5 text-sm font-extrabold text-emerald-700 dark:border-emerald-400/80 dark:text-emerald-300"
+          data-testid="paid-stamp"
+          aria-hidden
+        >
+          پرداخت شده / PAID
+        </div>
       </div>
       <div
-        className="relative max-h-[50vh] overflow-y-auto rounded-xl border border-stone-200 bg-white focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-500 dark:border-stone-700"
+        className="max-h-[50vh] overflow-y-auto rounded-xl border border-stone-200 bg-white focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-500 dark:border-stone-700"
         data-testid="invoice-preview"
         // The frame scrolls: as a Tab stop of its own the keyboard can scroll it too.
         tabIndex={0}
@@ -81,12 +89,6 @@ export function SaleInvoiceDialog({
         aria-label="پیشنمایش فاکتور"
       >
         <InvoiceDocument receiptData={receiptData} layout={layout} cashierName={cashierName} look={look} />
-        <div
-          className="pointer-events-none absolute left-6 top-16 -rotate-12 select-none rounded-lg border-4 border-emerald-700/80 bg-white/80 px-3 py-1 text-lg font-extrabold text-emerald-700"
-          aria-hidden
-        >
-          پرداخت شده / PAID
-        </div>
       </div>
     </Modal>
   );

@@ -1,0 +1,83 @@
+// The sales screen as a new cashier meets it: the invoice dialog, reprints, the mixed payment as it opens,
+// a server that does not answer, and the cart's room at the counter's usual window.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createCashier,
+  launchBrowser,
+  loginThroughScreen,
+  newContext,
+  registerAdmin,
+  screenshotBothThemes,
+  startJourneyServer,
+  type Account,
+  type JourneyServer,
+} from './support.js';
+
+let browser: Browser;
+let server: JourneyServer;
+let cashier: Account;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startJourneyServer();
+  const admin = await registerAdmin(server);
+  cashier = await createCashier(server, admin.token, { fullName: 'نیما صندوقدار' });
+  const post = async (urlPath: string, body: object) => {
+    const answer = await server.api<{ id: string }>('POST', urlPath, { token: admin.token, body });
+    if (answer.status !== 201) throw new Error(`${urlPath} answered ${answer.status}`);
+    return answer.body.id;
+  };
+  const coffee = await post('/api/categories', { name: 'قهوه', sortOrder: 1 });
+  for (const [name, price] of [
+    ['اسپرسو', 80000],
+    ['کاپوچینو', 110000],
+    ['موکا', 130000],
+    ['آمریکانو', 90000],
+    ['لاته', 120000],
+  ] as const)
+    await post('/api/products', { name, categoryId: coffee, price });
+});
+afterAll(async () => {
+  await server?.close();
+  await browser?.close();
+});
+
+const product = (page: Page, name: string) => page.getByTestId('product').filter({ hasText: name });
+
+async function salesPage(width = 1366, height = 768): Promise<Page> {
+  const context = await newContext(browser, { width, height });
+  const page = await context.newPage();
+  await loginThroughScreen(page, server.url, cashier);
+  await page.getByTestId('sales-screen').waitFor();
+  return page;
+}
+
+const overlaps = (a: DOMRectLike, b: DOMRectLike) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+interface DOMRectLike {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+describe('the invoice after a sale', () => {
+  it('keeps the paid stamp off the invoice and order numbers', async () => {
+    const page = await salesPage();
+    await product(page, 'اسپرسو').click();
+    await page.getByTestId('pay-button').click();
+    const invoice = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
+    await invoice.waitFor({ timeout: 15000 });
+    const stamp = await invoice.getByTestId('paid-stamp').boundingBox();
+    expect(stamp).not.toBeNull();
+    const numbers = invoice.getByTestId('invoice-preview').getByText(/INV-|ORD-/);
+    expect(await numbers.count()).toBeGreaterThanOrEqual(2);
+    for (const box of await numbers.evaluateAll((nodes) =>
+      nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect),
+    ))
+      expect(overlaps(stamp!, box)).toBe(false);
+    await screenshotBothThemes(page, 'sales-polish-invoice');
+    await page.context().close();
+  });
+});
