@@ -80,4 +80,30 @@ describe('the invoice after a sale', () => {
     await screenshotBothThemes(page, 'sales-polish-invoice');
     await page.context().close();
   });
+
+  it('says a reprint is a reprint of the same order, and a new sale is a new sale again', async () => {
+    const page = await salesPage();
+    await product(page, 'موکا').click();
+    await page.getByTestId('pay-button').click();
+    const sold = page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
+    await sold.waitFor({ timeout: 15000 });
+    const orderNumber = (
+      await sold.getByTestId('invoice-preview').getByText(/^ORD-/).first().innerText()
+    ).trim();
+    await sold.getByRole('button', { name: 'بستن', exact: true }).last().click();
+
+    await page.getByTestId('reprint-button').click();
+    const again = page.getByRole('dialog', { name: `چاپ مجدد فاکتور ${orderNumber}` });
+    await again.waitFor();
+    expect(await again.getByText('فاکتور ثبت نهایی گردید').count()).toBe(0);
+    expect(await again.getByTestId('invoice-reprint').innerText()).toContain(orderNumber);
+    expect(await again.getByTestId('invoice-preview').innerText()).toContain(orderNumber);
+    await screenshotBothThemes(page, 'sales-polish-reprint');
+    await again.getByRole('button', { name: 'بستن', exact: true }).last().click();
+
+    await product(page, 'لاته').click();
+    await page.getByTestId('pay-button').click();
+    await page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' }).waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
 });

@@ -1,4 +1,4 @@
-import { CheckCircle2 } from 'lucide-react';
+import { CheckCircle2, Printer } from 'lucide-react';
 import { useCallback, useEffect, useRef } from 'react';
 import { Ltr, Modal } from '../../components/index.js';
 import { toPersianDigits } from '../../lib/digits.js';
@@ -14,6 +14,8 @@ interface SaleInvoiceDialogProps {
   onLayout: (layout: PrintLayout) => void;
   cashierName?: string;
   look: InvoiceLook;
+  /** The last sale shown again: the dialog must not read as if a second sale was made. */
+  reprint?: boolean;
 }
 
 /** A press on the backdrop this soon after the dialog opened is the pay button's second tap, not a close. */
@@ -55,19 +57,32 @@ export function SaleInvoiceDialog({
   onLayout,
   cashierName,
   look,
+  reprint = false,
 }: SaleInvoiceDialogProps) {
   const closeUnlessEarly = useBackdropGrace(open, onClose);
+  const orderNumber = toPersianDigits(receiptData.order.orderNumber);
   return (
     <Modal
       open={open}
       onClose={closeUnlessEarly}
       size="lg"
-      title="فاکتور با موفقیت صادر شد"
+      title={reprint ? `چاپ مجدد فاکتور ${orderNumber}` : 'فاکتور با موفقیت صادر شد'}
       footer={<InvoiceDialogFooter layout={layout} onLayout={onLayout} onClose={onClose} />}
     >
       <div className="flex flex-col items-center gap-1 pb-3 text-center">
-        <CheckCircle2 className="size-12 text-emerald-600" aria-hidden />
-        <div className="text-lg font-bold">فاکتور ثبت نهایی گردید</div>
+        {reprint ? (
+          <>
+            <Printer className="size-12 text-stone-500 dark:text-stone-400" aria-hidden />
+            <div className="text-lg font-bold" data-testid="invoice-reprint">
+              چاپ مجدد فاکتور سفارش <Ltr>{orderNumber}</Ltr>؛ فروش تازهای ثبت نشده است.
+            </div>
+          </>
+        ) : (
+          <>
+            <CheckCircle2 className="size-12 text-emerald-600" aria-hidden />
+            <div className="text-lg font-bold">فاکتور ثبت نهایی گردید</div>
+          </>
+        )}
         <div className="text-sm text-stone-600 dark:text-stone-300" data-testid="invoice-number">
           شماره فاکتور: <Ltr>{toPersianDigits(receiptData.invoice.invoiceNumber)}</Ltr>
         </div>

@@ -296,6 +296,7 @@ export function SalesScreen({
         <>
           <SaleInvoiceDialog
             open={checkout.invoiceOpen}
+            reprint={checkout.reprinting}
             onClose={checkout.closeInvoice}
             receiptData={receiptData}
             layout={printLayout}
