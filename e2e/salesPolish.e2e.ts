@@ -107,3 +107,27 @@ describe('the invoice after a sale', () => {
     await page.context().close();
   });
 });
+
+describe('a menu that does not load', () => {
+  it.each([
+    { what: 'no reply', answer: 'abort', text: 'ارتباط با برنامه برقرار نشد. دوباره تلاش کنید.' },
+    { what: 'a refusal', answer: 'refuse', text: 'خطا در دریافت منوی آیتمها' },
+  ] as const)('after $what says so in its words and shows no empty search', async ({ answer, text }) => {
+    const context = await newContext(browser, { width: 1366, height: 768 });
+    const page = await context.newPage();
+    await loginThroughScreen(page, server.url, cashier);
+    await page.getByTestId('sales-screen').waitFor();
+    await context.route('**/api/products', (route) =>
+      answer === 'abort'
+        ? route.abort('connectionrefused')
+        : route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
+    );
+    await page.reload();
+    const screen = page.getByTestId('sales-screen');
+    await screen.getByText(text).waitFor();
+    expect(await screen.getByText('آیتمی پیدا نشد.').count()).toBe(0);
+    expect(await screen.getByText(/تغییری در کلمات جستجو/).count()).toBe(0);
+    if (answer === 'abort') await screenshotBothThemes(page, 'sales-polish-no-reply');
+    await context.close();
+  });
+});

@@ -22,6 +22,8 @@ interface MenuPanelProps {
   onAdd: (product: Product) => void;
   /** A checkout is running: the items cannot be added until it ends. */
   locked?: boolean;
+  /** The menu did not load: its error says so, and "nothing found" would blame a search never typed. */
+  loadFailed?: boolean;
 }
 
 function ViewButton({
@@ -111,7 +113,7 @@ export function MenuPanel(props: MenuPanelProps) {
         </p>
       )}
 
-      {listed.length === 0 ? (
+      {listed.length === 0 && props.loadFailed ? null : listed.length === 0 ? (
         <div className="flex flex-col items-center justify-center gap-1 rounded-2xl border border-dashed border-stone-300 py-16 text-center dark:border-stone-700">
           <SearchX className="mb-2 size-10 text-stone-400" aria-hidden />
           <div className="font-bold">آیتمی پیدا نشد.</div>

@@ -216,6 +216,7 @@ export function SalesScreen({
             onView={setView}
             onAdd={onAdd}
             locked={running}
+            loadFailed={data.menuError !== null}
           />
         </div>
       </section>
