@@ -17,11 +17,12 @@ import {
 let browser: Browser;
 let server: JourneyServer;
 let cashier: Account;
+let admin: Account;
 
 beforeAll(async () => {
   browser = await launchBrowser();
   server = await startJourneyServer();
-  const admin = await registerAdmin(server);
+  admin = await registerAdmin(server);
   cashier = await createCashier(server, admin.token, { fullName: 'نیما صندوقدار' });
   const post = async (urlPath: string, body: object) => {
     const answer = await server.api<{ id: string }>('POST', urlPath, { token: admin.token, body });
@@ -129,5 +130,61 @@ describe('a menu that does not load', () => {
     expect(await screen.getByText(/تغییری در کلمات جستجو/).count()).toBe(0);
     if (answer === 'abort') await screenshotBothThemes(page, 'sales-polish-no-reply');
     await context.close();
+  });
+});
+
+describe('the menu at six cards a row, as the manager sees it', () => {
+  it('dims an inactive item with a badge, keeps one picture height a row and every price on one line', async () => {
+    const post = async (urlPath: string, body: object) =>
+      (await server.api<{ id: string }>('POST', urlPath, { token: admin.token, body })).body.id;
+    const cakes = await post('/api/categories', { name: 'کیک و دسر با نام بلند', sortOrder: 2 });
+    await post('/api/products', { name: 'چیزکیک', categoryId: cakes, price: 1250000 });
+    const resting = await post('/api/products', { name: 'شیر کاکائو', categoryId: cakes, price: 95000 });
+    expect(
+      (await server.api('DELETE', `/api/products/${resting}`, { token: admin.token })).status,
+    ).toBeLessThan(300);
+    expect(
+      (await server.api('PUT', '/api/settings', { token: admin.token, body: { itemsPerRow: 6 } })).status,
+    ).toBe(200);
+
+    for (const width of [1366, 1024]) {
+      const context = await newContext(browser, { width, height: 768 });
+      const page = await context.newPage();
+      await loginThroughScreen(page, server.url, admin);
+      await page
+        .getByRole('link', { name: 'ثبت سفارش' })
+        .or(page.getByRole('button', { name: 'ثبت سفارش' }))
+        .first()
+        .click();
+      await page.getByTestId('sales-screen').waitFor();
+      const tile = product(page, 'شیر کاکائو');
+      expect(await tile.isDisabled()).toBe(true);
+      expect(await tile.getByTestId('product-inactive').innerText()).toBe('غیرفعال');
+      const cards = await page.getByTestId('product').evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const picture = node.firstElementChild!.getBoundingClientRect();
+          const price = node.querySelector('[data-testid="product-price"]')!;
+          return {
+            top: Math.round(node.getBoundingClientRect().top),
+            picture: Math.round(picture.height),
+            priceLines: Math.round(
+              price.getBoundingClientRect().height / parseFloat(getComputedStyle(price).lineHeight),
+            ),
+            priceFits: price.scrollWidth <= price.clientWidth + 1,
+          };
+        }),
+      );
+      // Six a row where six fit: at the counter's window the setting is kept, not thinned out.
+      if (width === 1366) expect(cards.filter((card) => card.top === cards[0]!.top)).toHaveLength(6);
+      const rows = new Map<number, number[]>();
+      for (const card of cards) rows.set(card.top, [...(rows.get(card.top) ?? []), card.picture]);
+      for (const heights of rows.values()) expect(new Set(heights).size, JSON.stringify(cards)).toBe(1);
+      expect(
+        cards.every((card) => card.priceLines === 1 && card.priceFits),
+        JSON.stringify(cards),
+      ).toBe(true);
+      if (width === 1366) await screenshotBothThemes(page, 'sales-polish-six-a-row');
+      await context.close();
+    }
   });
 });
