@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createCashier,
+  expectAccessible,
   launchBrowser,
   loginThroughScreen,
   newContext,
@@ -186,5 +187,41 @@ describe('the menu at six cards a row, as the manager sees it', () => {
       if (width === 1366) await screenshotBothThemes(page, 'sales-polish-six-a-row');
       await context.close();
     }
+  });
+});
+
+describe('the cart at the counter window', () => {
+  it('shows four lines whole above a foot with every control in sight', async () => {
+    const page = await salesPage(1366, 768);
+    for (const name of ['اسپرسو', 'کاپوچینو', 'موکا', 'آمریکانو', 'لاته']) await product(page, name).click();
+    // A carried percent and a reprint make the foot its tallest.
+    await page.getByTestId('pay-button').click();
+    await page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' }).waitFor({ timeout: 15000 });
+    await page.getByRole('dialog').getByRole('button', { name: 'بستن', exact: true }).last().click();
+    for (const name of ['اسپرسو', 'کاپوچینو', 'موکا', 'آمریکانو', 'لاته']) await product(page, name).click();
+    const list = (await page.getByTestId('cart-lines').boundingBox())!;
+    const lines = await page
+      .getByTestId('cart-lines')
+      .locator(':scope > li')
+      .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
+    expect(lines).toHaveLength(5);
+    const whole = lines.filter(
+      (line) => line.y >= list.y - 1 && line.y + line.height <= list.y + list.height + 1,
+    );
+    expect(whole.length, JSON.stringify({ list, lines })).toBeGreaterThanOrEqual(4);
+    for (const id of ['pay-button', 'reprint-button', 'split-button', 'cart-payable']) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box.y + box.height, id).toBeLessThanOrEqual(768);
+      expect(box.y, id).toBeGreaterThanOrEqual(0);
+    }
+    for (const name of ['نگه داشتن سفارش', 'ارسال به بار']) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(box.y, name).toBeGreaterThanOrEqual(0);
+    }
+    await expectAccessible(page, 'compact cart');
+    await screenshotBothThemes(page, 'sales-polish-cart');
+    await page.setViewportSize({ width: 390, height: 800 });
+    await screenshotBothThemes(page, 'sales-polish-cart-narrow');
+    await page.context().close();
   });
 });

@@ -127,7 +127,7 @@ export function MenuPanel(props: MenuPanelProps) {
           // line: a narrow window (or a phone) takes fewer cards a row rather than squeezing them.
           className="grid gap-3"
           style={{
-            gridTemplateColumns: `repeat(auto-fill, minmax(max(6.5rem, calc((100% - ${itemsPerRow - 1} * 0.75rem) / ${itemsPerRow})), 1fr))`,
+            gridTemplateColumns: `repeat(auto-fill, minmax(max(6rem, calc((100% - ${itemsPerRow - 1} * 0.75rem) / ${itemsPerRow})), 1fr))`,
           }}
           data-testid="menu-grid"
           aria-busy={locked || undefined}
