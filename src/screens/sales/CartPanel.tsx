@@ -132,7 +132,7 @@ export function CartPanel({
           whenDrawerOpen={whenDrawerOpen}
         />
         {/* Side by side: each is one short field; the picker opens its list over the cart. */}
-        <div className="grid grid-cols-2 items-start gap-2">
+        <div className="grid grid-cols-[11fr_9fr] items-start gap-2">
           <CustomerPicker
             customers={customers}
             customerId={state.customerId}
@@ -148,15 +148,16 @@ export function CartPanel({
               act.customer(customer.id);
             }}
           />
-          <textarea
+          {/* One line, as the field is short: its hint is cut at the edge rather than broken over two lines. */}
+          <input
+            type="text"
             value={state.note}
             onChange={(e) => act.note(e.target.value)}
             disabled={locked}
-            rows={1}
             maxLength={500}
             aria-label="یادداشت کلی فاکتور"
             placeholder="یادداشت کلی برای کل فاکتور..."
-            className="block min-h-11 w-full resize-none rounded-xl border border-stone-300 bg-white p-2.5 text-sm outline-none placeholder:text-stone-500 dark:placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
+            className="block min-h-11 w-full truncate rounded-xl border border-stone-300 bg-white px-2.5 text-sm outline-none placeholder:text-xs placeholder:text-stone-500 dark:placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
           />
         </div>
         <div className="flex items-center justify-between border-t border-stone-200 pt-2 dark:border-stone-700">

@@ -107,7 +107,7 @@ export function DiscountBox({
           role="radiogroup"
           aria-label="نوع تخفیف"
           onKeyDown={onRadioKeys}
-          className="flex w-32 shrink-0 rounded-xl bg-stone-100 p-1 dark:bg-stone-800"
+          className="flex w-28 shrink-0 rounded-xl bg-stone-100 p-1 dark:bg-stone-800"
         >
           {choice('AMOUNT', 'مبلغی')}
           {choice('PERCENT', 'درصدی')}
