@@ -157,7 +157,7 @@ describe('finding any day', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.toString('utf8').slice(1).split('\n');
     expect(lines[0]).toBe(
-      'شماره سفارش,شماره فاکتور,تاریخ,ساعت,صندوقدار,مشتری,روش پرداخت,وضعیت,جمع اقلام,تخفیف,مبلغ نهایی',
+      'شماره سفارش,شماره فاکتور,تاریخ,ساعت,صندوقدار,مشتری,روش پرداخت,وضعیت,جمع اقلام (ریال),تخفیف (ریال),مبلغ نهایی (ریال)',
     );
     expect(lines).toHaveLength(1 + LAST_MONTH_ORDERS);
     const knownLine = lines.find((line) => line.startsWith(`"${known.orderNumber}"`));
@@ -209,7 +209,7 @@ describe('finding any day', () => {
     const { name, bytes } = await readDownload(await downloading);
     expect(name).toBe(`sales-by-category-${lastMonth.year}-${String(lastMonth.month).padStart(2, '0')}.csv`);
     expect(bytes.toString('utf8')).toBe(
-      '\uFEFFدستهبندی,تعداد,فروش,سهم (درصد)\n"قهوه",40,4800000,"72.7"\n"شیرینی",20,1800000,"27.3"',
+      '\uFEFFدستهبندی,تعداد,فروش (ریال),سهم (درصد)\n"قهوه",40,4800000,"72.7"\n"شیرینی",20,1800000,"27.3"',
     );
     await screenshotBothThemes(page, 'find-reports');
     await expectAccessible(page, 'reports of a month');

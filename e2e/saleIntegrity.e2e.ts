@@ -55,6 +55,8 @@ async function openShop(journey: Journey): Promise<Shop> {
 const product = (page: Page, name: string) => page.getByTestId('product').filter({ hasText: name });
 const payButton = (page: Page) => page.getByRole('button', { name: 'ثبت و پرداخت نهایی' });
 const invoiceDialog = (page: Page) => page.getByRole('dialog', { name: 'فاکتور با موفقیت صادر شد' });
+// A reprint is titled as such, with the order's number: it is not a second sale.
+const reprintDialog = (page: Page) => page.getByRole('dialog', { name: /^چاپ مجدد فاکتور ORD-/ });
 const lateDialog = (page: Page) => page.getByRole('dialog', { name: 'پرداخت پس از لغو تأیید شد' });
 
 interface StoredOrder {
@@ -242,10 +244,10 @@ describe('the invoice of a sale', () => {
 
       const reprint = page.getByRole('button', { name: 'چاپ مجدد آخرین فاکتور' });
       await reprint.click();
-      await invoiceDialog(page).waitFor();
+      await reprintDialog(page).waitFor();
       expect(await page.getByTestId('invoice-number').textContent()).toBe(first);
       await page.getByRole('button', { name: 'بستن' }).last().click();
-      await invoiceDialog(page).waitFor({ state: 'detached' });
+      await reprintDialog(page).waitFor({ state: 'detached' });
       await expectAccessible(page, 'sales screen with the reprint button');
       await screenshotBothThemes(page, 'sales-reprint-1366x768');
 

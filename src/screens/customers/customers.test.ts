@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { setDisplayUnit } from '../../lib/money.js';
 import {
-  CSV_HEADER,
+  customersCsvHeader,
   customerBody,
   customersCsv,
   formFromCustomer,
@@ -36,14 +37,28 @@ describe('CSV export', () => {
     ]);
     expect(text).toBe(
       '\uFEFF' +
-        `${CSV_HEADER}\n` +
+        `${customersCsvHeader()}\n` +
         '"مریم احمدی","09121234567",3,1250000,"1403/01/01"\n' +
         '"علی ""کوچک""","",0,0,""',
     );
   });
 
+  it('names the money column with the display unit and writes the purchases in it', () => {
+    expect(customersCsvHeader()).toBe('نام کامل,شماره تماس,تعداد سفارشات,مجموع خرید (ریال),آخرین خرید');
+    setDisplayUnit('TOMAN');
+    try {
+      const text = customersCsv([customer({ fullName: 'سارا' }, { orderCount: 2, totalPurchase: 1250005 })]);
+      expect(text.split('\n')).toEqual([
+        '\uFEFFنام کامل,شماره تماس,تعداد سفارشات,مجموع خرید (تومان),آخرین خرید',
+        '"سارا","",2,125000.5,""',
+      ]);
+    } finally {
+      setDisplayUnit('RIAL');
+    }
+  });
+
   it('writes an empty list as the header alone', () => {
-    expect(customersCsv([])).toBe(`\uFEFF${CSV_HEADER}`);
+    expect(customersCsv([])).toBe(`\uFEFF${customersCsvHeader()}`);
   });
 
   it.each([

@@ -2,7 +2,15 @@
 import type { StatusBadgeVariant } from '../../components/index.js';
 import { formatJalaliDate } from '../../lib/jalali.js';
 import type { Customer } from '../../../contract/types.js';
-import { csvText, downloadCsv as offerCsv, quotedField, wholeField } from '../../lib/csv.js';
+import {
+  csvHeader,
+  csvText,
+  downloadCsv as offerCsv,
+  moneyColumn,
+  moneyField,
+  quotedField,
+  wholeField,
+} from '../../lib/csv.js';
 
 import type { ListedCustomer } from '../../../contract/replies.js';
 
@@ -62,7 +70,9 @@ export function customerBody(form: CustomerForm): CustomerForm {
   };
 }
 
-export const CSV_HEADER = 'نام کامل,شماره تماس,تعداد سفارشات,مجموع خرید,آخرین خرید';
+/** The header in the display unit of the moment the file is made. */
+export const customersCsvHeader = (): string =>
+  csvHeader(['نام کامل', 'شماره تماس', 'تعداد سفارشات', moneyColumn('مجموع خرید'), 'آخرین خرید']);
 export const CSV_FILE_NAME = 'customers.csv';
 
 export { quotedField };
@@ -74,11 +84,11 @@ export function customersCsv(customers: ListedCustomer[]): string {
       quotedField(customer.fullName ?? ''),
       quotedField(customer.phone ?? ''),
       wholeField(customer.stats?.orderCount ?? 0),
-      wholeField(customer.stats?.totalPurchase ?? 0),
+      moneyField(customer.stats?.totalPurchase ?? 0),
       quotedField(customer.stats?.lastPurchaseAt ? formatJalaliDate(customer.stats.lastPurchaseAt) : ''),
     ].join(','),
   );
-  return csvText(CSV_HEADER, lines);
+  return csvText(customersCsvHeader(), lines);
 }
 
 /** Offers the export as a download named "customers.csv". */

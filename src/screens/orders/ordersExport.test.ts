@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jalaliToGregorian } from '../../lib/jalali.js';
+import { setDisplayUnit } from '../../lib/money.js';
 import { exportPagePath, ordersCsv, ordersFileName } from './ordersExport.js';
 import { NO_FILTERS, type OrderSummary } from './ordersQuery.js';
 
@@ -40,10 +41,23 @@ describe('the orders export', () => {
       }),
     ]);
     expect(text.split('\n')).toEqual([
-      '\uFEFFشماره سفارش,شماره فاکتور,تاریخ,ساعت,صندوقدار,مشتری,روش پرداخت,وضعیت,جمع اقلام,تخفیف,مبلغ نهایی',
+      '\uFEFFشماره سفارش,شماره فاکتور,تاریخ,ساعت,صندوقدار,مشتری,روش پرداخت,وضعیت,جمع اقلام (ریال),تخفیف (ریال),مبلغ نهایی (ریال)',
       '"ORD-0001","INV-0001","1405/06/05","14:05","سارا","علی ""کوچک""","نقدی","پرداخت شده",100000,5000,95000',
       `"ORD-0002","","1405/01/01","00:00","'@مدیر","'=cmd|calc","ترکیبی","لغو شده",100000,0,100000`,
     ]);
+  });
+
+  it('writes the amounts in tomans with the unit in the header when the screens show tomans', () => {
+    setDisplayUnit('TOMAN');
+    try {
+      const [header, line] = ordersCsv([order({ subtotal: 100005, discount: 5000, total: 95005 })]).split(
+        '\n',
+      );
+      expect(header).toMatch(/,جمع اقلام \(تومان\),تخفیف \(تومان\),مبلغ نهایی \(تومان\)$/);
+      expect(line).toMatch(/,10000.5,500,9500.5$/);
+    } finally {
+      setDisplayUnit('RIAL');
+    }
   });
 
   it('reads the pages with the filters and the period, and names the file after the period', () => {

@@ -1,7 +1,7 @@
 // The history's spreadsheet: every order the filters keep, one line each, read page by page so a year of
 // orders never stops the screen.
 import type { Order } from '../../../contract/types.js';
-import { csvHeader, csvLine, csvText } from '../../lib/csv.js';
+import { csvHeader, csvLine, csvText, moneyCell, moneyColumn } from '../../lib/csv.js';
 import { formatClockTime, formatJalaliDate } from '../../lib/jalali.js';
 import { orderStatusLook, paymentLabel } from '../../lib/orderLabels.js';
 import { periodFileTag } from '../../lib/period.js';
@@ -10,19 +10,21 @@ import { filterQuery, type OrderFilters, type OrderSummary } from './ordersQuery
 /** Rows asked for at a time while exporting: the most the server answers in one page. */
 export const EXPORT_PAGE_SIZE = 500;
 
-export const ORDERS_CSV_HEADER = csvHeader([
-  'شماره سفارش',
-  'شماره فاکتور',
-  'تاریخ',
-  'ساعت',
-  'صندوقدار',
-  'مشتری',
-  'روش پرداخت',
-  'وضعیت',
-  'جمع اقلام',
-  'تخفیف',
-  'مبلغ نهایی',
-]);
+/** The header in the display unit of the moment the file is made. */
+export const ordersCsvHeader = (): string =>
+  csvHeader([
+    'شماره سفارش',
+    'شماره فاکتور',
+    'تاریخ',
+    'ساعت',
+    'صندوقدار',
+    'مشتری',
+    'روش پرداخت',
+    'وضعیت',
+    moneyColumn('جمع اقلام'),
+    moneyColumn('تخفیف'),
+    moneyColumn('مبلغ نهایی'),
+  ]);
 
 /** One page of the export: the list's filters, the largest page, and the rows after the last one read. */
 export function exportPagePath(filters: OrderFilters, after?: Pick<Order, 'createdAt' | 'id'>): string {
@@ -31,7 +33,7 @@ export function exportPagePath(filters: OrderFilters, after?: Pick<Order, 'creat
   return `/api/orders?${parts.filter(Boolean).join('&')}`;
 }
 
-/** Amounts in rials, dates as "1405/06/05" and times as "14:05", as a spreadsheet sorts them. */
+/** Amounts in the display unit, dates as "1405/06/05" and times as "14:05", as a spreadsheet sorts them. */
 export function orderCsvLine(order: OrderSummary): string {
   return csvLine([
     String(order.orderNumber ?? ''),
@@ -42,14 +44,14 @@ export function orderCsvLine(order: OrderSummary): string {
     order.customerName ?? '',
     paymentLabel(order.paymentMethod),
     orderStatusLook(order.status).label,
-    order.subtotal,
-    order.discount,
-    order.total,
+    moneyCell(order.subtotal),
+    moneyCell(order.discount),
+    moneyCell(order.total),
   ]);
 }
 
 export function ordersCsv(orders: readonly OrderSummary[]): string {
-  return csvText(ORDERS_CSV_HEADER, orders.map(orderCsvLine));
+  return csvText(ordersCsvHeader(), orders.map(orderCsvLine));
 }
 
 export function ordersFileName(filters: OrderFilters, now: Date = new Date()): string {

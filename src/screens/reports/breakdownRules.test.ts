@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setDisplayUnit } from '../../lib/money.js';
 import {
   categoriesCsv,
   categoryRows,
@@ -51,10 +52,24 @@ describe('the breakdown tables', () => {
         { categoryId: 'a', name: '=نوشیدنی', quantity: 2, revenue: 2 },
         { categoryId: 'b', name: 'کیک', quantity: 1, revenue: 1 },
       ]),
-    ).toBe(`\uFEFFدستهبندی,تعداد,فروش,سهم (درصد)\n"'=نوشیدنی",2,2,"66.7"\n"کیک",1,1,"33.3"`);
+    ).toBe(`\uFEFFدستهبندی,تعداد,فروش (ریال),سهم (درصد)\n"'=نوشیدنی",2,2,"66.7"\n"کیک",1,1,"33.3"`);
     expect(hoursCsv([{ hour: 9, orderCount: 3, revenue: 120000 }])).toBe(
-      '\uFEFFساعت,تعداد سفارش,فروش\n"09:00 تا 10:00",3,120000',
+      '\uFEFFساعت,تعداد سفارش,فروش (ریال)\n"09:00 تا 10:00",3,120000',
     );
+  });
+
+  it('writes the sales in tomans, the unit in the header, when the screens show tomans', () => {
+    setDisplayUnit('TOMAN');
+    try {
+      expect(hoursCsv([{ hour: 9, orderCount: 3, revenue: 120005 }])).toBe(
+        '\uFEFFساعت,تعداد سفارش,فروش (تومان)\n"09:00 تا 10:00",3,12000.5',
+      );
+      expect(categoriesCsv([{ categoryId: 'a', name: 'کیک', quantity: 1, revenue: 250000 }])).toBe(
+        '\uFEFFدستهبندی,تعداد,فروش (تومان),سهم (درصد)\n"کیک",1,25000,"100.0"',
+      );
+    } finally {
+      setDisplayUnit('RIAL');
+    }
   });
 
   it('asks for a named range by name and for a month by its bounds', () => {

@@ -1,6 +1,6 @@
 // The breakdowns of the reports screen: shares, bars and the CSV files of the two tables.
 import type { CategorySales, HourSales, SalesBreakdown } from '../../../contract/replies.js';
-import { csvHeader, csvLine, csvText } from '../../lib/csv.js';
+import { csvHeader, csvLine, csvText, moneyCell, moneyColumn } from '../../lib/csv.js';
 import { toPersianDigits } from '../../lib/digits.js';
 import { barPercent } from './reportRules.js';
 
@@ -37,12 +37,14 @@ export function hourLabel(hour: number): string {
 export function categoriesCsv(categories: readonly CategorySales[]): string {
   const lines = categoryRows(categories).map((row) =>
     // The share keeps its decimal: it is written as text rather than rounded to a whole number.
-    csvLine([row.name, row.quantity, row.revenue, row.share.toFixed(1)]),
+    csvLine([row.name, row.quantity, moneyCell(row.revenue), row.share.toFixed(1)]),
   );
-  return csvText(csvHeader(['دستهبندی', 'تعداد', 'فروش', 'سهم (درصد)']), lines);
+  return csvText(csvHeader(['دستهبندی', 'تعداد', moneyColumn('فروش'), 'سهم (درصد)']), lines);
 }
 
 export function hoursCsv(hours: readonly HourSales[]): string {
-  const lines = hours.map((hour) => csvLine([hourLabel(hour.hour), hour.orderCount, hour.revenue]));
-  return csvText(csvHeader(['ساعت', 'تعداد سفارش', 'فروش']), lines);
+  const lines = hours.map((hour) =>
+    csvLine([hourLabel(hour.hour), hour.orderCount, moneyCell(hour.revenue)]),
+  );
+  return csvText(csvHeader(['ساعت', 'تعداد سفارش', moneyColumn('فروش')]), lines);
 }

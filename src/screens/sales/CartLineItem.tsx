@@ -18,7 +18,7 @@ const round =
   'inline-flex shrink-0 cursor-pointer items-center justify-center rounded-xl transition-colors disabled:cursor-not-allowed disabled:opacity-50';
 
 /**
- * One cart line in two short rows. The kitchen note field opens only when asked for (the note button), so
+ * One cart line in one short row, so that several lines show above the cart's foot. The kitchen note field opens only when asked for (the note button), so
  * the lines stay short enough for the cart's foot to keep its place; a line that has a note always shows it.
  */
 export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: CartLineItemProps) {
@@ -31,19 +31,56 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
   const field = useRef<HTMLInputElement>(null);
   return (
     <li
-      className="rounded-xl border border-stone-200 bg-white px-2.5 py-2 dark:border-stone-700 dark:bg-stone-900"
+      className="rounded-xl border border-stone-200 bg-white px-2 py-1.5 dark:border-stone-700 dark:bg-stone-900"
       data-testid="cart-line"
     >
-      <div className="flex items-center gap-1.5">
+      <div className="flex items-center gap-1">
         <div className="min-w-0 flex-1">
-          <div className="truncate font-bold">{product.name}</div>
+          <div className="truncate text-sm font-bold">{product.name}</div>
           {choices && (
             <div className="text-xs text-stone-700 dark:text-stone-300" data-testid="cart-line-choices">
               {choices}
             </div>
           )}
-          <div className="text-xs text-stone-600 dark:text-stone-400">{formatMoney(unitPrice)}</div>
+          {/* The line's total first; the price of one gives way (cut short) when the row has no room. */}
+          <div className="flex items-baseline gap-x-1.5 text-xs whitespace-nowrap">
+            <span
+              className="shrink-0 font-bold text-stone-900 dark:text-stone-100"
+              data-testid="cart-line-total"
+            >
+              {formatMoney(unitPrice * quantity)}
+            </span>
+            {quantity > 1 && (
+              <span className="min-w-0 truncate text-stone-600 dark:text-stone-400">
+                (هر عدد {formatMoney(unitPrice)})
+              </span>
+            )}
+          </div>
         </div>
+        <button
+          type="button"
+          aria-label="کم کردن"
+          disabled={disabled}
+          onClick={() => onQuantity(-1)}
+          className={`${round} size-9 bg-stone-100 text-stone-700 hover:bg-stone-200 dark:bg-stone-800 dark:text-stone-200 dark:hover:bg-stone-700`}
+        >
+          <Minus className="size-4" aria-hidden />
+        </button>
+        <QuantityField
+          quantity={quantity}
+          productName={product.name}
+          disabled={disabled}
+          onSet={(typed) => onQuantity(typed - quantity)}
+        />
+        <button
+          type="button"
+          aria-label="افزودن"
+          disabled={disabled}
+          onClick={() => onQuantity(1)}
+          className={`${round} size-9 bg-brand-700 text-white hover:bg-brand-800 dark:bg-brand-600 dark:hover:bg-brand-700`}
+        >
+          <Plus className="size-4" aria-hidden />
+        </button>
         <button
           type="button"
           title="یادداشت آشپزخانه"
@@ -54,11 +91,11 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
             if (note !== '') field.current?.focus();
             else setNoteOpen((open) => !open);
           }}
-          className={`${round} size-10 text-stone-600 hover:bg-stone-100 dark:text-stone-300 dark:hover:bg-stone-800 ${
+          className={`${round} size-9 text-stone-600 hover:bg-stone-100 dark:text-stone-300 dark:hover:bg-stone-800 ${
             noteShown ? 'bg-stone-100 dark:bg-stone-800' : ''
           }`}
         >
-          <NotebookPen className="size-5" aria-hidden />
+          <NotebookPen className="size-4" aria-hidden />
         </button>
         <button
           type="button"
@@ -66,41 +103,10 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
           aria-label="حذف از سبد"
           disabled={disabled}
           onClick={onRemove}
-          className={`${round} size-10 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40`}
+          className={`${round} size-9 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40`}
         >
-          <Trash2 className="size-5" aria-hidden />
+          <Trash2 className="size-4" aria-hidden />
         </button>
-      </div>
-      <div className="mt-1.5 flex items-center justify-between gap-2">
-        <div className="flex items-center gap-1.5">
-          <button
-            type="button"
-            aria-label="کم کردن"
-            disabled={disabled}
-            onClick={() => onQuantity(-1)}
-            className={`${round} size-11 bg-stone-100 text-stone-700 hover:bg-stone-200 dark:bg-stone-800 dark:text-stone-200 dark:hover:bg-stone-700`}
-          >
-            <Minus className="size-5" aria-hidden />
-          </button>
-          <QuantityField
-            quantity={quantity}
-            productName={product.name}
-            disabled={disabled}
-            onSet={(typed) => onQuantity(typed - quantity)}
-          />
-          <button
-            type="button"
-            aria-label="افزودن"
-            disabled={disabled}
-            onClick={() => onQuantity(1)}
-            className={`${round} size-11 bg-brand-700 text-white hover:bg-brand-800 dark:bg-brand-600 dark:hover:bg-brand-700`}
-          >
-            <Plus className="size-5" aria-hidden />
-          </button>
-        </div>
-        <span className="font-bold" data-testid="cart-line-total">
-          {formatMoney(unitPrice * quantity)}
-        </span>
       </div>
       {noteShown && (
         <input
@@ -117,7 +123,7 @@ export function CartLineItem({ line, disabled, onQuantity, onRemove, onNote }: C
           }}
           placeholder="افزودن یادداشت آشپزخانه..."
           maxLength={500}
-          className="mt-2 block min-h-11 w-full rounded-lg border border-dashed border-stone-300 bg-stone-50 px-2.5 text-sm outline-none placeholder:text-stone-500 focus:border-brand-600 dark:border-stone-600 dark:bg-stone-950 dark:placeholder:text-stone-400"
+          className="mt-1.5 block min-h-10 w-full rounded-lg border border-dashed border-stone-300 bg-stone-50 px-2.5 text-sm outline-none placeholder:text-stone-500 focus:border-brand-600 dark:border-stone-600 dark:bg-stone-950 dark:placeholder:text-stone-400"
         />
       )}
     </li>

@@ -82,7 +82,7 @@ export function CartPanel({
       ) : (
         <ul
           ref={list}
-          className="flex flex-col gap-2 rounded-xl focus-visible:outline-2 focus-visible:outline-brand-500 lg:min-h-28 lg:flex-1 lg:overflow-y-auto"
+          className="flex flex-col gap-2 rounded-xl focus-visible:outline-2 focus-visible:outline-brand-500 lg:min-h-28 lg:flex-1 lg:overflow-y-auto lg:gap-1.5"
           data-testid="cart-lines"
           aria-label="اقلام سبد"
           aria-busy={checkingOut || undefined}
@@ -103,7 +103,7 @@ export function CartPanel({
       )}
 
       <div
-        className="shrink-0 space-y-2.5 rounded-2xl border border-stone-200 bg-white p-3 lg:sticky lg:bottom-0 lg:z-10 dark:border-stone-700 dark:bg-stone-900"
+        className="shrink-0 space-y-2 rounded-2xl border border-stone-200 bg-white p-3 lg:sticky lg:bottom-0 lg:z-10 dark:border-stone-700 dark:bg-stone-900"
         data-testid="cart-foot"
       >
         <div className="flex items-center justify-between">
@@ -131,32 +131,36 @@ export function CartPanel({
           disabled={locked}
           whenDrawerOpen={whenDrawerOpen}
         />
-        <CustomerPicker
-          customers={customers}
-          customerId={state.customerId}
-          open={state.pickerOpen}
-          search={state.pickerSearch}
-          disabled={locked}
-          onToggle={act.togglePicker}
-          onSearch={act.pickerSearch}
-          onPick={act.customer}
-          token={token}
-          onMade={(customer) => {
-            onCustomerMade(customer);
-            act.customer(customer.id);
-          }}
-        />
-        <textarea
-          value={state.note}
-          onChange={(e) => act.note(e.target.value)}
-          disabled={locked}
-          rows={1}
-          maxLength={500}
-          aria-label="یادداشت کلی فاکتور"
-          placeholder="یادداشت کلی برای کل فاکتور..."
-          className="block min-h-11 w-full resize-none rounded-xl border border-stone-300 bg-white p-2.5 text-sm outline-none placeholder:text-stone-500 dark:placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
-        />
-        <div className="flex items-center justify-between border-t border-stone-200 pt-2.5 dark:border-stone-700">
+        {/* Side by side: each is one short field; the picker opens its list over the cart. */}
+        <div className="grid grid-cols-[11fr_9fr] items-start gap-2">
+          <CustomerPicker
+            customers={customers}
+            customerId={state.customerId}
+            open={state.pickerOpen}
+            search={state.pickerSearch}
+            disabled={locked}
+            onToggle={act.togglePicker}
+            onSearch={act.pickerSearch}
+            onPick={act.customer}
+            token={token}
+            onMade={(customer) => {
+              onCustomerMade(customer);
+              act.customer(customer.id);
+            }}
+          />
+          {/* One line, as the field is short: its hint is cut at the edge rather than broken over two lines. */}
+          <input
+            type="text"
+            value={state.note}
+            onChange={(e) => act.note(e.target.value)}
+            disabled={locked}
+            maxLength={500}
+            aria-label="یادداشت کلی فاکتور"
+            placeholder="یادداشت کلی برای کل فاکتور..."
+            className="block min-h-11 w-full truncate rounded-xl border border-stone-300 bg-white px-2.5 text-sm outline-none placeholder:text-xs placeholder:text-stone-500 dark:placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
+          />
+        </div>
+        <div className="flex items-center justify-between border-t border-stone-200 pt-2 dark:border-stone-700">
           <span className="font-bold">مبلغ نهایی پرداختی:</span>
           <span
             className="text-xl font-extrabold text-brand-700 dark:text-brand-300"
@@ -189,29 +193,33 @@ export function CartPanel({
             {checkout.error}
           </div>
         )}
-        <Button
-          size="lg"
-          className="w-full"
-          disabled={empty || !checkout.canPay}
-          loading={checkingOut}
-          onClick={() => whenDrawerOpen(checkout.pay)}
-          data-testid="pay-button"
-        >
-          ثبت و پرداخت نهایی
-        </Button>
-        {checkout.receipt && (
+        {/* The reprint sits beside pay: a row of its own would take a cart line's room. */}
+        <div className="flex gap-2">
           <Button
-            variant="secondary"
-            size="sm"
-            className="min-h-11 w-full"
-            onClick={checkout.reprint}
-            disabled={checkingOut}
-            data-testid="reprint-button"
+            size="lg"
+            className="min-w-0 flex-1"
+            disabled={empty || !checkout.canPay}
+            loading={checkingOut}
+            onClick={() => whenDrawerOpen(checkout.pay)}
+            data-testid="pay-button"
           >
-            <Printer className="size-4" aria-hidden />
-            چاپ مجدد آخرین فاکتور
+            ثبت و پرداخت نهایی
           </Button>
-        )}
+          {checkout.receipt && (
+            <Button
+              variant="secondary"
+              size="lg"
+              className="shrink-0 px-3"
+              onClick={checkout.reprint}
+              disabled={checkingOut}
+              title="چاپ مجدد آخرین فاکتور"
+              aria-label="چاپ مجدد آخرین فاکتور"
+              data-testid="reprint-button"
+            >
+              <Printer className="size-5" aria-hidden />
+            </Button>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -70,29 +70,52 @@ export function DiscountBox({
     </button>
   );
 
+  const amountField = (
+    <MoneyInput
+      value={amount}
+      onChange={onAmount}
+      placeholder="مبلغ تخفیف"
+      disabled={disabled}
+      showPreview={false}
+    />
+  );
+  const percentField = (
+    <div className="relative" dir="ltr">
+      <input
+        type="text"
+        inputMode="decimal"
+        dir="ltr"
+        value={percentText}
+        disabled={disabled}
+        placeholder="درصد تخفیف"
+        aria-label="درصد تخفیف"
+        onChange={(e) => onPercentText(cleanPercentText(e.target.value))}
+        className="block min-h-11 w-full rounded-xl border border-stone-300 bg-white px-3 pr-10 text-left font-mono text-lg font-bold outline-none placeholder:font-sans placeholder:text-base placeholder:font-normal placeholder:text-stone-500 dark:placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
+      />
+      <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center font-bold text-stone-500">
+        ٪
+      </span>
+    </div>
+  );
+
   return (
     <div className="space-y-2">
-      <div className="flex items-center justify-between gap-2">
-        <span className="text-sm font-semibold whitespace-nowrap">تخفیف فاکتور:</span>
+      {/* The kind and the amount share one row: the cart's lines need the height more. */}
+      <div className="flex items-center gap-2">
+        <span className="text-sm font-semibold whitespace-nowrap">تخفیف:</span>
         <div
           role="radiogroup"
           aria-label="نوع تخفیف"
           onKeyDown={onRadioKeys}
-          className="flex w-36 rounded-xl bg-stone-100 p-1 dark:bg-stone-800"
+          className="flex w-28 shrink-0 rounded-xl bg-stone-100 p-1 dark:bg-stone-800"
         >
           {choice('AMOUNT', 'مبلغی')}
           {choice('PERCENT', 'درصدی')}
         </div>
+        <div className="min-w-0 flex-1">{mode === 'AMOUNT' ? amountField : percentField}</div>
       </div>
       {mode === 'AMOUNT' ? (
         <>
-          <MoneyInput
-            value={amount}
-            onChange={onAmount}
-            placeholder="مبلغ تخفیف"
-            disabled={disabled}
-            showPreview={false}
-          />
           {amount > 0 && (
             <p className="text-xs text-stone-600 dark:text-stone-400" data-testid="discount-words">
               به حروف: {amountInWords(shown)} {unitLabel()}
@@ -121,22 +144,6 @@ export function DiscountBox({
               </button>
             </div>
           )}
-          <div className="relative" dir="ltr">
-            <input
-              type="text"
-              inputMode="decimal"
-              dir="ltr"
-              value={percentText}
-              disabled={disabled}
-              placeholder="درصد تخفیف"
-              aria-label="درصد تخفیف"
-              onChange={(e) => onPercentText(cleanPercentText(e.target.value))}
-              className="block min-h-11 w-full rounded-xl border border-stone-300 bg-white px-3 pr-10 text-left font-mono text-lg font-bold outline-none placeholder:font-sans placeholder:text-base placeholder:font-normal placeholder:text-stone-500 dark:placeholder:text-stone-400 focus:border-brand-600 focus:ring-4 focus:ring-brand-600/25 disabled:cursor-not-allowed disabled:bg-stone-100 dark:border-stone-600 dark:bg-stone-900 dark:disabled:bg-stone-800"
-            />
-            <span className="pointer-events-none absolute inset-y-0 right-3 flex items-center font-bold text-stone-500">
-              ٪
-            </span>
-          </div>
           {amount > 0 && (
             <p className="text-xs text-stone-600 dark:text-stone-400" data-testid="discount-computed">
               محاسبه شده: {toPersianDigits(formatAmountField(shown))} {unitLabel()}

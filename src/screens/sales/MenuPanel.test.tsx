@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDisplayUnit } from '../../lib/money.js';
 import type { Category, Product } from '../../../contract/types.js';
 import { MenuPanel } from './MenuPanel.js';
@@ -53,4 +53,34 @@ describe('menu prices', () => {
       expect(container.textContent).toContain('۱۲٬۵۰۰ تومان');
     },
   );
+});
+
+describe("an inactive item on a manager's menu", () => {
+  const resting = { ...products[0]!, id: 'p2', name: 'شیر کاکائو', active: false };
+  it.each<MenuView>(['GRID', 'LIST'])('the %s view dims it with a badge and does not add it', (view) => {
+    const onAdd = vi.fn();
+    const { getAllByTestId, getByRole, getByTestId } = render(
+      <MenuPanel
+        categories={categories}
+        products={[...products, resting]}
+        itemsPerRow={6}
+        categoryStyle="wrap"
+        selectedCategory="all"
+        onSelectCategory={() => undefined}
+        search="کاکائو"
+        onSearch={() => undefined}
+        view={view}
+        onView={() => undefined}
+        onAdd={onAdd}
+      />,
+    );
+    const [tile] = getAllByTestId('product') as HTMLButtonElement[];
+    expect(tile!.textContent).toContain('شیر کاکائو');
+    expect(tile!.disabled).toBe(true);
+    expect(getByTestId('product-inactive').textContent).toBe('غیرفعال');
+    fireEvent.click(tile!);
+    // Enter adds the one item a search leaves, but not an inactive one.
+    fireEvent.keyDown(getByRole('searchbox'), { key: 'Enter' });
+    expect(onAdd).not.toHaveBeenCalled();
+  });
 });

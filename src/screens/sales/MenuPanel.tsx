@@ -1,5 +1,5 @@
 import { LayoutGrid, List, Search, SearchX } from 'lucide-react';
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo } from 'react';
 import { TextField } from '../../components/index.js';
 import { singleHit } from './menuSearch.js';
 import { useDisplayUnit } from '../../lib/money.js';
@@ -22,6 +22,8 @@ interface MenuPanelProps {
   onAdd: (product: Product) => void;
   /** A checkout is running: the items cannot be added until it ends. */
   locked?: boolean;
+  /** The menu did not load: its error says so, and "nothing found" would blame a search never typed. */
+  loadFailed?: boolean;
 }
 
 function ViewButton({
@@ -76,7 +78,7 @@ export function MenuPanel(props: MenuPanelProps) {
           onKeyDown={(e) => {
             // Enter adds the one product the search leaves; with more or none it does nothing.
             const only = singleHit(listed, search);
-            if (e.key !== 'Enter' || !only || locked) return;
+            if (e.key !== 'Enter' || !only || locked || only.active === false) return;
             e.preventDefault();
             props.onAdd(only);
             props.onSearch('');
@@ -111,7 +113,7 @@ export function MenuPanel(props: MenuPanelProps) {
         </p>
       )}
 
-      {listed.length === 0 ? (
+      {listed.length === 0 && props.loadFailed ? null : listed.length === 0 ? (
         <div className="flex flex-col items-center justify-center gap-1 rounded-2xl border border-dashed border-stone-300 py-16 text-center dark:border-stone-700">
           <SearchX className="mb-2 size-10 text-stone-400" aria-hidden />
           <div className="font-bold">آیتمی پیدا نشد.</div>
@@ -121,10 +123,12 @@ export function MenuPanel(props: MenuPanelProps) {
         </div>
       ) : view === 'GRID' ? (
         <div
-          // The stored count of cards per row, but no more than two in a phone-wide window, where four
-          // cards leave no room for a name or a price on one line.
-          className={`grid grid-cols-[repeat(var(--menu-columns),minmax(0,1fr))] gap-3 ${itemsPerRow > 2 ? 'max-sm:grid-cols-2' : ''}`}
-          style={{ '--menu-columns': itemsPerRow } as CSSProperties}
+          // The stored count of cards per row at most, each card no narrower than a name and a price on one
+          // line: a narrow window (or a phone) takes fewer cards a row rather than squeezing them.
+          className="grid gap-3"
+          style={{
+            gridTemplateColumns: `repeat(auto-fill, minmax(max(6rem, calc((100% - ${itemsPerRow - 1} * 0.75rem) / ${itemsPerRow})), 1fr))`,
+          }}
           data-testid="menu-grid"
           aria-busy={locked || undefined}
         >

@@ -58,7 +58,7 @@ export function PaymentButtons({
             tabIndex={radioTabIndex(method === value, index === 0, anyChecked)}
             disabled={disabled}
             onClick={() => onMethod(value as PaymentMethod)}
-            className={`flex min-h-12 cursor-pointer flex-col items-center justify-center gap-0.5 rounded-xl border text-xs font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
+            className={`flex min-h-11 cursor-pointer flex-col items-center justify-center gap-0.5 rounded-xl border text-xs font-semibold transition-colors disabled:cursor-not-allowed disabled:opacity-55 ${
               method === value
                 ? 'border-brand-700 bg-brand-50 text-brand-800 dark:border-brand-400 dark:bg-brand-950 dark:text-brand-200'
                 : 'border-stone-300 bg-white text-stone-700 hover:bg-stone-50 dark:border-stone-600 dark:bg-stone-900 dark:text-stone-200 dark:hover:bg-stone-800'
@@ -80,7 +80,7 @@ export function PaymentButtons({
       <Button
         variant="secondary"
         size="sm"
-        className="min-h-11 w-full"
+        className="min-h-10 w-full"
         disabled={disabled || payable < 2}
         onClick={() => whenDrawerOpen(() => setSplitOpen(true))}
         data-testid="split-button"

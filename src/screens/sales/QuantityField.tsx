@@ -30,7 +30,7 @@ export function QuantityField({ quantity, productName, disabled, onSet }: Quanti
         onClick={() => setText(String(quantity))}
         aria-label={`تعداد ${productName}: ${toPersianDigits(quantity)}`}
         title="وارد کردن تعداد"
-        className="min-h-11 min-w-11 cursor-pointer rounded-lg px-1 text-center text-lg font-bold hover:bg-stone-100 disabled:cursor-not-allowed dark:hover:bg-stone-800"
+        className="min-h-9 min-w-9 cursor-pointer rounded-lg px-1 text-center text-lg font-bold hover:bg-stone-100 disabled:cursor-not-allowed dark:hover:bg-stone-800"
         data-testid="cart-quantity"
       >
         {toPersianDigits(quantity)}
@@ -60,7 +60,7 @@ export function QuantityField({ quantity, productName, disabled, onSet }: Quanti
             setText(null);
           }
         }}
-        className={`min-h-11 w-16 rounded-lg border bg-white px-1 text-center text-lg font-bold outline-none focus:ring-4 dark:bg-stone-900 ${
+        className={`min-h-9 w-14 rounded-lg border bg-white px-1 text-center text-lg font-bold outline-none focus:ring-4 dark:bg-stone-900 ${
           typed === null ? 'border-red-500 focus:ring-red-500/25' : 'border-brand-600 focus:ring-brand-600/25'
         }`}
         data-testid="cart-quantity-input"

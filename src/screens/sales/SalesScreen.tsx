@@ -216,6 +216,7 @@ export function SalesScreen({
             onView={setView}
             onAdd={onAdd}
             locked={running}
+            loadFailed={data.menuError !== null}
           />
         </div>
       </section>
@@ -223,7 +224,7 @@ export function SalesScreen({
         ref={cartBox.box}
         tabIndex={cartBox.scrolls ? 0 : undefined}
         aria-labelledby="cart-heading"
-        className="shrink-0 rounded-2xl bg-stone-50 p-3 lg:flex lg:w-[30%] lg:min-w-[280px] lg:flex-col lg:overflow-y-auto dark:bg-stone-900/60"
+        className="shrink-0 rounded-2xl bg-stone-50 p-3 lg:flex lg:w-[30%] lg:min-w-[280px] xl:w-[34%] lg:flex-col lg:overflow-y-auto dark:bg-stone-900/60"
       >
         <CartPanel
           ref={cartBox.content}
@@ -296,6 +297,7 @@ export function SalesScreen({
         <>
           <SaleInvoiceDialog
             open={checkout.invoiceOpen}
+            reprint={checkout.reprinting}
             onClose={checkout.closeInvoice}
             receiptData={receiptData}
             layout={printLayout}

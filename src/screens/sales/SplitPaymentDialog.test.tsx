@@ -47,4 +47,31 @@ describe('the mixed payment dialog', () => {
       70000,
     );
   });
+
+  it('opens without an error, pay off, and names the empty row only once the cashier changes a row', () => {
+    const total = 100000;
+    const show = (open: boolean) => (
+      <SplitPaymentDialog
+        open={open}
+        total={total}
+        terminalAvailable={false}
+        onClose={() => undefined}
+        onPay={() => undefined}
+      />
+    );
+    const view = render(show(true));
+    const rowError = () => screen.queryByText('مبلغ هر ردیف باید بیشتر از صفر باشد.');
+    expect(rowError()).toBeNull();
+    expect(pay().disabled).toBe(true);
+
+    type('مبلغ ردیف 2', '0');
+    type('مبلغ ردیف 1', '100000');
+    expect(rowError()).not.toBeNull();
+    expect(pay().disabled).toBe(true);
+
+    // Opened again, the dialog starts afresh: no error from the last time.
+    view.rerender(show(false));
+    view.rerender(show(true));
+    expect(rowError()).toBeNull();
+  });
 });

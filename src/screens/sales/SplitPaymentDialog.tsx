@@ -62,12 +62,15 @@ export function SplitPaymentDialog({
   const [rows, setRows] = useState<SplitRow[]>(() => startingRows(total));
   const [people, setPeople] = useState('2');
   const [received, setReceived] = useState(0);
+  // The empty row a mixed payment starts with is not the cashier's mistake: its error waits for a change.
+  const [touched, setTouched] = useState(false);
   // Each opening starts afresh from the total of that moment.
   const [shownFor, setShownFor] = useState<number | null>(open ? total : null);
   if (open && shownFor !== total) {
     setShownFor(total);
     setRows(startingRows(total));
     setReceived(0);
+    setTouched(false);
   } else if (!open && shownFor !== null) setShownFor(null);
 
   const methods = METHOD_OPTIONS.filter((option) => option.value !== 'POS' || terminalAvailable);
@@ -75,6 +78,10 @@ export function SplitPaymentDialog({
   const cash = cashDue('SPLIT', total, rows);
   const short = received > 0 && (changeFor(received, cash) ?? 0) < 0;
   const problem = splitProblem(rows, total);
+  const change = (next: SplitRow[]) => {
+    setRows(next);
+    setTouched(true);
+  };
 
   return (
     <Modal
@@ -110,7 +117,7 @@ export function SplitPaymentDialog({
                 options={methods}
                 disabled={busy}
                 onChange={(event) =>
-                  setRows(setRow(rows, index, { method: event.target.value as PaymentMethod }))
+                  change(setRow(rows, index, { method: event.target.value as PaymentMethod }))
                 }
               />
               <div className="min-w-0 flex-1">
@@ -119,14 +126,14 @@ export function SplitPaymentDialog({
                   value={row.amount}
                   showPreview={false}
                   disabled={busy}
-                  onChange={(amount) => setRows(setRow(rows, index, { amount }))}
+                  onChange={(amount) => change(setRow(rows, index, { amount }))}
                 />
               </div>
               <IconButton
                 label={`حذف ردیف ${index + 1}`}
                 tone="danger"
                 disabled={busy || rows.length <= 2}
-                onClick={() => setRows(removeRow(rows, index))}
+                onClick={() => change(removeRow(rows, index))}
               >
                 <Trash2 className="size-4" aria-hidden />
               </IconButton>
@@ -139,7 +146,7 @@ export function SplitPaymentDialog({
             variant="secondary"
             size="sm"
             disabled={busy || rows.length >= MAX_PAYMENT_ROWS}
-            onClick={() => setRows(addRow(rows, total))}
+            onClick={() => change(addRow(rows, total))}
           >
             <Plus className="size-4" aria-hidden />
             افزودن ردیف
@@ -162,7 +169,7 @@ export function SplitPaymentDialog({
             variant="secondary"
             size="sm"
             disabled={busy}
-            onClick={() => setRows(equalShares(rows, total, Number(people)))}
+            onClick={() => change(equalShares(rows, total, Number(people)))}
           >
             <Users className="size-4" aria-hidden />
             تقسیم مساوی
@@ -181,7 +188,9 @@ export function SplitPaymentDialog({
           <span>{due >= 0 ? 'مبلغ باقیمانده' : 'مبلغ اضافه'}</span>
           <Money rials={Math.abs(due)} />
         </div>
-        {problem && due === 0 && <p className="text-sm text-red-700 dark:text-red-300">{problem}</p>}
+        {problem && touched && due === 0 && (
+          <p className="text-sm text-red-700 dark:text-red-300">{problem}</p>
+        )}
 
         {cash > 0 && (
           <CashReceivedField cash={cash} value={received} onChange={setReceived} disabled={busy} />

@@ -73,6 +73,8 @@ export interface Checkout {
   /** The reply of this screen's last sale, kept for reprinting until the next one. */
   receipt: ReceiptData | null;
   invoiceOpen: boolean;
+  /** The open invoice is the last sale shown again, not a new sale. */
+  reprinting: boolean;
   closeInvoice(): void;
   reprint(): void;
   late: LateApproval | null;
@@ -96,6 +98,7 @@ export function useCheckout(token: string, cart: Cart): Checkout {
   const [stopping, setStopping] = useState(false);
   const [receipt, setReceipt] = useState<ReceiptData | null>(null);
   const [invoiceOpen, setInvoiceOpen] = useState(false);
+  const [reprinting, setReprinting] = useState(false);
   const [late, setLate] = useState<LateApproval | null>(null);
   // Recording the late sale is a checkout with its own flag; closing it is an ordinary save.
   const [recordingLate, setLateBusy] = useState(false);
@@ -161,6 +164,7 @@ export function useCheckout(token: string, cart: Cart): Checkout {
       unanswered.current = null;
       setCashReceived(0);
       setReceipt(result);
+      setReprinting(false);
       setInvoiceOpen(true);
       // The sale of a late approval may be an earlier cart than the one on the screen now.
       if (cartNow.current.state.key === state.key) cartNow.current.act.sold();
@@ -324,9 +328,12 @@ export function useCheckout(token: string, cart: Cart): Checkout {
     pay: () => void charge(payment),
     receipt,
     invoiceOpen,
+    reprinting,
     closeInvoice: () => setInvoiceOpen(false),
     reprint: () => {
-      if (receipt && !busy.current) setInvoiceOpen(true);
+      if (!receipt || busy.current) return;
+      setReprinting(true);
+      setInvoiceOpen(true);
     },
     late,
     lateBusy,

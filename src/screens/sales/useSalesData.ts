@@ -32,7 +32,6 @@ const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]
 const NO_MENU: Menu = { categories: [], products: [], defaultLayout: null, barSlipWithSale: false };
 const NO_TERMINAL: SalesData['terminal'] = { available: false, mode: '' };
 const NO_CUSTOMERS: ListedCustomer[] = [];
-const menuFailure = () => MENU_LOAD_ERROR;
 // Failures of these only leave the picker empty or the bank terminal unoffered.
 const quiet = () => '';
 
@@ -52,7 +51,8 @@ export function useSalesData(token: string): SalesData {
         barSlipWithSale: settings?.barSlipWithSale === true,
       };
     }, [token]),
-    { initial: NO_MENU, refusal: MENU_LOAD_ERROR, failure: menuFailure, clearOnLoad: true },
+    // A refusal keeps this screen's text; no reply gets the shared one, which says to try again.
+    { initial: NO_MENU, refusal: MENU_LOAD_ERROR, clearOnLoad: true },
   );
   const customers = useLoader(
     useCallback(async () => asList<ListedCustomer>(await apiRequest('/api/customers', { token })), [token]),
