@@ -7,12 +7,11 @@ import {
   launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 let browser: Browser;
 let server: JourneyServer;
@@ -20,8 +19,7 @@ let admin: Account;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  ({ server, admin } = await startJourney({ browser }));
 });
 afterAll(async () => {
   await browser?.close();

@@ -10,12 +10,11 @@ import {
   launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 let browser: Browser;
 let server: JourneyServer;
@@ -23,8 +22,9 @@ let cashier: Account;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startJourneyServer();
-  const admin = await registerAdmin(server);
+  const journey = await startJourney({ browser });
+  server = journey.server;
+  const { admin } = journey;
   cashier = await createCashier(server, admin.token, { fullName: 'سارا صندوقدار' });
   const post = async (urlPath: string, body: object) => {
     const answer = await server.api<{ id: string }>('POST', urlPath, { token: admin.token, body });

@@ -9,12 +9,11 @@ import {
   launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 let browser: Browser;
 let server: JourneyServer;
@@ -25,8 +24,7 @@ let latte: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  ({ server, admin } = await startJourney({ browser }));
   cashier = await createCashier(server, admin.token, { fullName: 'سارا صندوقدار' });
   const login = await server.api<{ token: string }>('POST', '/api/auth/login', {
     body: { username: cashier.username, password: cashier.password },

@@ -10,12 +10,11 @@ import {
   launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 let browser: Browser;
 let server: JourneyServer;
@@ -28,8 +27,7 @@ const stored = () => JSON.parse(fs.readFileSync(server.dataFile, 'utf8'));
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  ({ server, admin } = await startJourney({ browser }));
   cashier = await createCashier(server, admin.token, { fullName: 'سارا صندوقدار' });
   other = await createCashier(server, admin.token, { username: 'cashier2', fullName: 'نیما صندوقدار' });
   const post = async (urlPath: string, body: object) =>

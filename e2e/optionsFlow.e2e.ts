@@ -10,12 +10,11 @@ import {
   launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 let browser: Browser;
 let server: JourneyServer;
@@ -26,8 +25,7 @@ const stored = () => JSON.parse(fs.readFileSync(server.dataFile, 'utf8'));
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  ({ server, admin } = await startJourney({ browser }));
   cashier = await createCashier(server, admin.token, { fullName: 'سارا صندوقدار' });
   const category = await server.api<{ id: string }>('POST', '/api/categories', {
     token: admin.token,

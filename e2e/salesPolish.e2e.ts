@@ -8,12 +8,11 @@ import {
   launchBrowser,
   loginThroughScreen,
   newContext,
-  registerAdmin,
   screenshotBothThemes,
-  startJourneyServer,
   type Account,
   type JourneyServer,
 } from './support.js';
+import { startJourney } from './journey.js';
 
 let browser: Browser;
 let server: JourneyServer;
@@ -22,8 +21,7 @@ let admin: Account;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await startJourneyServer();
-  admin = await registerAdmin(server);
+  ({ server, admin } = await startJourney({ browser }));
   cashier = await createCashier(server, admin.token, { fullName: 'نیما صندوقدار' });
   const post = async (urlPath: string, body: object) => {
     const answer = await server.api<{ id: string }>('POST', urlPath, { token: admin.token, body });
