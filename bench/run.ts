@@ -168,6 +168,45 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
   throw new Error('server did not start');
 }
 
+/**
+ * What any start of a server to its first login costs before it reads a byte of data: the runtime's own
+ * start, an HTTP server listening, and the password's scrypt with the program's parameters. A bare server
+ * stands in for the program, and is waited for as the program is.
+ */
+const BARE_SERVER = `
+const http = require('node:http');
+const crypto = require('node:crypto');
+http.createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    if (req.url !== '/api/auth/login') return res.end('{}');
+    crypto.scrypt('${BENCH_PASSWORD}', '00112233445566778899aabbccddeeff', 64, { N: 16384, r: 8, p: 1 }, () => res.end('{}'));
+  });
+}).listen(Number(process.env.PORT), '127.0.0.1');
+`;
+
+async function processFloor(): Promise<number> {
+  const once = async () => {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    const started = performance.now();
+    const child = spawn(process.execPath, ['-e', BARE_SERVER], {
+      env: { ...process.env, PORT: String(port) },
+      stdio: 'ignore',
+    });
+    try {
+      await waitForHealth(url, child);
+      await json(`${url}/api/auth/login`, { method: 'POST', body: '{}' });
+      return performance.now() - started;
+    } finally {
+      child.kill('SIGKILL');
+    }
+  };
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) times.push(await once());
+  return times.sort((a, b) => a - b)[2]!;
+}
+
 async function json(url: string, init: RequestInit = {}): Promise<{ status: number; body: any }> {
   const res = await fetch(url, init);
   const text = await res.text();
@@ -187,8 +226,9 @@ async function benchSize(name: string, data: GeneratedData, file: string): Promi
     const whole = fs.readFileSync(file);
     return (await measure(3, async () => crypto.createHash('sha256').update(whole).digest('hex'))).median;
   })();
+  const startFloor = await processFloor();
   process.stdout.write(
-    `  ${name} floors: read ${readFloor.toFixed(0)} ms, parse ${parseFloor.toFixed(0)} ms, sha ${shaFloor.toFixed(0)} ms\n`,
+    `  ${name} floors: start ${startFloor.toFixed(0)} ms, read ${readFloor.toFixed(0)} ms, parse ${parseFloor.toFixed(0)} ms, sha ${shaFloor.toFixed(0)} ms\n`,
   );
   // The floor is measured before the server starts: its synchronous writes would otherwise hold up this
   // process's event loop while the server closes idle connections, and the next request would find one dead.
@@ -507,6 +547,7 @@ async function benchSize(name: string, data: GeneratedData, file: string): Promi
         startup,
         firstSale,
         floor: floor.median,
+        startFloor,
         readFloor,
         parseFloor,
         shaFloor,
@@ -540,7 +581,7 @@ const ratio = (value: number, base: number) => `${(value / base).toFixed(1)}×`;
 /**
  * One line per size: the floors measured in the same run (read, parse, SHA-256, write), then each cost
  * with its ratio to its own floor, so the growth with the data shows at a glance. The floors of the
- * operations: start-up, read + parse; backup create, one save + SHA-256 + sending (a read of the file);
+ * operations: start-up, a bare server's start to its first login + read + parse; backup create, one save + SHA-256 + sending (a read of the file);
  * validate, upload (a read) + parse + SHA-256; restore, upload + parse + SHA-256 + two writes; automatic
  * backup, SHA-256 + AES + hexadecimal + write and the read-back (read, decoding, decryption, SHA-256);
  * the ledger's first page, GET /api/health.
@@ -550,24 +591,34 @@ function formatGrowth(results: { name: string; result: SizeResult }[]): string {
   const lines = [
     '## Growth with the data',
     '',
-    'Floors in ms, measured in the same run: read (the file into memory), parse (in pieces, as the store does), sha (SHA-256 of the file), write (write, fsync, rename).',
-    'Each operation in ms with its ratio to its own floor: start-up to read + parse; checkout to write; backup create to write + sha + read; validate to read + parse + sha;',
+    'Floors in ms, measured in the same run: start (a bare Node server started, answering, and one scrypt of the password, as a login makes), read (the file into memory), parse (in pieces, as the store does), sha (SHA-256 of the file), write (write, fsync, rename).',
+    'Each operation in ms with its ratio to its own floor: start-up to start + read + parse; checkout to write; backup create to write + sha + read; validate to read + parse + sha;',
     "restore to read + parse + sha + 2 × write; the automatic backup to its own measured floor (sha, AES, hex, write, and the read-back); the ledger's first page to health.",
     'Targets: start-up ≤ 2×, restore ≤ 3×, backup create ≤ 3×, automatic backup ≤ 2.5×, validate ≤ 2×, ledger page 1 ≤ 3×, checkout ≤ 2×, first checkout ≤ 3×; memory: peak ≤ 4×, resting ≤ 3× the file.',
     '',
-    '| size | file MB | read | parse | sha | write | start-up | first checkout | checkout | backup create | automatic backup | validate | restore | ledger page 1 | peak memory (operation) | resting memory |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| size | file MB | start | read | parse | sha | write | start-up | first checkout | checkout | backup create | automatic backup | validate | restore | ledger page 1 | peak memory (operation) | resting memory |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
   for (const { name, result } of results) {
-    const { bytes, startup, firstSale, floor, readFloor, parseFloor, shaFloor, autoFloor, resting } =
-      result.extra as Record<string, number>;
+    const {
+      bytes,
+      startup,
+      firstSale,
+      floor,
+      startFloor,
+      readFloor,
+      parseFloor,
+      shaFloor,
+      autoFloor,
+      resting,
+    } = result.extra as Record<string, number>;
     const cell = (ms: number, base: number) => `${ms.toFixed(0)} (${ratio(ms, base)})`;
     const health = median(result, 'GET /api/health');
     const ledger = median(result, 'GET /api/finance/transactions (all');
     const [worst, worstPeak] = Object.entries(result.peaks).sort((a, b) => b[1] - a[1])[0]!;
     lines.push(
-      `| ${name} | ${(bytes! / 1e6).toFixed(1)} | ${readFloor!.toFixed(0)} | ${parseFloor!.toFixed(0)} | ${shaFloor!.toFixed(0)} | ${floor!.toFixed(0)} | ` +
-        `${cell(startup!, readFloor! + parseFloor!)} | ${cell(firstSale!, floor!)} | ${cell(median(result, 'checkout'), floor!)} | ` +
+      `| ${name} | ${(bytes! / 1e6).toFixed(1)} | ${startFloor!.toFixed(0)} | ${readFloor!.toFixed(0)} | ${parseFloor!.toFixed(0)} | ${shaFloor!.toFixed(0)} | ${floor!.toFixed(0)} | ` +
+        `${cell(startup!, startFloor! + readFloor! + parseFloor!)} | ${cell(firstSale!, floor!)} | ${cell(median(result, 'checkout'), floor!)} | ` +
         `${cell(median(result, 'POST /api/backup/create'), floor! + shaFloor! + readFloor!)} | ` +
         `${cell(median(result, 'POST /api/backup/auto-create'), autoFloor!)} | ` +
         `${cell(median(result, 'POST /api/backup/validate'), readFloor! + parseFloor! + shaFloor!)} | ` +

@@ -218,7 +218,7 @@ export function loadDocument(): DatabaseDocument {
   let parsed: unknown;
   let runs: Map<string, ReadRuns>;
   // The workers check the text of the lists while the file is being parsed.
-  const check = cacheEnabled ? ReadCheck.begin() : undefined;
+  const check = cacheEnabled ? ReadCheck.begin(sizeOf(identity)) : undefined;
   try {
     ({ parsed, runs } = readDocument(file, check));
   } catch (error) {
@@ -290,7 +290,7 @@ export function warmUpDocument(): Promise<void> {
       const identity = identityOf(file);
       if (!cacheEnabled || identity === undefined || sizeOf(identity) > MAX_DATA_FILE_BYTES) return;
       if (held?.file === file && held.identity === identity) return;
-      check = ReadCheck.begin();
+      check = ReadCheck.begin(sizeOf(identity));
       const gather = runGatherer(check);
       const parsed = await readJsonBytesInSlices(readWholeFile(file), 2, gather.take);
       if (identityOf(file) !== identity || currentDataFile() !== file || held || blocked) {

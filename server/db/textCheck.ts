@@ -84,6 +84,14 @@ function workerCount(): number {
   return Math.max(1, Math.min(4, cores - 1));
 }
 
+/** Bytes of a file one worker checks: each worker started costs the start-up some milliseconds. */
+const BYTES_PER_WORKER = 64 * 1024 * 1024;
+
+/** Workers for a file of `bytes`: a small file's checks are done by one long before a large one's. */
+function workersFor(bytes: number): number {
+  return Math.min(workerCount(), Math.max(1, Math.ceil(bytes / BYTES_PER_WORKER)));
+}
+
 /** Checks on the main thread, a piece per turn of the event loop: where no worker can be started. */
 function checkHere(tasks: Task[], done: () => void): () => void {
   let stopped = false;
@@ -213,13 +221,13 @@ export class ReadCheck {
 
   private constructor() {}
 
-  /** A check with its workers started, or undefined where none can be started. */
-  static begin(): ReadCheck | undefined {
+  /** A check with its workers started for a file of `bytes`, or undefined where none can be started. */
+  static begin(bytes = Number.POSITIVE_INFINITY): ReadCheck | undefined {
     run?.cancel();
     run = undefined;
     const check = new ReadCheck();
     try {
-      for (let i = 0; i < workerCount(); i += 1) {
+      for (let i = 0; i < workersFor(bytes); i += 1) {
         const worker = new Worker(WORKER_SOURCE, { eval: true });
         worker.unref();
         check.workers.push(worker);
