@@ -12,7 +12,12 @@ import { queryText, searchText, toText } from '../http/values.js';
 import { newestPage, readPageRequest } from './paging.js';
 import { listedOrder, newestFirst, orderLookups } from './views.js';
 
-export function listOrders(doc: DatabaseDocument, user: CurrentUser, query: Record<string, unknown>) {
+/** The orders a list request asks for, newest first, and how each is listed (see `sendJsonList`). */
+export function listedOrders(
+  doc: DatabaseDocument,
+  user: CurrentUser,
+  query: Record<string, unknown>,
+): { orders: readonly Order[]; row: (order: Order) => ReturnType<typeof listedOrder> } {
   const lookups = orderLookups(doc);
   const status = queryText(query.status);
   const paymentMethod = queryText(query.paymentMethod);
@@ -44,5 +49,5 @@ export function listOrders(doc: DatabaseDocument, user: CurrentUser, query: Reco
   const rows = page
     ? newestPage(candidates, matches, page, inTimeOrder(doc.orders))
     : newestFirst(candidates.filter(matches));
-  return rows.map((order) => listedOrder(order, lookups));
+  return { orders: rows, row: (order) => listedOrder(order, lookups) };
 }
