@@ -3,8 +3,8 @@
  * file and without ever holding its document: years of data are checked in the memory of a few records.
  *
  * The checksum is over the data's members sorted by name, while the file holds them in the document's
- * order, so the stable text of each list is kept as bytes as it is read, and the hash takes those in name
- * order at the end. A restore keeps the records themselves instead (they become the store's document, so
+ * order, so the stable text of each list is kept as bytes as it is read (made beside the reading, see
+ * stableRuns.ts), and the hash takes those in name order at the end. A restore keeps the records themselves instead (they become the store's document, so
  * the file is parsed once) and hashes their stable text at the end. Everything else in the envelope is
  * small and read as it is.
  */
@@ -18,11 +18,14 @@ import { backupBytes, validateBackup, type ValidationResult } from './format.js'
 import { MSG } from './messages.js';
 import { badRequest } from '../errors.js';
 import { ShapeCheck } from './shape.js';
+import { StableRuns } from './stableRuns.js';
 
 /** Bytes gathered before a write to the staging file. */
 const WRITE_BYTES = 4 * 1024 * 1024;
-/** Characters of stable text gathered before they are kept as bytes. */
+/** Characters of stable text gathered before they are hashed. */
 const STABLE_CHARS = 64 * 1024;
+/** Files from this size have the stable text of their lists made by worker threads. */
+const WORKERS_FROM_BYTES = 8 * 1024 * 1024;
 
 /** Text and bytes written to a file in batches, in gathering writes. */
 class Output {
@@ -50,24 +53,9 @@ class Output {
   }
 }
 
-/** The stable text of a list, kept in memory as bytes. */
-class StableText {
-  private pending = '';
-  readonly bytes: Buffer[] = [];
-  put(text: string): void {
-    this.pending += text;
-    if (this.pending.length >= STABLE_CHARS) this.flush();
-  }
-  flush(): void {
-    if (this.pending) this.bytes.push(Buffer.from(this.pending, 'utf8'));
-    this.pending = '';
-  }
-}
-
 interface ListMember {
   count: number;
-  /** Validation's stable text, or (for a restore) the records and the text of the staging file. */
-  stable?: StableText;
+  /** For a restore: the records and the text of the staging file (validation keeps the stable text). */
   kept?: KeptList;
 }
 
@@ -104,7 +92,12 @@ export class RepeatedMember extends Error {}
  * `writeTo` writes the data as the store writes a document (`JSON.stringify(data, null, 2)`) to that file.
  * Throws a reading failure as `readBackupFile` does, and `RepeatedMember` for data this pass cannot take.
  */
-export function checkBackupFile(file: string, writeTo?: string, keep = false): CheckedBackup {
+export function checkBackupFile(
+  file: string,
+  writeTo?: string,
+  keep = false,
+  workers?: number,
+): CheckedBackup {
   const lists = new Map<string, ListMember>();
   const values: Record<string, unknown> = {};
   const shapes = new ShapeCheck();
@@ -120,8 +113,6 @@ export function checkBackupFile(file: string, writeTo?: string, keep = false): C
 
   const endMember = () => {
     if (!current?.list) return;
-    current.list.stable?.put(']');
-    current.list.stable?.flush();
     if (out) out.put(current.list.count === 0 ? '[]' : '\n  ]');
   };
 
@@ -138,17 +129,17 @@ export function checkBackupFile(file: string, writeTo?: string, keep = false): C
       }
       const member: ListMember = keep
         ? { count: 0, kept: { records: [], runs: [], pieces: [], ends: [] } }
-        : { count: 0, stable: new StableText() };
-      member.stable?.put('[');
+        : { count: 0 };
+      stables?.begin(key);
       lists.set(key, member);
       current = { key, list: member, first: true };
     },
-    run(records) {
+    run(records, bytes) {
       const member = current!.list!;
       // Each record lies below the envelope, the data and its list.
       for (const record of records) refuseDeepNesting(record, 3);
       shapes.see(current!.key, records);
-      member.stable?.put((member.count === 0 ? '' : ',') + stableLeaf(records).slice(1, -1));
+      stables?.add(records, bytes);
       if (out) {
         // Wrapped once more, the run stands at the depth of a member list: '[\n  [' records '\n  ]\n]'.
         const text = JSON.stringify([records], null, 2);
@@ -174,7 +165,10 @@ export function checkBackupFile(file: string, writeTo?: string, keep = false): C
 
   const fd = fs.openSync(file, 'r');
   opened.push(fd);
+  let stables: StableRuns | undefined;
   try {
+    if (!keep)
+      stables = new StableRuns(workers ?? (fs.fstatSync(fd).size < WORKERS_FROM_BYTES ? 0 : undefined));
     const { bytes, finish } = backupBytes(fileSource(fd));
     let envelope: unknown;
     try {
@@ -209,12 +203,16 @@ export function checkBackupFile(file: string, writeTo?: string, keep = false): C
     // Only an object under `data` was taken apart; anything else there is left for validation to refuse.
     const checked = isObject(shell) && isObject(shell.data) ? { ...shell, data } : envelope;
     const result = validateBackup(checked, {
-      checksumOf: () => checksumOf(order, lists, values),
+      checksumOf: () => {
+        stables?.finish();
+        return checksumOf(order, lists, values, stables);
+      },
       shapeErrorOf: (shown) => shapes.error(shown),
     });
     const counts = Object.fromEntries([...lists].map(([key, list]) => [key, list.count]));
     return { result, envelope: shell, data, counts, ...(keep ? { kept: keptOf(order, lists, values) } : {}) };
   } finally {
+    stables?.close();
     for (const open of opened) fs.closeSync(open);
   }
 }
@@ -244,6 +242,7 @@ function checksumOf(
   order: string[],
   lists: Map<string, ListMember>,
   values: Record<string, unknown>,
+  stables: StableRuns | undefined,
 ): string {
   const hash = crypto.createHash('sha256');
   hash.update('{');
@@ -254,8 +253,8 @@ function checksumOf(
       hash.update(stableLeaf(values[key]), 'utf8');
       return;
     }
-    if (list.stable) {
-      for (const bytes of list.stable.bytes) hash.update(bytes);
+    if (!list.kept) {
+      for (const bytes of stables!.textOf(key)) hash.update(bytes);
       return;
     }
     // The same runs as the pass met them, so the same text as validation's.
