@@ -541,7 +541,7 @@ const ratio = (value: number, base: number) => `${(value / base).toFixed(1)}×`;
  * One line per size: the floors measured in the same run (read, parse, SHA-256, write), then each cost
  * with its ratio to its own floor, so the growth with the data shows at a glance. The floors of the
  * operations: start-up, read + parse; backup create, one save + SHA-256 + sending (a read of the file);
- * validate, upload (a read) + parse + SHA-256; restore, upload + parse + SHA-256 + two writes; automatic
+ * validate, upload (a read) + parse + SHA-256; restore, upload + parse + SHA-256 + one write; automatic
  * backup, SHA-256 + AES + hexadecimal + write and the read-back (read, decoding, decryption, SHA-256);
  * the ledger's first page, GET /api/health.
  */
@@ -552,7 +552,7 @@ function formatGrowth(results: { name: string; result: SizeResult }[]): string {
     '',
     'Floors in ms, measured in the same run: read (the file into memory), parse (in pieces, as the store does), sha (SHA-256 of the file), write (write, fsync, rename).',
     'Each operation in ms with its ratio to its own floor: start-up to read + parse; checkout to write; backup create to write + sha + read; validate to read + parse + sha;',
-    "restore to read + parse + sha + 2 × write; the automatic backup to its own measured floor (sha, AES, hex, write, and the read-back); the ledger's first page to health.",
+    "restore to read + parse + sha + write; the automatic backup to its own measured floor (sha, AES, hex, write, and the read-back); the ledger's first page to health.",
     'Targets: start-up ≤ 2×, restore ≤ 3×, backup create ≤ 3×, automatic backup ≤ 2.5×, validate ≤ 2×, ledger page 1 ≤ 3×, checkout ≤ 2×, first checkout ≤ 3×; memory: peak ≤ 4×, resting ≤ 3× the file.',
     '',
     '| size | file MB | read | parse | sha | write | start-up | first checkout | checkout | backup create | automatic backup | validate | restore | ledger page 1 | peak memory (operation) | resting memory |',
@@ -571,7 +571,7 @@ function formatGrowth(results: { name: string; result: SizeResult }[]): string {
         `${cell(median(result, 'POST /api/backup/create'), floor! + shaFloor! + readFloor!)} | ` +
         `${cell(median(result, 'POST /api/backup/auto-create'), autoFloor!)} | ` +
         `${cell(median(result, 'POST /api/backup/validate'), readFloor! + parseFloor! + shaFloor!)} | ` +
-        `${cell(median(result, 'POST /api/backup/restore'), readFloor! + parseFloor! + shaFloor! + 2 * floor!)} | ` +
+        `${cell(median(result, 'POST /api/backup/restore'), readFloor! + parseFloor! + shaFloor! + floor!)} | ` +
         `${ledger.toFixed(1)} (${ratio(ledger, health)}) | ` +
         `${(worstPeak / 1e6).toFixed(0)} (${ratio(worstPeak, bytes!)}, ${worst}) | ${(resting! / 1e6).toFixed(0)} (${ratio(resting!, bytes!)}) |`,
     );
