@@ -53,13 +53,21 @@ const sealed = (data: Record<string, unknown>, databaseVersion?: number) => {
   return databaseVersion === undefined ? envelope : { ...envelope, databaseVersion };
 };
 
-/** Every document of the table, given an administrator where it has none so that it can be restored. */
+/**
+ * Every document of the table as members of a restorable document: beside the sample's records, under
+ * names the shape checks do not look at, so their lists, texts and numbers reach the restored file.
+ */
 const restorable = documents.map(([name, make]): [string, () => unknown] => [
   name,
   () => {
     const doc = make();
     const isObject = typeof doc === 'object' && doc !== null && !Array.isArray(doc);
-    return isObject ? envelopeOf({ users: sampleDocument().users, ...doc }) : envelopeOf(doc as never);
+    const members = isObject ? Object.entries(doc).map(([key, value]) => [`kept_${key}`, value]) : [];
+    return envelopeOf({
+      ...sampleDocument(),
+      ...Object.fromEntries(members),
+      ...(isObject ? {} : { kept: doc }),
+    });
   },
 ]);
 
@@ -86,6 +94,14 @@ describe('the restore writes its audit entry with the restored document', () => 
     ...restorable,
     ['a backup without an audit log', () => sealed(withLog(undefined))],
     ['without an audit log nor customers', () => sealed({ ...withLog(undefined), customers: undefined })],
+    [
+      'without an audit log nor feature flags',
+      () => sealed({ ...withLog(undefined), featureFlags: undefined }),
+    ],
+    [
+      'with an audit log, without feature flags',
+      () => sealed({ ...withLog(logOf(3)), featureFlags: undefined }),
+    ],
     ['an empty audit log', () => sealed(withLog([]))],
     ['an audit log one short of its cap', () => sealed(withLog(logOf(1999)))],
     ['an audit log at its cap', () => sealed(withLog(logOf(2000)))],
