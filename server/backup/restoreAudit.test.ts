@@ -8,6 +8,7 @@ import type { NewAuditLogEntry } from '../db/types.js';
 import { documents } from '../test/db/documents.js';
 import { envelopeOf, sampleDocument } from '../test/backup/fixtures.js';
 import { computeChecksum } from './format.js';
+import { MSG } from './messages.js';
 import { restoreAuditDetails, restoreBackupFile, type RestoreOptions } from './restore.js';
 
 const originalConfig = config();
@@ -137,4 +138,18 @@ describe('the restore writes its audit entry with the restored document', () => 
     expect(now.text).toBe(expected);
     expect(now.entry.details).toBe(before.entry.details);
   });
+});
+
+it('puts the previous file back when the document written with its entry is refused after all', () => {
+  const backup = path.join(dir, 'backup.velko-backup');
+  fs.writeFileSync(backup, JSON.stringify(sealed(withLog(logOf(3)))));
+  const dataFile = path.join(dir, 'data.json');
+  setConfig({ ...originalConfig, dataFile });
+  Database.load();
+  const previous = fs.readFileSync(dataFile);
+  // The store answers a document of another version than the one written, as a broken load might.
+  const load = () => ({ ...Database.load(), schemaVersion: 99 });
+  expect(() => restoreBackupFile(backup, { audit: entry, load })).toThrow(MSG.restoredWrongVersion);
+  expect(fs.readFileSync(dataFile).equals(previous)).toBe(true);
+  expect(Database.load().auditLogs.some((e) => e.action === 'BACKUP_RESTORE')).toBe(false);
 });
