@@ -10,7 +10,6 @@
 import os from 'node:os';
 import { MessageChannel, type MessagePort, Worker, receiveMessageOnPort } from 'node:worker_threads';
 import { stableLeaf } from '../db/jsonWrite.js';
-import { WORKER_SOURCE } from './stableHash.js';
 
 /** Bytes of records gathered into one piece of work for a worker. */
 const TASK_BYTES = 512 * 1024;
@@ -21,15 +20,89 @@ const SILENCE_MS = 30_000;
 /** Runs' records live only while their text is made: a small nursery lets them go at once. */
 const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
 
+/**
+ * A worker: takes the bytes of runs of records (each after a separator byte) with where each run ends,
+ * and answers their stable text joined by commas, as UTF-8. Each run is parsed and turned into text on
+ * its own, so no text is long enough to go to the runtime's large-object space, which only a full
+ * collection empties: a worker's memory stays that of a few runs however large the file. Plain
+ * JavaScript, as the workers run it; the member names and their order are those of `stableLeaf`, and the
+ * tests hold the two to one text.
+ */
+export const RUNS_WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+function memberNames(value, into) {
+  if (typeof value !== 'object' || value === null) return;
+  if (Array.isArray(value)) {
+    for (const element of value) memberNames(element, into);
+    return;
+  }
+  for (const key of Object.keys(value)) {
+    into.add(key);
+    memberNames(value[key], into);
+  }
+}
+function stableByHand(value) {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
+  if (Array.isArray(value)) return '[' + value.map(stableByHand).join(',') + ']';
+  const members = Object.keys(value)
+    .sort()
+    .filter((key) => value[key] !== undefined)
+    .map((key) => JSON.stringify(key) + ':' + stableByHand(value[key]));
+  return '{' + members.join(',') + '}';
+}
+function stableLeaf(value) {
+  const names = new Set();
+  memberNames(value, names);
+  if (names.has('__proto__')) return stableByHand(value);
+  return JSON.stringify(value, [...names].sort());
+}
+const COMMA = Buffer.from(',');
+parentPort.once('message', ({ control, answers, flag }) => {
+  const wake = () => {
+    Atomics.add(flag, 0, 1);
+    Atomics.notify(flag, 0);
+  };
+  control.on('message', ({ id, bytes, ends }) => {
+    try {
+      const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+      const parts = [];
+      let from = 0;
+      for (const end of ends) {
+        if (parts.length > 0) parts.push(COMMA);
+        const records = JSON.parse('[' + buf.toString('utf8', from + 1, end) + ']');
+        parts.push(Buffer.from(stableLeaf(records).slice(1, -1), 'utf8'));
+        from = end;
+      }
+      const joined = Buffer.concat(parts);
+      const out = joined.byteLength === joined.buffer.byteLength ? joined : Buffer.from(joined);
+      const whole = new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+      answers.postMessage({ id, out: whole }, out.byteLength === out.buffer.byteLength ? [out.buffer] : []);
+      control.postMessage({ done: id });
+    } catch {
+      control.postMessage({ failed: id });
+    }
+    wake();
+  });
+});
+`;
+
 function workerCount(): number {
   const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
   return Math.max(0, Math.min(3, cores - 1));
 }
 
-/** The stable text of runs of records without the list's brackets, as `stableHash`'s workers make it. */
+/** The stable text of runs of records without the list's brackets, as the workers make it. */
 function textHere(runs: readonly unknown[][]): Buffer {
-  return Buffer.from(runs.map((run) => stableLeaf(run).slice(1, -1)).join(','), 'utf8');
+  // A run at a time, as in the workers: no text long enough for the large-object space.
+  const parts: Buffer[] = [];
+  for (const run of runs) {
+    if (parts.length > 0) parts.push(COMMA);
+    parts.push(Buffer.from(stableLeaf(run).slice(1, -1), 'utf8'));
+  }
+  return Buffer.concat(parts);
 }
+
+const COMMA = Buffer.from(',');
 
 export class StableRuns {
   private readonly controls: MessagePort[] = [];
@@ -47,6 +120,8 @@ export class StableRuns {
   private current: number[] | undefined;
   private gathered: Buffer | undefined;
   private used = 0;
+  /** Where each gathered run's bytes end. */
+  private ends: number[] = [];
   private runs: unknown[][] = [];
   private heard = Date.now();
 
@@ -55,7 +130,7 @@ export class StableRuns {
     if (workers <= 0) return;
     try {
       for (let k = 0; k < workers; k += 1) {
-        const worker = new Worker(WORKER_SOURCE, { eval: true, resourceLimits: WORKER_LIMITS });
+        const worker = new Worker(RUNS_WORKER_SOURCE, { eval: true, resourceLimits: WORKER_LIMITS });
         this.workers.push(worker);
         worker.unref();
         // A failure shows as a failed piece or as silence: either way the pieces are made here.
@@ -65,7 +140,7 @@ export class StableRuns {
         this.controls.push(control.port1);
         this.answers.push(answers.port1);
         this.given.push(0);
-        worker.postMessage({ control: control.port2, hasher: answers.port2, flag: this.flag }, [
+        worker.postMessage({ control: control.port2, answers: answers.port2, flag: this.flag }, [
           control.port2,
           answers.port2,
         ]);
@@ -98,6 +173,7 @@ export class StableRuns {
     // The worker takes a separator before the records, then the records as they stand in a list.
     this.gathered[this.used] = 0x2c;
     this.used += 1 + bytes.copy(this.gathered, this.used + 1);
+    this.ends.push(this.used);
     this.runs.push(records);
   }
 
@@ -109,7 +185,9 @@ export class StableRuns {
     this.current!.push(id);
     const runs = this.runs;
     const bytes = this.gathered;
+    const ends = this.ends;
     this.runs = [];
+    this.ends = [];
     this.gathered = undefined;
     this.pump();
     let k = -1;
@@ -120,7 +198,7 @@ export class StableRuns {
       return;
     }
     const view = new Uint8Array(bytes.buffer, bytes.byteOffset, this.used);
-    this.controls[k]!.postMessage({ id, bytes: view }, [bytes.buffer as ArrayBuffer]);
+    this.controls[k]!.postMessage({ id, bytes: view, ends }, [bytes.buffer as ArrayBuffer]);
     this.given[k]! += 1;
     this.away.set(id, runs);
   }
@@ -138,7 +216,8 @@ export class StableRuns {
     for (const port of this.answers) {
       for (let heard = receiveMessageOnPort(port); heard; heard = receiveMessageOnPort(port)) {
         const { id, out } = heard.message as { id: number; out: Uint8Array };
-        this.settle(id, Buffer.from(out.buffer, out.byteOffset, out.length));
+        // Copied: memory a worker allocated would stay with its thread once freed, and these are kept.
+        this.settle(id, Buffer.from(out));
         this.heard = Date.now();
       }
     }
