@@ -582,7 +582,8 @@ const ratio = (value: number, base: number) => `${(value / base).toFixed(1)}×`;
  * One line per size: the floors measured in the same run (read, parse, SHA-256, write), then each cost
  * with its ratio to its own floor, so the growth with the data shows at a glance. The floors of the
  * operations: start-up, a bare server's start to its first login + read + parse; backup create, one save + SHA-256 + sending (a read of the file);
- * validate, upload (a read) + parse + SHA-256; restore, upload + parse + SHA-256 + two writes; automatic
+ * validate, upload (a read) + parse + SHA-256; restore, upload + parse + SHA-256 + two writes (the upload
+ * received to disk, the restored file); automatic
  * backup, SHA-256 + AES + hexadecimal + write and the read-back (read, decoding, decryption, SHA-256);
  * the ledger's first page, GET /api/health.
  */

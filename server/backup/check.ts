@@ -3,26 +3,32 @@
  * file and without ever holding its document: years of data are checked in the memory of a few records.
  *
  * The checksum is over the data's members sorted by name, while the file holds them in the document's
- * order, so the stable text of each list is kept as bytes as it is read, and the hash takes those in name
- * order at the end. A restore keeps the records themselves instead (they become the store's document, so
+ * order, so the stable text of each list is kept as bytes as it is read (made beside the reading, see
+ * stableRuns.ts), and the hash takes those in name order at the end. A restore keeps the records themselves instead (they become the store's document, so
  * the file is parsed once) and hashes their stable text at the end. Everything else in the envelope is
  * small and read as it is.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { fileSource, readJson, type MemberVisitor } from '../db/jsonRead.js';
+import type { AuditLogEntry } from '../../contract/types.js';
+import { CURRENT_SCHEMA_VERSION, MAX_AUDIT_LOGS } from '../db/defaults.js';
 import { stableLeaf } from '../db/jsonWrite.js';
+import { repairDocument } from '../db/migrations.js';
 import { PRIVATE_FILE_MODE, makePrivate } from '../db/save.js';
 import { refuseDeepNesting } from './depth.js';
 import { backupBytes, validateBackup, type ValidationResult } from './format.js';
 import { MSG } from './messages.js';
 import { badRequest } from '../errors.js';
 import { ShapeCheck } from './shape.js';
+import { StableRuns } from './stableRuns.js';
 
 /** Bytes gathered before a write to the staging file. */
 const WRITE_BYTES = 4 * 1024 * 1024;
-/** Characters of stable text gathered before they are kept as bytes. */
+/** Characters of stable text gathered before they are hashed. */
 const STABLE_CHARS = 64 * 1024;
+/** Files from this size have the stable text of their lists made by worker threads. */
+const WORKERS_FROM_BYTES = 8 * 1024 * 1024;
 
 /** Text and bytes written to a file in batches, in gathering writes. */
 class Output {
@@ -50,24 +56,19 @@ class Output {
   }
 }
 
-/** The stable text of a list, kept in memory as bytes. */
-class StableText {
-  private pending = '';
-  readonly bytes: Buffer[] = [];
-  put(text: string): void {
-    this.pending += text;
-    if (this.pending.length >= STABLE_CHARS) this.flush();
-  }
-  flush(): void {
-    if (this.pending) this.bytes.push(Buffer.from(this.pending, 'utf8'));
-    this.pending = '';
-  }
-}
+/** The data's member that holds the audit log. */
+const AUDIT_LOGS = 'auditLogs';
+/** Records of the audit log written to the staging file a piece at a time. */
+const AUDIT_RUN = 256;
 
 interface ListMember {
+  /** Records of the backup's list. */
   count: number;
-  /** Validation's stable text, or (for a restore) the records and the text of the staging file. */
-  stable?: StableText;
+  /** Records written for it to the staging file (the audit log may gain an entry and lose its oldest). */
+  written: number;
+  /** The audit log's records, held until its end so the restore's entry can be put after them. */
+  held?: unknown[];
+  /** For a restore: the records and the text of the staging file (validation keeps the stable text). */
   kept?: KeptList;
 }
 
@@ -94,6 +95,8 @@ export interface CheckedBackup {
   counts: Record<string, number>;
   /** With `keep`: the data as parsed, and the text of its lists as written to the staging file. */
   kept?: KeptDocument;
+  /** True when `audit` was written to the staging file and is in the kept document. */
+  audited?: boolean;
 }
 
 /** A repeated member name in the data: a JSON reader keeps its first place and its last value. */
@@ -103,8 +106,20 @@ export class RepeatedMember extends Error {}
  * Reads the backup file once: validates it as `validateBackup` would validate it parsed, and with
  * `writeTo` writes the data as the store writes a document (`JSON.stringify(data, null, 2)`) to that file.
  * Throws a reading failure as `readBackupFile` does, and `RepeatedMember` for data this pass cannot take.
+ *
+ * With `keep` and `audit`, the staging file is written as the store would write the document once it had
+ * loaded it and added `audit` to its log: the entry at the end of the audit log, the oldest entries past
+ * the log's cap left out, or a log of that one entry where the data has none. It is done only where that
+ * is sure to be the store's own result (the data of this version, needing no repair, `audited`); the
+ * caller still checks that the backup is of this version too.
  */
-export function checkBackupFile(file: string, writeTo?: string, keep = false): CheckedBackup {
+export function checkBackupFile(
+  file: string,
+  writeTo?: string,
+  keep = false,
+  workers?: number,
+  audit?: AuditLogEntry,
+): CheckedBackup {
   const lists = new Map<string, ListMember>();
   const values: Record<string, unknown> = {};
   const shapes = new ShapeCheck();
@@ -117,12 +132,36 @@ export function checkBackupFile(file: string, writeTo?: string, keep = false): C
     opened.push(out.fd);
   }
   let current: { key: string; list?: ListMember; first: boolean } | undefined;
+  let audited = false;
+  /** The audit log made when the data has none, as a list of its own (not part of the backup's data). */
+  let addedLog: KeptList | undefined;
+
+  /** Writes records as the next run of the member's list in the staging file. */
+  const write = (member: ListMember, records: unknown[]) => {
+    if (!out) return;
+    // Wrapped once more, the run stands at the depth of a member list: '[\n  [' records '\n  ]\n]'.
+    const text = JSON.stringify([records], null, 2);
+    const piece = Buffer.from(`${member.written === 0 ? '[' : ','}${text.slice(5, -6)}`, 'utf8');
+    out.put(piece);
+    member.written += records.length;
+    if (member.kept) {
+      member.kept.pieces.push(piece);
+      member.kept.ends.push(member.written);
+    }
+  };
+
+  /** The audit log with the entry after its records, as `Database.addAuditLog` leaves it. */
+  const writeLog = (member: ListMember, records: unknown[]) => {
+    const log = [...records, audit].slice(-MAX_AUDIT_LOGS);
+    for (let from = 0; from < log.length; from += AUDIT_RUN) write(member, log.slice(from, from + AUDIT_RUN));
+    if (member.kept) member.kept.records = log;
+    audited = true;
+  };
 
   const endMember = () => {
     if (!current?.list) return;
-    current.list.stable?.put(']');
-    current.list.stable?.flush();
-    if (out) out.put(current.list.count === 0 ? '[]' : '\n  ]');
+    if (current.list.held) writeLog(current.list, current.list.held);
+    if (out) out.put(current.list.written === 0 ? '[]' : '\n  ]');
   };
 
   const visitor: MemberVisitor = {
@@ -137,28 +176,24 @@ export function checkBackupFile(file: string, writeTo?: string, keep = false): C
         return;
       }
       const member: ListMember = keep
-        ? { count: 0, kept: { records: [], runs: [], pieces: [], ends: [] } }
-        : { count: 0, stable: new StableText() };
-      member.stable?.put('[');
+        ? { count: 0, written: 0, kept: { records: [], runs: [], pieces: [], ends: [] } }
+        : { count: 0, written: 0 };
+      // Only data of this version, whose version came first (as the program writes it), gets the entry
+      // in its log: a migration could change the log, and its entry says the backup was migrated.
+      if (audit && out && keep && key === AUDIT_LOGS && values.schemaVersion === CURRENT_SCHEMA_VERSION)
+        member.held = [];
+      stables?.begin(key);
       lists.set(key, member);
       current = { key, list: member, first: true };
     },
-    run(records) {
+    run(records, bytes) {
       const member = current!.list!;
       // Each record lies below the envelope, the data and its list.
       for (const record of records) refuseDeepNesting(record, 3);
       shapes.see(current!.key, records);
-      member.stable?.put((member.count === 0 ? '' : ',') + stableLeaf(records).slice(1, -1));
-      if (out) {
-        // Wrapped once more, the run stands at the depth of a member list: '[\n  [' records '\n  ]\n]'.
-        const text = JSON.stringify([records], null, 2);
-        const piece = Buffer.from(`${member.count === 0 ? '[' : ','}${text.slice(5, -6)}`, 'utf8');
-        out.put(piece);
-        if (member.kept) {
-          member.kept.pieces.push(piece);
-          member.kept.ends.push(member.count + records.length);
-        }
-      }
+      stables?.add(records, bytes);
+      if (member.held) for (const record of records) member.held.push(record);
+      else write(member, records);
       if (member.kept) {
         member.kept.runs.push(records);
         for (const record of records) member.kept.records.push(record);
@@ -174,7 +209,10 @@ export function checkBackupFile(file: string, writeTo?: string, keep = false): C
 
   const fd = fs.openSync(file, 'r');
   opened.push(fd);
+  let stables: StableRuns | undefined;
   try {
+    if (!keep)
+      stables = new StableRuns(workers ?? (fs.fstatSync(fd).size < WORKERS_FROM_BYTES ? 0 : undefined));
     const { bytes, finish } = backupBytes(fileSource(fd));
     let envelope: unknown;
     try {
@@ -187,6 +225,17 @@ export function checkBackupFile(file: string, writeTo?: string, keep = false): C
     endMember();
     // The rest of the envelope, its data's members left out.
     refuseDeepNesting(envelope);
+    if (audit && out && keep && order.length > 0 && lacksOnlyLog(order, lists, values)) {
+      const member: ListMember = {
+        count: 0,
+        written: 0,
+        kept: { records: [], runs: [], pieces: [], ends: [] },
+      };
+      out.put(`,\n  ${JSON.stringify(AUDIT_LOGS)}: `);
+      writeLog(member, []);
+      out.put('\n  ]');
+      addedLog = member.kept;
+    }
     if (out) {
       out.put(order.length === 0 ? '{}' : '\n}');
       out.flush();
@@ -209,13 +258,52 @@ export function checkBackupFile(file: string, writeTo?: string, keep = false): C
     // Only an object under `data` was taken apart; anything else there is left for validation to refuse.
     const checked = isObject(shell) && isObject(shell.data) ? { ...shell, data } : envelope;
     const result = validateBackup(checked, {
-      checksumOf: () => checksumOf(order, lists, values),
+      checksumOf: () => {
+        stables?.finish();
+        return checksumOf(order, lists, values, stables);
+      },
       shapeErrorOf: (shown) => shapes.error(shown),
     });
     const counts = Object.fromEntries([...lists].map(([key, list]) => [key, list.count]));
-    return { result, envelope: shell, data, counts, ...(keep ? { kept: keptOf(order, lists, values) } : {}) };
+    return {
+      result,
+      envelope: shell,
+      data,
+      counts,
+      ...(keep ? { kept: keptOf(order, lists, values, addedLog), audited } : {}),
+    };
   } finally {
+    stables?.close();
     for (const open of opened) fs.closeSync(open);
+  }
+}
+
+/**
+ * True when the data has no audit log and a load would change nothing else: the store would add the log
+ * at the end of the data (as the entry is written here) and save nothing else differently. Told by the
+ * store's own repair, run over a stand-in of the data with its lists empty (it only asks whether they are
+ * lists) and its log already there.
+ */
+function lacksOnlyLog(
+  order: string[],
+  lists: Map<string, ListMember>,
+  values: Record<string, unknown>,
+): boolean {
+  if (lists.has(AUDIT_LOGS) || Object.hasOwn(values, AUDIT_LOGS)) return false;
+  if (values.schemaVersion !== CURRENT_SCHEMA_VERSION) return false;
+  const standIn: Record<string, unknown> = {};
+  for (const key of order)
+    Object.defineProperty(standIn, key, {
+      value: lists.has(key) ? [] : structuredClone(values[key]),
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  standIn[AUDIT_LOGS] = [];
+  try {
+    return !repairDocument(standIn);
+  } catch {
+    return false;
   }
 }
 
@@ -223,6 +311,7 @@ function keptOf(
   order: string[],
   lists: Map<string, ListMember>,
   values: Record<string, unknown>,
+  addedLog: KeptList | undefined,
 ): KeptDocument {
   const document: Record<string, unknown> = {};
   const texts = new Map<string, { pieces: Buffer[]; ends: number[] }>();
@@ -236,6 +325,10 @@ function keptOf(
     });
     if (kept && kept.pieces.length > 0) texts.set(key, { pieces: kept.pieces, ends: kept.ends });
   }
+  if (addedLog) {
+    document[AUDIT_LOGS] = addedLog.records;
+    texts.set(AUDIT_LOGS, { pieces: addedLog.pieces, ends: addedLog.ends });
+  }
   return { document, texts };
 }
 
@@ -244,6 +337,7 @@ function checksumOf(
   order: string[],
   lists: Map<string, ListMember>,
   values: Record<string, unknown>,
+  stables: StableRuns | undefined,
 ): string {
   const hash = crypto.createHash('sha256');
   hash.update('{');
@@ -254,8 +348,8 @@ function checksumOf(
       hash.update(stableLeaf(values[key]), 'utf8');
       return;
     }
-    if (list.stable) {
-      for (const bytes of list.stable.bytes) hash.update(bytes);
+    if (!list.kept) {
+      for (const bytes of stables!.textOf(key)) hash.update(bytes);
       return;
     }
     // The same runs as the pass met them, so the same text as validation's.

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DatabaseDocument } from '../db/types.js';
+import type { AuditLogEntry } from '../../contract/types.js';
+import type { DatabaseDocument, NewAuditLogEntry } from '../db/types.js';
+import { uuidId } from '../db/ids.js';
 import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
 import { badRequest, serverFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
@@ -159,6 +161,13 @@ export interface RestoreOptions {
    * audit entry cannot be saved), the previous file is put back as for any other failed step.
    */
   afterRestore?: (migrated: boolean) => void;
+  /**
+   * The restore's audit entry. Restored from a file, it is written with the document itself where the
+   * result is the same as adding it after (one write of the file instead of two); else it is added to the
+   * restored document as `Database.addAuditLog` does. Either way, when it cannot be saved the previous
+   * file is put back.
+   */
+  audit?: (migrated: boolean) => NewAuditLogEntry;
 }
 
 /** What the restore still needs to know of the backup once its document is on disk. */
@@ -166,6 +175,8 @@ interface Placed {
   migrated: boolean;
   orders: number;
   users: number;
+  /** The audit entry is in the restored document already. */
+  audited?: boolean;
 }
 
 /** Checks that the store really took the restored document rather than starting a new one. */
@@ -223,7 +234,11 @@ export function restoreBackupFile(file: string, options: RestoreOptions = {}): R
       try {
         let checked;
         try {
-          checked = checkBackupFile(file, staging, true);
+          const entry = options.audit && auditRecordOf(options.audit(false));
+          checked = checkBackupFile(file, staging, true, undefined, entry);
+          // The data is of this version but the envelope calls it older: its entry says otherwise.
+          if (checked.audited && placedOf(checked.envelope, [], []).migrated)
+            checked = checkBackupFile(file, staging, true);
         } catch (error) {
           if (error instanceof RepeatedMember) throw error;
           // Validation calls such a file unreadable; the restore says the same.
@@ -236,6 +251,7 @@ export function restoreBackupFile(file: string, options: RestoreOptions = {}): R
         const placed = placedOf(checked.envelope, new Array(lists.orders ?? 0), new Array(lists.users ?? 0));
         return {
           ...placed,
+          audited: checked.audited === true,
           put: () => {
             renameWithRetry(staging, dataFile);
             syncFolder(path.dirname(dataFile));
@@ -300,7 +316,7 @@ function restoreStaged(stage: (dataFile: string) => Staged, options: RestoreOpti
       throw error;
     }
     written = true;
-    return { migrated: staged.migrated, orders: staged.orders, users: staged.users };
+    return { migrated: staged.migrated, orders: staged.orders, users: staged.users, audited: staged.audited };
   };
 
   let placed: Placed | undefined;
@@ -308,6 +324,7 @@ function restoreStaged(stage: (dataFile: string) => Staged, options: RestoreOpti
     placed = place();
     const loaded = (options.load ?? Database.load)();
     checkRestored(loaded, placed);
+    if (options.audit && !placed.audited) Database.addAuditLog(options.audit(placed.migrated));
     options.afterRestore?.(placed.migrated);
   } catch (error) {
     // Refused before anything was touched (an invalid backup, or the safety copy could not be made).
@@ -334,6 +351,20 @@ function restoreStaged(stage: (dataFile: string) => Staged, options: RestoreOpti
   }
 
   return { safetyBackupPath: safetyPath, migrated: placed.migrated };
+}
+
+/** An audit entry as the store makes it in `Database.addAuditLog`: its id and moment, absent fields left out. */
+function auditRecordOf(entry: NewAuditLogEntry): AuditLogEntry {
+  return {
+    id: uuidId('aud_'),
+    timestamp: new Date().toISOString(),
+    userId: entry.userId,
+    userName: entry.userName,
+    action: entry.action,
+    entity: entry.entity,
+    ...(entry.entityId !== undefined ? { entityId: entry.entityId } : {}),
+    ...(entry.details !== undefined ? { details: entry.details } : {}),
+  };
 }
 
 /** The audit text of a restore. */

@@ -224,10 +224,8 @@ backupRouter.post(
       const actor = currentUser(req);
       const options = {
         // The audit entry belongs to the restore: when it cannot be saved, the previous file is put back.
-        afterRestore: (migrated: boolean) =>
-          Database.addAuditLog(
-            auditEntry(actor, 'BACKUP_RESTORE', 'BACKUP', { details: restoreAuditDetails(migrated) }),
-          ),
+        audit: (migrated: boolean) =>
+          auditEntry(actor, 'BACKUP_RESTORE', 'BACKUP', { details: restoreAuditDetails(migrated) }),
       };
       let result;
       if (isRawBackup(req)) {

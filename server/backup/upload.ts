@@ -45,6 +45,18 @@ export async function receiveBackup(req: Request, res: Response): Promise<string
   // A backup holds password hashes and customers, like the data file itself: this user's only.
   const handle = await fs.promises.open(file, 'wx', PRIVATE_FILE_MODE);
   let received = 0;
+  // The body comes in chunks of some kilobytes: written in batches of megabytes instead, one batch on its
+  // way to the disk while the next is received, the file costs a few hundred writes rather than thousands.
+  let batch: Buffer[] = [];
+  let batched = 0;
+  let writing: Promise<unknown> = Promise.resolve();
+  const writeBatch = async () => {
+    await writing;
+    const chunks = batch;
+    batch = [];
+    batched = 0;
+    writing = writeAll(handle, chunks);
+  };
   try {
     for await (const chunk of req as AsyncIterable<Buffer>) {
       received += chunk.length;
@@ -52,15 +64,36 @@ export async function receiveBackup(req: Request, res: Response): Promise<string
         res.setHeader('Connection', 'close');
         throw tooLarge();
       }
-      await handle.write(chunk);
+      batch.push(chunk);
+      batched += chunk.length;
+      if (batched >= UPLOAD_BATCH_BYTES) await writeBatch();
     }
+    await writeBatch();
+    await writing;
     await handle.close();
   } catch (error) {
+    await writing.catch(() => {});
     await handle.close().catch(() => {});
     await fs.promises.rm(file, { force: true });
     throw error;
   }
   return file;
+}
+
+/** Bytes of the body gathered before they are written. */
+const UPLOAD_BATCH_BYTES = 4 * 1024 * 1024;
+
+/** Writes every chunk, in order, however much of them one gathering write takes. */
+async function writeAll(handle: fs.promises.FileHandle, chunks: Buffer[]): Promise<void> {
+  let left = chunks;
+  while (left.length > 0) {
+    let { bytesWritten } = await handle.writev(left);
+    while (left.length > 0 && bytesWritten >= left[0]!.length) {
+      bytesWritten -= left[0]!.length;
+      left = left.slice(1);
+    }
+    if (bytesWritten > 0) left = [left[0]!.subarray(bytesWritten), ...left.slice(1)];
+  }
 }
 
 /**

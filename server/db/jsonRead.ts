@@ -68,7 +68,11 @@ export interface MemberVisitor {
   at: readonly string[];
   /** A member begins; `list` says whether its value is a list (then `run` follows, else `value`). */
   member(key: string, list: boolean): void;
-  run(records: unknown[]): void;
+  /**
+   * A run of records; `bytes` are its text as it stands in the input, from its first record to the end of
+   * its last, a view that is valid only during the call.
+   */
+  run(records: unknown[], bytes: Buffer): void;
   value(value: unknown): void;
 }
 
@@ -250,7 +254,7 @@ function* readObject(w: Window, depth: number): Reading<Record<string, unknown>>
       const list = w.peek() === OPEN_LIST;
       visitor.member(key, list);
       w.path.push(key);
-      if (list) yield* readRecords(w, (run) => visitor.run(run));
+      if (list) yield* readRecords(w, (run, bytes) => visitor.run(run, bytes));
       else visitor.value(yield* readValue(w, depth - 1));
       w.path.pop();
     } else {
@@ -284,7 +288,7 @@ function* readList(w: Window, depth: number): Reading<unknown[]> {
 }
 
 /** A list whose elements are parsed whole, a run of them per `JSON.parse` call (handed on, when `onRun`). */
-function* readRecords(w: Window, onRun?: (run: unknown[]) => void): Reading<unknown[]> {
+function* readRecords(w: Window, onRun?: (run: unknown[], bytes: Buffer) => void): Reading<unknown[]> {
   const member = w.runBytes && w.path.length === 1 ? w.path[0] : undefined;
   let separator = w.pos;
   w.pos += 1;
@@ -320,7 +324,7 @@ function* readRecords(w: Window, onRun?: (run: unknown[]) => void): Reading<unkn
     }
     const run = parse(`[${w.text(start, last)}]`) as unknown[];
     if (member !== undefined) w.runBytes!(member, w.buf.subarray(separator, last), run.length);
-    if (onRun) onRun(run);
+    if (onRun) onRun(run, w.buf.subarray(start, last));
     else for (const element of run) result.push(element);
     w.pos = last;
     const next = w.peek();
