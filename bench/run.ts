@@ -483,6 +483,9 @@ async function benchSize(name: string, data: GeneratedData, file: string): Promi
       fs.rmSync(`${sealedFile}.floor`, { force: true });
       return m.median;
     })();
+    // The floor held this process's event loop for seconds, while the server may have closed an idle
+    // connection: a turn of the loop lets the closing be seen, so no request goes out on a dead one.
+    await new Promise((r) => setTimeout(r, 50));
     const autoFolder = path.join(path.dirname(file), 'auto');
     const setAuto = await json(`${url}/api/settings/auto-backup`, {
       method: 'POST',
