@@ -1,19 +1,18 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { StoreFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
 import { fileStamp, writeFileDurably } from '../db/save.js';
-import { fileSource } from '../db/jsonRead.js';
 import { serializeDocumentParts } from '../db/serialize.js';
 import {
   BACKUP_FILE_EXTENSION,
   backupPieces,
-  decryptingSource,
   encryptedPieces,
   validateBackup,
   type BackupEnvelope,
+  type ValidationResult,
 } from './format.js';
+import { ReadBack, SegmentHashes, type WrittenText } from './readBack.js';
 import { MSG } from './messages.js';
 import type { ChecksumBeside } from './stableHash.js';
 import { recordShapeError, SHAPE_MSG } from './shape.js';
@@ -30,11 +29,11 @@ export function autoBackupFileName(date = new Date()): string {
   return `${AUTO_PREFIX}${fileStamp(date).slice(0, 19)}${BACKUP_FILE_EXTENSION}`;
 }
 
-/** The plaintext's pieces as they pass, encoded once and fed to a hash on the way. */
-function* hashed(pieces: Iterable<string | Buffer>, hash: crypto.Hash): Generator<Buffer> {
+/** The plaintext's pieces as they pass, encoded once and fed to the segments' hashes on the way. */
+function* hashed(pieces: Iterable<string | Buffer>, hashes: SegmentHashes): Generator<Buffer> {
   for (const piece of pieces) {
     const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
-    hash.update(bytes);
+    hashes.update(bytes);
     yield bytes;
   }
 }
@@ -42,18 +41,18 @@ function* hashed(pieces: Iterable<string | Buffer>, hash: crypto.Hash): Generato
 /**
  * Writes the envelope in the encrypted form, never half written, piece by piece through the cipher: the
  * text is `encryptBackup(serializeBackup(envelope))`, but no text of the whole is ever made. Answers the
- * path written and the SHA-256 of the plaintext that went in.
+ * path written and what a read-back must find in it.
  */
 export function writeBackupStream(
   envelope: BackupEnvelope,
   filePath: string,
   iv?: Buffer,
-): { path: string; plainHash: string } {
+): { path: string; written: WrittenText } {
   return writeSealed(backupPieces(envelope, '  '), filePath, iv);
 }
 
 /** `writeBackupStream` of the envelope whose checksum is still being worked out (see stableHash.ts). */
-function writeBackupBeside(made: BackupBeside, filePath: string): { path: string; plainHash: string } {
+function writeBackupBeside(made: BackupBeside, filePath: string): { path: string; written: WrittenText } {
   let stored: Iterable<string | Buffer> | undefined;
   try {
     stored = serializeDocumentParts(made.envelope.data, true);
@@ -113,29 +112,16 @@ function writeSealed(
   plaintext: Iterable<string | Buffer>,
   filePath: string,
   iv?: Buffer,
-): { path: string; plainHash: string } {
+): { path: string; written: WrittenText } {
   const target = filePath.endsWith(BACKUP_FILE_EXTENSION) ? filePath : filePath + BACKUP_FILE_EXTENSION;
-  const hash = crypto.createHash('sha256');
-  writeFileDurably(target, encryptedPieces(hashed(plaintext, hash), iv));
-  return { path: target, plainHash: hash.digest('hex') };
+  const hashes = new SegmentHashes();
+  writeFileDurably(target, encryptedPieces(hashed(plaintext, hashes), iv));
+  return { path: target, written: hashes.end() };
 }
 
 /** Writes the envelope in the encrypted form, never half written. Answers the path written. */
 export function writeBackupToFile(envelope: BackupEnvelope, filePath: string): string {
   return writeBackupStream(envelope, filePath).path;
-}
-
-/** The SHA-256 of an encrypted backup file's plaintext, decrypted piece by piece. */
-function plaintextHash(file: string): string {
-  const hash = crypto.createHash('sha256');
-  const fd = fs.openSync(file, 'r');
-  try {
-    const source = decryptingSource(fileSource(fd));
-    for (let piece = source(); piece !== null; piece = source()) hash.update(piece);
-  } finally {
-    fs.closeSync(fd);
-  }
-  return hash.digest('hex');
 }
 
 /** The automatic backups in the folder as full paths, oldest first; none when the folder is missing. */
@@ -252,6 +238,7 @@ export function createAutoBackup(
     return { success: false, error: MSG.noFolder, validated: false };
   }
   let written: string | undefined;
+  let reader: ReadBack | undefined;
   try {
     // Only the folder comes from the settings; the file name is always the program's own. A relative
     // path would land wherever the program happens to run from.
@@ -263,8 +250,10 @@ export function createAutoBackup(
     // A checksum worked out over this very frozen data while it was written is not worked out again.
     const fresh = options.envelope === undefined;
     const target = path.join(dir, autoBackupFileName());
+    // The readers start while the backup is written, so they are ready when it is.
+    reader = new ReadBack();
     let envelope: BackupEnvelope;
-    let made: { path: string; plainHash: string };
+    let made: { path: string; written: WrittenText };
     if (options.envelope) {
       envelope = options.envelope();
       made = writeBackupStream(envelope, target);
@@ -278,16 +267,16 @@ export function createAutoBackup(
     // envelope's, whose records must pass the checks a validation or a restore makes of them: a backup
     // this program would refuse for its records is no backup. A store without an active administrator
     // (before the first registration, or after a repair) is still copied: losing its data would be worse.
-    // Checked so, a year of data is not parsed into memory a second time.
-    let check;
+    // Checked so, a year of data is not parsed into memory a second time. The records are checked while
+    // the file is read back; a file that does not read back is refused for that first.
+    let check: ValidationResult;
     try {
-      check =
-        plaintextHash(written) === made.plainHash
-          ? validateBackup(envelope, {
-              shapeErrorOf: recordErrorOf,
-              ...(fresh ? { checksumOf: () => envelope.checksum } : {}),
-            })
-          : { valid: false as const, error: MSG.unreadable };
+      const readBack = reader.start(written, made.written);
+      check = validateBackup(envelope, {
+        shapeErrorOf: recordErrorOf,
+        ...(fresh ? { checksumOf: () => envelope.checksum } : {}),
+      });
+      readBack();
     } catch (error) {
       check = { valid: false as const, error: clientText(error) || MSG.unreadable };
     }
@@ -302,6 +291,8 @@ export function createAutoBackup(
     // The status and the answer carry the program's own words; the system's text goes to the log.
     if (!shown) console.error(error);
     return { success: false, error: shown || MSG.autoBackupFailed, validated: false };
+  } finally {
+    reader?.close();
   }
 }
 
