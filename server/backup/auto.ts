@@ -7,12 +7,13 @@ import { serializeDocumentParts } from '../db/serialize.js';
 import {
   BACKUP_FILE_EXTENSION,
   backupPieces,
-  encryptedPieces,
+  encryptedBytes,
   validateBackup,
   type BackupEnvelope,
   type ValidationResult,
 } from './format.js';
 import { ReadBack, SegmentHashes, type WrittenText } from './readBack.js';
+import { Shifted, staged } from './stage.js';
 import { MSG } from './messages.js';
 import type { ChecksumBeside } from './stableHash.js';
 import { recordShapeError, SHAPE_MSG } from './shape.js';
@@ -27,15 +28,6 @@ const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 /** "velko-backup-{stamp}.velko-backup", the stamp cut to the second, so names sort oldest first. */
 export function autoBackupFileName(date = new Date()): string {
   return `${AUTO_PREFIX}${fileStamp(date).slice(0, 19)}${BACKUP_FILE_EXTENSION}`;
-}
-
-/** The plaintext's pieces as they pass, encoded once and fed to the segments' hashes on the way. */
-function* hashed(pieces: Iterable<string | Buffer>, hashes: SegmentHashes): Generator<Buffer> {
-  for (const piece of pieces) {
-    const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
-    hashes.update(bytes);
-    yield bytes;
-  }
 }
 
 /**
@@ -67,15 +59,13 @@ function writeBackupBeside(made: BackupBeside, filePath: string): { path: string
 /**
  * The indented envelope's pieces with the data's text taken from the text the store keeps of its lists
  * (see serialize.ts) in place of the empty data they were made with. The data stands one level deeper in
- * the envelope than in its file, and the only raw line breaks of JSON text are its indentation, so each
- * line moves right by one gap; bytes are shifted as they are (a byte per character both ways), so nothing
- * is decoded or encoded again.
+ * the envelope than in its file, so each of its lines moves right by one gap (see stage.ts).
  */
 function* withStoredText(
   pieces: Iterable<string>,
   stored: Iterable<string | Buffer>,
   checksum: ChecksumBeside,
-): Generator<string | Buffer> {
+): Generator<string | Shifted> {
   let previous = '';
   let placed = false;
   for (const piece of pieces) {
@@ -84,19 +74,7 @@ function* withStoredText(
       for (const part of stored) {
         // The checksum's workers are kept supplied while the data is written.
         checksum.pump();
-        if (typeof part === 'string') {
-          yield part.replaceAll('\n', '\n  ');
-          continue;
-        }
-        // In slices whose texts stay out of the runtime's large-object space (see jsonWrite.ts): a
-        // character split between two slices is no matter, since every byte stands for itself.
-        for (let at = 0; at < part.length; at += SHIFT_SLICE_BYTES)
-          yield Buffer.from(
-            part
-              .toString('latin1', at, Math.min(part.length, at + SHIFT_SLICE_BYTES))
-              .replaceAll('\n', '\n  '),
-            'latin1',
-          );
+        yield typeof part === 'string' ? part.replaceAll('\n', '\n  ') : new Shifted(part, '  ');
       }
     } else {
       yield piece;
@@ -106,16 +84,14 @@ function* withStoredText(
   if (!placed) throw new Error('the envelope had no data to place');
 }
 
-const SHIFT_SLICE_BYTES = 32 * 1024;
-
 function writeSealed(
-  plaintext: Iterable<string | Buffer>,
+  plaintext: Iterable<string | Buffer | Shifted>,
   filePath: string,
   iv?: Buffer,
 ): { path: string; written: WrittenText } {
   const target = filePath.endsWith(BACKUP_FILE_EXTENSION) ? filePath : filePath + BACKUP_FILE_EXTENSION;
   const hashes = new SegmentHashes();
-  writeFileDurably(target, encryptedPieces(hashed(plaintext, hashes), iv));
+  writeFileDurably(target, encryptedBytes(staged(plaintext, hashes), iv));
   return { path: target, written: hashes.end() };
 }
 

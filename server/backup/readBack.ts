@@ -17,7 +17,7 @@ import { ENCRYPTED_PREFIX, decryptingSource, deriveEncryptionKey } from './forma
 import { MSG } from './messages.js';
 
 /** Plaintext bytes per segment: a whole number of cipher blocks, a few reads of the file each. */
-export const SEGMENT_BYTES = 4 << 20;
+export const SEGMENT_BYTES = 1 << 20;
 const BLOCK_BYTES = 16;
 /** "VELKO-ENCRYPTED:" and the initialisation vector's 32 hexadecimal digits and ":". */
 const HEAD_BYTES = ENCRYPTED_PREFIX.length + 2 * BLOCK_BYTES + 1;
