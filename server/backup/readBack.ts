@@ -13,7 +13,7 @@ import os from 'node:os';
 import { MessageChannel, type MessagePort, Worker, receiveMessageOnPort } from 'node:worker_threads';
 import { badRequest } from '../errors.js';
 import { fileSource } from '../db/jsonRead.js';
-import { ENCRYPTED_PREFIX, decryptingSource, deriveEncryptionKey } from './format.js';
+import { ENCRYPTED_PREFIX, ENCRYPTION_ALGO, decryptingSource, deriveEncryptionKey } from './format.js';
 import { MSG } from './messages.js';
 
 /** Plaintext bytes per segment: a whole number of cipher blocks, a few reads of the file each. */
@@ -71,13 +71,16 @@ function cipherBytesOf(plainBytes: number): number {
 }
 
 /**
- * One segment of the file read back: bytes `from` to `to` of the ciphertext, whose hexadecimal text starts
- * `head` bytes into the file. The first segment takes its initialisation vector from the file's head, every
- * other from the ciphertext block before it; only the last one ends in the cipher's padding. Plain
- * JavaScript, as the workers run it.
+ * The readers. Each segment is bytes `from` to `to` of the ciphertext, whose hexadecimal text starts `head`
+ * bytes into the file. The first segment takes its initialisation vector from the file's head, every other
+ * from the ciphertext block before it; only the last one ends in the cipher's padding. Plain JavaScript, as
+ * the workers run it.
  */
-const SEGMENT_SOURCE = `
-function readSegment(fs, crypto, key, file, { head, prefix, from, to, last }) {
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const fs = require('node:fs');
+const crypto = require('node:crypto');
+function readSegment(algorithm, key, file, { head, prefix, from, to, last }) {
   const fail = (kind) => Object.assign(new Error(kind), { kind });
   const fd = fs.openSync(file, 'r');
   try {
@@ -109,7 +112,7 @@ function readSegment(fs, crypto, key, file, { head, prefix, from, to, last }) {
     const hash = crypto.createHash('sha256');
     let decipher;
     try {
-      decipher = crypto.createDecipheriv('aes-256-cbc', key, iv);
+      decipher = crypto.createDecipheriv(algorithm, key, iv);
       decipher.setAutoPadding(last);
     } catch {
       throw fail('decrypt');
@@ -125,18 +128,11 @@ function readSegment(fs, crypto, key, file, { head, prefix, from, to, last }) {
     fs.closeSync(fd);
   }
 }
-`;
-
-const WORKER_SOURCE = `
-const { parentPort } = require('node:worker_threads');
-const fs = require('node:fs');
-const crypto = require('node:crypto');
-${SEGMENT_SOURCE}
-parentPort.once('message', ({ control, flag, key }) => {
+parentPort.once('message', ({ control, flag, algorithm, key }) => {
   control.on('message', ({ id, file, segment }) => {
     let answer;
     try {
-      answer = { id, digest: readSegment(fs, crypto, key, file, segment) };
+      answer = { id, digest: readSegment(algorithm, key, file, segment) };
     } catch (error) {
       answer = { id, failed: error && error.kind ? error.kind : 'unreadable' };
     }
@@ -175,9 +171,9 @@ function workerCount(): number {
 const SILENCE_MS = 30_000;
 
 /**
- * Readers started before the backup is written, so they are ready once it is: `check` reads the file back
- * and raises with the reason when it is not the text written; `close` ends the readers. Workers that cannot
- * be started leave the reading to the main thread.
+ * Readers started before the backup is written, so they are ready once it is: `start` hands them the file,
+ * and the wait it answers raises with the reason when the file is not the text written; `close` ends the
+ * readers. Workers that cannot be started leave the reading to the main thread.
  */
 export class ReadBack {
   private readonly workers: Worker[] = [];
@@ -196,7 +192,9 @@ export class ReadBack {
         worker.unref();
         const control = new MessageChannel();
         this.controls.push(control.port1);
-        worker.postMessage({ control: control.port2, flag: this.flag, key }, [control.port2]);
+        worker.postMessage({ control: control.port2, flag: this.flag, algorithm: ENCRYPTION_ALGO, key }, [
+          control.port2,
+        ]);
       }
     } catch {
       this.close();
@@ -230,8 +228,8 @@ export class ReadBack {
   }
 
   private await(file: string, written: WrittenText): void {
-    const digests: (string | undefined)[] = new Array(written.digests.length);
-    let left = digests.length;
+    const done = new Uint8Array(written.digests.length);
+    let left = done.length;
     let heard = Date.now();
     while (left > 0) {
       const seen = Atomics.load(this.flag, 0);
@@ -240,7 +238,8 @@ export class ReadBack {
           const answer = got.message as { id: number; digest?: string; failed?: Failure };
           if (answer.failed !== undefined) refuse(answer.failed);
           if (answer.digest !== written.digests[answer.id]) refuse('unreadable');
-          digests[answer.id] = answer.digest;
+          if (done[answer.id] === 1) continue;
+          done[answer.id] = 1;
           left -= 1;
           heard = Date.now();
         }
