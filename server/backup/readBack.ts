@@ -80,34 +80,38 @@ const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const fs = require('node:fs');
 const crypto = require('node:crypto');
+// Read a step at a time into buffers kept for the worker's life: small enough that the system's allocator
+// hands them back at once, so the readers leave no memory behind them when they end.
+const STEP = 64 * 1024;
+const hexStep = Buffer.allocUnsafe(STEP);
+const bytesStep = Buffer.allocUnsafe(STEP / 2);
 function readSegment(algorithm, key, file, { head, prefix, from, to, last }) {
   const fail = (kind) => Object.assign(new Error(kind), { kind });
   const fd = fs.openSync(file, 'r');
   try {
-    const readAt = (length, position) => {
-      const bytes = Buffer.allocUnsafe(length);
+    const readAt = (into, length, position) => {
       let got = 0;
       while (got < length) {
-        const read = fs.readSync(fd, bytes, got, length - got, position + got);
+        const read = fs.readSync(fd, into, got, length - got, position + got);
         if (read === 0) throw fail('format');
         got += read;
       }
-      return bytes;
+      return into.subarray(0, length);
     };
     // The decoder stops at the first pair that is not hexadecimal: a shorter result is the check.
     const decoded = (hex) => {
-      const bytes = Buffer.from(hex.toString('latin1'), 'hex');
-      if (bytes.length * 2 !== hex.length) throw fail('format');
-      return bytes;
+      const length = bytesStep.write(hex.toString('latin1'), 0, 'hex');
+      if (length * 2 !== hex.length) throw fail('format');
+      return bytesStep.subarray(0, length);
     };
     let iv;
     if (from === 0) {
-      const start = readAt(head, 0);
+      const start = readAt(hexStep, head, 0);
       if (start.toString('latin1', 0, prefix.length) !== prefix) throw fail('plain');
       if (start[head - 1] !== 0x3a) throw fail('format');
-      iv = decoded(start.subarray(prefix.length, head - 1));
+      iv = Buffer.from(decoded(start.subarray(prefix.length, head - 1)));
     } else {
-      iv = decoded(readAt(32, head + 2 * (from - 16)));
+      iv = Buffer.from(decoded(readAt(hexStep, 32, head + 2 * (from - 16))));
     }
     const hash = crypto.createHash('sha256');
     let decipher;
@@ -117,7 +121,8 @@ function readSegment(algorithm, key, file, { head, prefix, from, to, last }) {
     } catch {
       throw fail('decrypt');
     }
-    hash.update(decipher.update(decoded(readAt(2 * (to - from), head + 2 * from))));
+    for (let at = head + 2 * from, end = head + 2 * to; at < end; at += STEP)
+      hash.update(decipher.update(decoded(readAt(hexStep, Math.min(STEP, end - at), at))));
     try {
       hash.update(decipher.final());
     } catch {
