@@ -1,19 +1,19 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { StoreFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
 import { fileStamp, writeFileDurably } from '../db/save.js';
-import { fileSource } from '../db/jsonRead.js';
 import { serializeDocumentParts } from '../db/serialize.js';
 import {
   BACKUP_FILE_EXTENSION,
   backupPieces,
-  decryptingSource,
-  encryptedPieces,
+  encryptedBytes,
   validateBackup,
   type BackupEnvelope,
+  type ValidationResult,
 } from './format.js';
+import { ReadBack, SegmentHashes, type WrittenText } from './readBack.js';
+import { Shifted, staged } from './stage.js';
 import { MSG } from './messages.js';
 import type { ChecksumBeside } from './stableHash.js';
 import { recordShapeError, SHAPE_MSG } from './shape.js';
@@ -30,30 +30,21 @@ export function autoBackupFileName(date = new Date()): string {
   return `${AUTO_PREFIX}${fileStamp(date).slice(0, 19)}${BACKUP_FILE_EXTENSION}`;
 }
 
-/** The plaintext's pieces as they pass, encoded once and fed to a hash on the way. */
-function* hashed(pieces: Iterable<string | Buffer>, hash: crypto.Hash): Generator<Buffer> {
-  for (const piece of pieces) {
-    const bytes = typeof piece === 'string' ? Buffer.from(piece, 'utf8') : piece;
-    hash.update(bytes);
-    yield bytes;
-  }
-}
-
 /**
  * Writes the envelope in the encrypted form, never half written, piece by piece through the cipher: the
  * text is `encryptBackup(serializeBackup(envelope))`, but no text of the whole is ever made. Answers the
- * path written and the SHA-256 of the plaintext that went in.
+ * path written and what a read-back must find in it.
  */
 export function writeBackupStream(
   envelope: BackupEnvelope,
   filePath: string,
   iv?: Buffer,
-): { path: string; plainHash: string } {
+): { path: string; written: WrittenText } {
   return writeSealed(backupPieces(envelope, '  '), filePath, iv);
 }
 
 /** `writeBackupStream` of the envelope whose checksum is still being worked out (see stableHash.ts). */
-function writeBackupBeside(made: BackupBeside, filePath: string): { path: string; plainHash: string } {
+function writeBackupBeside(made: BackupBeside, filePath: string): { path: string; written: WrittenText } {
   let stored: Iterable<string | Buffer> | undefined;
   try {
     stored = serializeDocumentParts(made.envelope.data, true);
@@ -68,15 +59,13 @@ function writeBackupBeside(made: BackupBeside, filePath: string): { path: string
 /**
  * The indented envelope's pieces with the data's text taken from the text the store keeps of its lists
  * (see serialize.ts) in place of the empty data they were made with. The data stands one level deeper in
- * the envelope than in its file, and the only raw line breaks of JSON text are its indentation, so each
- * line moves right by one gap; bytes are shifted as they are (a byte per character both ways), so nothing
- * is decoded or encoded again.
+ * the envelope than in its file, so each of its lines moves right by one gap (see stage.ts).
  */
 function* withStoredText(
   pieces: Iterable<string>,
   stored: Iterable<string | Buffer>,
   checksum: ChecksumBeside,
-): Generator<string | Buffer> {
+): Generator<string | Shifted> {
   let previous = '';
   let placed = false;
   for (const piece of pieces) {
@@ -85,19 +74,7 @@ function* withStoredText(
       for (const part of stored) {
         // The checksum's workers are kept supplied while the data is written.
         checksum.pump();
-        if (typeof part === 'string') {
-          yield part.replaceAll('\n', '\n  ');
-          continue;
-        }
-        // In slices whose texts stay out of the runtime's large-object space (see jsonWrite.ts): a
-        // character split between two slices is no matter, since every byte stands for itself.
-        for (let at = 0; at < part.length; at += SHIFT_SLICE_BYTES)
-          yield Buffer.from(
-            part
-              .toString('latin1', at, Math.min(part.length, at + SHIFT_SLICE_BYTES))
-              .replaceAll('\n', '\n  '),
-            'latin1',
-          );
+        yield typeof part === 'string' ? part.replaceAll('\n', '\n  ') : new Shifted(part, '  ');
       }
     } else {
       yield piece;
@@ -107,35 +84,20 @@ function* withStoredText(
   if (!placed) throw new Error('the envelope had no data to place');
 }
 
-const SHIFT_SLICE_BYTES = 32 * 1024;
-
 function writeSealed(
-  plaintext: Iterable<string | Buffer>,
+  plaintext: Iterable<string | Buffer | Shifted>,
   filePath: string,
   iv?: Buffer,
-): { path: string; plainHash: string } {
+): { path: string; written: WrittenText } {
   const target = filePath.endsWith(BACKUP_FILE_EXTENSION) ? filePath : filePath + BACKUP_FILE_EXTENSION;
-  const hash = crypto.createHash('sha256');
-  writeFileDurably(target, encryptedPieces(hashed(plaintext, hash), iv));
-  return { path: target, plainHash: hash.digest('hex') };
+  const hashes = new SegmentHashes();
+  writeFileDurably(target, encryptedBytes(staged(plaintext, hashes), iv));
+  return { path: target, written: hashes.end() };
 }
 
 /** Writes the envelope in the encrypted form, never half written. Answers the path written. */
 export function writeBackupToFile(envelope: BackupEnvelope, filePath: string): string {
   return writeBackupStream(envelope, filePath).path;
-}
-
-/** The SHA-256 of an encrypted backup file's plaintext, decrypted piece by piece. */
-function plaintextHash(file: string): string {
-  const hash = crypto.createHash('sha256');
-  const fd = fs.openSync(file, 'r');
-  try {
-    const source = decryptingSource(fileSource(fd));
-    for (let piece = source(); piece !== null; piece = source()) hash.update(piece);
-  } finally {
-    fs.closeSync(fd);
-  }
-  return hash.digest('hex');
 }
 
 /** The automatic backups in the folder as full paths, oldest first; none when the folder is missing. */
@@ -252,6 +214,7 @@ export function createAutoBackup(
     return { success: false, error: MSG.noFolder, validated: false };
   }
   let written: string | undefined;
+  let reader: ReadBack | undefined;
   try {
     // Only the folder comes from the settings; the file name is always the program's own. A relative
     // path would land wherever the program happens to run from.
@@ -263,8 +226,10 @@ export function createAutoBackup(
     // A checksum worked out over this very frozen data while it was written is not worked out again.
     const fresh = options.envelope === undefined;
     const target = path.join(dir, autoBackupFileName());
+    // The readers start while the backup is written, so they are ready when it is.
+    reader = new ReadBack();
     let envelope: BackupEnvelope;
-    let made: { path: string; plainHash: string };
+    let made: { path: string; written: WrittenText };
     if (options.envelope) {
       envelope = options.envelope();
       made = writeBackupStream(envelope, target);
@@ -278,16 +243,16 @@ export function createAutoBackup(
     // envelope's, whose records must pass the checks a validation or a restore makes of them: a backup
     // this program would refuse for its records is no backup. A store without an active administrator
     // (before the first registration, or after a repair) is still copied: losing its data would be worse.
-    // Checked so, a year of data is not parsed into memory a second time.
-    let check;
+    // Checked so, a year of data is not parsed into memory a second time. The records are checked while
+    // the file is read back; a file that does not read back is refused for that first.
+    let check: ValidationResult;
     try {
-      check =
-        plaintextHash(written) === made.plainHash
-          ? validateBackup(envelope, {
-              shapeErrorOf: recordErrorOf,
-              ...(fresh ? { checksumOf: () => envelope.checksum } : {}),
-            })
-          : { valid: false as const, error: MSG.unreadable };
+      const readBack = reader.start(written, made.written);
+      check = validateBackup(envelope, {
+        shapeErrorOf: recordErrorOf,
+        ...(fresh ? { checksumOf: () => envelope.checksum } : {}),
+      });
+      readBack();
     } catch (error) {
       check = { valid: false as const, error: clientText(error) || MSG.unreadable };
     }
@@ -302,6 +267,8 @@ export function createAutoBackup(
     // The status and the answer carry the program's own words; the system's text goes to the log.
     if (!shown) console.error(error);
     return { success: false, error: shown || MSG.autoBackupFailed, validated: false };
+  } finally {
+    reader?.close();
   }
 }
 

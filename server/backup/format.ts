@@ -211,6 +211,36 @@ export function* encryptedPieces(
   yield end();
 }
 
+/**
+ * Plaintext that goes through the cipher at a time in `encryptedBytes`: its hexadecimal text stays out of
+ * the runtime's large-object space (see jsonWrite.ts), where each text would cost a collection of its own.
+ */
+const SEAL_SLICE_BYTES = 32 * 1024;
+
+/**
+ * `encryptedPieces` as bytes of its text, for plaintext that comes in large pieces: the hexadecimal text
+ * gathered into buffers of twice a piece's length. A piece is done with before the next is asked for.
+ */
+export function* encryptedBytes(
+  plaintext: Iterable<Buffer>,
+  iv: Buffer = crypto.randomBytes(16),
+): Generator<Buffer> {
+  const cipher = crypto.createCipheriv(ENCRYPTION_ALGO, deriveEncryptionKey(), iv);
+  yield Buffer.from(`${ENCRYPTED_PREFIX}${iv.toString('hex')}:`, 'latin1');
+  for (const piece of plaintext) {
+    const out = Buffer.allocUnsafe(2 * piece.length + 32);
+    let used = 0;
+    for (let at = 0; at < piece.length; at += SEAL_SLICE_BYTES)
+      used += out.write(
+        cipher.update(piece.subarray(at, at + SEAL_SLICE_BYTES)).toString('hex'),
+        used,
+        'latin1',
+      );
+    yield out.subarray(0, used);
+  }
+  yield Buffer.from(cipher.final().toString('hex'), 'latin1');
+}
+
 /** `encryptedPieces` of pieces that come as they are made (the checksum finished beside the sending). */
 export async function* encryptedPiecesAsync(
   plaintext: AsyncIterable<string>,

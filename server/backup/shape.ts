@@ -106,47 +106,61 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function fits(value: unknown, field: Field): boolean {
-  switch (field) {
-    case 'text':
-      return typeof value === 'string';
-    case 'filledText':
-      return typeof value === 'string' && value !== '';
-    // Earlier builds could save an overflowed total, which JSON writes as null; such a file stays
-    // restorable, and every sum counts the missing amount as 0.
-    case 'amount':
-      return value === null || (typeof value === 'number' && Number.isFinite(value));
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'boolean':
-      return typeof value === 'boolean';
-    case 'role':
-      return value === 'ADMIN' || value === 'CASHIER';
-    case 'list':
-      return Array.isArray(value);
+/** Whether a value is of a field's kind. */
+const FITS: Record<Field, (value: unknown) => boolean> = {
+  text: (value) => typeof value === 'string',
+  filledText: (value) => typeof value === 'string' && value !== '',
+  // Earlier builds could save an overflowed total, which JSON writes as null; such a file stays
+  // restorable, and every sum counts the missing amount as 0.
+  amount: (value) => value === null || (typeof value === 'number' && Number.isFinite(value)),
+  number: (value) => typeof value === 'number' && Number.isFinite(value),
+  boolean: (value) => typeof value === 'boolean',
+  role: (value) => value === 'ADMIN' || value === 'CASHIER',
+  list: (value) => Array.isArray(value),
+};
+
+type RecordCheck = (record: unknown) => record is Record<string, unknown>;
+
+/**
+ * A rule turned into one function that reads each field by its name. A year of data is some 650,000
+ * records: read through a table of names, every field costs a lookup of a name the runtime cannot know in
+ * advance, while a function of its own per list reads the fields as any other code does. The function is
+ * made from the rule above only (names written as JSON texts), so it checks exactly what the rule says:
+ * the record an object, each required field of its kind, each optional field missing or of its kind.
+ */
+function compileRule(rule: RecordRule): RecordCheck {
+  const terms = ['typeof r === "object" && r !== null && !Array.isArray(r)'];
+  const kinds: ((value: unknown) => boolean)[] = [];
+  const read = (name: string) => `r[${JSON.stringify(name)}]`;
+  for (const [name, field] of Object.entries(rule.required)) {
+    terms.push(`k[${kinds.length}](${read(name)})`);
+    kinds.push(FITS[field]);
   }
+  for (const [name, field] of Object.entries(rule.optional ?? {})) {
+    terms.push(`(${read(name)} === undefined || k[${kinds.length}](${read(name)}))`);
+    kinds.push(FITS[field]);
+  }
+  // Made from the constant rules above, never from anything a file or a client gives.
+  const make = new Function('k', `return (r) => ${terms.join(' && ')};`) as (
+    k: readonly ((value: unknown) => boolean)[],
+  ) => RecordCheck;
+  return make(kinds);
 }
 
-function recordFits(record: unknown, rule: RecordRule): record is Record<string, unknown> {
-  if (!isObject(record)) return false;
-  for (const [name, field] of Object.entries(rule.required)) if (!fits(record[name], field)) return false;
-  for (const [name, field] of Object.entries(rule.optional ?? {})) {
-    if (record[name] !== undefined && !fits(record[name], field)) return false;
-  }
-  return true;
-}
+const RECORD_CHECKS: ReadonlyMap<string, RecordCheck> = new Map(
+  Object.entries(RECORD_RULES).map(([key, rule]) => [key, compileRule(rule)]),
+);
 
 /**
  * The reason a backup's document cannot be restored, or none when its records are usable. Runs after the
  * required collections were found to be lists and objects of the right kind.
  */
 export function recordShapeError(data: Record<string, unknown>): string | undefined {
-  for (const [key, rule] of Object.entries(RECORD_RULES)) {
+  for (const [key, fits] of RECORD_CHECKS) {
     const list = data[key];
     // The store replaces an optional list that is not a list with an empty one.
     if (!Array.isArray(list) && OPTIONAL_LISTS.has(key)) continue;
-    if (!Array.isArray(list) || !list.every((record) => recordFits(record, rule)))
-      return SHAPE_MSG.badRecords(key);
+    if (!Array.isArray(list) || !list.every(fits)) return SHAPE_MSG.badRecords(key);
   }
   const settings = data.settings;
   if (isObject(settings) && settings.autoBackup !== undefined && !isObject(settings.autoBackup)) {
@@ -167,9 +181,9 @@ export class ShapeCheck {
 
   see(key: string, records: readonly unknown[]): void {
     if (!Object.hasOwn(RECORD_RULES, key)) return;
-    const rule = RECORD_RULES[key]!;
+    const fits = RECORD_CHECKS.get(key)!;
     for (const record of records) {
-      if (!recordFits(record, rule)) this.bad.add(key);
+      if (!fits(record)) this.bad.add(key);
       else if (key === 'users' && record.role === 'ADMIN' && record.active === true) this.admin = true;
     }
   }
