@@ -352,6 +352,8 @@ export function adoptDocument(
 export function releaseDocument(): void {
   held = undefined;
   forgetSerializedText();
+  // The indexes a save extends hold the old lists, and through them every record of the old document.
+  keepIndexesOf([]);
 }
 
 /**
