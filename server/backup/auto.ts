@@ -18,6 +18,7 @@ import { MSG } from './messages.js';
 import type { ChecksumBeside } from './stableHash.js';
 import { recordShapeError, SHAPE_MSG } from './shape.js';
 import { type BackupBeside, createBackupBeside, piecesBeside } from './restore.js';
+import { collectSoon } from '../memory.js';
 import { Database } from '../db/store.js';
 
 const AUTO_PREFIX = 'velko-backup-';
@@ -299,6 +300,7 @@ export function autoBackupPeriodMs(intervalHours: number): number {
 
 function runScheduledBackup(folder: string, keep: number): void {
   const result = createAutoBackup(folder, keep);
+  collectSoon();
   lastBackup = {
     success: result.success,
     ...(result.filePath !== undefined ? { filePath: result.filePath } : {}),

@@ -1,4 +1,5 @@
 import { Router, type Response } from 'express';
+import { collectNow, collectSoon } from '../memory.js';
 import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
 import type { AutoBackupSettings } from '../../contract/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
@@ -124,6 +125,12 @@ async function sendPieces(
 
 const SEND_BATCH_BYTES = 1024 * 1024;
 
+// A backup is sent as it is made: what it went through is given back once the answer has gone.
+backupRouter.use('/api/backup/create', (_req, res, next) => {
+  res.once('finish', collectSoon);
+  next();
+});
+
 backupRouter.post(
   '/api/backup/create',
   authMiddleware,
@@ -192,7 +199,10 @@ backupRouter.post(
     if (isRawBackup(req)) {
       const file = await receiveBackup(req, res);
       try {
-        res.json(validateFile(file));
+        const verdict = validateFile(file);
+        // Its copy of the whole file is given back before the answer: a restore usually follows.
+        collectNow();
+        res.json(verdict);
       } finally {
         forgetUpload(file);
       }
@@ -251,6 +261,7 @@ backupRouter.post(
           options,
         );
       }
+      collectNow();
       res.json({ success: true, safetyBackupPath: result.safetyBackupPath, migrated: result.migrated });
     },
     400,
@@ -283,6 +294,7 @@ backupRouter.post(
       },
       auditEntry(actor, 'BACKUP_CREATE', 'BACKUP', { details: MSG.auditAuto(filePath) }),
     );
+    collectNow();
     res.json({ success: true, filePath, validated: result.validated });
   }),
 );
