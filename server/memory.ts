@@ -2,8 +2,8 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 /**
- * A full collection of the runtime's memory, where the runtime lets the program ask for one. A backup, a
- * validation or a restore goes through a copy of the whole file and leaves hundreds of megabytes of it
+ * A full collection of the runtime's memory, where the runtime lets the program ask for one. A validation
+ * or an automatic backup goes through a copy of the whole file and leaves hundreds of megabytes of it
  * behind; the runtime collects such memory only when it next feels short of it, so until then the program
  * holds twice what it needs, and the next large operation starts from there. A collection asked for as
  * the operation ends (a pause of a fraction of a second, after seconds of work) gives it back at once.

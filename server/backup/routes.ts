@@ -1,5 +1,5 @@
 import { Router, type Response } from 'express';
-import { collectNow, collectSoon } from '../memory.js';
+import { collectNow } from '../memory.js';
 import { MAX_FREE_TEXT_CHARS } from '../../contract/limits.js';
 import type { AutoBackupSettings } from '../../contract/types.js';
 import { adminOnly, authMiddleware, currentUser } from '../auth/guards.js';
@@ -125,12 +125,6 @@ async function sendPieces(
 
 const SEND_BATCH_BYTES = 1024 * 1024;
 
-// A backup is sent as it is made: what it went through is given back once the answer has gone.
-backupRouter.use('/api/backup/create', (_req, res, next) => {
-  res.once('finish', collectSoon);
-  next();
-});
-
 backupRouter.post(
   '/api/backup/create',
   authMiddleware,
@@ -200,7 +194,9 @@ backupRouter.post(
       const file = await receiveBackup(req, res);
       try {
         const verdict = validateFile(file);
-        // Its copy of the whole file is given back before the answer: a restore usually follows.
+        // Its copy of the whole file (the stable text of every list) is given back before the answer: the
+        // restore that usually follows would otherwise start with two copies of the backup in memory. The
+        // operations that follow nothing are left to the runtime, whose own collection costs them less.
         collectNow();
         res.json(verdict);
       } finally {
@@ -261,7 +257,6 @@ backupRouter.post(
           options,
         );
       }
-      collectNow();
       res.json({ success: true, safetyBackupPath: result.safetyBackupPath, migrated: result.migrated });
     },
     400,
@@ -294,7 +289,6 @@ backupRouter.post(
       },
       auditEntry(actor, 'BACKUP_CREATE', 'BACKUP', { details: MSG.auditAuto(filePath) }),
     );
-    collectNow();
     res.json({ success: true, filePath, validated: result.validated });
   }),
 );
