@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AuditLogEntry } from '../../contract/types.js';
 import type { DatabaseDocument, NewAuditLogEntry } from '../db/types.js';
-import { uuidId } from '../db/ids.js';
-import { CURRENT_SCHEMA_VERSION, Database } from '../db/store.js';
+import { CURRENT_SCHEMA_VERSION, Database, auditRecord } from '../db/store.js';
 import { badRequest, serverFailure } from '../errors.js';
 import { clientText } from '../http/clientText.js';
 import { adoptDocument, releaseDocument } from '../db/file.js';
@@ -234,7 +232,7 @@ export function restoreBackupFile(file: string, options: RestoreOptions = {}): R
       try {
         let checked;
         try {
-          const entry = options.audit && auditRecordOf(options.audit(false));
+          const entry = options.audit && auditRecord(options.audit(false));
           checked = checkBackupFile(file, staging, true, undefined, entry);
           // The data is of this version but the envelope calls it older: its entry says otherwise.
           if (checked.audited && placedOf(checked.envelope, [], []).migrated)
@@ -351,20 +349,6 @@ function restoreStaged(stage: (dataFile: string) => Staged, options: RestoreOpti
   }
 
   return { safetyBackupPath: safetyPath, migrated: placed.migrated };
-}
-
-/** An audit entry as the store makes it in `Database.addAuditLog`: its id and moment, absent fields left out. */
-function auditRecordOf(entry: NewAuditLogEntry): AuditLogEntry {
-  return {
-    id: uuidId('aud_'),
-    timestamp: new Date().toISOString(),
-    userId: entry.userId,
-    userName: entry.userName,
-    action: entry.action,
-    entity: entry.entity,
-    ...(entry.entityId !== undefined ? { entityId: entry.entityId } : {}),
-    ...(entry.details !== undefined ? { details: entry.details } : {}),
-  };
 }
 
 /** The audit text of a restore. */

@@ -14,12 +14,10 @@ import { stableLeaf } from '../db/jsonWrite.js';
 import { keptPieces } from '../db/serialize.js';
 
 /**
- * The stable text of the records a piece of kept text holds (a '[' or ',' and then records as they stand
- * in a member list), without the list's brackets, as UTF-8 bytes. Plain JavaScript, as the workers run it;
- * the member names and their order are those of `stableLeaf`, and the tests hold the two to one checksum.
+ * `stableLeaf` in plain JavaScript, for the worker threads that make stable text: the member names and
+ * their order are those of `stableLeaf`, and the tests hold the two to one text.
  */
-export const WORKER_SOURCE = `
-const { parentPort } = require('node:worker_threads');
+export const STABLE_LEAF_SOURCE = `
 function memberNames(value, into) {
   if (typeof value !== 'object' || value === null) return;
   if (Array.isArray(value)) {
@@ -46,7 +44,16 @@ function stableLeaf(value) {
   if (names.has('__proto__')) return stableByHand(value);
   return JSON.stringify(value, [...names].sort());
 }
-parentPort.once('message', ({ control, hasher, flag }) => {
+`;
+
+/**
+ * The stable text of the records a piece of kept text holds (a '[' or ',' and then records as they stand
+ * in a member list), without the list's brackets, as UTF-8 bytes. Plain JavaScript, as the workers run it;
+ * the member names and their order are those of `stableLeaf`, and the tests hold the two to one checksum.
+ */
+export const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+${STABLE_LEAF_SOURCE}parentPort.once('message', ({ control, hasher, flag }) => {
   const wake = () => {
     Atomics.add(flag, 0, 1);
     Atomics.notify(flag, 0);

@@ -10,6 +10,7 @@
 import os from 'node:os';
 import { MessageChannel, type MessagePort, Worker, receiveMessageOnPort } from 'node:worker_threads';
 import { stableLeaf } from '../db/jsonWrite.js';
+import { STABLE_LEAF_SOURCE } from './stableHash.js';
 
 /** Bytes of records gathered into one piece of work for a worker. */
 const TASK_BYTES = 512 * 1024;
@@ -30,33 +31,7 @@ const WORKER_LIMITS = { maxYoungGenerationSizeMb: 4 };
  */
 export const RUNS_WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
-function memberNames(value, into) {
-  if (typeof value !== 'object' || value === null) return;
-  if (Array.isArray(value)) {
-    for (const element of value) memberNames(element, into);
-    return;
-  }
-  for (const key of Object.keys(value)) {
-    into.add(key);
-    memberNames(value[key], into);
-  }
-}
-function stableByHand(value) {
-  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null';
-  if (Array.isArray(value)) return '[' + value.map(stableByHand).join(',') + ']';
-  const members = Object.keys(value)
-    .sort()
-    .filter((key) => value[key] !== undefined)
-    .map((key) => JSON.stringify(key) + ':' + stableByHand(value[key]));
-  return '{' + members.join(',') + '}';
-}
-function stableLeaf(value) {
-  const names = new Set();
-  memberNames(value, names);
-  if (names.has('__proto__')) return stableByHand(value);
-  return JSON.stringify(value, [...names].sort());
-}
-const COMMA = Buffer.from(',');
+${STABLE_LEAF_SOURCE}const COMMA = Buffer.from(',');
 parentPort.once('message', ({ control, answers, flag }) => {
   const wake = () => {
     Atomics.add(flag, 0, 1);

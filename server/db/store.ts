@@ -99,8 +99,11 @@ function stamped<T extends { updatedAt: string }>(record: T): T {
   return { ...record, updatedAt: now() };
 }
 
-/** The audit entry as the store keeps it: its id and moment made here, absent fields left out. */
-function auditRecord(entry: NewAuditLogEntry): AuditLogEntry {
+/**
+ * The audit entry as the store keeps it: its id and moment made here, absent fields left out. A restore
+ * writes its own entry with the restored document through this too.
+ */
+export function auditRecord(entry: NewAuditLogEntry): AuditLogEntry {
   return {
     id: uuidId('aud_'),
     timestamp: now(),
